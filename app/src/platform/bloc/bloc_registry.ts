@@ -1,7 +1,9 @@
 import type { StateHolder } from './bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holders are looked up by their class
-export type HolderClass<T extends StateHolder<unknown>> = abstract new (...args: any[]) => T;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a holder of any state type; state types are invariant
+export type AnyHolder = StateHolder<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holders are looked up by their class, whatever it takes
+export type HolderClass<T extends AnyHolder> = abstract new (...args: any[]) => T;
 type Factory<T> = () => T;
 
 /**
@@ -9,15 +11,15 @@ type Factory<T> = () => T;
  * run, so its state and caches survive leaving and re-entering a screen.
  */
 export class BlocRegistry {
-  #factories = new Map<unknown, Factory<StateHolder<unknown>>>();
-  #instances = new Map<unknown, StateHolder<unknown>>();
+  #factories = new Map<unknown, Factory<AnyHolder>>();
+  #instances = new Map<unknown, AnyHolder>();
 
-  register<T extends StateHolder<unknown>>(holderClass: HolderClass<T>, factory: Factory<T>): this {
+  register<T extends AnyHolder>(holderClass: HolderClass<T>, factory: Factory<T>): this {
     this.#factories.set(holderClass, factory);
     return this;
   }
 
-  read<T extends StateHolder<unknown>>(holderClass: HolderClass<T>): T {
+  read<T extends AnyHolder>(holderClass: HolderClass<T>): T {
     let instance = this.#instances.get(holderClass);
     if (!instance) {
       const factory = this.#factories.get(holderClass);
@@ -29,7 +31,7 @@ export class BlocRegistry {
   }
 
   /** The holder if it has been created, without creating it. */
-  peek<T extends StateHolder<unknown>>(holderClass: HolderClass<T>): T | undefined {
+  peek<T extends AnyHolder>(holderClass: HolderClass<T>): T | undefined {
     return this.#instances.get(holderClass) as T | undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { StateHolder } from './bloc';
-import type { BlocRegistry, HolderClass } from './bloc_registry';
+import type { AnyHolder, BlocRegistry, HolderClass } from './bloc_registry';
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
 
@@ -21,7 +21,7 @@ export function useBlocRegistry(): BlocRegistry {
 }
 
 /** The app-wide holder of the given class, created on first use. */
-export function useBloc<T extends StateHolder<unknown>>(holderClass: HolderClass<T>): T {
+export function useBloc<T extends AnyHolder>(holderClass: HolderClass<T>): T {
   return useBlocRegistry().read(holderClass);
 }
 

@@ -1,5 +1,4 @@
-import type { BlocRegistry, HolderClass } from '../bloc/bloc_registry';
-import type { StateHolder } from '../bloc/bloc';
+import type { AnyHolder, BlocRegistry, HolderClass } from '../bloc/bloc_registry';
 import type { NavigatorController } from './navigator';
 
 /**
@@ -13,7 +12,7 @@ export interface ScreenContext {
   readonly routeId?: number;
   /** True while the screen (or, for the root context, the navigator) is mounted. */
   readonly mounted: boolean;
-  read<T extends StateHolder<unknown>>(holderClass: HolderClass<T>): T;
+  read<T extends AnyHolder>(holderClass: HolderClass<T>): T;
 }
 
 /** The root navigator key: the app root fills it in, `Getters.navKey` / `Getters.getContext` read it. */
