@@ -1,0 +1,117 @@
+// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships.
+//
+//   node scripts/artwork/render.mjs            render every target
+//   node scripts/artwork/render.mjs login fav  render the targets whose output path contains a word
+//
+// Each source's viewBox is the picture's logical size; the PNG is that size times `scale`, with a
+// transparent background. Texts in the sources use the family "Roboto" at weight 400, 500 or 700, which
+// this page loads from the self-hosted font package, so the result does not depend on system fonts.
+// Debian's Chromium draws the pictures; no browser is downloaded.
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const src = (p) => join(here, 'src', p);
+const out = (p) => join(root, 'app/public', p);
+
+/** [source, output, logical width, logical height, scale] */
+const targets = [
+  // Illustrations of the account and information screens.
+  ['images/login_image.svg', 'assets/images/login_image.png', 360, 240, 2],
+  ['images/forgot_pass_image.svg', 'assets/images/forgot_pass_image.png', 300, 225, 2],
+  ['images/set_pass_image.svg', 'assets/images/set_pass_image.png', 300, 225, 2],
+  ['images/terms_condition_image.svg', 'assets/images/terms_condition_image.png', 300, 225, 2],
+  ['images/referral_screen_image.svg', 'assets/images/referral_screen_image.png', 300, 225, 2],
+  ['images/fav_post.svg', 'assets/images/fav_post.png', 160, 160, 3],
+  ['images/calender_image.svg', 'assets/images/calender_image.png', 96, 96, 3],
+  ['images/image_not_found.svg', 'assets/images/image_not_found.png', 200, 200, 2],
+  // Shown cropped to a circle in the user bar, so the flag is laid out for a square.
+  ['images/australia.svg', 'assets/images/australia.png', 150, 150, 2],
+  // Scaled to cover a box 55 % of the screen high and the screen wide: the mark sits well inside.
+  ['images/kestrel_splash_screen.svg', 'assets/images/kestrel_splash_screen.png', 400, 480, 3],
+  // Raster icons.
+  ['icons/subscribe.svg', 'assets/icons/subscribe.png', 64, 64, 3],
+  ['icons/back.svg', 'assets/icons/back.png', 40, 20, 3],
+  ['icons/google_icon.svg', 'assets/icons/google_icon.png', 32, 32, 3],
+  ['icons/email_logo_icon.svg', 'assets/icons/email_logo_icon.png', 32, 32, 3],
+  ['bottom_bar_icons/home.svg', 'assets/bottom_bar_icons/home.png', 32, 32, 3],
+  ['bottom_bar_icons/fill_home.svg', 'assets/bottom_bar_icons/fill_home.png', 32, 32, 3],
+  ['bottom_bar_icons/unseleted_news.svg', 'assets/bottom_bar_icons/unseleted_news.png', 32, 32, 3],
+  ['bottom_bar_icons/seletected_news.svg', 'assets/bottom_bar_icons/seletected_news.png', 32, 32, 3],
+  ['bottom_bar_icons/serivce.svg', 'assets/bottom_bar_icons/serivce.png', 32, 32, 3],
+  ['bottom_bar_icons/selelet_serivce.svg', 'assets/bottom_bar_icons/selelet_serivce.png', 32, 32, 3],
+  // Installable web app.
+  ['app_icons/icon.svg', 'icons/icon-192.png', 192, 192, 1],
+  ['app_icons/icon.svg', 'icons/icon-512.png', 512, 512, 1],
+  ['app_icons/icon_maskable.svg', 'icons/icon-maskable-512.png', 512, 512, 1],
+];
+
+/** SVG sources that ship as they are. */
+const copies = [['app_icons/icon.svg', 'favicon.svg']];
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+async function fontFaces() {
+  const dir = join(root, 'node_modules/@fontsource/roboto/files');
+  const faces = [];
+  for (const weight of [400, 500, 700]) {
+    const file = join(dir, `roboto-latin-${weight}-normal.woff2`);
+    const data = (await readFile(file)).toString('base64');
+    faces.push(
+      `@font-face{font-family:'Roboto';font-weight:${weight};font-style:normal;` +
+        `src:url(data:font/woff2;base64,${data}) format('woff2');}`,
+    );
+  }
+  return faces.join('\n');
+}
+
+function page(svg, faces) {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${faces}
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`;
+}
+
+async function main() {
+  const words = process.argv.slice(2);
+  const chosen = targets.filter(([, o]) => words.length === 0 || words.some((w) => o.includes(w)));
+  if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath}`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const faces = await fontFaces();
+    for (const [source, output, width, height, scale] of chosen) {
+      const svg = await readFile(src(source), 'utf8');
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+      const tab = await context.newPage();
+      await tab.setContent(page(svg, faces), { waitUntil: 'load' });
+      // The page runs in the browser, where the fonts load asynchronously.
+      await tab.evaluate(() => globalThis.document.fonts.ready.then(() => true));
+      await mkdir(dirname(out(output)), { recursive: true });
+      await tab.screenshot({ path: out(output), omitBackground: true });
+      await context.close();
+      console.log(`${output}  ${width * scale}x${height * scale}`);
+    }
+  } finally {
+    await browser.close();
+  }
+  for (const [source, output] of copies) {
+    if (words.length > 0 && !words.some((w) => output.includes(w))) continue;
+    await copyFile(src(source), out(output));
+    console.log(`${output}  (copied)`);
+  }
+}
+
+await main();
