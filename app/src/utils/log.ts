@@ -8,6 +8,7 @@ const SECRET_KEYS = new Set([
   'password_confirmation',
   'code',
   'email_token',
+  'reset_token',
   'token',
   'id_token',
   'authorization',
@@ -42,16 +43,18 @@ export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unkno
   return out;
 }
 
+// A secret key in JSON text, followed by its text or number value.
+const SECRET_IN_JSON = new RegExp(
+  `("(?:${[...SECRET_KEYS].join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
+  'gi',
+);
+
 function maskText(text: string): string {
-  return text
-    .replace(/(Bearer\s+)[^\s"',}]+/gi, `$1${MASK}`)
-    .replace(
-      /("(?:password|current_password|password_confirmation|code|email_token|token|id_token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-      `$1"${MASK}"`,
-    );
+  return text.replace(/(Bearer\s+)[^\s"',}]+/gi, `$1${MASK}`).replace(SECRET_IN_JSON, `$1"${MASK}"`);
 }
 
-function show(value: unknown): string {
+/** The text of `value` as a log line shows it, secrets masked. */
+export function maskedText(value: unknown): string {
   const masked = maskSecrets(value);
   if (typeof masked === 'string') return masked;
   try {
@@ -71,17 +74,17 @@ export const logSink = {
 
 /** Green line: "() " + fun + "=> " + message. */
 export function printLog(message: unknown, { fun = '' }: { fun?: string } = {}): void {
-  logSink.write(`\u001b[32m() ${fun}=> ${show(message)}\u001b[0m`);
+  logSink.write(`\u001b[32m() ${fun}=> ${maskedText(message)}\u001b[0m`);
 }
 
 /** Red line: label + " ::==> " + value (the state-holder log). */
 export function blocLog(label: string, value: unknown): void {
-  logSink.write(`\u001b[31m${label} ::==> ${show(value)}\u001b[0m`);
+  logSink.write(`\u001b[31m${label} ::==> ${maskedText(value)}\u001b[0m`);
 }
 
 /** Red line: label + " ::==> " + the value's text (the function log). */
 export function functionLog(label: string, value: unknown): void {
   logSink.write(
-    `\u001b[31m${label} ::==> ${show(value instanceof Error ? (value.stack ?? String(value)) : value)}\u001b[0m`,
+    `\u001b[31m${label} ::==> ${maskedText(value instanceof Error ? (value.stack ?? String(value)) : value)}\u001b[0m`,
   );
 }
