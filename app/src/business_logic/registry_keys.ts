@@ -1,0 +1,13 @@
+import type { NavigatorKey } from '../platform/navigation/context';
+import { RegistryKey } from '../platform/registry/service_registry';
+import type { HttpService } from './http_service/http_service';
+import type { LocalStorage } from './local_storage/local_storage';
+
+/** The root navigator key, registered by `main` as a singleton. */
+export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
+
+/** The session store, registered once its box is open. */
+export const LocalStorageKey = new RegistryKey<LocalStorage>('LocalStorage');
+
+/** The one HTTP service, a lazy singleton. */
+export const HttpServiceKey = new RegistryKey<HttpService>('HttpService');
