@@ -1,0 +1,74 @@
+import { blocLog, printLog } from '../../utils/log';
+import {
+  AuthenticationException,
+  ConnectingTimedOut,
+  PlatformException,
+  SocketException,
+  SomeWentWrongException,
+} from '../http_service/exceptions';
+import type { HttpReply } from '../http_service/http_service';
+
+/**
+ * The result of every repository operation: status 200 with the parsed payload, or status 500 with the text for
+ * the user and `response` false.
+ */
+export class ResponseWrapper<T = unknown> {
+  readonly status: number;
+  readonly message: string | undefined;
+  readonly response: T | false;
+
+  constructor({ status, message, response }: { status: number; message?: string; response: T | false }) {
+    this.status = status;
+    this.message = message;
+    this.response = response;
+  }
+
+  toJson(): { status: number; message: string | null; response: T | false } {
+    return { status: this.status, message: this.message ?? null, response: this.response };
+  }
+}
+
+export function getSuccessResponseWrapper<T>(payload: T): ResponseWrapper<T> {
+  return new ResponseWrapper({ status: 200, response: payload });
+}
+
+export function getFailedResponseWrapper<T = never>(message?: string): ResponseWrapper<T> {
+  return new ResponseWrapper<T>({ status: 500, message, response: false });
+}
+
+export const connectionTimeoutText = 'Connection Timeout, Please Try Again';
+
+/** The one text shown to the user for any error; `label` names the operation and appears only in the log. */
+export function exceptionHandler(error: unknown, label: string): string {
+  if (error instanceof AuthenticationException) {
+    return logged(`AuthenticationException in =>${label}`, String(error));
+  }
+  if (error instanceof SomeWentWrongException) {
+    return logged(`SomeWentWrongException in ==>${label}`, String(error));
+  }
+  if (error instanceof PlatformException) {
+    return logged(`PlatformException in ==>${label}`, error.message !== '' ? error.message : String(error));
+  }
+  if (error instanceof ConnectingTimedOut) {
+    return logged(`ConnectingTimedOut in ==>${label}`, String(error));
+  }
+  if (error instanceof SocketException) {
+    return logged(`SocketException in ==>${label}`, error.message);
+  }
+  const text = String(error);
+  if (text.toLowerCase().includes('socketexception')) {
+    return logged(`SocketException ==>${label}`, connectionTimeoutText);
+  }
+  printLog('Unknown Exception ');
+  return logged(label, text);
+}
+
+function logged(label: string, text: string): string {
+  blocLog(label, text);
+  return text;
+}
+
+/** The reply body, JSON-decoded first when it arrived as text (a text that is not JSON throws a SyntaxError). */
+export function responseChecker(reply: Pick<HttpReply, 'data'>): unknown {
+  return typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : reply.data;
+}

@@ -1,0 +1,2 @@
+/** The service base URL baked into the build by vite's `define`; '' when the build was given none. */
+declare const __KESTREL_BASE_URL__: string;
