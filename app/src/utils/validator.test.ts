@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { emailValidation } from './helpers';
+import { Validator } from './validator';
+
+const validator = Validator.instance;
+const strong = 'abcde1~x'; // 8 characters, a digit and a listed symbol
+
+beforeEach(() => {
+  validator.errorKey = '';
+});
+
+describe('emailValidation', () => {
+  it.each([
+    ['ann@example.com', true],
+    ['ann.lee@mail.example.mn', true],
+    ['"ann lee"@example.com', true],
+    ['ann@[192.168.0.1]', true],
+    ['ann-b@my-host.co', true],
+    ['ann', false],
+    ['@', false],
+    ['ann@localhost', false],
+    ['ann@example.c', false],
+    ['ann@example.c0m', false],
+    ['ann..lee@example.com', false],
+    ['.ann@example.com', false],
+    ['ann lee@example.com', false],
+    ['ann@[192.168.0]', false],
+    [' ann@example.com', false],
+    ['ann@example.com\nx', false],
+  ])('%j → %s', (email, valid) => {
+    expect(emailValidation(email)).toBe(valid);
+  });
+});
+
+describe('checkPassword (true means weak)', () => {
+  it.each<[string, boolean]>([
+    ['abcde1~x', false],
+    ['abcde12x', true], // no listed symbol
+    ['abcdef~x', true], // no digit
+    ['ab1~xyz', true], // 7 characters
+    ['   ab1~xyz   ', true], // 7 characters between blanks
+    ['ab1 ~xyz', false], // inner blanks count
+    ['12345678!', false], // letters are not checked
+    ...['!', '@', '#', '$', '&', '*', '~'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, false]),
+    ...['%', '^', '?', '-', '_'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, true]),
+    ['abcdef١~', true], // only ASCII digits count
+  ])('%j → %s', (password, weak) => {
+    expect(validator.checkPassword(password)).toBe(weak);
+  });
+});
+
+describe('logInValidator', () => {
+  it.each([
+    ['', '', 'pleaseEnterEmail'],
+    ['ann', 'x', 'pleaseEnterValidEmail'],
+    ['ann@example.com', '', 'pleaseEnterPassword'],
+  ])('(%j, %j) fails with %s', (email, password, key) => {
+    expect(validator.logInValidator(email, password)).toBe(false);
+    expect(validator.errorKey).toBe(key);
+  });
+
+  it('accepts a one-character password and leaves the last key as it was', () => {
+    validator.errorKey = 'pleaseEnterPassword';
+    expect(validator.logInValidator('ann@example.com', 'x')).toBe(true);
+    expect(validator.errorKey).toBe('pleaseEnterPassword');
+  });
+});
+
+describe('emailValidator', () => {
+  it('fails on an empty or invalid e-mail, and empties the key when it passes', () => {
+    expect(validator.emailValidator('')).toBe(false);
+    expect(validator.errorKey).toBe('pleaseEnterEmail');
+    expect(validator.emailValidator('ann@host')).toBe(false);
+    expect(validator.errorKey).toBe('pleaseEnterValidEmail');
+    expect(validator.emailValidator('ann@example.com')).toBe(true);
+    expect(validator.errorKey).toBe('');
+  });
+});
+
+describe('signUpValidator (confirm, email, name, password, phone)', () => {
+  const ok = { confirm: strong, email: 'ann@example.com', name: 'Ann', password: strong, phone: '99112233' };
+  it.each([
+    [{ email: '', phone: '' }, 'pleaseEnterEmail'],
+    [{ email: 'ann@', phone: '' }, 'pleaseEnterValidEmail'],
+    [{ phone: '', name: '' }, 'pleaseEnterPhoneNumber'],
+    [{ phone: '1234567', name: '' }, 'pleaseEnterValidPhoneNumber'],
+    [{ phone: '1234567890123', name: '' }, 'pleaseEnterValidPhoneNumber'],
+    [{ name: '', password: '' }, 'pleaseEnterFullName'],
+    [{ password: '', confirm: '' }, 'pleaseEnterPassword'],
+    [{ password: 'abcdefg1', confirm: '' }, 'passwordValidation'],
+    [{ confirm: '' }, 'confirmPasswordIsRequired'],
+    [{ confirm: `${strong} ` }, 'confirmPasswordIsNotMatched'],
+    [{ confirm: strong.toUpperCase() }, 'confirmPasswordIsNotMatched'],
+  ])('%j fails with %s (the first problem in order)', (changes, key) => {
+    const form = { ...ok, ...changes };
+    expect(validator.signUpValidator(form.confirm, form.email, form.name, form.password, form.phone)).toBe(
+      false,
+    );
+    expect(validator.errorKey).toBe(key);
+  });
+
+  it.each(['12345678', '123456789012', 'abcdefgh'])(
+    'passes with the phone %j (any 8 to 12 characters)',
+    (phone) => {
+      expect(validator.signUpValidator(ok.confirm, ok.email, ok.name, ok.password, phone)).toBe(true);
+    },
+  );
+});
+
+describe('resetPassValidator (confirm, password)', () => {
+  it.each([
+    ['', '', 'pleaseEnterPassword'],
+    ['', 'abcdefg~', 'passwordValidation'],
+    ['', strong, 'confirmPasswordIsRequired'],
+    ['abcde1~y', strong, 'confirmPasswordIsNotMatched'],
+  ])('(%j, %j) fails with %s', (confirm, password, key) => {
+    expect(validator.resetPassValidator(confirm, password)).toBe(false);
+    expect(validator.errorKey).toBe(key);
+  });
+
+  it('passes with equal strong passwords', () => {
+    expect(validator.resetPassValidator(strong, strong)).toBe(true);
+  });
+});
+
+describe('editProfileValidator (name, phone)', () => {
+  it.each([
+    ['', '', 'pleaseEnterFullName'],
+    ['Ann', '', 'pleaseEnterPhoneNumber'],
+    ['Ann', '1234567', 'pleaseEnterValidPhoneNumber'],
+    ['Ann', '1234567890123', 'pleaseEnterValidPhoneNumber'],
+  ])('(%j, %j) fails with %s', (name, phone, key) => {
+    expect(validator.editProfileValidator(name, phone)).toBe(false);
+    expect(validator.errorKey).toBe(key);
+  });
+
+  it.each(['12345678', '123456789012'])('passes with a phone of %j', (phone) => {
+    expect(validator.editProfileValidator('Ann', phone)).toBe(true);
+  });
+});

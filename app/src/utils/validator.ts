@@ -1,0 +1,87 @@
+import { emailValidation } from './helpers';
+
+const passwordSymbols = /[!@#$&*~]/;
+const decimalDigit = /[0-9]/;
+
+/**
+ * The checks of the account forms. Each returns true when the form may be sent; otherwise false, leaving in
+ * `errorKey` the translation key of the first problem found. A passing check leaves `errorKey` as it was, except
+ * `emailValidator`, which empties it. Texts are checked as given; "empty" means length 0.
+ */
+export class Validator {
+  static readonly instance = new Validator();
+
+  /** The translation key of the last problem found. */
+  errorKey = '';
+
+  private constructor() {}
+
+  /** True when the password is weak: under 8 characters once trimmed, or no digit, or none of ! @ # $ & * ~. */
+  checkPassword(password: string): boolean {
+    return password.trim().length < 8 || !decimalDigit.test(password) || !passwordSymbols.test(password);
+  }
+
+  /** Sign-in does not apply the strength rule. */
+  logInValidator(email: string, password: string): boolean {
+    return this.#passes(
+      this.#emailProblem(email) ?? (password.length === 0 ? 'pleaseEnterPassword' : undefined),
+    );
+  }
+
+  emailValidator(email: string): boolean {
+    const passes = this.#passes(this.#emailProblem(email));
+    if (passes) this.errorKey = '';
+    return passes;
+  }
+
+  signUpValidator(
+    confirmPassword: string,
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+  ): boolean {
+    return this.#passes(
+      this.#emailProblem(email) ??
+        this.#phoneProblem(phone) ??
+        (fullName.length === 0 ? 'pleaseEnterFullName' : undefined) ??
+        this.#newPasswordProblem(confirmPassword, password),
+    );
+  }
+
+  resetPassValidator(confirmPassword: string, password: string): boolean {
+    return this.#passes(this.#newPasswordProblem(confirmPassword, password));
+  }
+
+  editProfileValidator(fullName: string, phone: string): boolean {
+    return this.#passes(
+      (fullName.length === 0 ? 'pleaseEnterFullName' : undefined) ?? this.#phoneProblem(phone),
+    );
+  }
+
+  #passes(problem: string | undefined): boolean {
+    if (problem === undefined) return true;
+    this.errorKey = problem;
+    return false;
+  }
+
+  #emailProblem(email: string): string | undefined {
+    if (email.length === 0) return 'pleaseEnterEmail';
+    if (!emailValidation(email)) return 'pleaseEnterValidEmail';
+    return undefined;
+  }
+
+  #phoneProblem(phone: string): string | undefined {
+    if (phone.length === 0) return 'pleaseEnterPhoneNumber';
+    if (phone.length < 8 || phone.length > 12) return 'pleaseEnterValidPhoneNumber';
+    return undefined;
+  }
+
+  #newPasswordProblem(confirmPassword: string, password: string): string | undefined {
+    if (password.length === 0) return 'pleaseEnterPassword';
+    if (this.checkPassword(password)) return 'passwordValidation';
+    if (confirmPassword.length === 0) return 'confirmPasswordIsRequired';
+    if (confirmPassword !== password) return 'confirmPasswordIsNotMatched';
+    return undefined;
+  }
+}
