@@ -1,0 +1,76 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const screenshotDir = join(here, 'screenshots');
+
+function table(code: 'en' | 'mn'): Record<string, string> {
+  return JSON.parse(
+    readFileSync(join(here, '..', 'public', 'assets', 'translations', `${code}.json`), 'utf8'),
+  );
+}
+const tables = { en: table('en'), mn: table('mn') };
+
+/** The text the app shows for a translation key, in Mongolian unless another language is asked for. */
+export function t(key: string, code: 'en' | 'mn' = 'mn'): string {
+  return tables[code][key] ?? key;
+}
+
+/** Saves a screenshot of what the page shows now, named after the journey and the screen. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The number of routes on the navigator's stack (pages and dialogs). */
+export function routeCount(page: Page): Promise<number> {
+  return page.locator('.kestrel-navigator > .kestrel-route').count();
+}
+
+/**
+ * Stores a signed-in user in the app's session box (IndexedDB in a browser), as a sign-in would, so a
+ * journey can start signed in. The page must be on the app's origin.
+ */
+export async function storeSignedInUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kestrel_box_userData', 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('entries')) open.result.createObjectStore('entries');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(record, 'userData');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    user,
+  );
+}
+
+/** Empties the app's stores on this origin, so the next load is a first start. */
+export async function clearAppStorage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise<void>((resolve) => {
+            if (!db.name) return resolve();
+            const del = indexedDB.deleteDatabase(db.name);
+            del.onsuccess = del.onerror = del.onblocked = () => resolve();
+          }),
+      ),
+    );
+  });
+}

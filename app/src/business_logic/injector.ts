@@ -1,0 +1,23 @@
+import { serviceRegistry } from '../platform/registry/service_registry';
+import { HttpService } from './http_service/http_service';
+import { HiveStorageImp } from './local_storage/local_storage';
+import { AuthRepoKey, GeneralRepoKey, HttpServiceKey, LocalStorageKey } from './registry_keys';
+import { AuthRepoImp } from './repos/auth_repo';
+import { GeneralRepoImpl } from './repos/general_repo';
+
+/** Fills the service registry once the session store is open, then hands over to the UI. */
+export const AppInjector = {
+  async init(onReady: () => void): Promise<void> {
+    await AppInjector._initDependencies();
+    onReady();
+  },
+
+  async _initDependencies(): Promise<void> {
+    await serviceRegistry.allReady();
+    const storage = await HiveStorageImp.init();
+    serviceRegistry.registerLazySingleton(LocalStorageKey, () => storage);
+    serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
+    serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
+    serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());
+  },
+};

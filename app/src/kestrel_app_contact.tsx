@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isSignedIn } from './business_logic/local_storage/local_storage';
+import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
+import { ListenConnection } from './business_logic/blocs/network_bloc/network_event';
+import {
+  NetworkError,
+  NetworkLoaded,
+  type NetworkState,
+} from './business_logic/blocs/network_bloc/network_state';
+import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
+import { AppBlocProvider, createAppBlocs } from './app_bloc_provider';
+import { useBlocListener } from './platform/bloc/react';
+import { connectivity } from './platform/connectivity';
+import { NavigatorController } from './platform/navigation/navigator';
+import { NavigatorHost } from './platform/navigation/navigator_host';
+import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { Getters } from './utils/all_getter';
+import { ToastHost } from './utils/custom_toast';
+import { NoConnectionDialog } from './utils/no_internet_connection_dialog';
+import './kestrel_app_contact.css';
+
+const cachedPictures = [
+  'assets/images/forgot_pass_image.png',
+  'assets/images/set_pass_image.png',
+  'assets/images/login_image.png',
+];
+
+/** Starts loading the pictures of the sign-in, forgot-password and new-password screens into the cache. */
+export const AppImagesInitialize = {
+  assetsImagesInitialize(): void {
+    for (const src of cachedPictures) {
+      const image = new Image();
+      image.src = src;
+    }
+  },
+};
+
+/**
+ * The root screen: the overlay host, the connectivity watcher with its no-connection card, the app-wide
+ * state holders and the navigator. `screen` is the first screen chosen before the UI ran; a stored,
+ * signed-in user always starts on the splash screen instead.
+ */
+export function KestrelAppContact({ screen }: { screen: ReactNode }) {
+  const [networkBloc] = useState(() => {
+    const bloc = new NetworkBloc(connectivity);
+    bloc.add(new ListenConnection());
+    return bloc;
+  });
+  const [blocs] = useState(() => createAppBlocs(networkBloc));
+  const [navigator] = useState(() => {
+    const controller = new NavigatorController();
+    const home = isSignedIn(Getters.getLoginUser) ? <SplashScreen /> : screen;
+    void controller.push(home, { name: 'home' });
+    return controller;
+  });
+  const card = useRef<OverlayHandle | null>(null);
+
+  useEffect(() => {
+    AppImagesInitialize.assetsImagesInitialize();
+    return () => DeepLinkHandler.instance.closeStream();
+  }, []);
+
+  const networkListener = (state: NetworkState) => {
+    if (state instanceof NetworkLoaded) {
+      card.current?.dismiss();
+      card.current = null;
+    } else if (state instanceof NetworkError && !card.current) {
+      card.current = showOverlayNotification(<NoConnectionDialog networkBloc={networkBloc} />);
+    }
+  };
+  useBlocListener(networkBloc, networkListener);
+
+  return (
+    <div id="kestrel-root" className="kestrel-root">
+      <AppBlocProvider registry={blocs}>
+        <NavigatorHost navigator={navigator} navKey={Getters.navKey} />
+        <ToastHost />
+        <OverlayHost />
+      </AppBlocProvider>
+    </div>
+  );
+}

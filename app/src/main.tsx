@@ -1,0 +1,52 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { AppInjector } from './business_logic/injector';
+import { NavKeyKey } from './business_logic/registry_keys';
+import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
+import { findInitialRoute, naviagateScreen } from './initial_route';
+import { KestrelAppContact } from './kestrel_app_contact';
+import { appLinks } from './platform/app_links';
+import { setCrashCollectionEnabled } from './platform/crash/crash_reporting';
+import { i18next, initLocalization } from './platform/localization/localization';
+import { NavigatorKey } from './platform/navigation/context';
+import { setPreferredOrientations } from './platform/orientation/orientation';
+import { pushMessaging } from './platform/push';
+import { serviceRegistry } from './platform/registry/service_registry';
+
+/** Starts the UI with the localization wrapper around the root screen; called once, at the end of start-up. */
+function restartApp(screen: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <I18nextProvider i18n={i18next}>
+      <KestrelAppContact screen={screen} />
+    </I18nextProvider>,
+  );
+}
+
+/** The start-up sequence: every step waits for the previous one, and nothing is shown before the last. */
+async function main(): Promise<void> {
+  await initLocalization();
+  await setPreferredOrientations('portraitUp');
+  await pushMessaging.initialize();
+  setCrashCollectionEnabled(true);
+  const navKey = new NavigatorKey();
+  serviceRegistry.registerSingleton(NavKeyKey, navKey);
+  await DeepLinkHandler.instance.initDeepLinks(appLinks, {
+    naviagateScreen,
+    replaceTop(screen) {
+      const context = navKey.currentContext;
+      if (!context) return false;
+      context.navigator.replaceTop(screen);
+      return true;
+    },
+  });
+  const initialScreen = await findInitialRoute();
+  await AppInjector.init(() => restartApp(initialScreen));
+}
+
+void main();

@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
+import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
+import { useBloc, useBlocState } from '../../platform/bloc/react';
+import { tr } from '../../platform/localization/localization';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { fresh } from './dashboard_actions';
+import './dashboard.css';
+
+const items = [
+  {
+    label: 'info',
+    selected: 'assets/bottom_bar_icons/fill_home.png',
+    unselected: 'assets/bottom_bar_icons/home.png',
+    height: 'calc(100cqw / 14)',
+  },
+  {
+    label: 'news',
+    selected: 'assets/bottom_bar_icons/seletected_news.png',
+    unselected: 'assets/bottom_bar_icons/unseleted_news.png',
+    height: 'calc(100cqw / 14)',
+  },
+  {
+    label: 'opportunity',
+    selected: 'assets/bottom_bar_icons/selelet_serivce.png',
+    unselected: 'assets/bottom_bar_icons/serivce.png',
+    height: 'calc(100cqw / 16)',
+  },
+] as const;
+
+/** The fixed bar of the three tabs. */
+export function BottomBar() {
+  const context = useScreenContext();
+  const bloc = useBloc(DashboardBottomBarBloc);
+  const state = useBlocState(bloc);
+  // While the state is of another kind the bar keeps its last selection (Info at first).
+  const lastSelected = useRef(0);
+  if (state instanceof DashboardBottomBarLoaded) lastSelected.current = state.tabIndex;
+  const selected = lastSelected.current;
+
+  const onTap = (index: number) => {
+    bloc.add(new GetDashboardBottomBarWidget(index));
+    if (index === 0 || index === 1) void fresh(context);
+  };
+
+  return (
+    <nav className="bottom-bar" role="tablist" aria-label={tr('dashboard')}>
+      {items.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className={`bottom-bar-item${isSelected ? ' selected' : ''}`}
+            onClick={() => onTap(index)}
+          >
+            <img src={isSelected ? item.selected : item.unselected} alt="" style={{ height: item.height }} />
+            <span>{tr(item.label)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

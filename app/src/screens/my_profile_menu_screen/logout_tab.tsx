@@ -1,0 +1,71 @@
+import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
+import { OnLogout } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
+import { LogoutLoading } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
+import { useBloc, useBlocState } from '../../platform/bloc/react';
+import { tr } from '../../platform/localization/localization';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { Getters } from '../../utils/all_getter';
+import { AppText } from '../../utils/app_text';
+import { showCustomDialog } from '../../utils/custom_dialogs';
+import { customLoader } from '../../utils/custom_loader';
+import { back, pushRemoveUtil } from '../../utils/helpers';
+import { LoginScreen } from '../auth_view/login_screen';
+import './my_profile_menu_screen.css';
+
+const purple = '#845EC2';
+const red = '#F75555';
+
+/**
+ * The last element of the profile menu: "signIn" for a guest; for a signed-in user "logOut", or a loader
+ * while the logout runs. A signed-in tap asks for confirmation first, in either look.
+ */
+export function LogoutTab() {
+  const context = useScreenContext();
+  const bloc = useBloc(LogoutBloc);
+  const state = useBlocState(bloc);
+
+  if (!Getters.isNotGuestUser) {
+    return (
+      <button
+        type="button"
+        className="logout-tab"
+        onClick={() => void pushRemoveUtil(context, <LoginScreen />)}
+      >
+        <AppText text={tr('signIn')} color={purple} textSize={16} />
+      </button>
+    );
+  }
+
+  const confirm = () =>
+    void showCustomDialog(
+      tr('logoutMsg'),
+      context,
+      'yes',
+      () => {
+        back(context);
+        bloc.add(new OnLogout());
+      },
+      { showIcon: false, title: tr('logout'), firstOption: 'no', firstOptionTap: () => back(context) },
+    );
+
+  const loading = state instanceof LogoutLoading;
+  return (
+    <button
+      type="button"
+      className="logout-tab"
+      aria-label={tr('logOut')}
+      aria-busy={loading || undefined}
+      onClick={confirm}
+    >
+      {loading ? (
+        customLoader({ color: purple })
+      ) : (
+        <>
+          <img src="assets/icons/logout_icon.svg" alt="" width={24} height={24} draggable={false} />
+          <span className="logout-tab-gap" />
+          <AppText text={tr('logOut')} color={red} textSize={16} />
+        </>
+      )}
+    </button>
+  );
+}

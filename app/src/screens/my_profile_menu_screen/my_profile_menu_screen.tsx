@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
+import { DeleteAccount } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
+import {
+  DeleteAccountLoading,
+  LogoutSuccess,
+} from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
+import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
+import { setLocale, tr } from '../../platform/localization/localization';
+import { useBackHandler } from '../../platform/navigation/use_back_handler';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { Getters } from '../../utils/all_getter';
+import { AppText } from '../../utils/app_text';
+import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
+import { showCustomDialog } from '../../utils/custom_dialogs';
+import { customLoader } from '../../utils/custom_loader';
+import { back, pushRemoveUtil, pushTo, safeAreaHeight } from '../../utils/helpers';
+import { LoginScreen } from '../auth_view/login_screen';
+import { DashBoard } from '../dashBoard/dashboard';
+import { EditProfileScreen } from './edit_profile_screen';
+import { LogoutTab } from './logout_tab';
+import { TermsAndCondition } from './terms_and_condition/terms_and_condition';
+import './my_profile_menu_screen.css';
+
+/** One menu row: the icon, the label and a forward arrow, or a small loader in place of the arrow. */
+function customRow({
+  icon,
+  label,
+  onTap,
+  showLoading = false,
+}: {
+  icon: string;
+  /** A translation key. */
+  label: string;
+  onTap: () => void;
+  showLoading?: boolean;
+}): ReactNode {
+  return (
+    <li key={label} className="menu-row-item">
+      <button type="button" className="menu-row" aria-busy={showLoading || undefined} onClick={onTap}>
+        <img className="menu-row-icon" src={icon} alt="" draggable={false} />
+        <span className="menu-row-label">
+          <AppText text={tr(label)} textSize={16} fontFamily="Roboto Regular" />
+        </span>
+        {showLoading ? (
+          customLoader({ height: 24, width: 24 })
+        ) : (
+          <img className="menu-row-arrow" src="assets/icons/arrow_forward.svg" alt="" draggable={false} />
+        )}
+      </button>
+      <hr className="menu-row-divider" />
+    </li>
+  );
+}
+
+/**
+ * The profile menu: the user's own pages, account deletion and, at the bottom, logout. Leaving it makes
+ * a new dashboard the only route. It hosts the reaction to a finished logout or deletion.
+ */
+export function MyProfileMenuScreen() {
+  const context = useScreenContext();
+  const logoutBloc = useBloc(LogoutBloc);
+  const logoutState = useBlocState(logoutBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  const termsBloc = useBloc(TermsAndConditionBloc);
+
+  const onBackPress = () => void pushRemoveUtil(context, <DashBoard />);
+  useBackHandler(onBackPress);
+
+  useBlocListener(logoutBloc, (state) => {
+    if (state instanceof LogoutSuccess) {
+      // The sign-in screen opens only once the interface is back in Mongolian.
+      void setLocale('mn').then(() => pushRemoveUtil(context, <LoginScreen />));
+    }
+  });
+
+  const confirmDelete = () =>
+    void showCustomDialog(
+      tr('deleteAccountMsg'),
+      context,
+      'yes',
+      () => {
+        back(context);
+        logoutBloc.add(new DeleteAccount());
+      },
+      { showIcon: false, title: tr('deleteAccount'), firstOption: 'no', firstOptionTap: () => back(context) },
+    );
+
+  return (
+    <div className="menu-screen">
+      <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
+      <CustomAppBarWidget backAction={onBackPress} />
+      <div className="menu-gap-top" aria-hidden="true" />
+      <nav aria-label={tr('myProfile')}>
+        <ul className="menu-rows">
+          {customRow({
+            icon: 'assets/icons/people_icon.svg',
+            label: 'myProfile',
+            onTap: () => {
+              profileBloc.setData();
+              void pushTo(context, <EditProfileScreen />);
+            },
+          })}
+          {customRow({
+            icon: 'assets/icons/terms_conditions.svg',
+            label: 'termsAndConditions',
+            onTap: () => {
+              termsBloc.isAccepted = Getters.getLoginUser?.acceptTerms === 1;
+              void pushTo(context, <TermsAndCondition showAcceptTerms />);
+            },
+          })}
+          {customRow({
+            icon: 'assets/icons/delete.svg',
+            label: 'deleteAccount',
+            onTap: confirmDelete,
+            showLoading: logoutState instanceof DeleteAccountLoading,
+          })}
+        </ul>
+      </nav>
+      <div className="menu-flex" />
+      <div className="menu-logout">
+        <LogoutTab />
+      </div>
+      <div className="menu-gap-bottom" aria-hidden="true" />
+    </div>
+  );
+}

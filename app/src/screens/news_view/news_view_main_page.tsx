@@ -1,0 +1,6 @@
+import { PendingScreen } from '../common/pending_screen';
+
+/** The News tab's page. */
+export function NewsViewMainPage() {
+  return <PendingScreen name="NewsViewMainPage" />;
+}

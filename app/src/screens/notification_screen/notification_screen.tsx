@@ -1,0 +1,5 @@
+import { PendingScreen } from '../common/pending_screen';
+
+export function NotificationScreen() {
+  return <PendingScreen name="NotificationScreen" />;
+}

@@ -1,0 +1,81 @@
+import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import type { HttpService } from '../business_logic/http_service/http_service';
+import { isNotGuest, type LocalStorage } from '../business_logic/local_storage/local_storage';
+import type { UserModel } from '../business_logic/models/user_model';
+import {
+  AuthRepoKey,
+  GeneralRepoKey,
+  HttpServiceKey,
+  LocalStorageKey,
+  NavKeyKey,
+} from '../business_logic/registry_keys';
+import type { AuthRepo } from '../business_logic/repos/auth_repo';
+import type { GeneralRepo } from '../business_logic/repos/general_repo';
+import { currentLanguage } from '../platform/localization/localization';
+import type { NavigatorKey, ScreenContext } from '../platform/navigation/context';
+import { pushMessaging } from '../platform/push';
+import { serviceRegistry } from '../platform/registry/service_registry';
+
+/** Static access to the service registry and to the session facts derived from the stored user. */
+export const Getters = {
+  get navKey(): NavigatorKey {
+    return serviceRegistry.get(NavKeyKey);
+  },
+
+  /** The root navigator's context; none before the first frame. */
+  get getContext(): ScreenContext | undefined {
+    return serviceRegistry.isRegistered(NavKeyKey)
+      ? serviceRegistry.get(NavKeyKey).currentContext
+      : undefined;
+  },
+
+  get getHttpService(): HttpService {
+    return serviceRegistry.get(HttpServiceKey);
+  },
+
+  get getLocalStorage(): LocalStorage {
+    return serviceRegistry.get(LocalStorageKey);
+  },
+
+  get getAuthRepo(): AuthRepo {
+    return serviceRegistry.get(AuthRepoKey);
+  },
+
+  get getGeneralRepo(): GeneralRepo {
+    return serviceRegistry.get(GeneralRepoKey);
+  },
+
+  /** The stored user record, read afresh from the box. */
+  get getLoginUser(): UserModel | undefined {
+    return serviceRegistry.get(LocalStorageKey).getLoginUser();
+  },
+
+  /** True when a record is stored and its id is present and not 0. */
+  get isNotGuestUser(): boolean {
+    return isNotGuest(Getters.getLoginUser);
+  },
+
+  /**
+   * True when the dashboard's tab is Info. It reads the app-wide dashboard holder through the root
+   * navigator's context, so it needs a mounted screen; before that it counts as Info.
+   */
+  get isInfoTabSelected(): boolean {
+    const context = Getters.getContext;
+    if (!context) return true;
+    return context.read(DashboardBottomBarBloc).tabIndex === 0;
+  },
+
+  /** This device's current push token as text; "null" when the push service has none. */
+  async getFcmToken(): Promise<string> {
+    const token = await pushMessaging.getToken();
+    return token ?? 'null';
+  },
+};
+
+/** True when the language the user has chosen is exactly "en". */
+export function checkSelectedLanguageIsEng(): boolean {
+  const stored = Getters.getLoginUser?.language;
+  if (stored) return stored === 'en';
+  if (!Getters.getContext) return false;
+  return currentLanguage() === 'en';
+}

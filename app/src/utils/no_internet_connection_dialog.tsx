@@ -1,0 +1,34 @@
+import type { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
+import { ListenConnection } from '../business_logic/blocs/network_bloc/network_event';
+import { VectorAnimation } from '../platform/animation/vector_animation';
+import { tr } from '../platform/localization/localization';
+import { AppText } from './app_text';
+import { Btn } from './custom_button';
+import './no_internet_connection_dialog.css';
+
+/** The card shown over every screen while there is no connection. Only a regained connection removes it. */
+export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }) {
+  return (
+    <div
+      className="no-connection-card"
+      role="alertdialog"
+      aria-modal="false"
+      aria-labelledby="no-connection-title"
+    >
+      <div className="no-connection-panel">
+        <div className="no-connection-animation-box">
+          <VectorAnimation
+            src="assets/network_json/under_maintenance.json"
+            className="no-connection-animation"
+            label={tr('noInternetConnection')}
+          />
+        </div>
+        <div id="no-connection-title">
+          <AppText text={tr('noInternetConnection')} textSize={18} fontWeight={700} textAlign="center" />
+        </div>
+        <AppText text={tr('pleaseCheck')} textSize={14} fontWeight={400} color="#9e9e9e" textAlign="center" />
+        <Btn text="checkStatus" onTap={() => networkBloc.add(new ListenConnection())} />
+      </div>
+    </div>
+  );
+}
