@@ -63,6 +63,11 @@ export class NavigatorController {
     this.#onExit = onExit;
   }
 
+  /** Leaves the app through the exit handler, whatever the stack holds (the exit dialog's "yes"). */
+  exit(): void {
+    this.#onExit();
+  }
+
   #makeRoute(element: ReactNode, options: RouteOptions, complete: (result: unknown) => void): Route {
     return {
       id: this.#nextId++,
