@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { linkOpener } from '../platform/link_opener';
 import type { ScreenContext } from '../platform/navigation/context';
 import type { RouteOptions } from '../platform/navigation/navigator';
+import { functionLog } from './log';
 
 // Navigation: a screen is a React element; every helper takes the calling screen's context.
 
@@ -53,4 +55,88 @@ const EMAIL_PATTERN =
 /** True when the whole text is an e-mail address. */
 export function emailValidation(email: string): boolean {
   return EMAIL_PATTERN.test(email);
+}
+
+// Layout. Lengths are logical pixels, or CSS lengths such as "10cqw" (a fraction of the screen width).
+
+/** An empty box of width `w`: a gap in a row. */
+export function xWidth(w: number | string): ReactElement {
+  return createElement('div', { 'aria-hidden': true, style: { width: w, minWidth: w, flexShrink: 0 } });
+}
+
+/** An empty box of height `h`: a gap in a column. */
+export function yHeight(h: number | string): ReactElement {
+  return createElement('div', { 'aria-hidden': true, style: { height: h, minHeight: h, flexShrink: 0 } });
+}
+
+/** The element the app is drawn in; its size is the screen's (a phone-sized frame on a desktop). */
+function appRoot(): HTMLElement | null {
+  return document.getElementById('kestrel-root');
+}
+
+/** The screen's logical width. */
+export function screenWidth(_context?: ScreenContext): number {
+  return appRoot()?.clientWidth || window.innerWidth;
+}
+
+/** The screen's logical height. */
+export function screenHeight(_context?: ScreenContext): number {
+  return appRoot()?.clientHeight || window.innerHeight;
+}
+
+/** The top system inset (the status bar; 0 in a browser) plus 15. */
+export function safeAreaHeight(_context?: ScreenContext): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset + 15;
+}
+
+/** The card look of lists: a soft grey shadow, rounded corners, a border only when `showBoarder` is true. */
+export function whiteContainerShadow({
+  border,
+  borderRadius,
+  color = '#FFFFFF',
+  radius = 15,
+  showBoarder = false,
+}: {
+  /** A CSS border, used when `showBoarder` is true. */
+  border?: string;
+  /** CSS corner radii, used instead of `radius`. */
+  borderRadius?: number | string;
+  color?: string;
+  radius?: number;
+  showBoarder?: boolean;
+} = {}): CSSProperties {
+  return {
+    background: color,
+    borderRadius: borderRadius ?? radius,
+    boxShadow: '0 0 10px rgba(160, 160, 160, 0.6)',
+    ...(showBoarder ? { border: border ?? '1px solid rgba(146, 146, 146, 0.4)' } : {}),
+  };
+}
+
+// Links.
+
+/** Schemes handed to the link opener; any other (javascript:, data:, file:, ...) is refused. */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * Opens an outside address with the platform's link opener and gives its answer; a text that is no
+ * address gives none, and an address of a scheme that could run code in the app gives false.
+ */
+export async function openUrl(url: string): Promise<boolean | undefined> {
+  try {
+    const uri = new URL(url);
+    if (!OPENABLE_SCHEMES.has(uri.protocol)) {
+      functionLog('openUrl', `refused to open ${uri.protocol} address`);
+      return false;
+    }
+    return await linkOpener.open(uri.href);
+  } catch (error) {
+    functionLog('openUrl', error);
+    return undefined;
+  }
 }

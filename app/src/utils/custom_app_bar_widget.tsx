@@ -1,0 +1,28 @@
+import { tr } from '../platform/localization/localization';
+import { useScreenContext } from '../platform/navigation/navigator_host';
+import { AppText } from './app_text';
+import { back } from './helpers';
+import './custom_app_bar_widget.css';
+
+/** The top bar: a round back button, the title centred, and a space at the right that balances the button. */
+export function CustomAppBarWidget({ title = '', backAction }: { title?: string; backAction?: () => void }) {
+  const context = useScreenContext();
+  return (
+    <div className="kestrel-app-bar">
+      <button
+        type="button"
+        className="kestrel-app-bar-back"
+        aria-label={tr('back')}
+        onClick={() => (backAction ? backAction() : back(context))}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      <div className="kestrel-app-bar-title" role="heading" aria-level={1}>
+        <AppText text={title} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
+      </div>
+      <div className="kestrel-app-bar-end" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../platform/navigation/context';
+import { tr } from '../platform/localization/localization';
+import { AppText } from './app_text';
+import { Btn, OutlinedBtn } from './custom_button';
+import { back } from './helpers';
+import './custom_dialogs.css';
+
+/** The dialog shape: a white card with corners of radius 15, as wide as the screen allows. */
+export function DialogCard({
+  paddingX,
+  paddingY,
+  children,
+}: {
+  paddingX: number;
+  paddingY: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className="kestrel-dialog-card" style={{ padding: `${paddingY}px ${paddingX}px` }}>
+      {children}
+    </div>
+  );
+}
+
+/** A dialog's title: "Roboto Medium" at a twentieth of the screen width, centred. */
+export function DialogTitle({ text }: { text: string }) {
+  return (
+    <AppText text={text} fontFamily="Roboto Medium" textSize="5cqw" lineHeight={1.5} textAlign="center" />
+  );
+}
+
+function CustomDialog({
+  message,
+  buttonText,
+  onTap,
+  firstOption,
+  firstOptionTap,
+  showIcon,
+  title,
+}: {
+  message: string;
+  buttonText: string;
+  onTap: () => void;
+  firstOption?: string;
+  firstOptionTap?: () => void;
+  showIcon: boolean;
+  title?: string;
+}) {
+  return (
+    <DialogCard paddingX={40} paddingY={25}>
+      {showIcon && (
+        <img className="kestrel-dialog-icon" src="assets/icons/subscribe.png" alt="" draggable={false} />
+      )}
+      {title ? <DialogTitle text={title} /> : null}
+      {title ? <div className="kestrel-gap-10" /> : null}
+      <AppText text={message} fontFamily="Roboto Medium" textSize={16} lineHeight={1.5} textAlign="center" />
+      <div className="kestrel-dialog-buttons">
+        {firstOption ? (
+          <div className="kestrel-dialog-button">
+            <OutlinedBtn text={firstOption} onTap={firstOptionTap} />
+          </div>
+        ) : null}
+        <div className="kestrel-dialog-button">
+          <Btn text={buttonText} onTap={onTap} padding={5} textSize={15} />
+        </div>
+      </div>
+    </DialogCard>
+  );
+}
+
+/**
+ * Shows the app's dialog and completes when it closes. The dialog does not close by itself: an action
+ * that should close it calls `back`. `buttonText` and `firstOption` are translation keys; `title` and
+ * `message` are shown as given.
+ */
+export async function showCustomDialog(
+  message: string,
+  context: ScreenContext,
+  buttonText: string,
+  onTap: () => void,
+  {
+    firstOption,
+    firstOptionTap,
+    showIcon = true,
+    title,
+  }: { firstOption?: string; firstOptionTap?: () => void; showIcon?: boolean; title?: string } = {},
+): Promise<void> {
+  await context.navigator.push(
+    <CustomDialog
+      message={message}
+      buttonText={buttonText}
+      onTap={onTap}
+      firstOption={firstOption}
+      firstOptionTap={firstOptionTap}
+      showIcon={showIcon}
+      title={title}
+    />,
+    { kind: 'dialog', name: title || message },
+  );
+}
+
+/** Asks whether to leave the app: "no" closes the dialog, "yes" closes the app. */
+export function exitDialog(context: ScreenContext): Promise<void> {
+  return showCustomDialog(tr('exitMsg'), context, 'yes', () => context.navigator.exit(), {
+    showIcon: false,
+    title: tr('exit'),
+    firstOption: 'no',
+    firstOptionTap: () => back(context),
+  });
+}

@@ -1,0 +1,25 @@
+import { AppText } from './app_text';
+import { Btn } from './custom_button';
+import './no_data_found_widget.css';
+
+/** A centred message (shown as given) with, when `showRefresh` is true, a "refresh" button. */
+export function NotDataFoundRefresh({
+  message,
+  showRefresh,
+  onRefresh,
+}: {
+  message: string;
+  showRefresh: boolean;
+  onRefresh?: () => void;
+}) {
+  return (
+    <div className="kestrel-centred-message">
+      <AppText text={message} fontFamily="Roboto Medium" textSize={15} textAlign="center" lineHeight={1.5} />
+      {showRefresh && (
+        <div className="kestrel-centred-message-action">
+          <Btn text="refresh" onTap={onRefresh} width="calc(100cqw / 3)" padding={10} textSize={15} />
+        </div>
+      )}
+    </div>
+  );
+}
