@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
+import { ForgotPassBloc } from './business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
+import { LoginBloc } from './business_logic/blocs/auth_blocs/login_bloc/login_bloc';
+import { LogoutBloc } from './business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
+import { ProfileBloc } from './business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { SignUpBloc } from './business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { DashboardBottomBarBloc } from './business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
+import { TermsAndConditionBloc } from './business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import {
   OldPasswordHideBloc,
   OtpHideBloc,
@@ -15,10 +21,15 @@ import {
 } from './business_logic/toggle_blocs/info_screen_toggle_blocs';
 import { BlocRegistry } from './platform/bloc/bloc_registry';
 import { BlocRegistryProvider } from './platform/bloc/react';
+import { googleSignIn } from './platform/google_sign_in';
 
-/** The app-wide state holders, each created on first use and kept for the whole run. */
+/**
+ * The app-wide state holders, each created on first use and kept for the whole run. A holder that needs another
+ * one gets it from this registry when it is created.
+ */
 export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
-  return new BlocRegistry()
+  const registry = new BlocRegistry();
+  return registry
     .register(NetworkBloc, () => networkBloc)
     .register(AnimatedContainerToggleBloc, () => new AnimatedContainerToggleBloc())
     .register(SignInTypeToggleBloc, () => new SignInTypeToggleBloc())
@@ -28,7 +39,13 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(OldPasswordHideBloc, () => new OldPasswordHideBloc())
     .register(ReTypePasswordHideBloc, () => new ReTypePasswordHideBloc())
     .register(OtpHideBloc, () => new OtpHideBloc())
-    .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc());
+    .register(ProfileBloc, () => new ProfileBloc())
+    .register(LogoutBloc, () => new LogoutBloc())
+    .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
+    .register(LoginBloc, () => new LoginBloc(registry.read(SignInTypeToggleBloc), { googleSignIn }))
+    .register(SignUpBloc, () => new SignUpBloc({ googleSignIn }))
+    .register(ForgotPassBloc, () => new ForgotPassBloc())
+    .register(TermsAndConditionBloc, () => new TermsAndConditionBloc(registry.read(ProfileBloc)));
 }
 
 export function AppBlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {

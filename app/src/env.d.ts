@@ -1,2 +1,5 @@
 /** The service base URL baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_BASE_URL__: string;
+
+/** The Google web client id baked into the build by vite's `define`; '' when the build was given none. */
+declare const __KESTREL_GOOGLE_CLIENT_ID__: string;

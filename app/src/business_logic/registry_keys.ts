@@ -2,6 +2,8 @@ import type { NavigatorKey } from '../platform/navigation/context';
 import { RegistryKey } from '../platform/registry/service_registry';
 import type { HttpService } from './http_service/http_service';
 import type { LocalStorage } from './local_storage/local_storage';
+import type { AuthRepo } from './repos/auth_repo';
+import type { GeneralRepo } from './repos/general_repo';
 
 /** The root navigator key, registered by `main` as a singleton. */
 export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
@@ -11,3 +13,9 @@ export const LocalStorageKey = new RegistryKey<LocalStorage>('LocalStorage');
 
 /** The one HTTP service, a lazy singleton. */
 export const HttpServiceKey = new RegistryKey<HttpService>('HttpService');
+
+/** The account repository, a lazy singleton. */
+export const AuthRepoKey = new RegistryKey<AuthRepo>('AuthRepo');
+
+/** The general-content repository, a lazy singleton. */
+export const GeneralRepoKey = new RegistryKey<GeneralRepo>('GeneralRepo');

@@ -1,0 +1,136 @@
+import { Bloc } from '../../../../platform/bloc/bloc';
+import { TextEditingController } from '../../../../platform/bloc/text_editing_controller';
+import type { GoogleSignInFacility } from '../../../../platform/google_sign_in/types';
+import { Getters } from '../../../../utils/all_getter';
+import { blocLog } from '../../../../utils/log';
+import { loginByOtpPath, loginPath, type AuthRepo } from '../../../repos/auth_repo';
+import type { SignInTypeToggleBloc } from '../../../toggle_blocs/auth_toggle_blocs';
+import {
+  OnLoginEvent,
+  RefreshLoginEvent,
+  SocialSignUpEvent,
+  VerifyEmail,
+  type LoginEvent,
+} from './login_event';
+import {
+  LoginApiLoading,
+  LoginFailed,
+  LoginInitial,
+  LoginLoading,
+  LoginRefresh,
+  LoginSuccess,
+  LoginVerifyEmailSuccess,
+  SocialLoginApiLoading,
+  VerifyEmailLoading,
+  type LoginState,
+} from './login_state';
+
+export interface LoginBlocDeps {
+  googleSignIn: GoogleSignInFacility;
+  authRepo?: AuthRepo;
+}
+
+/**
+ * The sign-in: by password, by e-mailed one-time code (the mode is `SignInTypeToggleBloc`'s value: 1 password,
+ * 0 code), or with a Google account. After every attempt the e-mail and password fields are emptied.
+ */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly otpController = new TextEditingController();
+  /** The Google account id during a Google sign-in. */
+  socialId = '';
+  /** The Google display name during a Google sign-in. */
+  socialName = '';
+  /** The Google ID token during a Google sign-in; the service checks the account with it. */
+  socialIdToken = '';
+  /** The inline error line under the form; written by the screen before it sends an event. */
+  errorMessage = '';
+
+  readonly #signInType: SignInTypeToggleBloc;
+  readonly #googleSignIn: GoogleSignInFacility;
+  readonly #authRepo: AuthRepo;
+
+  constructor(
+    signInType: SignInTypeToggleBloc,
+    { googleSignIn, authRepo = Getters.getAuthRepo }: LoginBlocDeps,
+  ) {
+    super(new LoginInitial());
+    this.#signInType = signInType;
+    this.#googleSignIn = googleSignIn;
+    this.#authRepo = authRepo;
+    this.on(OnLoginEvent, (event, emit) => this.#guard(emit, () => this._onLoginEvent(event, emit)));
+    this.on(VerifyEmail, (_event, emit) => this.#guard(emit, () => this._onVerifyEmail(emit)));
+    this.on(SocialSignUpEvent, (event, emit) => this.#guard(emit, () => this._onSocialSignUp(event, emit)));
+    this.on(RefreshLoginEvent, (_event, emit) => {
+      emit(new LoginLoading());
+      emit(new LoginRefresh());
+    });
+  }
+
+  /** Empties the sign-in form and forgets the Google account; the one-time code stays. */
+  clearField(): void {
+    this.socialId = '';
+    this.socialName = '';
+    this.socialIdToken = '';
+    this.emailController.clear();
+    this.passwordController.clear();
+  }
+
+  async _onLoginEvent(event: OnLoginEvent, emit: (state: LoginState) => void): Promise<void> {
+    // A Google sign-in already shows its own busy state.
+    if (!event.isSocialLogin) emit(new LoginApiLoading());
+    const body: Record<string, unknown> = {
+      email: this.emailController.text,
+      device_token: await Getters.getFcmToken(),
+      device_type: 'android',
+    };
+    if (this.socialName !== '') body['name'] = this.socialName;
+    if (this.socialId !== '') body['social_id'] = this.socialId;
+    if (this.socialIdToken !== '') body['id_token'] = this.socialIdToken;
+    let result;
+    if (event.isSocialLogin) {
+      result = await this.#authRepo.socialLogin(body);
+    } else {
+      const byCode = this.#signInType.state === 0;
+      if (byCode) body['code'] = this.otpController.text;
+      else body['password'] = this.passwordController.text;
+      blocLog('Login body', body);
+      result = await this.#authRepo.userLogin(body, byCode ? loginByOtpPath : loginPath);
+    }
+    this.clearField();
+    if (result.status === 200) emit(new LoginSuccess());
+    else emit(new LoginFailed(result.message || 'someWentWrong', true));
+  }
+
+  async _onVerifyEmail(emit: (state: LoginState) => void): Promise<void> {
+    emit(new VerifyEmailLoading());
+    const result = await this.#authRepo.verifyEmail({ email: this.emailController.text, req_for: 'login' });
+    if (result.status === 200) emit(new LoginVerifyEmailSuccess());
+    else emit(new LoginFailed(result.message || 'someWentWrong', true));
+  }
+
+  async _onSocialSignUp(event: SocialSignUpEvent, emit: (state: LoginState) => void): Promise<void> {
+    emit(new SocialLoginApiLoading(event.socialLoginType));
+    this.clearField();
+    const account = await this.#googleSignIn.signIn();
+    if (account && account.email !== '') {
+      this.socialId = account.id;
+      this.emailController.text = account.email;
+      this.socialName = account.displayName ?? '';
+      this.socialIdToken = account.idToken;
+      this.add(new OnLoginEvent({ isSocialLogin: true, socialLoginType: event.socialLoginType }));
+    }
+    // No account came back: the picker was cancelled, and only the busy look ends.
+    if (this.emailController.text === '') emit(new LoginFailed('', false));
+  }
+
+  async #guard(emit: (state: LoginState) => void, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      blocLog('LoginBloc', error);
+      emit(new LoginFailed(String(error), true));
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { Bloc } from '../../../../platform/bloc/bloc';
+import { TextEditingController } from '../../../../platform/bloc/text_editing_controller';
+import { emptyPickedFile, type PickedFile } from '../../../../platform/image_picker/picked_file';
+import { tr } from '../../../../platform/localization/localization';
+import { Getters } from '../../../../utils/all_getter';
+import { toTitleCase } from '../../../../utils/helpers';
+import { blocLog } from '../../../../utils/log';
+import { isNotGuest, type LocalStorage } from '../../../local_storage/local_storage';
+import { UserModel } from '../../../models/user_model';
+import type { AuthRepo } from '../../../repos/auth_repo';
+import { GetProfile, RefreshProfileBloc, UpdateProfile, type ProfileEvent } from './profile_event';
+import {
+  ProfileEditApiLoading,
+  ProfileEditApiSuccess,
+  ProfileFailed,
+  ProfileInitial,
+  ProfileLoaded,
+  ProfileLoading,
+  type ProfileState,
+} from './profile_state';
+
+/** Twelve letters, so that the disabled password field shows twelve "*"; never sent. */
+const passwordPlaceholder = 'placeholders';
+
+export interface ProfileBlocDeps {
+  authRepo?: AuthRepo;
+  storage?: LocalStorage;
+}
+
+/**
+ * The signed-in user's profile on screen, and the one way the app changes the user record: every change goes
+ * through `UpdateProfile`, which sends it with the picked photo and reloads the fields from the stored result.
+ */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  /** The record shown by the editor. */
+  user: UserModel | undefined;
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly passwordController = new TextEditingController(passwordPlaceholder);
+  isNameEditable = false;
+  isPhoneEditable = false;
+  /** A photo picked and not yet sent; an empty path means none. It goes with the next update of any kind. */
+  pickedImage: PickedFile = emptyPickedFile;
+  /** The language marked in the language dialog: "English" or "Mongolian". */
+  selectedLanguage = 'Mongolian';
+
+  readonly #authRepo: AuthRepo;
+  readonly #storage: LocalStorage;
+
+  constructor({ authRepo = Getters.getAuthRepo, storage = Getters.getLocalStorage }: ProfileBlocDeps = {}) {
+    super(new ProfileInitial());
+    this.#authRepo = authRepo;
+    this.#storage = storage;
+    this.#copyStoredUser();
+    this.on(GetProfile, (_event, emit) => this.#guard(emit, () => this._onGetProfile(emit)));
+    this.on(UpdateProfile, (event, emit) => this.#guard(emit, () => this._onUpdateProfile(event, emit)));
+    this.on(RefreshProfileBloc, (_event, emit) => {
+      emit(new ProfileLoading());
+      emit(new ProfileLoaded());
+    });
+  }
+
+  /** Copies the stored user into the editor's fields, forgets the picked photo, and redraws. */
+  setData(): void {
+    this.#copyStoredUser();
+    this.pickedImage = emptyPickedFile;
+    this.add(new RefreshProfileBloc());
+  }
+
+  async _onGetProfile(emit: (state: ProfileState) => void): Promise<void> {
+    emit(new ProfileLoading());
+    const result = await this.#authRepo.getUser();
+    if (result.status === 200) {
+      this.setData();
+      emit(new ProfileLoaded());
+    } else {
+      emit(new ProfileFailed(result.message || tr('someWentWrong')));
+    }
+  }
+
+  async _onUpdateProfile(event: UpdateProfile, emit: (state: ProfileState) => void): Promise<void> {
+    emit(new ProfileEditApiLoading());
+    if (!isNotGuest(this.#storage.getLoginUser())) {
+      // A guest's choices (the language) are kept on the device only.
+      if (event.body) {
+        const language = event.body['language'];
+        await this.#storage.saveLoginUser(
+          new UserModel({ language: typeof language === 'string' ? language : undefined }),
+        );
+      }
+      emit(new ProfileEditApiSuccess());
+      return;
+    }
+    this.isNameEditable = false;
+    this.isPhoneEditable = false;
+    const body = event.body ?? { name: this.nameController.text, phone: this.phoneController.text };
+    const result = await this.#authRepo.updateProfile(body, this.pickedImage, event.showToast);
+    if (result.status === 200) {
+      this.setData();
+      emit(new ProfileEditApiSuccess());
+    } else {
+      emit(new ProfileFailed(result.message || tr('someWentWrong')));
+    }
+  }
+
+  #copyStoredUser(): void {
+    this.user = this.#storage.getLoginUser();
+    this.nameController.text = toTitleCase(this.user?.name ?? '');
+    this.phoneController.text = this.user?.phone ?? '';
+  }
+
+  async #guard(emit: (state: ProfileState) => void, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      blocLog('ProfileBloc', error);
+      emit(new ProfileFailed(String(error)));
+    }
+  }
+}

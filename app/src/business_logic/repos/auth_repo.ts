@@ -1,0 +1,270 @@
+import type { PickedFile } from '../../platform/image_picker/picked_file';
+import { currentLanguage, setLocale, tr } from '../../platform/localization/localization';
+import { pushMessaging } from '../../platform/push';
+import type { PushMessagingFacility } from '../../platform/push/types';
+import { Getters } from '../../utils/all_getter';
+import { toast } from '../../utils/custom_toast';
+import { functionLog } from '../../utils/log';
+import {
+  RequestType,
+  type HttpReply,
+  type HttpService,
+  type RequestBody,
+} from '../http_service/http_service';
+import type { LocalStorage } from '../local_storage/local_storage';
+import {
+  exceptionHandler,
+  getFailedResponseWrapper,
+  getSuccessResponseWrapper,
+  type ResponseWrapper,
+} from '../models/response_wrapper';
+import { UserModel } from '../models/user_model';
+
+export const loginPath = 'auth/login';
+export const loginByOtpPath = 'auth/login-by-otp';
+export const resetPasswordPath = 'auth/reset-password-auth';
+export const changePasswordPath = 'home/change-password';
+
+/**
+ * Every account call of the app. No operation throws: a failure comes back as a failure wrapper carrying the
+ * text for the user (`checkValidEmail` gives that text itself). The callers build the request bodies.
+ */
+export interface AuthRepo {
+  /** Sign-in by password (`loginPath`) or by e-mailed code (`loginByOtpPath`); stores the user. */
+  userLogin(body: RequestBody, url: string): Promise<ResponseWrapper<UserModel>>;
+  userSignUp(body: RequestBody): Promise<ResponseWrapper<UserModel>>;
+  socialLogin(body: RequestBody): Promise<ResponseWrapper<UserModel>>;
+  /** Empty text when the e-mail may be used, otherwise the text of the refusal. */
+  checkValidEmail(email: string): Promise<string>;
+  verifyEmail(body: RequestBody): Promise<ResponseWrapper<true>>;
+  forgotPass(body: RequestBody): Promise<ResponseWrapper<true>>;
+  /** Reset with a mailed token (`resetPasswordPath`) or change while signed in (`changePasswordPath`). */
+  resetPass(body: RequestBody, url: string): Promise<ResponseWrapper<true>>;
+  /** Reloads the stored user, keeping its token. */
+  getUser(): Promise<ResponseWrapper<true>>;
+  /** Sends the body as form fields, plus `image` as "photo" when its path is not empty; keeps the token. */
+  updateProfile(
+    body: RequestBody,
+    image: PickedFile | undefined,
+    showToast: boolean,
+  ): Promise<ResponseWrapper<true>>;
+  /** Ends the session: the push token is deleted and the store cleared once the service agreed. */
+  userLogout(): Promise<ResponseWrapper<true>>;
+  deleteAccount(): Promise<ResponseWrapper<true>>;
+}
+
+/** The display language as the repository aligns it with the signed-in user. */
+export interface LanguageSync {
+  /** True while the root navigator has a screen, the only time the language is aligned. */
+  hasScreen(): boolean;
+  current(): string;
+  switchTo(code: string): Promise<void>;
+}
+
+export const appLanguageSync: LanguageSync = {
+  hasScreen: () => Getters.getContext !== undefined,
+  current: () => currentLanguage(),
+  switchTo: (code) => setLocale(code),
+};
+
+export interface AuthRepoDeps {
+  http?: HttpService;
+  storage?: LocalStorage;
+  push?: Pick<PushMessagingFacility, 'deleteToken'>;
+  language?: LanguageSync;
+}
+
+const success = (text: string) => toast(text, { isError: false });
+
+export class AuthRepoImp implements AuthRepo {
+  readonly #http: HttpService;
+  readonly #storage: LocalStorage;
+  readonly #push: Pick<PushMessagingFacility, 'deleteToken'>;
+  readonly #language: LanguageSync;
+
+  constructor({
+    http = Getters.getHttpService,
+    storage = Getters.getLocalStorage,
+    push = pushMessaging,
+    language = appLanguageSync,
+  }: AuthRepoDeps = {}) {
+    this.#http = http;
+    this.#storage = storage;
+    this.#push = push;
+    this.#language = language;
+  }
+
+  userLogin(body: RequestBody, url: string): Promise<ResponseWrapper<UserModel>> {
+    return this.#run(
+      'Login',
+      () => this.#http.request(url, { body }),
+      async (reply) => {
+        success(reply.statusMessage ?? 'Login Successfully');
+        const user = UserModel.fromJson(reply.data);
+        this.#syncLanguage(user);
+        await this.#storage.saveLoginUser(user);
+        return user;
+      },
+    );
+  }
+
+  userSignUp(body: RequestBody): Promise<ResponseWrapper<UserModel>> {
+    return this.#run(
+      'Sign Up',
+      () => this.#http.request('auth/register', { body }),
+      async (reply) => {
+        const user = UserModel.fromJson(reply.data);
+        await this.#storage.saveLoginUser(user);
+        success(reply.statusMessage ?? 'Sign up Successfully');
+        return user;
+      },
+    );
+  }
+
+  socialLogin(body: RequestBody): Promise<ResponseWrapper<UserModel>> {
+    return this.#run(
+      'Social Login',
+      () => this.#http.request('auth/social-login', { body }),
+      async (reply) => {
+        const user = UserModel.fromJson(reply.data);
+        await this.#storage.saveLoginUser(user);
+        this.#syncLanguage(user);
+        success(reply.statusMessage ?? 'social Login Successfully');
+        return user;
+      },
+    );
+  }
+
+  async checkValidEmail(email: string): Promise<string> {
+    try {
+      const reply = await this.#http.request('auth/validate-email', { body: { email } });
+      return reply.statusCode === 200 ? '' : (reply.statusMessage ?? '');
+    } catch (error) {
+      return exceptionHandler(error, 'Check Valid Email');
+    }
+  }
+
+  verifyEmail(body: RequestBody): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Verify Email',
+      () => this.#http.request('auth/send-email-code', { body }),
+      (reply) => {
+        success(reply.statusMessage ?? 'Code send on you email');
+        return true as const;
+      },
+    );
+  }
+
+  forgotPass(body: RequestBody): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Forgot Password',
+      () => this.#http.request('auth/forget-password', { body }),
+      (reply) => {
+        success(reply.statusMessage ?? 'Please verify your email successfully');
+        return true as const;
+      },
+    );
+  }
+
+  resetPass(body: RequestBody, url: string): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Reset Password',
+      () => this.#http.request(url, { body }),
+      (reply) => {
+        success(reply.statusMessage ?? 'Reset password successfully');
+        return true as const;
+      },
+    );
+  }
+
+  getUser(): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Get User',
+      () => this.#http.request('home/get-user', { requestType: RequestType.get }),
+      async (reply) => {
+        // The profile answer carries no token: the one from sign-in is kept.
+        const token = this.#storage.getLoginUser()?.token;
+        const user = UserModel.fromJson(reply.data).copyWith({ token });
+        this.#syncLanguage(user);
+        await this.#storage.saveLoginUser(user);
+        return true as const;
+      },
+    );
+  }
+
+  updateProfile(
+    body: RequestBody,
+    image: PickedFile | undefined,
+    showToast: boolean,
+  ): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Update Profile',
+      () => this.#http.multiPartFiles(body, image),
+      async (reply) => {
+        const token = this.#storage.getLoginUser()?.token;
+        const user = UserModel.fromJson(reply.data).copyWith({ token });
+        await this.#storage.saveLoginUser(user);
+        if (showToast) success(reply.statusMessage ?? 'Update Profile Successfully');
+        return true as const;
+      },
+    );
+  }
+
+  userLogout(): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Logout',
+      () => this.#http.request('home/logout'),
+      async () => {
+        success(tr('logoutSuccessfully'));
+        await this.#endSession();
+        return true as const;
+      },
+    );
+  }
+
+  deleteAccount(): Promise<ResponseWrapper<true>> {
+    return this.#run(
+      'Delete Account',
+      () =>
+        this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
+      async () => {
+        success(tr('deleteAccountSuccessfully'));
+        await this.#endSession();
+        return true as const;
+      },
+    );
+  }
+
+  /**
+   * The common shape: send, turn a refusal into a failure wrapper with the service's message, run the success
+   * steps, and turn anything raised on the way into a failure wrapper with the text of `exceptionHandler`.
+   * A missing reply (an upload that failed without a typed error) is a failure without a message.
+   */
+  async #run<T>(
+    label: string,
+    send: () => Promise<HttpReply | undefined>,
+    onSuccess: (reply: HttpReply) => T | Promise<T>,
+  ): Promise<ResponseWrapper<T>> {
+    try {
+      const reply = await send();
+      if (reply?.statusCode !== 200) return getFailedResponseWrapper(reply?.statusMessage);
+      return getSuccessResponseWrapper(await onSuccess(reply));
+    } catch (error) {
+      return getFailedResponseWrapper(exceptionHandler(error, label));
+    }
+  }
+
+  /** The session ends on the device only once the push token is gone and every box is cleared. */
+  async #endSession(): Promise<void> {
+    await this.#push.deleteToken();
+    await this.#storage.clearAllBox();
+  }
+
+  /** Aligns the display language with the user's, or "mn" when the user has none; not waited for. */
+  #syncLanguage(user: UserModel): void {
+    if (!this.#language.hasScreen()) return;
+    const target = user.language || 'mn';
+    if (target === this.#language.current()) return;
+    this.#language.switchTo(target).catch((error: unknown) => functionLog('Language sync', error));
+  }
+}
