@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { LoginScreen } from '../screens/auth_view/login_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GuestUserLoginRequest } from './guest_user_login_request';
 import { renderKit } from './kit_test_harness';
+
+// The sign-in screen needs its own state holders; here only its arrival matters.
+vi.mock('../screens/auth_view/login_screen', () => ({
+  LoginScreen: () => <main aria-label="sign-in screen" />,
+}));
 
 afterEach(cleanup);
 
@@ -15,7 +19,7 @@ describe('GuestUserLoginRequest', () => {
     expect(screen.getByText('authenticationRequired')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'signIn' }));
     expect(navigator.routes).toHaveLength(1);
-    const only = navigator.routes[0]!.element;
-    expect(typeof only === 'object' && only !== null && 'type' in only && only.type).toBe(LoginScreen);
+    expect(screen.getByRole('main', { name: 'sign-in screen' })).toBeTruthy();
+    expect(screen.queryByText('authenticationRequired')).toBeNull();
   });
 });
