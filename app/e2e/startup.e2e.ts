@@ -23,25 +23,47 @@ test('a cold start with nothing stored shows the splash screen, then the sign-in
   // The picture grows to 55 % of the screen height over 800 ms.
   await expect.poll(async () => (await logo.boundingBox())?.height ?? 0).toBeGreaterThan(844 * 0.5);
   await snap(page, 'startup-splash');
-  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({ timeout: 6000 });
   expect(await routeCount(page)).toBe(1);
   await snap(page, 'startup-login');
 });
 
 test.describe('app links at a cold start', () => {
-  const cases = [
-    { path: '/reset-password/abc', screen: 'SetNewPassword', param: 'emailToken', value: 'abc' },
-    { path: '/api/referral/XYZ', screen: 'SignUpFieldScreen', param: 'refCode', value: 'XYZ' },
-    { path: '/referral/XYZ', screen: 'SignUpFieldScreen', param: 'refCode', value: 'XYZ' },
-    { path: '/reset-password/referral/tok', screen: 'SetNewPassword', param: 'emailToken', value: 'tok' },
-  ];
-  for (const c of cases) {
-    test(`${c.path} opens ${c.screen} with ${c.param} "${c.value}"`, async ({ page }) => {
+  for (const c of [
+    { path: '/reset-password/abc', token: 'abc' },
+    { path: '/reset-password/referral/tok', token: 'tok' },
+  ]) {
+    test(`${c.path} opens the new-password screen, which resets with the token "${c.token}"`, async ({
+      page,
+    }) => {
       await page.goto(c.path);
-      await expect(page.getByRole('heading', { name: c.screen })).toBeVisible();
-      await expect(page.locator(`[data-param="${c.param}"]`)).toHaveText(c.value);
+      await expect(page.getByRole('heading', { name: t('setANewPassword') })).toBeVisible();
       expect(await routeCount(page)).toBe(1);
-      await snap(page, `link-${c.screen}-${c.value}`);
+      await snap(page, `link-set-new-password-${c.token}`);
+      await page.getByLabel(t('newPassword'), { exact: true }).fill('Journey#2026');
+      await page.getByLabel(t('retypeYourPassword'), { exact: true }).fill('Journey#2026');
+      const sent = page.waitForRequest('**/api/auth/reset-password-auth');
+      await page.getByRole('button', { name: t('submitPassword') }).click();
+      expect((await sent).postDataJSON()).toMatchObject({ email_token: c.token, password: 'Journey#2026' });
+    });
+  }
+
+  for (const path of ['/api/referral/XYZ', '/referral/XYZ']) {
+    test(`${path} opens the sign-up form, whose registration carries the code "XYZ"`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: t('signUp2') })).toBeVisible();
+      expect(await routeCount(page)).toBe(1);
+      await snap(page, `link-sign-up-${path.replaceAll('/', '-')}`);
+      const email = `ref-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.com`;
+      await page.getByLabel(t('email'), { exact: true }).fill(email);
+      await page.getByLabel(t('phoneNumber'), { exact: true }).fill('99112233');
+      await page.getByLabel(t('fullName'), { exact: true }).fill('Tsetseg Bold');
+      await page.getByLabel(t('password'), { exact: true }).fill('Journey#2026');
+      await page.getByLabel(t('reTypePassword'), { exact: true }).fill('Journey#2026');
+      await page.getByRole('checkbox').check();
+      const sent = page.waitForRequest('**/api/auth/register');
+      await page.getByRole('button', { name: t('signUp2') }).click();
+      expect((await sent).postDataJSON()).toMatchObject({ email, ref_code: 'XYZ' });
     });
   }
 
@@ -67,7 +89,9 @@ test.describe('app links at a cold start', () => {
   test('a stored user whose token is empty counts as signed out', async ({ page }) => {
     await storeSignedInUser(page, { ...signedInUser, token: '' });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({
+      timeout: 6000,
+    });
   });
 });
 
@@ -76,7 +100,7 @@ test('going offline shows one no-connection card; coming back online removes it'
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({ timeout: 6000 });
   await context.setOffline(true);
   const card = page.getByRole('alertdialog');
   await expect(card).toHaveCount(1);
@@ -109,7 +133,9 @@ test('the dashboard switches tabs from the bottom bar; Back on Services shows In
   await snap(page, 'dashboard-services');
   await page.goBack();
   await expect(info).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'InfoMainScreen' })).toBeVisible();
-  expect(page.url()).toContain('127.0.0.1');
+  // The Info page with its user bar is back, and the app did not leave its page.
+  await expect(page.getByRole('button', { name: t('menu') })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await routeCount(page)).toBe(1);
   await snap(page, 'dashboard-back-from-services');
 });
