@@ -1,3 +1,5 @@
+import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { GetProfile } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_event';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
@@ -20,6 +22,7 @@ export async function fresh(
   printLog(`FCM=>${await Getters.getFcmToken()}`);
   // The filter, saved-post, category and sheet holders take `isRefreshCall` in this sweep.
   void isRefreshCall;
+  if (Getters.isNotGuestUser) context.read(ProfileBloc).add(new GetProfile());
   if (goToDash) backToDashBoard(context);
 }
 
