@@ -24,8 +24,12 @@ function unwrap(body: unknown): unknown {
 
 async function standIn(path: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(`${ApisEndpoints.serviceUrl}dev/google/${path}`, init);
-  if (!response.ok) throw new Error(`The local Google stand-in answered ${response.status}`);
-  return unwrap(await response.json());
+  const body = (await response.json().catch(() => null)) as unknown;
+  if (!response.ok) {
+    const msg = (body as { msg?: unknown } | null)?.msg;
+    throw new Error(typeof msg === 'string' ? msg : `The local Google stand-in answered ${response.status}`);
+  }
+  return unwrap(body);
 }
 
 export function readDemoAccounts(body: unknown): DemoGoogleAccount[] {
