@@ -2,7 +2,10 @@ import type { FocusEventHandler, HTMLInputAutoCompleteAttribute, HTMLInputTypeAt
 import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
 import { useTextField } from '../../platform/bloc/use_text_field';
 import { tr } from '../../platform/localization/localization';
+import type { ScreenContext } from '../../platform/navigation/context';
+import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { AppText } from '../../utils/app_text';
+import { exitDialog } from '../../utils/custom_dialogs';
 import { DecoratedField, fieldDeco } from '../../utils/custom_text_field_style';
 import './auth_view.css';
 
@@ -173,4 +176,16 @@ export function TickBox({
       ) : null}
     </button>
   );
+}
+
+/** The translation of a validator key; the empty key (a passed check) gives the empty text. */
+export function errorText(key: string): string {
+  return key === '' ? '' : tr(key);
+}
+
+/** Claims the system back action: the exit dialog, on the next turn of the event loop. */
+export function useExitOnBack(context: ScreenContext): void {
+  useBackHandler(() => {
+    setTimeout(() => void exitDialog(context), 0);
+  });
 }

@@ -1,5 +1,39 @@
-import { PendingScreen } from '../common/pending_screen';
+import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
+import {
+  ChangePassEvent,
+  RefreshResetPassEvent,
+  ResetPassWithEmailEvent,
+} from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_event';
+import {
+  ForgotPassFailed,
+  ForgotPassLoading,
+  ResetPassSuccess,
+} from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_state';
+import {
+  OldPasswordHideBloc,
+  PasswordHideBloc,
+  ReTypePasswordHideBloc,
+} from '../../business_logic/toggle_blocs/auth_toggle_blocs';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
+import { tr } from '../../platform/localization/localization';
+import { useBackHandler } from '../../platform/navigation/use_back_handler';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { AppText } from '../../utils/app_text';
+import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
+import { Btn } from '../../utils/custom_button';
+import { toast } from '../../utils/custom_toast';
+import { pushRemoveUtil, pushTo, safeAreaHeight, unFocus } from '../../utils/helpers';
+import { Validator } from '../../utils/validator';
+import { EditProfileScreen } from '../my_profile_menu_screen/edit_profile_screen';
+import { AuthTextField, errorText, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import { LoginScreen } from './login_screen';
+import './set_new_password.css';
 
+/**
+ * The new-password screen. With `emailToken` (from a reset link) it resets the password and ends on the
+ * sign-in screen; with `isChangePassword` it changes the signed-in user's password, asking for the
+ * current one, and returns to the profile editor. It is never left by the plain back action.
+ */
 export function SetNewPassword({
   emailToken,
   isChangePassword = false,
@@ -7,5 +41,104 @@ export function SetNewPassword({
   emailToken: string;
   isChangePassword?: boolean;
 }) {
-  return <PendingScreen name="SetNewPassword" params={{ emailToken, isChangePassword }} />;
+  const context = useScreenContext();
+  const bloc = useBloc(ForgotPassBloc);
+  const state = useBlocState(bloc);
+  const oldHide = useBloc(OldPasswordHideBloc);
+  const oldHidden = useBlocState(oldHide);
+  const newHide = useBloc(PasswordHideBloc);
+  const newHidden = useBlocState(newHide);
+  const reTypeHide = useBloc(ReTypePasswordHideBloc);
+  const reTypeHidden = useBlocState(reTypeHide);
+
+  const onBackPress = () => {
+    if (emailToken !== '') context.navigator.exit();
+    else void pushTo(context, <EditProfileScreen />);
+  };
+  useBackHandler(onBackPress);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ResetPassSuccess) {
+      if (isChangePassword) void pushTo(context, <EditProfileScreen />);
+      else void pushRemoveUtil(context, <LoginScreen />);
+    } else if (next instanceof ForgotPassFailed) {
+      toast(next.message);
+    }
+  });
+
+  const refresh = (message: string) => {
+    bloc.errorMessage = message;
+    bloc.add(new RefreshResetPassEvent());
+  };
+
+  const submit = () => {
+    const validator = Validator.instance;
+    if (
+      !validator.resetPassValidator(
+        bloc.reTypePasswordController.text.trim(),
+        bloc.newPasswordController.text.trim(),
+      )
+    ) {
+      refresh(errorText(validator.errorKey));
+      return;
+    }
+    bloc.errorMessage = '';
+    if (!isChangePassword) {
+      bloc.emailToken = emailToken;
+      bloc.add(new ResetPassWithEmailEvent());
+    } else if (bloc.oldPasswordController.text !== '') {
+      bloc.add(new ChangePassEvent());
+    } else {
+      refresh(tr('pleaseEnterOldPassword'));
+    }
+  };
+
+  return (
+    <main
+      className="set-pass-screen"
+      onClick={(event) => {
+        if (isOutsideFields(event.target)) unFocus(context);
+      }}
+    >
+      <div style={{ flex: `0 0 ${Math.max(0, safeAreaHeight(context) - 20)}px` }} aria-hidden="true" />
+      <CustomAppBarWidget backAction={onBackPress} />
+      <img className="set-pass-image" src="assets/images/set_pass_image.png" alt="" draggable={false} />
+      <div className="set-pass-gap-22nd" aria-hidden="true" />
+      <h1 className="set-pass-heading">
+        <AppText text={tr('setANewPassword')} fontWeight={700} textSize={20} />
+      </h1>
+      <div className="set-pass-gap-11th" aria-hidden="true" />
+      {isChangePassword && (
+        <>
+          <AuthTextField
+            controller={bloc.oldPasswordController}
+            label="oldPassword"
+            autoComplete="current-password"
+            obscured={oldHidden}
+            onToggleObscured={() => oldHide.add(!oldHidden)}
+          />
+          <div className="set-pass-gap-15" aria-hidden="true" />
+        </>
+      )}
+      <AuthTextField
+        controller={bloc.newPasswordController}
+        label="newPassword"
+        autoComplete="new-password"
+        obscured={newHidden}
+        onToggleObscured={() => newHide.add(!newHidden)}
+      />
+      <div className="set-pass-gap-15" aria-hidden="true" />
+      <AuthTextField
+        controller={bloc.reTypePasswordController}
+        label="retypeYourPassword"
+        autoComplete="new-password"
+        obscured={reTypeHidden}
+        onToggleObscured={() => reTypeHide.add(!reTypeHidden)}
+      />
+      <div className="set-pass-gap-14th" aria-hidden="true" />
+      <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />
+      <div className="set-pass-gap-18th" aria-hidden="true" />
+      <Btn text="submitPassword" loading={state instanceof ForgotPassLoading} onTap={submit} />
+    </main>
+  );
 }

@@ -1,5 +1,194 @@
-import { PendingScreen } from '../common/pending_screen';
+import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
+import {
+  CheckEmail,
+  OnSignUpEvent,
+  RefreshSignUpEvent,
+} from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_event';
+import {
+  CheckEmailSuccess,
+  SignUpApiLoading,
+  SignUpFailed,
+  SignUpSuccess,
+  VerifyEmailLoading,
+} from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_state';
+import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
+import { GetTermsAndConditionEvent } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_event';
+import {
+  PasswordHideBloc,
+  ReTypePasswordHideBloc,
+  SignupTypeBloc,
+} from '../../business_logic/toggle_blocs/auth_toggle_blocs';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
+import { tr } from '../../platform/localization/localization';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
+import { Btn } from '../../utils/custom_button';
+import { toast } from '../../utils/custom_toast';
+import { back, emailValidation, pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
+import { Validator } from '../../utils/validator';
+import { DashBoard } from '../dashBoard/dashboard';
+import { TermsAndCondition } from '../my_profile_menu_screen/terms_and_condition/terms_and_condition';
+import {
+  AuthTextField,
+  errorText,
+  FormErrorLine,
+  isOutsideFields,
+  signUpEyeIcons,
+  TextLink,
+  TickBox,
+} from './auth_form_fields';
+import './sign_up_field_screen.css';
 
+/**
+ * The sign-up form, in e-mail mode (1) or completing a Google sign-up (0, e-mail and name locked, no
+ * passwords). `refCode` is the code of an invitation link; the form opened by a link closes the app on back.
+ */
 export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
-  return <PendingScreen name="SignUpFieldScreen" params={{ refCode }} />;
+  const context = useScreenContext();
+  const bloc = useBloc(SignUpBloc);
+  const state = useBlocState(bloc);
+  const mode = useBlocState(useBloc(SignupTypeBloc));
+  const passwordHide = useBloc(PasswordHideBloc);
+  const passwordHidden = useBlocState(passwordHide);
+  const reTypeHide = useBloc(ReTypePasswordHideBloc);
+  const reTypeHidden = useBlocState(reTypeHide);
+  const termsBloc = useBloc(TermsAndConditionBloc);
+  useBlocState(termsBloc);
+  const emailMode = mode === 1;
+
+  const showError = (message: string) => {
+    unFocus(context);
+    bloc.errorMessage = message;
+    bloc.add(new RefreshSignUpEvent());
+  };
+
+  const checkOtherFields = () => {
+    const validator = Validator.instance;
+    const passes = validator.signUpValidator(
+      bloc.reTypePasswordController.text.trim(),
+      bloc.emailController.text.trim(),
+      bloc.fullNameController.text.trim(),
+      bloc.passwordController.text.trim(),
+      bloc.phoneController.text.trim(),
+    );
+    if (!passes) {
+      showError(errorText(validator.errorKey));
+    } else if (!termsBloc.isAccepted) {
+      showError(tr('pleaseCheckTerms'));
+    } else {
+      bloc.errorMessage = '';
+      bloc.add(new RefreshSignUpEvent());
+      bloc.add(new OnSignUpEvent({ refCode, isSocialLogin: false }));
+    }
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof CheckEmailSuccess) checkOtherFields();
+    else if (next instanceof SignUpFailed && next.showToast) toast(next.message);
+    else if (next instanceof SignUpSuccess) void pushRemoveUtil(context, <DashBoard />);
+  });
+
+  const onEmailMode = () => {
+    const email = bloc.emailController.text.trim();
+    if (!emailValidation(email)) {
+      showError(tr(email === '' ? 'pleaseEnterEmail' : 'pleaseEnterValidEmail'));
+    } else if (bloc.isEmailAccepted) {
+      checkOtherFields();
+    } else {
+      bloc.add(new CheckEmail());
+    }
+  };
+
+  const onGoogleMode = () => {
+    if (termsBloc.isAccepted) bloc.add(new OnSignUpEvent({ isSocialLogin: true }));
+    else showError(tr('pleaseCheckTerms'));
+  };
+
+  return (
+    <main
+      className="auth-page sign-up-field-screen"
+      onClick={(event) => {
+        if (isOutsideFields(event.target)) unFocus(context);
+      }}
+    >
+      <div className="auth-scroll sign-up-scroll">
+        <div className="sign-up-gap" aria-hidden="true" />
+        <CustomAppBarWidget
+          title={tr('signUp2')}
+          backAction={() => (refCode ? context.navigator.exit() : back(context))}
+        />
+        <div className="sign-up-gap" aria-hidden="true" />
+        <div className="sign-up-fields">
+          <AuthTextField
+            controller={bloc.emailController}
+            label="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            readOnly={!emailMode}
+            onEdited={() => {
+              bloc.isEmailAccepted = false;
+              bloc.add(new RefreshSignUpEvent());
+            }}
+          />
+          <AuthTextField
+            controller={bloc.phoneController}
+            label="phoneNumber"
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            maxLength={12}
+          />
+          <AuthTextField
+            controller={bloc.fullNameController}
+            label="fullName"
+            autoComplete="name"
+            readOnly={!emailMode}
+          />
+          {emailMode && (
+            <>
+              <AuthTextField
+                controller={bloc.passwordController}
+                label="password"
+                autoComplete="new-password"
+                icons={signUpEyeIcons}
+                obscured={passwordHidden}
+                onToggleObscured={() => passwordHide.add(!passwordHidden)}
+              />
+              <AuthTextField
+                controller={bloc.reTypePasswordController}
+                label="reTypePassword"
+                autoComplete="new-password"
+                icons={signUpEyeIcons}
+                obscured={reTypeHidden}
+                onToggleObscured={() => reTypeHide.add(!reTypeHidden)}
+              />
+            </>
+          )}
+        </div>
+        <div className="sign-up-terms">
+          <TickBox
+            checked={termsBloc.isAccepted}
+            onTap={() => {
+              termsBloc.isAccepted = !termsBloc.isAccepted;
+              termsBloc.add(new GetTermsAndConditionEvent(true));
+            }}
+          />
+          <TextLink
+            text={tr('iAcceptTerms')}
+            maxlines={2}
+            onTap={() => void pushTo(context, <TermsAndCondition showAcceptTerms={false} />)}
+          />
+        </div>
+        <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />
+      </div>
+      <div className="auth-pinned sign-up-pinned">
+        <Btn
+          text="signUp2"
+          loading={state instanceof VerifyEmailLoading || state instanceof SignUpApiLoading}
+          onTap={emailMode ? onEmailMode : onGoogleMode}
+        />
+      </div>
+    </main>
+  );
 }

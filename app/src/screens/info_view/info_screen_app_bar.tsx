@@ -44,7 +44,7 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
       >
         <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
       </button>
-      <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: tr('profilePhoto') })}</div>
+      <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: tr('profilePicture') })}</div>
       <div className="info-app-bar-name">
         <AppText text={name} textSize={20} fontFamily="Roboto Regular" maxlines={1} overflow="ellipsis" />
       </div>

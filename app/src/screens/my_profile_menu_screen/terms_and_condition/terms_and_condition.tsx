@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
-import { UpdateProfile } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_event';
 import { TermsAndConditionBloc } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { GetTermsAndConditionEvent } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_event';
 import {
@@ -113,17 +112,9 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
   const context = useScreenContext();
   const termsBloc = useBloc(TermsAndConditionBloc);
   const state = useBlocState(termsBloc);
-  const profileBloc = useBloc(ProfileBloc);
-  useBlocState(profileBloc);
+  useBlocState(useBloc(ProfileBloc));
 
   const reload = () => termsBloc.add(new GetTermsAndConditionEvent(false));
-
-  const accept = () => {
-    if (termsBloc.isAccepted) return;
-    termsBloc.isAccepted = true;
-    termsBloc.add(new GetTermsAndConditionEvent(true));
-    profileBloc.add(new UpdateProfile({ accept_terms: 1 }, false));
-  };
 
   let content: ReactNode = null;
   if (state instanceof TermsAndConditionLoading) {
@@ -150,7 +141,11 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
         <>
           <div className="terms-gap-4" aria-hidden="true" />
           <div className="terms-accept-row">
-            <TickBox checked={termsBloc.isAccepted} readOnly={termsBloc.isAccepted} onTap={accept} />
+            <TickBox
+              checked={termsBloc.isAccepted}
+              readOnly={termsBloc.isAccepted}
+              onTap={() => termsBloc.accept()}
+            />
             <AppText text={tr('iAcceptTerms')} textSize={17} fontFamily="Roboto Regular" maxlines={2} />
           </div>
         </>

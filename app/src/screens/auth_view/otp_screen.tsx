@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
+import { LoginApiLoading } from '../../business_logic/blocs/auth_blocs/login_bloc/login_state';
+import { OtpHideBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
+import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
+import { useBloc, useBlocState } from '../../platform/bloc/react';
+import { tr } from '../../platform/localization/localization';
+import type { ScreenContext } from '../../platform/navigation/context';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
+import { Btn } from '../../utils/custom_button';
+import { unFocus } from '../../utils/helpers';
+import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import './otp_screen.css';
+
+/** The length of a one-time code. */
+export const otpLength = 6;
+
+/**
+ * The code screen: one field for the six-character code the service mailed. `title` heads the screen and
+ * labels its button; `onVerify` runs with this screen's context once a complete code is entered.
+ */
+export function OtpScreen({
+  title,
+  otpController,
+  onVerify,
+}: {
+  title: string;
+  otpController: TextEditingController;
+  onVerify: (context: ScreenContext) => void;
+}) {
+  const context = useScreenContext();
+  const loginState = useBlocState(useBloc(LoginBloc));
+  const hideBloc = useBloc(OtpHideBloc);
+  const hidden = useBlocState(hideBloc);
+  const [error, setError] = useState('');
+
+  const verify = () => {
+    const length = otpController.text.length;
+    if (length === 0) {
+      setError(tr('pleaseEnterOtp'));
+    } else if (length === otpLength) {
+      setError('');
+      onVerify(context);
+    } else {
+      setError(tr('pleaseEnterValidOtp'));
+    }
+    // Every press also flips the code's visibility.
+    hideBloc.add(!hideBloc.state);
+  };
+
+  return (
+    <main
+      className="auth-page otp-screen"
+      onClick={(event) => {
+        if (isOutsideFields(event.target)) unFocus(context);
+      }}
+    >
+      <div className="auth-scroll otp-scroll">
+        <div className="otp-gap" aria-hidden="true" />
+        <CustomAppBarWidget title={title} />
+        <div className="otp-gap" aria-hidden="true" />
+        <AuthTextField
+          controller={otpController}
+          label="emailOtpCode"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={otpLength}
+          obscured={hidden}
+          onToggleObscured={() => hideBloc.add(!hidden)}
+        />
+        <div className="otp-error">
+          <FormErrorLine message={error} />
+        </div>
+      </div>
+      <div className="auth-pinned otp-pinned">
+        <Btn text={title} loading={loginState instanceof LoginApiLoading} onTap={verify} />
+      </div>
+    </main>
+  );
+}
