@@ -92,11 +92,14 @@ function int(map: Record<string, unknown>, key: string): number | undefined {
   throw new TypeError(`"${key}" of a terms page must be an int, not ${JSON.stringify(value)}`);
 }
 
+// Calendar date, optionally a time (to the minute, second or fraction) and a zone ("Z" or "+hh:mm").
+const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?)?$/i;
+
 function date(map: Record<string, unknown>, key: string): Date | undefined {
   const value = text(map, key);
   if (value === undefined) return undefined;
-  const parsed = new Date(value);
-  if (Number.isNaN(parsed.getTime())) {
+  const parsed = ISO_8601.test(value) ? new Date(value.replace(' ', 'T')) : undefined;
+  if (!parsed || Number.isNaN(parsed.getTime())) {
     throw new RangeError(`"${key}" of a terms page must be an ISO-8601 date-time, not "${value}"`);
   }
   return parsed;

@@ -99,10 +99,11 @@ export class AuthRepoImp implements AuthRepo {
       'Login',
       () => this.#http.request(url, { body }),
       async (reply) => {
-        success(reply.statusMessage ?? 'Login Successfully');
         const user = UserModel.fromJson(reply.data);
         this.#syncLanguage(user);
         await this.#storage.saveLoginUser(user);
+        // Shown once the user is stored, so that a sign-in that failed on the way never reads as a success.
+        success(reply.statusMessage ?? 'Login Successfully');
         return user;
       },
     );
@@ -215,8 +216,8 @@ export class AuthRepoImp implements AuthRepo {
       'Logout',
       () => this.#http.request('home/logout'),
       async () => {
-        success(tr('logoutSuccessfully'));
         await this.#endSession();
+        success(tr('logoutSuccessfully'));
         return true as const;
       },
     );
@@ -228,8 +229,8 @@ export class AuthRepoImp implements AuthRepo {
       () =>
         this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
       async () => {
-        success(tr('deleteAccountSuccessfully'));
         await this.#endSession();
+        success(tr('deleteAccountSuccessfully'));
         return true as const;
       },
     );
@@ -254,7 +255,10 @@ export class AuthRepoImp implements AuthRepo {
     }
   }
 
-  /** The session ends on the device only once the push token is gone and every box is cleared. */
+  /**
+   * The session ends on the device only once the push token is gone and every box is cleared; the success toast
+   * follows, so a session that did not end on the device is never reported as ended.
+   */
   async #endSession(): Promise<void> {
     await this.#push.deleteToken();
     await this.#storage.clearAllBox();
