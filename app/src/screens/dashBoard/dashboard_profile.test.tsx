@@ -1,0 +1,81 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
+import { HiveStorageImp } from '../../business_logic/local_storage/local_storage';
+import { UserModel } from '../../business_logic/models/user_model';
+import { LocalStorageKey } from '../../business_logic/registry_keys';
+import { BlocRegistry } from '../../platform/bloc/bloc_registry';
+import { BlocRegistryProvider } from '../../platform/bloc/react';
+import { createLocalBoxStore } from '../../platform/box_store/local';
+import { makeContext, NavigatorKey } from '../../platform/navigation/context';
+import { NavigatorController } from '../../platform/navigation/navigator';
+import { NavigatorHost } from '../../platform/navigation/navigator_host';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { settle } from '../../test_support/bloc_test';
+import { FakeAuthRepo } from '../../test_support/fake_auth_repo';
+import { DashBoard } from './dashboard';
+import { fresh } from './dashboard_actions';
+
+/** The holders the dashboard and its refresh reach, over a session store holding `stored`. */
+async function setUp(stored: UserModel | null) {
+  const storage = await HiveStorageImp.init(createLocalBoxStore());
+  if (stored) await storage.saveLoginUser(stored);
+  serviceRegistry.reset();
+  serviceRegistry.registerSingleton(LocalStorageKey, storage);
+  const repo = new FakeAuthRepo();
+  const profileBloc = new ProfileBloc({ authRepo: repo, storage });
+  const registry = new BlocRegistry()
+    .register(ProfileBloc, () => profileBloc)
+    .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
+    .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} }));
+  return { repo, profileBloc, registry };
+}
+
+const profileFetches = (repo: FakeAuthRepo) => repo.calls.filter((c) => c.operation === 'getUser').length;
+
+afterEach(() => {
+  cleanup();
+  serviceRegistry.reset();
+});
+
+describe('the dashboard reloads the profile', () => {
+  it.each([
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' }), 1],
+    ['a guest', null, 0],
+    ['a stored guest record (id 0)', new UserModel({ id: 0, language: 'en' }), 0],
+  ])('once when it is created, for %s', async (_case, stored, fetches) => {
+    const { repo, profileBloc, registry } = await setUp(stored);
+    const navigator = new NavigatorController();
+    let redraw: (n: number) => void = () => {};
+    // A parent that draws the dashboard again, as any state change above it would.
+    function Parent() {
+      const [, setN] = useState(0);
+      redraw = setN;
+      return <DashBoard />;
+    }
+    render(
+      <BlocRegistryProvider registry={registry}>
+        <NavigatorHost navigator={navigator} navKey={new NavigatorKey()} />
+      </BlocRegistryProvider>,
+    );
+    act(() => void navigator.push(<Parent />));
+    act(() => redraw(1));
+    act(() => redraw(2));
+    await act(() => settle(profileBloc));
+    expect(profileFetches(repo)).toBe(fetches);
+  });
+
+  it.each([
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' }), 1],
+    ['a guest', null, 0],
+  ])('in the refresh, for %s', async (_case, stored, fetches) => {
+    const { repo, profileBloc, registry } = await setUp(stored);
+    const context = makeContext(new NavigatorController(), registry, () => true);
+    await fresh(context, { isRefreshCall: true });
+    await settle(profileBloc);
+    expect(profileFetches(repo)).toBe(fetches);
+  });
+});
