@@ -49,12 +49,25 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The journeys drive the built app served by the real service, on a database of their own.
   webServer: {
-    command: 'node ../scripts/serve_static.mjs',
+    command: 'npx tsx ../service/src/main.ts',
     cwd: '.',
-    url: `${baseURL}/`,
+    url: `${baseURL}/api/home/faq`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), KESTREL_DATA_DIR: dataDir, NODE_ENV: 'test' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      KESTREL_DATA_DIR: dataDir,
+      KESTREL_PUBLIC_URL: `${baseURL}/`,
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
+      // Every journey signs in from the same address.
+      KESTREL_RATE_PER_ADDRESS: '100000',
+      KESTREL_RATE_PER_EMAIL: '100000',
+    },
   },
 });

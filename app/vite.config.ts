@@ -19,5 +19,6 @@ export default defineConfig({
       '/dev': process.env.KESTREL_SERVICE ?? 'http://127.0.0.1:8080',
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // Built code goes to static/, so that assets/ holds only the app's own pictures and tables.
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
 });

@@ -1,13 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { clearAppStorage, routeCount, snap, storeSignedInUser, t } from './support';
-
-const signedInUser = {
-  id: 7,
-  name: 'Bat-Erdene Dorj',
-  email: 'bat@example.com',
-  token: 'journey-token',
-  language: 'mn',
-};
+import { clearAppStorage, routeCount, signInThroughService, snap, storeSignedInUser, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -76,7 +68,7 @@ test.describe('app links at a cold start', () => {
     test(`with a signed-in user stored, ${path} leads through the splash screen to the dashboard`, async ({
       page,
     }) => {
-      await storeSignedInUser(page, signedInUser);
+      await storeSignedInUser(page, await signInThroughService(page));
       await page.goto(path);
       await expect(page.getByRole('img', { name: 'Kestrel' })).toBeVisible();
       await snap(page, `link-signed-in-splash${path.replaceAll('/', '-')}`);
@@ -87,7 +79,7 @@ test.describe('app links at a cold start', () => {
   }
 
   test('a stored user whose token is empty counts as signed out', async ({ page }) => {
-    await storeSignedInUser(page, { ...signedInUser, token: '' });
+    await storeSignedInUser(page, { ...(await signInThroughService(page)), token: '' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({
       timeout: 6000,
@@ -117,7 +109,7 @@ test('going offline shows one no-connection card; coming back online removes it'
 test('the dashboard switches tabs from the bottom bar; Back on Services shows Info and stays', async ({
   page,
 }) => {
-  await storeSignedInUser(page, signedInUser);
+  await storeSignedInUser(page, await signInThroughService(page));
   await page.goto('/');
   const info = page.getByRole('tab', { name: t('info'), exact: true });
   const news = page.getByRole('tab', { name: t('news'), exact: true });

@@ -74,3 +74,17 @@ export async function clearAppStorage(page: Page): Promise<void> {
     );
   });
 }
+
+/** Signs a demo account in through the service and returns the user object it answered with (token included). */
+export async function signInThroughService(
+  page: Page,
+  email = 'bold@example.com',
+  password = 'Kestrel#2025',
+): Promise<Record<string, unknown>> {
+  const reply = await page.request.post('/api/auth/login', {
+    data: { email, password, device_token: 'null', device_type: 'android' },
+  });
+  const envelope = (await reply.json()) as { status: number; msg?: string; data?: Record<string, unknown> };
+  if (envelope.status !== 1 || !envelope.data) throw new Error(`Sign-in of ${email} failed: ${envelope.msg}`);
+  return envelope.data;
+}
