@@ -1,0 +1,104 @@
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
+import { type Clock, systemClock } from './clock';
+import type { AppContext } from './context';
+import { type DatabaseHandle, openDatabase } from './db/database';
+import { DEMO_GOOGLE_ACCOUNTS } from './db/seed/accounts';
+import authentication from './plugins/authentication';
+import envelope from './plugins/envelope';
+import { createMailer, type Mailer } from './plugins/mail';
+import rateLimits from './plugins/rate_limits';
+import uploads from './plugins/uploads';
+import webApp from './plugins/web_app';
+import authRoutes from './routes/auth';
+import collectionRoutes from './routes/collections';
+import contentRoutes from './routes/content';
+import devRoutes from './routes/dev';
+import generalRoutes from './routes/general';
+import notificationRoutes from './routes/notifications';
+import profileRoutes from './routes/profile';
+import { createGoogleVerifier } from './security/google';
+import type { Settings } from './settings';
+
+export interface AppDependencies {
+  /** An open database; without one the app opens (and on close, closes) the configured one. */
+  database?: DatabaseHandle;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** Google's signing keys; by default fetched from Google when a Google token arrives. */
+  googleKeys?: JWTVerifyGetKey;
+  /** Where log lines go instead of standard output. */
+  logStream?: Writable;
+}
+
+/** Reset tokens travel in the path of the app link; they must never reach a log line. */
+export function maskUrl(url: string): string {
+  return url.replace(/(\/reset-password\/)[^/?#]+/g, '$1[redacted]');
+}
+
+function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Only method, masked path and address: bodies and headers (passwords, codes, tokens) never.
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: maskUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
+  const clock = deps.clock ?? systemClock;
+  const ownsDatabase = deps.database === undefined;
+  const database = deps.database ?? (await openDatabase(settings));
+
+  const app = Fastify({
+    logger: loggerOptions(settings, deps.logStream),
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx: AppContext = {
+    settings,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    mailer: deps.mailer ?? createMailer(settings, clock),
+    google: await createGoogleVerifier(settings, {
+      googleKeys: deps.googleKeys,
+      demoAccounts: DEMO_GOOGLE_ACCOUNTS,
+    }),
+    uploadsDir: join(settings.dataDir, 'uploads'),
+  };
+  app.decorate('ctx', ctx);
+  if (ownsDatabase) app.addHook('onClose', async () => database.close());
+
+  await app.register(envelope);
+  await app.register(authentication);
+  await app.register(rateLimits);
+  await app.register(uploads);
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(profileRoutes);
+      await api.register(contentRoutes);
+      await api.register(collectionRoutes);
+      await api.register(notificationRoutes);
+      await api.register(generalRoutes);
+    },
+    { prefix: '/api' },
+  );
+  if (!settings.production) await app.register(devRoutes);
+  await app.register(webApp);
+
+  await app.ready();
+  return app;
+}

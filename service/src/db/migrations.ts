@@ -1,0 +1,310 @@
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  Migrator,
+} from 'kysely';
+import type { Dialect } from './database';
+
+// Migrations are written once for both dialects: only the identity column differs, every other
+// column uses the types both understand (integer, text).
+
+// The builders are untyped here on purpose: a migration describes tables that the typed schema
+// only knows once they exist.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+type Table = CreateTableBuilder<string, string>;
+
+function withId(table: Table, dialect: Dialect): Table {
+  return table.addColumn('id', 'integer', (col: ColumnDefinitionBuilder) =>
+    dialect === 'postgres'
+      ? col.generatedByDefaultAsIdentity().primaryKey()
+      : col.primaryKey().autoIncrement(),
+  );
+}
+
+function withTimestamps(table: Table): Table {
+  return table
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .addColumn('updated_at', 'text', (col) => col.notNull());
+}
+
+function initial(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      const create = (name: string) => withId(db.schema.createTable(name), dialect);
+
+      await withTimestamps(
+        create('countries')
+          .addColumn('code', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_mn', 'text', (c) => c.notNull())
+          .addColumn('flag', 'text', (c) => c.notNull())
+          .addColumn('info', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('news', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('service', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await withTimestamps(
+        create('categories')
+          .addColumn('country_id', 'integer', (c) =>
+            c.notNull().references('countries.id').onDelete('cascade'),
+          )
+          .addColumn('menu_type', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_mn', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+      await db.schema
+        .createIndex('categories_menu')
+        .on('categories')
+        .columns(['menu_type', 'row_order'])
+        .execute();
+
+      await withTimestamps(
+        create('filters')
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('set null'))
+          .addColumn('menu_type', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_mn', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await withTimestamps(
+        create('posts')
+          .addColumn('country_id', 'integer', (c) =>
+            c.notNull().references('countries.id').onDelete('cascade'),
+          )
+          .addColumn('cat_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('title_mn', 'text', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('content_mn', 'text', (c) => c.notNull())
+          .addColumn('image', 'text')
+          .addColumn('video', 'text')
+          .addColumn('keyword', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('keyword_mn', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('link', 'text')
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('info', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('news', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('service', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('keyword_text', 'text', (c) => c.notNull().defaultTo('')),
+      ).execute();
+      await db.schema.createIndex('posts_category').on('posts').columns(['cat_id', 'created_at']).execute();
+      await db.schema.createIndex('posts_created').on('posts').column('created_at').execute();
+
+      await db.schema
+        .createTable('post_filters')
+        .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+        .addColumn('filter_id', 'integer', (c) => c.notNull().references('filters.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('post_filters_pk', ['post_id', 'filter_id'])
+        .execute();
+      await db.schema.createIndex('post_filters_filter').on('post_filters').column('filter_id').execute();
+
+      await db.schema
+        .createTable('post_relations')
+        .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+        .addColumn('related_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+        .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('post_relations_pk', ['post_id', 'related_id'])
+        .execute();
+
+      await withTimestamps(
+        create('advertisements')
+          .addColumn('user_id', 'integer')
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('set null'))
+          .addColumn('country_name', 'text')
+          .addColumn('submanu', 'text')
+          .addColumn('banner', 'text')
+          .addColumn('url', 'text')
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1)),
+      ).execute();
+
+      await withTimestamps(
+        create('advertisement_images')
+          .addColumn('advertisement_id', 'integer', (c) =>
+            c.notNull().references('advertisements.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'integer')
+          .addColumn('country_id', 'integer')
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('url', 'text')
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await withTimestamps(
+        create('collections')
+          .addColumn('user_id', 'integer')
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('set null'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_en', 'text', (c) => c.notNull())
+          .addColumn('banner', 'text', (c) => c.notNull())
+          .addColumn('bg_colour', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1)),
+      ).execute();
+
+      await db.schema
+        .createTable('collection_posts')
+        .addColumn('collection_id', 'integer', (c) =>
+          c.notNull().references('collections.id').onDelete('cascade'),
+        )
+        .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+        .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('collection_posts_pk', ['collection_id', 'post_id'])
+        .execute();
+
+      await withTimestamps(
+        create('sheet_filters')
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_mn', 'text', (c) => c.notNull())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await withTimestamps(
+        create('users')
+          .addColumn('name', 'text')
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('phone', 'text')
+          .addColumn('photo', 'text')
+          .addColumn('password_hash', 'text')
+          .addColumn('social_id', 'text', (c) => c.unique())
+          .addColumn('device_type', 'text')
+          .addColumn('device_token', 'text')
+          .addColumn('ref_code', 'text', (c) => c.notNull().unique())
+          .addColumn('ref_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('ref_from', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('set null'))
+          .addColumn('language', 'text', (c) => c.notNull().defaultTo('mn'))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('accept_terms', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('move_on', 'text'),
+      ).execute();
+
+      await create('sessions')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_used_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await create('email_codes')
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('email_codes_email')
+        .on('email_codes')
+        .columns(['email', 'purpose'])
+        .execute();
+
+      await create('reset_tokens')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('wishlists')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('wishlists_pk', ['user_id', 'post_id'])
+        .execute();
+
+      await withTimestamps(
+        db.schema
+          .createTable('helpful_votes')
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+          .addColumn('value', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('helpful_votes_pk', ['user_id', 'post_id']),
+      ).execute();
+
+      await withTimestamps(
+        create('notifications')
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('image', 'text')
+          .addColumn('link', 'text')
+          .addColumn('btn_name', 'text')
+          .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('is_hidden', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+      await db.schema
+        .createIndex('notifications_user')
+        .on('notifications')
+        .columns(['user_id', 'created_at'])
+        .execute();
+
+      await create('question_requests')
+        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+        .addColumn('filter_id', 'integer', (c) => c.references('filters.id').onDelete('set null'))
+        .addColumn('question', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await withTimestamps(
+        create('faqs')
+          .addColumn('question', 'text', (c) => c.notNull())
+          .addColumn('question_mn', 'text', (c) => c.notNull())
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('answer_mn', 'text', (c) => c.notNull())
+          .addColumn('viewers', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await withTimestamps(
+        create('pages')
+          .addColumn('slug', 'text', (c) => c.notNull().unique())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('title_mn', 'text', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('content_mn', 'text', (c) => c.notNull()),
+      ).execute();
+
+      await withTimestamps(
+        create('about_questions')
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('question', 'text', (c) => c.notNull())
+          .addColumn('question_mn', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('rel', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+    },
+  };
+}
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return { '0001_initial': initial(dialect) };
+}
+
+export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown error'));
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause });
+  }
+}

@@ -1,0 +1,296 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Timestamps are ISO-8601 UTC texts and flags are the integers 0/1 on both dialects, so that the
+// same queries and the same reply values work on SQLite and PostgreSQL.
+
+export type MenuType = 'info' | 'news';
+
+export interface CountriesTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  name_mn: string;
+  flag: string;
+  info: number;
+  news: number;
+  service: number;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  country_id: number;
+  menu_type: MenuType;
+  name: string;
+  name_mn: string;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FiltersTable {
+  id: Generated<number>;
+  country_id: number | null;
+  menu_type: MenuType;
+  name: string;
+  name_mn: string;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  country_id: number;
+  cat_id: number;
+  title: string;
+  title_mn: string;
+  content: string;
+  content_mn: string;
+  image: string | null;
+  video: string | null;
+  keyword: string;
+  keyword_mn: string;
+  link: string | null;
+  active: number;
+  info: number;
+  news: number;
+  service: number;
+  /** Lower-cased titles and keywords of both languages, matched by the text search. */
+  search_text: string;
+  /** Lower-cased keywords of both languages, matched by the keyword sheet values. */
+  keyword_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PostFiltersTable {
+  post_id: number;
+  filter_id: number;
+}
+
+export interface PostRelationsTable {
+  post_id: number;
+  related_id: number;
+  row_order: number;
+}
+
+export interface AdvertisementsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  country_id: number | null;
+  country_name: string | null;
+  submanu: string | null;
+  banner: string | null;
+  url: string | null;
+  row_order: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AdvertisementImagesTable {
+  id: Generated<number>;
+  advertisement_id: number;
+  user_id: number | null;
+  country_id: number | null;
+  image: string;
+  url: string | null;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CollectionsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  country_id: number | null;
+  /** The shown (Mongolian) name. */
+  name: string;
+  name_en: string;
+  banner: string;
+  bg_colour: string;
+  row_order: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CollectionPostsTable {
+  collection_id: number;
+  post_id: number;
+  row_order: number;
+}
+
+export interface SheetFiltersTable {
+  id: Generated<number>;
+  kind: 'type' | 'period';
+  name: string;
+  name_mn: string;
+  value: string;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string | null;
+  email: string;
+  phone: string | null;
+  photo: string | null;
+  password_hash: string | null;
+  social_id: string | null;
+  device_type: string | null;
+  device_token: string | null;
+  ref_code: string;
+  ref_count: number;
+  ref_from: number | null;
+  country_id: number | null;
+  language: 'en' | 'mn';
+  status: number;
+  accept_terms: number;
+  /** The moving date as the local date-time text the user picked, without a zone. */
+  move_on: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export type CodePurpose = 'login' | 'register';
+
+export interface EmailCodesTable {
+  id: Generated<number>;
+  email: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface ResetTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface WishlistsTable {
+  user_id: number;
+  post_id: number;
+  created_at: string;
+}
+
+export interface HelpfulVotesTable {
+  user_id: number;
+  post_id: number;
+  value: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: string;
+  body: string;
+  image: string | null;
+  link: string | null;
+  btn_name: string | null;
+  is_read: number;
+  is_hidden: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface QuestionRequestsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  filter_id: number | null;
+  question: string;
+  created_at: string;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  question: string;
+  question_mn: string;
+  answer: string;
+  answer_mn: string;
+  viewers: number;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PagesTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  title_mn: string;
+  content: string;
+  content_mn: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type AboutQuestionKind = 'country' | 'move_on';
+
+export interface AboutQuestionsTable {
+  id: Generated<number>;
+  country_id: number | null;
+  kind: AboutQuestionKind;
+  question: string;
+  question_mn: string;
+  row_order: number;
+  rel: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  countries: CountriesTable;
+  categories: CategoriesTable;
+  filters: FiltersTable;
+  posts: PostsTable;
+  post_filters: PostFiltersTable;
+  post_relations: PostRelationsTable;
+  advertisements: AdvertisementsTable;
+  advertisement_images: AdvertisementImagesTable;
+  collections: CollectionsTable;
+  collection_posts: CollectionPostsTable;
+  sheet_filters: SheetFiltersTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  email_codes: EmailCodesTable;
+  reset_tokens: ResetTokensTable;
+  wishlists: WishlistsTable;
+  helpful_votes: HelpfulVotesTable;
+  notifications: NotificationsTable;
+  question_requests: QuestionRequestsTable;
+  faqs: FaqsTable;
+  pages: PagesTable;
+  about_questions: AboutQuestionsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type PostRow = Selectable<PostsTable>;
+export type NewPost = Insertable<PostsTable>;
+export type FilterRow = Selectable<FiltersTable>;
+export type CountryRow = Selectable<CountriesTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

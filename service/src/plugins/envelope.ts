@@ -1,0 +1,104 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { z } from 'zod';
+
+/**
+ * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
+ * success, 0 a refusal whose "msg" the app shows; "http_status" 400 marks a malformed request and
+ * 401 a missing or ended session (the app signs the user out on it).
+ */
+export interface Envelope {
+  http_status?: number;
+  status: 0 | 1;
+  msg?: string;
+  data?: unknown;
+}
+
+export function ok(data?: unknown, msg?: string): Envelope {
+  const reply: Envelope = { status: 1 };
+  if (msg !== undefined) reply.msg = msg;
+  if (data !== undefined) reply.data = data;
+  return reply;
+}
+
+export function refuse(msg: string): Envelope {
+  return { status: 0, msg };
+}
+
+/** A request the service cannot read: a missing or mistyped field, an unreadable body. */
+export class BadRequest extends Error {}
+
+/** No bearer token where one is needed, or one that names no live session. */
+export class Unauthenticated extends Error {
+  constructor() {
+    super('Unauthenticated');
+  }
+}
+
+/** A refusal raised from deep inside an operation; it becomes {"status": 0, "msg": message}. */
+export class Refusal extends Error {}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const field = issue.path.map(String).join('.');
+  if (!field) return issue.message;
+  if (issue.code === 'invalid_type' && /received undefined$/.test(issue.message))
+    return `${field} is required`;
+  return `${field}: ${issue.message}`;
+}
+
+/** Validates a request body (or query, or form fields) and names the first wrong field. */
+export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) {
+    const first = result.error.issues[0];
+    throw new BadRequest(first ? describeIssue(first) : 'The request body is not valid');
+  }
+  return result.data;
+}
+
+const clientErrorTexts: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length is wrong',
+  FST_REQ_FILE_TOO_LARGE: 'The picture is too large',
+  FST_FILES_LIMIT: 'Only one picture may be uploaded',
+  FST_FIELDS_LIMIT: 'Too many form fields',
+  FST_PARTS_LIMIT: 'Too many form parts',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart/form-data',
+};
+
+async function envelopePlugin(app: FastifyInstance): Promise<void> {
+  // The app sends "{}" for an empty body, other clients may send nothing at all.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new BadRequest('The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof BadRequest) {
+      return reply.code(200).send({ http_status: 400, status: 0, msg: error.message });
+    }
+    if (error instanceof Unauthenticated) {
+      return reply.code(200).send({ http_status: 401, status: 0, msg: 'Unauthenticated' });
+    }
+    if (error instanceof Refusal) {
+      return reply.code(200).send(refuse(error.message));
+    }
+    const statusCode = 'statusCode' in error ? error.statusCode : undefined;
+    if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
+      const code = 'code' in error ? error.code : '';
+      const msg = clientErrorTexts[code] ?? 'The request could not be read';
+      request.log.info({ code }, 'refused an unreadable request');
+      return reply.code(200).send({ http_status: 400, status: 0, msg });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: 0, msg: 'Server error' });
+  });
+}
+
+export default fp(envelopePlugin, { name: 'kestrel-envelope' });

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { parseBody } from '../plugins/envelope';
+
+const outboxQuery = z.object({ to: z.string().trim().toLowerCase().optional() });
+const idTokenBody = z.object({ id: z.string().min(1).max(255) });
+
+/** Local-run helpers; they are never registered in production. */
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const { mailer, google } = app.ctx;
+
+  // Mails the service kept instead of sending, oldest first; "?to=" narrows to one address.
+  app.get('/dev/outbox', async (request, reply) => {
+    if (!mailer.outbox) {
+      return reply.code(404).send({ status: 0, msg: 'Mail is sent by SMTP; there is no local outbox' });
+    }
+    const { to } = parseBody(outboxQuery, request.query);
+    return to ? mailer.outbox.filter((m) => m.to === to) : mailer.outbox;
+  });
+
+  app.get('/dev/google/accounts', async () => google.standIn?.accounts ?? []);
+
+  app.post('/dev/google/id-token', async (request, reply) => {
+    const { id } = parseBody(idTokenBody, request.body);
+    const token = await google.standIn?.issue(id);
+    if (!token) return reply.code(404).send({ status: 0, msg: 'No such demo Google account' });
+    return { id_token: token };
+  });
+}

@@ -1,0 +1,71 @@
+import { z } from 'zod';
+
+// Field rules shared by the request bodies. The app sends ids sometimes as JSON numbers and
+// sometimes as decimal text (form fields, "cat_id"), so id fields accept both.
+
+export const email = z
+  .string()
+  .trim()
+  .max(254)
+  .toLowerCase()
+  .pipe(z.email({ message: 'Please enter a valid e-mail address' }));
+
+export const intLike = z
+  .union([
+    z.number().int(),
+    z
+      .string()
+      .trim()
+      .regex(/^-?\d+$/, 'must be a whole number'),
+  ])
+  .transform(Number);
+
+export const optionalInt = z.preprocess((v) => (v === '' || v === null ? undefined : v), intLike.optional());
+
+export const flag01 = intLike.pipe(z.union([z.literal(0), z.literal(1)]));
+
+export const menuType = z.enum(['info', 'news'], { message: 'must be "info" or "news"' });
+
+/** Optional free text; blank or null counts as absent. */
+export const optionalText = (max: number) =>
+  z.preprocess(
+    (v) => ((typeof v === 'string' && v.trim() === '') || v === null ? undefined : v),
+    z.string().trim().max(max).optional(),
+  );
+
+export const deviceFields = {
+  device_token: z.string().max(4096).nullish(),
+  device_type: z.string().max(32).nullish(),
+};
+
+/** Comma-joined ids such as "3,7" or "-1"; the all entry (-1) and blanks select nothing. */
+export const idList = z.preprocess(
+  (v) => (typeof v === 'number' ? String(v) : v === null ? undefined : v),
+  z
+    .string()
+    .max(2000)
+    .regex(/^\s*(-?\d+\s*(,\s*-?\d+\s*)*)?,?\s*$/, 'must be comma-separated ids')
+    .transform((s) =>
+      s
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .map(Number)
+        .filter((id) => id > 0),
+    )
+    .optional(),
+);
+
+export const valueList = z.preprocess(
+  (v) => (v === null ? undefined : v),
+  z
+    .string()
+    .max(2000)
+    .transform((s) =>
+      s
+        .split(',')
+        .map((part) => part.trim().toLowerCase())
+        .filter((part) => part !== ''),
+    )
+    .optional(),
+);

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { currentUser } from '../plugins/authentication';
+import { ok, parseBody, refuse } from '../plugins/envelope';
+import { ContentRepo } from '../repos/content';
+import { intLike, optionalInt } from './fields';
+
+const questionRequestBody = z.object({
+  filter_id: optionalInt,
+  question: z.string().trim().min(1, 'Please write your question').max(2000),
+});
+const aboutBody = z.object({ country_id: optionalInt, question_id: optionalInt, answer_id: optionalInt });
+const faqCountBody = z.object({ id: intLike });
+const pageParams = z.object({ slug: z.string().regex(/^[a-z0-9-]{1,64}$/, 'unknown page') });
+
+export default async function generalRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock, settings } = app.ctx;
+  const content = new ContentRepo(db, settings.publicUrl);
+
+  // A question to the editors, kept for them with the asking user when there is one.
+  app.post('/home/request-report', { config: { auth: 'optional' } }, async (request) => {
+    const body = parseBody(questionRequestBody, request.body);
+    let filterId: number | null = null;
+    if (body.filter_id !== undefined && body.filter_id > 0) {
+      const filter = await db
+        .selectFrom('filters')
+        .select('id')
+        .where('id', '=', body.filter_id)
+        .executeTakeFirst();
+      if (!filter) return refuse('Please choose a category');
+      filterId = filter.id;
+    }
+    await db
+      .insertInto('question_requests')
+      .values({
+        user_id: request.user?.id ?? null,
+        filter_id: filterId,
+        question: body.question,
+        created_at: clock.now().toISOString(),
+      })
+      .execute();
+    return ok(undefined, 'Thank you! Our editors received your question.');
+  });
+
+  /**
+   * The about-me questionnaire asks the first question the user has not answered yet (all
+   * answered: the first again, so answers can be changed). A "question_id" asks for the question
+   * after that one.
+   */
+  app.post('/home/get-question', { config: { auth: 'required' } }, async (request) => {
+    const user = currentUser(request);
+    const body = parseBody(aboutBody, request.body);
+    const questions = await db
+      .selectFrom('about_questions')
+      .selectAll()
+      .orderBy('row_order')
+      .orderBy('id')
+      .execute();
+    if (questions.length === 0) return refuse('There are no questions yet');
+    const answered = (kind: string) =>
+      kind === 'country' ? user.country_id !== null : user.move_on !== null;
+    let question = questions.find((q) => !answered(q.kind)) ?? questions[0];
+    if (body.question_id !== undefined && body.question_id > 0) {
+      const at = questions.findIndex((q) => q.id === body.question_id);
+      if (at >= 0) question = questions[Math.min(at + 1, questions.length - 1)];
+    }
+    if (!question) return refuse('There are no questions yet');
+    const answers =
+      question.kind === 'country'
+        ? (await db.selectFrom('countries').selectAll().orderBy('row_order').orderBy('id').execute()).map(
+            (c) => ({
+              id: c.id,
+              question_id: question.id,
+              answer: c.name,
+              answer_mn: c.name_mn,
+              flag: c.flag,
+              name: c.name,
+              name_mn: c.name_mn,
+              info: c.info,
+              news: c.news,
+              service: c.service,
+              created_at: c.created_at,
+              updated_at: c.updated_at,
+            }),
+          )
+        : [];
+    const value = question.kind === 'country' ? (user.country_id ?? 0) : (user.move_on ?? 0);
+    return ok({
+      id: question.id,
+      country_id: question.country_id,
+      question: question.question,
+      question_mn: question.question_mn,
+      row_order: question.row_order,
+      rel: question.rel,
+      value,
+      total: questions.length,
+      answers,
+      created_at: question.created_at,
+      updated_at: question.updated_at,
+    });
+  });
+
+  app.get('/home/faq', { config: { auth: 'optional' } }, async () => {
+    const rows = await db.selectFrom('faqs').selectAll().orderBy('row_order').orderBy('id').execute();
+    return ok(
+      rows.map((f) => ({
+        id: f.id,
+        question: f.question,
+        question_mn: f.question_mn,
+        answer: content.renderBody(f.answer),
+        answer_mn: content.renderBody(f.answer_mn),
+        viewers: f.viewers,
+        row_order: f.row_order,
+        isExpand: false,
+        created_at: f.created_at,
+        updated_at: f.updated_at,
+      })),
+    );
+  });
+
+  app.post('/home/update-faq-count', { config: { auth: 'optional' } }, async (request) => {
+    const body = parseBody(faqCountBody, request.body);
+    const result = await db
+      .updateTable('faqs')
+      .set({ viewers: sql<number>`viewers + 1` })
+      .where('id', '=', body.id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return refuse('Question not found');
+    return ok();
+  });
+
+  app.get('/home/page/:slug', { config: { auth: 'optional' } }, async (request) => {
+    const { slug } = parseBody(pageParams, request.params);
+    const page = await db.selectFrom('pages').selectAll().where('slug', '=', slug).executeTakeFirst();
+    if (!page) return refuse('Page not found');
+    return ok({
+      id: page.id,
+      slug: page.slug,
+      title: page.title,
+      title_mn: page.title_mn,
+      content: content.renderBody(page.content),
+      content_mn: content.renderBody(page.content_mn),
+      created_at: page.created_at,
+      updated_at: page.updated_at,
+    });
+  });
+}

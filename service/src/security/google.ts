@@ -1,0 +1,149 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  createRemoteJWKSet,
+  decodeProtectedHeader,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  type JWK,
+  type JWTPayload,
+  jwtVerify,
+  type JWTVerifyGetKey,
+  SignJWT,
+} from 'jose';
+import type { Settings } from '../settings';
+
+export interface GoogleIdentity {
+  /** Google's stable account id (the token's "sub"). */
+  socialId: string;
+  email: string;
+  name: string | null;
+}
+
+export interface DemoGoogleAccount {
+  id: string;
+  email: string;
+  name: string;
+}
+
+export class GoogleTokenError extends Error {}
+
+export interface GoogleStandIn {
+  accounts: readonly DemoGoogleAccount[];
+  /** An ID token for one demo account, signed with the stand-in's key; null for an unknown id. */
+  issue(accountId: string): Promise<string | null>;
+}
+
+export interface GoogleVerifier {
+  verify(idToken: string): Promise<GoogleIdentity>;
+  /** The local stand-in for Google's account picker; absent in production. */
+  standIn: GoogleStandIn | null;
+}
+
+/** A key as jose hands it out on Node. */
+type SigningKey = Awaited<ReturnType<typeof importJWK>>;
+
+const GOOGLE_CERTS = 'https://www.googleapis.com/oauth2/v3/certs';
+const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+export const STAND_IN_ISSUER = 'kestrel-google-stand-in';
+const STAND_IN_KID = 'kestrel-stand-in-1';
+const LOCAL_AUDIENCE = 'kestrel-local';
+
+interface KeyFile {
+  privateJwk: JWK;
+  publicJwk: JWK;
+}
+
+async function loadStandInKeys(dataDir: string): Promise<{ privateKey: SigningKey; publicKey: SigningKey }> {
+  const file = join(dataDir, 'google-stand-in-key.json');
+  if (existsSync(file)) {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as KeyFile;
+    return {
+      privateKey: await importJWK(stored.privateJwk, 'ES256'),
+      publicKey: await importJWK(stored.publicJwk, 'ES256'),
+    };
+  }
+  const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
+  mkdirSync(dataDir, { recursive: true });
+  const stored: KeyFile = { privateJwk: await exportJWK(privateKey), publicJwk: await exportJWK(publicKey) };
+  writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+  return { privateKey, publicKey };
+}
+
+function identityFrom(payload: JWTPayload): GoogleIdentity {
+  const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
+  const verified = payload.email_verified === true || payload.email_verified === 'true';
+  if (!payload.sub || !email) throw new GoogleTokenError('The Google token carries no account');
+  if (!verified) throw new GoogleTokenError('The Google account e-mail is not verified');
+  const name = typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name.trim() : null;
+  return { socialId: payload.sub, email, name };
+}
+
+export interface GoogleOptions {
+  /** Google's key set; tests pass a local one, production fetches Google's certificates. */
+  googleKeys?: JWTVerifyGetKey;
+  demoAccounts: readonly DemoGoogleAccount[];
+}
+
+export async function createGoogleVerifier(
+  settings: Settings,
+  options: GoogleOptions,
+): Promise<GoogleVerifier> {
+  const googleKeys = options.googleKeys ?? createRemoteJWKSet(new URL(GOOGLE_CERTS));
+  const audience = settings.googleClientId ?? LOCAL_AUDIENCE;
+
+  let standIn: GoogleStandIn | null = null;
+  let standInPublicKey: SigningKey | null = null;
+  if (!settings.production) {
+    const keys = await loadStandInKeys(settings.dataDir);
+    standInPublicKey = keys.publicKey;
+    standIn = {
+      accounts: options.demoAccounts,
+      async issue(accountId) {
+        const account = options.demoAccounts.find((a) => a.id === accountId);
+        if (!account) return null;
+        return new SignJWT({ email: account.email, email_verified: true, name: account.name })
+          .setProtectedHeader({ alg: 'ES256', kid: STAND_IN_KID, typ: 'JWT' })
+          .setIssuer(STAND_IN_ISSUER)
+          .setAudience(audience)
+          .setSubject(account.id)
+          .setIssuedAt()
+          .setExpirationTime('1h')
+          .sign(keys.privateKey);
+      },
+    };
+  }
+
+  return {
+    standIn,
+    async verify(idToken) {
+      let kid: string | undefined;
+      try {
+        kid = decodeProtectedHeader(idToken).kid;
+      } catch {
+        throw new GoogleTokenError('The Google token is not valid');
+      }
+      try {
+        if (standInPublicKey && kid === STAND_IN_KID) {
+          const { payload } = await jwtVerify(idToken, standInPublicKey, {
+            issuer: STAND_IN_ISSUER,
+            audience,
+            algorithms: ['ES256'],
+          });
+          return identityFrom(payload);
+        }
+        if (!settings.googleClientId) throw new GoogleTokenError('Google sign-in is not configured');
+        const { payload } = await jwtVerify(idToken, googleKeys, {
+          issuer: GOOGLE_ISSUERS,
+          audience: settings.googleClientId,
+          algorithms: ['RS256'],
+        });
+        return identityFrom(payload);
+      } catch (error) {
+        if (error instanceof GoogleTokenError) throw error;
+        throw new GoogleTokenError('The Google token is not valid');
+      }
+    },
+  };
+}

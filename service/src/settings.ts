@@ -1,0 +1,117 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RateLimitSettings {
+  /** Length of one counting window, in seconds. */
+  windowSeconds: number;
+  /** Attempts allowed from one network address per window on one route group. */
+  perAddress: number;
+  /** Attempts allowed for one e-mail address per window on one route group. */
+  perEmail: number;
+}
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  /** The public root address of the service, ending in "/"; mailed links start with it. */
+  publicUrl: string;
+  dataDir: string;
+  /** Folder of the built web app; its index.html answers every path outside api/ and public/. */
+  appDistDir: string;
+  /** postgres://... switches from the embedded SQLite file to PostgreSQL. */
+  databaseUrl: string | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** OAuth client id that Google ID tokens must be issued for. */
+  googleClientId: string | null;
+  codeTtlSeconds: number;
+  codeMaxAttempts: number;
+  resetTtlSeconds: number;
+  rateLimit: RateLimitSettings;
+  uploadMaxBytes: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+const emptyAsUndefined = (value: unknown) => (value === '' ? undefined : value);
+const text = () => z.preprocess(emptyAsUndefined, z.string().optional());
+const int = (fallback: number, min: number, max: number) =>
+  z.preprocess(emptyAsUndefined, z.coerce.number().int().min(min).max(max).default(fallback));
+
+const envSchema = z.object({
+  NODE_ENV: text(),
+  HOST: text(),
+  PORT: int(8080, 0, 65535),
+  KESTREL_PUBLIC_URL: z.preprocess(emptyAsUndefined, z.url({ protocol: /^https?$/ }).optional()),
+  KESTREL_DATA_DIR: text(),
+  KESTREL_APP_DIST: text(),
+  DATABASE_URL: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address')
+      .optional(),
+  ),
+  SMTP_URL: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^smtps?:\/\//, 'must be an smtp:// or smtps:// address')
+      .optional(),
+  ),
+  MAIL_FROM: text(),
+  GOOGLE_CLIENT_ID: text(),
+  KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
+  KESTREL_CODE_MAX_ATTEMPTS: int(5, 1, 100),
+  KESTREL_RESET_TTL_SECONDS: int(3600, 60, 7 * 86400),
+  KESTREL_RATE_WINDOW_SECONDS: int(900, 1, 86400),
+  KESTREL_RATE_PER_ADDRESS: int(30, 1, 100000),
+  KESTREL_RATE_PER_EMAIL: int(10, 1, 100000),
+  KESTREL_UPLOAD_MAX_BYTES: int(5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+  LOG_LEVEL: z.preprocess(
+    emptyAsUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  ),
+});
+
+export class SettingsError extends Error {}
+
+/** Reads every setting from the environment; the defaults make a local run work with nothing set. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
+    throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  const host = e.HOST ?? '127.0.0.1';
+  const port = e.PORT;
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  let publicUrl = e.KESTREL_PUBLIC_URL ?? `http://${publicHost}:${port}/`;
+  if (!publicUrl.endsWith('/')) publicUrl += '/';
+  return {
+    production: e.NODE_ENV === 'production',
+    host,
+    port,
+    publicUrl,
+    dataDir: resolve(e.KESTREL_DATA_DIR ?? join(repoRoot, '.data')),
+    appDistDir: resolve(e.KESTREL_APP_DIST ?? join(repoRoot, 'app', 'dist')),
+    databaseUrl: e.DATABASE_URL ?? null,
+    smtpUrl: e.SMTP_URL ?? null,
+    mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
+    googleClientId: e.GOOGLE_CLIENT_ID ?? null,
+    codeTtlSeconds: e.KESTREL_CODE_TTL_SECONDS,
+    codeMaxAttempts: e.KESTREL_CODE_MAX_ATTEMPTS,
+    resetTtlSeconds: e.KESTREL_RESET_TTL_SECONDS,
+    rateLimit: {
+      windowSeconds: e.KESTREL_RATE_WINDOW_SECONDS,
+      perAddress: e.KESTREL_RATE_PER_ADDRESS,
+      perEmail: e.KESTREL_RATE_PER_EMAIL,
+    },
+    uploadMaxBytes: e.KESTREL_UPLOAD_MAX_BYTES,
+    logLevel: e.LOG_LEVEL,
+  };
+}

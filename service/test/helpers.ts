@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
+import { expect } from 'vitest';
+import { buildApp } from '../src/app';
+import type { Clock } from '../src/clock';
+import { type DatabaseHandle, openDatabase } from '../src/db/database';
+import { DEMO_PASSWORD } from '../src/db/seed/accounts';
+import { seedIfEmpty } from '../src/db/seed/index';
+import type { OutboxEntry } from '../src/plugins/mail';
+import { loadSettings, type Settings } from '../src/settings';
+
+export { DEMO_PASSWORD };
+
+/** A clock the test moves by hand. */
+export class FakeClock implements Clock {
+  private time: number;
+  constructor(start = '2025-06-15T10:00:00.000Z') {
+    this.time = Date.parse(start);
+  }
+  now(): Date {
+    return new Date(this.time);
+  }
+  advance(seconds: number): void {
+    this.time += seconds * 1000;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  clock: FakeClock;
+  dir: string;
+  database: DatabaseHandle;
+  outbox(): readonly OutboxEntry[];
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  seed?: boolean;
+  googleKeys?: JWTVerifyGetKey;
+  logStream?: Writable;
+  clock?: FakeClock;
+}
+
+/** The whole service on a fresh SQLite database in a temporary folder. */
+export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrel-test-'));
+  const settings = loadSettings({
+    KESTREL_DATA_DIR: dir,
+    KESTREL_APP_DIST: join(dir, 'no-app-build'),
+    KESTREL_PUBLIC_URL: 'http://kestrel.test/',
+    LOG_LEVEL: options.logStream ? 'info' : 'silent',
+    // Tests make many attempts from one address; the limits have their own test.
+    KESTREL_RATE_PER_ADDRESS: '100000',
+    KESTREL_RATE_PER_EMAIL: '100000',
+    ...options.env,
+  });
+  const clock = options.clock ?? new FakeClock();
+  const database = await openDatabase(settings);
+  if (options.seed !== false) await seedIfEmpty(database, join(dir, 'uploads'), clock);
+  const app = await buildApp(settings, {
+    database,
+    clock,
+    googleKeys: options.googleKeys,
+    logStream: options.logStream,
+  });
+  return {
+    app,
+    settings,
+    clock,
+    dir,
+    database,
+    outbox: () => app.ctx.mailer.outbox ?? [],
+    async close() {
+      await app.close();
+      await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiReply {
+  statusCode: number;
+  // Replies are checked field by field by the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export async function api(
+  app: FastifyInstance,
+  path: string,
+  options: { body?: unknown; token?: string; method?: 'GET' | 'POST'; query?: Record<string, string> } = {},
+): Promise<ApiReply> {
+  const method =
+    options.method ?? (options.body === undefined && path.startsWith('home/get-user') ? 'GET' : 'POST');
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const reply = await app.inject({
+    method,
+    url: `/api/${path}`,
+    headers,
+    query: options.query,
+    ...(method === 'POST' ? { payload: (options.body ?? {}) as object } : {}),
+  });
+  return { statusCode: reply.statusCode, body: reply.body === '' ? null : JSON.parse(reply.body) };
+}
+
+export async function get(
+  app: FastifyInstance,
+  path: string,
+  token?: string,
+  query?: Record<string, string>,
+) {
+  return api(app, path, { method: 'GET', token, query });
+}
+
+/** Signs in and returns the bearer token; fails the test when sign-in is refused. */
+export async function signIn(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const reply = await api(app, 'auth/login', {
+    body: { email, password, device_token: 'null', device_type: 'android' },
+  });
+  expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ status: 1 });
+  return reply.body.data.token as string;
+}
+
+let counter = 0;
+
+/** Registers a fresh account and returns its token and record. */
+export async function register(
+  app: FastifyInstance,
+  extra: Record<string, unknown> = {},
+): Promise<{ token: string; user: Record<string, unknown>; email: string }> {
+  const email = `user${++counter}.${Date.now()}@example.org`;
+  const reply = await api(app, 'auth/register', {
+    body: {
+      email,
+      name: 'Test User',
+      password: 'Secret#123',
+      accept_terms: 1,
+      device_token: 'null',
+      device_type: 'android',
+      ...extra,
+    },
+  });
+  expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ status: 1 });
+  return { token: reply.body.data.token, user: reply.body.data, email };
+}
+
+export const UNAUTHENTICATED = { http_status: 401, status: 0, msg: 'Unauthenticated' };
