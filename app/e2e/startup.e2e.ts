@@ -97,6 +97,8 @@ test('going offline shows one no-connection card; coming back online removes it'
   const card = page.getByRole('alertdialog');
   await expect(card).toHaveCount(1);
   await expect(card.getByRole('button')).toBeVisible();
+  // The animation was fetched while the connection was still there, so it plays offline.
+  await expect(card.getByRole('img', { name: t('noInternetConnection') }).locator('svg')).toBeVisible();
   await snap(page, 'offline-card');
   // Checking again while still offline keeps exactly one card.
   await card.getByRole('button').click();

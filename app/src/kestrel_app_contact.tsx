@@ -9,6 +9,7 @@ import {
 } from './business_logic/blocs/network_bloc/network_state';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
 import { AppBlocProvider, createAppBlocs } from './app_bloc_provider';
+import { preloadVectorAnimation } from './platform/animation/vector_animation';
 import { useBlocListener } from './platform/bloc/react';
 import { connectivity } from './platform/connectivity';
 import { NavigatorController } from './platform/navigation/navigator';
@@ -17,7 +18,7 @@ import { OverlayHost, showOverlayNotification, type OverlayHandle } from './plat
 import { SplashScreen } from './screens/splash/splash_screen';
 import { Getters } from './utils/all_getter';
 import { ToastHost } from './utils/custom_toast';
-import { NoConnectionDialog } from './utils/no_internet_connection_dialog';
+import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
 import './kestrel_app_contact.css';
 
 const cachedPictures = [
@@ -58,6 +59,7 @@ export function KestrelAppContact({ screen }: { screen: ReactNode }) {
 
   useEffect(() => {
     AppImagesInitialize.assetsImagesInitialize();
+    preloadVectorAnimation(noConnectionAnimation);
     return () => DeepLinkHandler.instance.closeStream();
   }, []);
 

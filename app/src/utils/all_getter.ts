@@ -1,6 +1,10 @@
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import type { HttpService } from '../business_logic/http_service/http_service';
-import { isNotGuest, type LocalStorage } from '../business_logic/local_storage/local_storage';
+import {
+  chosenLanguageIsEng,
+  isNotGuest,
+  type LocalStorage,
+} from '../business_logic/local_storage/local_storage';
 import type { UserModel } from '../business_logic/models/user_model';
 import {
   AuthRepoKey,
@@ -74,8 +78,5 @@ export const Getters = {
 
 /** True when the language the user has chosen is exactly "en". */
 export function checkSelectedLanguageIsEng(): boolean {
-  const stored = Getters.getLoginUser?.language;
-  if (stored) return stored === 'en';
-  if (!Getters.getContext) return false;
-  return currentLanguage() === 'en';
+  return chosenLanguageIsEng(Getters.getLoginUser, Getters.getContext ? currentLanguage() : undefined);
 }

@@ -6,6 +6,8 @@ import { AppText } from './app_text';
 import { Btn } from './custom_button';
 import './no_internet_connection_dialog.css';
 
+export const noConnectionAnimation = 'assets/network_json/under_maintenance.json';
+
 /** The card shown over every screen while there is no connection. Only a regained connection removes it. */
 export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }) {
   return (
@@ -18,7 +20,7 @@ export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }
       <div className="no-connection-panel">
         <div className="no-connection-animation-box">
           <VectorAnimation
-            src="assets/network_json/under_maintenance.json"
+            src={noConnectionAnimation}
             className="no-connection-animation"
             label={tr('noInternetConnection')}
           />

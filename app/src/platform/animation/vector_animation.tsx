@@ -1,9 +1,43 @@
 import { useEffect, useRef } from 'react';
 
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | undefined;
+const animations = new Map<string, Promise<unknown>>();
+
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return player;
+}
+
+function loadAnimation(src: string): Promise<unknown> {
+  let data = animations.get(src);
+  if (!data) {
+    data = fetch(src).then((r) => {
+      if (!r.ok) throw new Error(`${src}: ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    // A failed fetch is forgotten, so the next showing tries again.
+    data.catch(() => animations.delete(src));
+    animations.set(src, data);
+  }
+  return data;
+}
+
 /**
- * Plays a vector animation file in a loop. The player is loaded only when the first animation is shown, so
- * it costs nothing at start-up.
+ * Fetches the player and an animation in the background, once the app is idle after start-up. The card that
+ * plays it is shown when the connection is lost, when neither could be fetched any more.
  */
+export function preloadVectorAnimation(src: string): void {
+  const start = () => {
+    loadPlayer().catch(() => (player = undefined));
+    loadAnimation(src).catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 5000 });
+  else setTimeout(start, 2000);
+}
+
+/** Plays a vector animation file in a loop; the player is not part of the start-up code. */
 export function VectorAnimation({
   src,
   className,
@@ -17,17 +51,22 @@ export function VectorAnimation({
   useEffect(() => {
     let destroyed = false;
     let stop: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (destroyed || !host.current) return;
-      const animation = lottie.loadAnimation({
-        container: host.current,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        path: src,
+    void Promise.all([loadPlayer(), loadAnimation(src)])
+      .then(([lottie, animationData]) => {
+        if (destroyed || !host.current) return;
+        const animation = lottie.loadAnimation({
+          container: host.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData,
+        });
+        stop = () => animation.destroy();
+      })
+      .catch(() => {
+        // Without the animation the card still tells what is wrong and offers to check again.
+        player = undefined;
       });
-      stop = () => animation.destroy();
-    });
     return () => {
       destroyed = true;
       stop?.();
