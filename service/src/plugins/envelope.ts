@@ -38,11 +38,19 @@ export class Unauthenticated extends Error {
 /** A refusal raised from deep inside an operation; it becomes {"status": 0, "msg": message}. */
 export class Refusal extends Error {}
 
-function describeIssue(issue: z.core.$ZodIssue): string {
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let value = input;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+function describeIssue(issue: z.core.$ZodIssue, input: unknown): string {
   const field = issue.path.map(String).join('.');
   if (!field) return issue.message;
-  if (issue.code === 'invalid_type' && /received undefined$/.test(issue.message))
-    return `${field} is required`;
+  if (valueAt(input, issue.path) === undefined) return `${field} is required`;
   return `${field}: ${issue.message}`;
 }
 
@@ -51,7 +59,7 @@ export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.out
   const result = schema.safeParse(value ?? {});
   if (!result.success) {
     const first = result.error.issues[0];
-    throw new BadRequest(first ? describeIssue(first) : 'The request body is not valid');
+    throw new BadRequest(first ? describeIssue(first, value ?? {}) : 'The request body is not valid');
   }
   return result.data;
 }
@@ -90,6 +98,18 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
       return reply.code(200).send(refuse(error.message));
     }
     const statusCode = 'statusCode' in error ? error.statusCode : undefined;
+    if (
+      statusCode !== undefined &&
+      statusCode >= 400 &&
+      statusCode < 500 &&
+      !request.url.startsWith('/api/')
+    ) {
+      // Files and pages keep their HTTP status; a refused file (a folder, a dot file) is simply not there.
+      const notThere = statusCode === 403 || statusCode === 404;
+      return reply
+        .code(notThere ? 404 : statusCode)
+        .send({ status: 0, msg: notThere ? 'Not found' : error.message });
+    }
     if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
       const code = 'code' in error ? error.code : '';
       const msg = clientErrorTexts[code] ?? 'The request could not be read';

@@ -152,24 +152,31 @@ export class Canvas {
     }
   }
 
-  /** Encodes the canvas as a PNG file (8-bit RGBA). */
+  /** Encodes the canvas as a PNG file (8-bit RGBA, straight alpha). */
   toPng(): Buffer {
     const { width, height } = this;
     const raw = Buffer.alloc((width * 4 + 1) * height);
     const p = this.pixels;
+    const samples = SCALE * SCALE;
     for (let y = 0; y < height; y++) {
       const row = y * (width * 4 + 1);
       raw[row] = 0;
       for (let x = 0; x < width; x++) {
-        for (let ch = 0; ch < 4; ch++) {
-          let sum = 0;
-          for (let sy = 0; sy < SCALE; sy++) {
-            for (let sx = 0; sx < SCALE; sx++) {
-              sum += p[((y * SCALE + sy) * this.w + (x * SCALE + sx)) * 4 + ch] ?? 0;
-            }
+        // The canvas keeps premultiplied colour; PNG wants it divided by the alpha again.
+        const sum = [0, 0, 0, 0];
+        for (let sy = 0; sy < SCALE; sy++) {
+          for (let sx = 0; sx < SCALE; sx++) {
+            const i = ((y * SCALE + sy) * this.w + (x * SCALE + sx)) * 4;
+            for (let ch = 0; ch < 4; ch++) sum[ch] = (sum[ch] ?? 0) + (p[i + ch] ?? 0);
           }
-          raw[row + 1 + x * 4 + ch] = Math.round(sum / (SCALE * SCALE));
         }
+        const alpha = (sum[3] ?? 0) / samples;
+        const at = row + 1 + x * 4;
+        for (let ch = 0; ch < 3; ch++) {
+          raw[at + ch] =
+            alpha === 0 ? 0 : Math.min(255, Math.round(((sum[ch] ?? 0) / samples) * (255 / alpha)));
+        }
+        raw[at + 3] = Math.round(alpha);
       }
     }
     const header = Buffer.alloc(13);

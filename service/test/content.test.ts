@@ -1,0 +1,389 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COUNTRIES } from '../src/db/seed/countries';
+import { POST_TEMPLATES } from '../src/db/seed/posts';
+import { api, get, makeTestApp, register, signIn, type TestApp } from './helpers';
+import {
+  bannerRecord,
+  categoryRecord,
+  expectShape,
+  filterRecord,
+  postDetailRecord,
+  postRecord,
+  sheetRecord,
+} from './records';
+
+let t: TestApp;
+let saraa: string;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  saraa = await signIn(t.app, 'saraa@example.com');
+});
+afterAll(() => t.close());
+
+/** The id of a seeded post, found by its country and the title its template gives it. */
+async function postId(code: string, key: string): Promise<number> {
+  const ci = COUNTRIES.findIndex((c) => c.code === code);
+  const template = POST_TEMPLATES.find((p) => p.key === key);
+  const country = COUNTRIES[ci];
+  if (!template || !country) throw new Error(`no such seed post ${code}:${key}`);
+  const row = await t.app.ctx.db
+    .selectFrom('posts')
+    .select('id')
+    .where('country_id', '=', ci + 1)
+    .where('title', '=', template.render(country, () => 0).title)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function filterId(name: string): Promise<number> {
+  const row = await t.app.ctx.db
+    .selectFrom('filters')
+    .select('id')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function posts(body: Record<string, unknown>, token?: string) {
+  const reply = await api(t.app, 'home/get-posts', { body, token });
+  expect(reply.body, JSON.stringify(reply.body).slice(0, 300)).toMatchObject({ status: 1 });
+  return (reply.body.data as unknown[]).map((p) => expectShape(postRecord, p));
+}
+
+function newestFirst(list: { created_at: string }[]): boolean {
+  return list.every((p, i) => i === 0 || (list[i - 1]?.created_at ?? '') >= p.created_at);
+}
+
+describe('home categories', () => {
+  it('lists the tab categories with their country and newest posts for a guest', async () => {
+    const reply = await api(t.app, 'home/home-posts', { body: { menu_type: 'info', user_id: '' } });
+    const categories = (reply.body.data as unknown[]).map((c) => expectShape(categoryRecord, c));
+    expect(categories.length).toBe(COUNTRIES.length * 3);
+    for (const category of categories) {
+      expect(category.menu_type).toBe('info');
+      expect(category.latest_posts.length).toBeGreaterThan(0);
+      expect(category.latest_posts.length).toBeLessThanOrEqual(10);
+      expect(newestFirst(category.latest_posts)).toBe(true);
+      expect(category.latest_posts.every((p) => p.cat_id === category.id && p.active === 1)).toBe(true);
+      expect(category.latest_posts.every((p) => p.wishlist === 0 && p.helpful === 0)).toBe(true);
+    }
+    const czech = categories.filter((c) => c.country.name === 'Czech Republic');
+    expect(czech.length).toBe(3);
+    expect(czech.every((c) => c.country.info === 0 && c.country.flag === 'flag_cz.svg')).toBe(true);
+  });
+
+  it("puts the user's country first and fills the user's saves and votes", async () => {
+    const reply = await api(t.app, 'home/home-posts', {
+      token: saraa,
+      body: { menu_type: 'info', user_id: 99 },
+    });
+    const categories = (reply.body.data as unknown[]).map((c) => expectShape(categoryRecord, c));
+    expect(categories.slice(0, 3).map((c) => c.country.name)).toEqual([
+      'South Korea',
+      'South Korea',
+      'South Korea',
+    ]);
+    const all = categories.flatMap((c) => c.latest_posts);
+    const studentVisa = all.find((p) => p.title === 'How to apply for a student visa in South Korea');
+    expect(studentVisa).toMatchObject({ wishlist: 1, helpful: 1 });
+  });
+
+  it('lists only news categories on the News tab', async () => {
+    const reply = await api(t.app, 'home/home-posts', { body: { menu_type: 'news' } });
+    const categories = (reply.body.data as unknown[]).map((c) => expectShape(categoryRecord, c));
+    expect(categories.length).toBe(COUNTRIES.length);
+    expect(categories.every((c) => c.menu_type === 'news')).toBe(true);
+    expect(categories.find((c) => c.country.name === 'Germany')?.country.news).toBe(0);
+  });
+
+  it('answers a missing or unknown tab with http_status 400', async () => {
+    for (const body of [{}, { menu_type: 'services' }]) {
+      const reply = await api(t.app, 'home/home-posts', { body });
+      expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+      expect(reply.body.msg).toMatch(/^menu_type/);
+    }
+  });
+});
+
+describe('post lists', () => {
+  it('lists the posts of a category, sent as text, newest first', async () => {
+    const category = (
+      await t.app.ctx.db
+        .selectFrom('categories')
+        .select('id')
+        .where('name', '=', 'South Korea: daily life')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const list = await posts({ menu_type: 'info', cat_id: String(category), page: -1, filter_id: '-1' });
+    expect(list.length).toBe(5);
+    expect(list.every((p) => p.cat_id === category)).toBe(true);
+    expect(newestFirst(list)).toBe(true);
+  });
+
+  it('lists every active post of the tab with the all filter', async () => {
+    const info = await posts({ menu_type: 'info', page: -1, filter_id: '-1' });
+    expect(info.length).toBe(COUNTRIES.length * 15);
+    expect(info.every((p) => p.active === 1)).toBe(true);
+    const news = await posts({ menu_type: 'news', page: -1 });
+    expect(news.length).toBe(COUNTRIES.length * 6);
+  });
+
+  it('narrows to posts carrying any of the chosen filters', async () => {
+    const housing = await filterId('Housing');
+    const transport = await filterId('Transport');
+    const one = await posts({ menu_type: 'info', filter_id: String(housing) });
+    expect(one.length).toBeGreaterThan(0);
+    expect(one.every((p) => p.filters.some((f) => f.id === housing))).toBe(true);
+    const both = await posts({ menu_type: 'info', filter_id: `${housing},${transport}` });
+    expect(both.every((p) => p.filters.some((f) => f.id === housing || f.id === transport))).toBe(true);
+    expect(both.length).toBeGreaterThan(one.length);
+    // The all filter among chosen ones changes nothing.
+    expect((await posts({ menu_type: 'info', filter_id: `-1,${housing}` })).length).toBe(one.length);
+  });
+
+  it.each([
+    ['lower-case Mongolian', 'виз'],
+    ['upper-case Mongolian', 'ВИЗ'],
+    ['mixed-case English', 'ViSa'],
+  ])('searches titles and keywords in both languages, %s', async (_case, title) => {
+    const found = await posts({ menu_type: 'info', title });
+    expect(found.length).toBe(COUNTRIES.length * 3);
+    for (const p of found) {
+      const text = [p.title, p.title_mn, p.keyword, p.keyword_mn].join(' ').toLowerCase();
+      expect(text.includes('виз') || text.includes('visa')).toBe(true);
+    }
+  });
+
+  it('needs every word of the search and treats wildcard characters as text', async () => {
+    const narrow = await posts({ menu_type: 'info', title: 'student japan' });
+    expect(narrow.map((p) => p.title)).toEqual(['How to apply for a student visa in Japan']);
+    expect(await posts({ menu_type: 'info', title: '%' })).toEqual([]);
+    expect(await posts({ menu_type: 'info', title: '_' })).toEqual([]);
+  });
+
+  it('lists only the saved posts of the signed-in user, and none for a guest', async () => {
+    const saved = await posts({ menu_type: 'info', wishlist: 1 }, saraa);
+    expect(saved.length).toBe(4);
+    expect(saved.every((p) => p.wishlist === 1)).toBe(true);
+    expect(await posts({ menu_type: 'info', wishlist: 1 })).toEqual([]);
+  });
+
+  it('matches keyword values and periods on the News tab', async () => {
+    const festival = await posts({ menu_type: 'news', keywords: 'festival' });
+    expect(festival.length).toBe(COUNTRIES.length * 2);
+    expect(festival.every((p) => /festival/.test(p.keyword))).toBe(true);
+    const today = await posts({ menu_type: 'news', period: 'today' });
+    const dayAgo = new Date(t.clock.now().getTime() - 86_400_000).toISOString();
+    expect(today.length).toBeGreaterThan(0);
+    expect(today.every((p) => p.created_at >= dayAgo)).toBe(true);
+    const widest = await posts({ menu_type: 'news', period: 'today,month' });
+    expect(widest.length).toBeGreaterThan(today.length);
+  });
+
+  it('pages through a list when a page is asked for', async () => {
+    const all = await posts({ menu_type: 'info', page: -1 });
+    const first = await posts({ menu_type: 'info', page: 1 });
+    const second = await posts({ menu_type: 'info', page: 2 });
+    expect(first.map((p) => p.id)).toEqual(all.slice(0, 20).map((p) => p.id));
+    expect(second.map((p) => p.id)).toEqual(all.slice(20, 40).map((p) => p.id));
+  });
+
+  it.each([
+    ['filter ids that are not numbers', { menu_type: 'info', filter_id: 'abc' }, /^filter_id/],
+    ['a category that is not a number', { menu_type: 'info', cat_id: 'twelve' }, /^cat_id/],
+  ])('answers %s with http_status 400', async (_case, body, msg) => {
+    const reply = await api(t.app, 'home/get-posts', { body });
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+    expect(reply.body.msg).toMatch(msg);
+  });
+});
+
+describe('post detail', () => {
+  it('answers with filters, related posts (the editors first) and the user values', async () => {
+    const id = await postId('KR', 'student-visa');
+    const reply = await api(t.app, 'home/get-post', { token: saraa, body: { post_id: id, user_id: 2 } });
+    const post = expectShape(postDetailRecord, reply.body.data);
+    expect(post).toMatchObject({ id, wishlist: 1, helpful: 1 });
+    expect(post.filters.map((f) => f.name)).toEqual(['Visa', 'Study']);
+    expect(post.related.slice(0, 2).map((p) => p.id)).toEqual([
+      await postId('KR', 'language-school'),
+      await postId('KR', 'extend-stay'),
+    ]);
+    expect(post.related.length).toBe(4);
+    expect(post.related.every((p) => p.id !== id)).toBe(true);
+    // Links to other posts point at posts that exist.
+    for (const match of post.content_mn.matchAll(/linkto=(\d+)/g)) {
+      const linked = await api(t.app, 'home/get-post', { body: { post_id: Number(match[1]) } });
+      expect(linked.body.status).toBe(1);
+    }
+  });
+
+  it('serves pictures inside bodies from the service address', async () => {
+    const id = await postId('AU', 'register-address');
+    const reply = await api(t.app, 'home/get-post', { body: { post_id: id } });
+    expect(reply.body.data.content_mn).toContain(
+      'src="http://kestrel.test/public/uploads/admin_files/housing.png"',
+    );
+    expect(reply.body.data.content_mn).not.toContain('{{uploads}}');
+  });
+
+  it.each([
+    ['an unknown post', { post_id: 99999 }],
+    ['a withdrawn post', 'withdrawn'],
+  ])('refuses %s', async (_case, body) => {
+    let payload = body;
+    if (body === 'withdrawn') {
+      const row = await t.app.ctx.db
+        .selectFrom('posts')
+        .select('id')
+        .where('active', '=', 0)
+        .executeTakeFirstOrThrow();
+      payload = { post_id: row.id };
+    }
+    const reply = await api(t.app, 'home/get-post', { body: payload });
+    expect(reply.body).toEqual({ status: 0, msg: 'This post is not available' });
+  });
+
+  it('answers a missing post id with http_status 400', async () => {
+    expect((await api(t.app, 'home/get-post', { body: {} })).body).toEqual({
+      http_status: 400,
+      status: 0,
+      msg: 'post_id is required',
+    });
+  });
+});
+
+describe('votes and saved posts', () => {
+  it('records, changes and shows the helpful vote of the token user only', async () => {
+    const { token } = await register(t.app);
+    const id = await postId('JP', 'health');
+    expect(
+      (await api(t.app, 'home/save-helpful', { token, body: { post_id: id, helpful: 2 } })).body.status,
+    ).toBe(1);
+    expect(
+      (await api(t.app, 'home/save-helpful', { token, body: { post_id: id, helpful: 1, user_id: 1 } })).body
+        .status,
+    ).toBe(1);
+    expect((await api(t.app, 'home/get-post', { token, body: { post_id: id } })).body.data.helpful).toBe(1);
+    expect(
+      (await api(t.app, 'home/get-post', { token: saraa, body: { post_id: id } })).body.data.helpful,
+    ).toBe(0);
+  });
+
+  it.each([
+    ['a vote other than 1 and 2', 'home/save-helpful', { helpful: 3 }],
+    ['a save flag other than 0 and 1', 'home/save-wishlist', { wishlist: 2 }],
+  ])('answers %s with http_status 400', async (_case, path, change) => {
+    const { token } = await register(t.app);
+    const reply = await api(t.app, path, { token, body: { post_id: 1, ...change } });
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+  });
+
+  it('saves and removes posts per user and lists them per tab, last saved first', async () => {
+    const { token } = await register(t.app);
+    const info = await postId('US', 'renting');
+    const news = await postId('US', 'news-flights');
+    for (const id of [info, news]) {
+      expect(
+        (await api(t.app, 'home/save-wishlist', { token, body: { post_id: id, wishlist: 1 } })).body.status,
+      ).toBe(1);
+    }
+    // Saving twice keeps one entry.
+    await api(t.app, 'home/save-wishlist', { token, body: { post_id: info, wishlist: 1 } });
+    const savedInfo = await api(t.app, 'home/wishlist-posts', { token, body: { menu_type: 'info' } });
+    expect(savedInfo.body.data.map((p: { id: number }) => p.id)).toEqual([info]);
+    const savedNews = await api(t.app, 'home/wishlist-posts', { token, body: { menu_type: 'news' } });
+    expect(savedNews.body.data.map((p: { id: number }) => p.id)).toEqual([news]);
+
+    await api(t.app, 'home/save-wishlist', { token, body: { post_id: info, wishlist: 0 } });
+    expect(
+      (await api(t.app, 'home/wishlist-posts', { token, body: { menu_type: 'info' } })).body.data,
+    ).toEqual([]);
+    expect(
+      (await api(t.app, 'home/save-wishlist', { token, body: { post_id: 99999, wishlist: 1 } })).body.status,
+    ).toBe(0);
+  });
+
+  it("lists the user's saved posts with withdrawn ones marked inactive", async () => {
+    const reply = await api(t.app, 'home/wishlist-posts', { token: saraa, body: { menu_type: 'info' } });
+    const saved = (reply.body.data as unknown[]).map((p) => expectShape(postRecord, p));
+    expect(saved.length).toBe(5);
+    expect(saved.filter((p) => p.active === 0).length).toBe(1);
+    expect(saved.every((p) => p.wishlist === 1)).toBe(true);
+  });
+});
+
+describe('filters and the keyword sheet', () => {
+  it('lists the filters of a tab with the all filter first', async () => {
+    const info = (
+      await api(t.app, 'home/filters', { body: { menu_type: 'info', cat_id: null, title: null } })
+    ).body.data;
+    const list = (info as unknown[]).map((f) => expectShape(filterRecord, f));
+    expect(list[0]).toMatchObject({ id: -1, name: 'All', name_mn: 'Бүгд', menu_type: 'info' });
+    expect(list.slice(1).every((f) => f.menu_type === 'info')).toBe(true);
+    expect(list.length).toBe(10);
+    const news = (await api(t.app, 'home/filters', { body: { menu_type: 'news' } })).body.data;
+    expect(news.length).toBe(7);
+  });
+
+  it('lists only the filters that posts of a category or of a search carry', async () => {
+    const category = (
+      await t.app.ctx.db
+        .selectFrom('categories')
+        .select('id')
+        .where('name', '=', 'Japan: daily life')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const byCategory = (await api(t.app, 'home/filters', { body: { menu_type: 'info', cat_id: category } }))
+      .body.data;
+    expect(byCategory.map((f: { name: string }) => f.name)).toEqual([
+      'All',
+      'Health',
+      'Housing',
+      'Money',
+      'Transport',
+      'Family',
+    ]);
+    const bySearch = (await api(t.app, 'home/filters', { body: { menu_type: 'info', title: 'diploma' } }))
+      .body.data;
+    expect(bySearch.map((f: { name: string }) => f.name)).toEqual(['All', 'Work', 'Study']);
+    const none = (await api(t.app, 'home/filters', { body: { menu_type: 'info', title: 'zzzz' } })).body.data;
+    expect(none.map((f: { id: number }) => f.id)).toEqual([-1]);
+  });
+
+  it('serves the keyword and period sheet', async () => {
+    const sheet = expectShape(sheetRecord, (await get(t.app, 'home/keyword-filters')).body.data);
+    expect(sheet.type.length).toBeGreaterThan(0);
+    expect(sheet.period.map((p) => p.value)).toEqual(['today', 'week', 'month', 'year']);
+    expect([...sheet.type, ...sheet.period].every((i) => i.isSelected === false)).toBe(true);
+  });
+});
+
+describe('advertisements', () => {
+  it('serves advertisements with slides that link posts and outside pages', async () => {
+    const reply = await get(t.app, 'home/get-advertisements', undefined, { userid: '' });
+    const ads = (reply.body.data as unknown[]).map((a) => expectShape(bannerRecord, a));
+    const slides = ads.flatMap((a) => a.images);
+    expect(slides.length).toBeGreaterThanOrEqual(4);
+    const linked = slides.filter((s) => s.url?.startsWith('linkto='));
+    expect(linked.length).toBeGreaterThan(0);
+    for (const slide of linked) {
+      const post = await api(t.app, 'home/get-post', { body: { post_id: Number(slide.url?.slice(7)) } });
+      expect(post.body.status).toBe(1);
+    }
+    expect(slides.some((s) => s.url?.startsWith('https:'))).toBe(true);
+    for (const slide of slides) {
+      const picture = await t.app.inject({
+        method: 'GET',
+        url: `/public/uploads/advertisement/${slide.image}`,
+      });
+      expect(picture.statusCode, slide.image).toBe(200);
+    }
+  });
+
+  it("puts the advertisements of the user's country first, whatever userid says", async () => {
+    const reply = await get(t.app, 'home/get-advertisements', saraa, { userid: '3' });
+    expect(reply.body.data[0].country_name).toBe('South Korea');
+  });
+});

@@ -1,0 +1,60 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskUrl } from '../src/app';
+import { api, DEMO_PASSWORD, get, makeTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  t = await makeTestApp({ logStream: stream });
+});
+afterAll(() => t.close());
+
+describe('logs', () => {
+  it('never hold a password, a one-time code, a bearer token or a reset token', async () => {
+    const secrets: string[] = [DEMO_PASSWORD, 'Fresh#Secret9'];
+    const login = await api(t.app, 'auth/login', {
+      body: { email: 'saraa@example.com', password: DEMO_PASSWORD },
+    });
+    const token: string = login.body.data.token;
+    secrets.push(token);
+    await get(t.app, 'home/get-user', token);
+
+    await api(t.app, 'auth/send-email-code', { body: { email: 'bold@example.com', req_for: 'login' } });
+    const code = t.outbox().at(-1)?.code ?? '';
+    secrets.push(code);
+    await api(t.app, 'auth/login-by-otp', { body: { email: 'bold@example.com', code } });
+
+    await api(t.app, 'auth/forget-password', { body: { email: 'bold@example.com' } });
+    const resetToken = (t.outbox().at(-1)?.link ?? '').split('/').pop() ?? '';
+    secrets.push(resetToken);
+    // The mailed link opens the app; its path holds the token.
+    await t.app.inject({ method: 'GET', url: `/reset-password/${resetToken}` });
+    await api(t.app, 'auth/reset-password-auth', {
+      body: { email_token: resetToken, password: 'Fresh#Secret9' },
+    });
+    // A malformed sign-in body is refused; its password must not be echoed into a log either.
+    await api(t.app, 'auth/login', { body: { email: 'bad', password: 'Echo#Secret77' } });
+    secrets.push('Echo#Secret77');
+
+    const log = lines.join('');
+    expect(log).toContain('/api/auth/login');
+    expect(log).toContain('/reset-password/[redacted]');
+    for (const secret of secrets) {
+      expect(secret.length).toBeGreaterThan(5);
+      expect(log.includes(secret), `log holds ${secret.slice(0, 4)}…`).toBe(false);
+    }
+  });
+
+  it('mask every reset token in a path', () => {
+    expect(maskUrl('/reset-password/abc?x=1')).toBe('/reset-password/[redacted]?x=1');
+    expect(maskUrl('/api/home/faq')).toBe('/api/home/faq');
+  });
+});

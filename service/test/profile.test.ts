@@ -1,0 +1,210 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Canvas, hex } from '../src/db/seed/png';
+import { normaliseMoveOn } from '../src/routes/profile';
+import { api, get, makeTestApp, register, type TestApp } from './helpers';
+import { expectShape, userRecord } from './records';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp({ env: { KESTREL_UPLOAD_MAX_BYTES: '20000' } });
+});
+afterAll(() => t.close());
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as the app's profile update sends it. */
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----kestrel-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/png'}`;
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function updateProfile(token: string, parts: Part[]) {
+  const { payload, headers } = multipart(parts);
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: '/api/home/update-profile',
+    headers: { ...headers, authorization: `Bearer ${token}` },
+    payload,
+  });
+  return { statusCode: reply.statusCode, body: reply.json() };
+}
+
+function smallPng(): Buffer {
+  const c = new Canvas(16, 16);
+  c.circle(8, 8, 6, hex('#845ec2'));
+  return c.toPng();
+}
+
+describe('profile fetch and update', () => {
+  it('updates name, phone, language, terms, country and moving date from form fields', async () => {
+    const { token, user } = await register(t.app);
+    const reply = await updateProfile(token, [
+      { name: 'name', value: 'Updated Name' },
+      { name: 'phone', value: '88112233' },
+      { name: 'language', value: 'en' },
+      { name: 'accept_terms', value: '1' },
+      { name: 'country_id', value: '3' },
+      { name: 'move_on', value: '2025-03-01 00:00:00.000' },
+      // Fields the profile does not own are ignored, among them the e-mail and someone's id.
+      { name: 'email', value: 'hijack@example.com' },
+      { name: 'id', value: '1' },
+    ]);
+    expect(reply.body).toMatchObject({ status: 1, msg: 'Update Profile Successfully' });
+    const updated = expectShape(userRecord, reply.body.data);
+    expect(updated).toMatchObject({
+      id: user.id,
+      email: user.email,
+      name: 'Updated Name',
+      phone: '88112233',
+      language: 'en',
+      accept_terms: 1,
+      country_id: 3,
+      flag: 'flag_jp.svg',
+    });
+    expect(updated).not.toHaveProperty('token');
+    expect((await get(t.app, 'home/get-user', token)).body.data).toEqual(updated);
+    const question = await api(t.app, 'home/get-question', { token, body: {} });
+    // Both questions answered: the questionnaire starts again at the country, showing the answer.
+    expect(question.body.data).toMatchObject({ question_mn: 'Та аль улс руу нүүж байна вэ?', value: 3 });
+
+    const moveOn = await t.app.ctx.db
+      .selectFrom('users')
+      .select('move_on')
+      .where('id', '=', updated.id)
+      .executeTakeFirst();
+    expect(moveOn?.move_on).toBe('2025-03-01T00:00:00.000');
+  });
+
+  it('leaves other users untouched', async () => {
+    const { token } = await register(t.app);
+    await updateProfile(token, [
+      { name: 'name', value: 'Only Mine' },
+      { name: 'user_id', value: '1' },
+    ]);
+    const saraa = await t.app.ctx.db
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    expect(saraa?.name).toBe('Сараа Энхбаяр');
+  });
+
+  it('accepts a JSON body the same way', async () => {
+    const { token } = await register(t.app);
+    const reply = await api(t.app, 'home/update-profile', {
+      token,
+      body: { language: 'en', accept_terms: 1 },
+    });
+    expect(reply.body.data).toMatchObject({ language: 'en', accept_terms: 1 });
+  });
+
+  it.each([
+    ['a language other than en and mn', [{ name: 'language', value: 'fr' }], /^language:/],
+    ['an empty name', [{ name: 'name', value: '  ' }], /^name:/],
+    ['a moving date that is no date', [{ name: 'move_on', value: '2025-02-30 00:00:00.000' }], /^move_on:/],
+    ['terms other than 0 and 1', [{ name: 'accept_terms', value: 'yes' }], /^accept_terms:/],
+  ])('answers %s with http_status 400', async (_case, parts, msg) => {
+    const { token } = await register(t.app);
+    const reply = await updateProfile(token, parts);
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+    expect(reply.body.msg).toMatch(msg);
+  });
+
+  it('refuses a country that does not exist', async () => {
+    const { token } = await register(t.app);
+    const reply = await updateProfile(token, [{ name: 'country_id', value: '999' }]);
+    expect(reply.body).toEqual({ status: 0, msg: 'Unknown country' });
+  });
+});
+
+describe('profile photo', () => {
+  it('stores a picture under a name of its own and serves it under user_images', async () => {
+    const { token } = await register(t.app);
+    const png = smallPng();
+    const reply = await updateProfile(token, [
+      { name: 'name', value: 'With Photo' },
+      { name: 'photo', value: png, filename: '../../evil name.png', type: 'image/png' },
+    ]);
+    expect(reply.body.status).toBe(1);
+    const photo: string = reply.body.data.photo;
+    expect(photo).toMatch(/^[0-9a-f]{24}\.png$/);
+    const served = await t.app.inject({ method: 'GET', url: `/public/uploads/user_images/${photo}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(png)).toBe(true);
+
+    // A new photo replaces the stored file.
+    const next = await updateProfile(token, [{ name: 'photo', value: smallPng(), filename: 'b.png' }]);
+    expect(next.body.data.photo).not.toBe(photo);
+    expect(existsSync(join(t.dir, 'uploads', 'user_images', photo))).toBe(false);
+  });
+
+  it.each([
+    ['a text file named like a picture', Buffer.from('<svg onload="alert(1)"></svg>'), 'photo.png'],
+    ['a script', Buffer.from('#!/bin/sh\necho hi\n'), 'photo.jpg'],
+  ])('refuses %s, judged by its content', async (_case, data, filename) => {
+    const { token } = await register(t.app);
+    const reply = await updateProfile(token, [{ name: 'photo', value: data, filename }]);
+    expect(reply.body).toEqual({
+      http_status: 400,
+      status: 0,
+      msg: 'photo: the file is not a PNG, JPEG, WebP or GIF picture',
+    });
+  });
+
+  it.each([
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), /\.jpg$/],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), /\.gif$/],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), /\.webp$/],
+  ])('accepts a %s picture whatever its file name says', async (_case, data, ext) => {
+    const { token } = await register(t.app);
+    const reply = await updateProfile(token, [
+      { name: 'photo', value: data, filename: 'picture.txt', type: 'text/plain' },
+    ]);
+    expect(reply.body.status).toBe(1);
+    expect(reply.body.data.photo).toMatch(ext);
+  });
+
+  it('refuses a picture above the size limit and a second file', async () => {
+    const { token } = await register(t.app);
+    const big = Buffer.concat([smallPng(), Buffer.alloc(25_000)]);
+    const tooBig = await updateProfile(token, [{ name: 'photo', value: big, filename: 'big.png' }]);
+    expect(tooBig.body).toEqual({ http_status: 400, status: 0, msg: 'The picture is too large' });
+
+    const other = await updateProfile(token, [{ name: 'document', value: smallPng(), filename: 'a.png' }]);
+    expect(other.body).toMatchObject({ http_status: 400, status: 0 });
+    const user = (await get(t.app, 'home/get-user', token)).body.data;
+    expect(user.photo).toBeNull();
+  });
+});
+
+describe('moving date text', () => {
+  it.each([
+    ['2025-03-01 00:00:00.000', '2025-03-01T00:00:00.000'],
+    ['2025-03-01', '2025-03-01T00:00:00.000'],
+    ['2025-12-31T23:59:59.5Z', '2025-12-31T23:59:59.500Z'],
+    ['2025-13-01', null],
+    ['2024-02-29', '2024-02-29T00:00:00.000'],
+    ['2025-02-29', null],
+    ['next week', null],
+  ])('%s reads as %s', (input, expected) => {
+    expect(normaliseMoveOn(input)).toBe(expected);
+  });
+});

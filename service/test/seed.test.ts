@@ -1,0 +1,167 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { seedIfEmpty } from '../src/db/seed/index';
+import { Canvas, crc32, hex } from '../src/db/seed/png';
+import { loadSettings } from '../src/settings';
+import { FakeClock, makeTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(() => t.close());
+
+const CONTENT_TABLES = [
+  'countries',
+  'categories',
+  'filters',
+  'posts',
+  'post_filters',
+  'post_relations',
+  'collections',
+  'collection_posts',
+  'advertisements',
+  'advertisement_images',
+  'faqs',
+  'pages',
+  'sheet_filters',
+  'about_questions',
+  'notifications',
+  'wishlists',
+  'helpful_votes',
+] as const;
+
+/** Decodes the PNG files this service writes (8-bit RGBA, filter 0 rows) into width, height and pixels. */
+function decodePng(data: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
+  expect(data.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (offset < data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.subarray(offset + 4, offset + 8).toString('latin1');
+    const body = data.subarray(offset + 8, offset + 8 + length);
+    expect(data.readUInt32BE(offset + 8 + length), `CRC of ${type}`).toBe(
+      crc32(data.subarray(offset + 4, offset + 8 + length)),
+    );
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      expect([body[8], body[9]]).toEqual([8, 6]);
+    }
+    if (type === 'IDAT') idat.push(body);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  expect(raw.length).toBe((width * 4 + 1) * height);
+  return {
+    width,
+    height,
+    pixel: (x, y) => [...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 1 + x * 4 + 4)],
+  };
+}
+
+describe('the PNG encoder', () => {
+  it('writes the pixels it was given', () => {
+    const c = new Canvas(8, 4);
+    c.rect(0, 0, 4, 4, hex('#ff0000'));
+    c.circle(6, 2, 1.2, hex('#0000ff', 128));
+    const png = decodePng(c.toPng());
+    expect([png.width, png.height]).toEqual([8, 4]);
+    expect(png.pixel(1, 1)).toEqual([255, 0, 0, 255]);
+    expect(png.pixel(6, 2)).toEqual([0, 0, 255, 128]);
+    expect(png.pixel(7, 0)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(Buffer.from('IEND'))).toBe(0xae426082);
+  });
+});
+
+describe('the demo seed', () => {
+  it('holds well over a hundred bilingual posts, plain and HTML, linking each other and outside pages', async () => {
+    const posts = await t.app.ctx.db.selectFrom('posts').selectAll().execute();
+    expect(posts.length).toBeGreaterThan(120);
+    const html = posts.filter((p) => /<[a-z]/.test(p.content_mn));
+    expect(html.length).toBeGreaterThan(30);
+    expect(posts.length - html.length).toBeGreaterThan(30);
+    const ids = new Set(posts.map((p) => p.id));
+    const links = posts.flatMap((p) => [...p.content_mn.matchAll(/linkto=(\d+)/g)].map((m) => Number(m[1])));
+    expect(links.length).toBeGreaterThan(30);
+    expect(links.every((id) => ids.has(id))).toBe(true);
+    expect(posts.some((p) => /href="https:\/\//.test(p.content_mn))).toBe(true);
+    expect(posts.some((p) => p.content_mn.includes('<img src="{{uploads}}/admin_files/'))).toBe(true);
+    expect(posts.filter((p) => p.image !== null).length).toBeGreaterThan(40);
+    expect(posts.some((p) => p.info === 0)).toBe(true);
+    expect(posts.some((p) => p.news === 0)).toBe(true);
+    expect(posts.filter((p) => p.active === 0).length).toBe(2);
+  });
+
+  it('has a picture file for every picture it names, each a real PNG or SVG', async () => {
+    const { db } = t.app.ctx;
+    const uploads = join(t.dir, 'uploads');
+    const named: [string, string][] = [
+      ...(await db.selectFrom('posts').select('image').where('image', 'is not', null).execute()).map(
+        (r) => ['admin_files', r.image ?? ''] as [string, string],
+      ),
+      ...(await db.selectFrom('countries').select('flag').execute()).map(
+        (r) => ['admin_files', r.flag] as [string, string],
+      ),
+      ...(await db.selectFrom('advertisement_images').select('image').execute()).map(
+        (r) => ['advertisement', r.image] as [string, string],
+      ),
+      ...(await db.selectFrom('collections').select('banner').execute()).map(
+        (r) => ['collection', r.banner] as [string, string],
+      ),
+      ...(await db.selectFrom('notifications').select('image').where('image', 'is not', null).execute()).map(
+        (r) => ['admin_files', r.image ?? ''] as [string, string],
+      ),
+      ...(await db.selectFrom('users').select('photo').where('photo', 'is not', null).execute()).map(
+        (r) => ['user_images', r.photo ?? ''] as [string, string],
+      ),
+    ];
+    const unique = Array.from(
+      new Set(named.map((n) => n.join('/'))),
+      (n) => n.split('/') as [string, string],
+    );
+    for (const [folder, name] of unique) {
+      const file = join(uploads, folder, name);
+      expect(existsSync(file), file).toBe(true);
+      const data = readFileSync(file);
+      if (name.endsWith('.png')) {
+        const png = decodePng(data);
+        expect(png.width).toBeGreaterThanOrEqual(200);
+      } else {
+        expect(data.toString('utf8')).toMatch(/^<\?xml[^]*<svg [^]*<\/svg>\s*$/);
+      }
+    }
+  });
+
+  it('is the same on every fresh database and is not repeated on a filled one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-seed-'));
+    try {
+      const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
+      const other = await openDatabase(settings);
+      const result = await seedIfEmpty(other, join(dir, 'uploads'), new FakeClock());
+      expect(result.seeded).toBe(true);
+      for (const table of CONTENT_TABLES) {
+        const mine = await t.database.db.selectFrom(table).selectAll().execute();
+        const theirs = await other.db.selectFrom(table).selectAll().execute();
+        expect(theirs, table).toEqual(mine);
+      }
+      const again = await seedIfEmpty(other, join(dir, 'uploads'), new FakeClock());
+      expect(again).toEqual({ seeded: false, pictures: 0 });
+      expect((await other.db.selectFrom('posts').select('id').execute()).length).toBe(
+        (await t.database.db.selectFrom('posts').select('id').execute()).length,
+      );
+      await other.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
