@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   OnForgotPassEvent,
@@ -24,6 +25,8 @@ import './forgot_password_screen.css';
  * repository's toast confirms it and the address stays filled in.
  */
 export function ForgotPasswordScreen() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);

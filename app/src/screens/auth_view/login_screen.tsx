@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import {
   OnLoginEvent,
@@ -47,6 +48,8 @@ import './login_screen.css';
  * to the dashboard as a guest. It keeps reacting to the sign-in while the code screen lies on top.
  */
 export function LoginScreen() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import { LoginApiLoading } from '../../business_logic/blocs/auth_blocs/login_bloc/login_state';
 import { OtpHideBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
@@ -29,6 +30,8 @@ export function OtpScreen({
   otpController: TextEditingController;
   onVerify: (context: ScreenContext) => void;
 }) {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const loginState = useBlocState(useBloc(LoginBloc));
   const hideBloc = useBloc(OtpHideBloc);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   ChangePassEvent,
@@ -41,6 +42,8 @@ export function SetNewPassword({
   emailToken: string;
   isChangePassword?: boolean;
 }) {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import {
   CheckEmail,
@@ -44,6 +45,8 @@ import './sign_up_field_screen.css';
  * passwords). `refCode` is the code of an invitation link; the form opened by a link closes the app on back.
  */
 export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);

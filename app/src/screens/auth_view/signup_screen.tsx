@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { SocialSignUpEvent } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_event';
 import {
@@ -19,6 +20,8 @@ import './signup_screen.css';
 
 /** The sign-up chooser: with a Google account or with e-mail and password. */
 export function SignupScreen() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
@@ -23,6 +24,8 @@ function firstName(name: string | undefined): string {
  * and the country flag. It redraws on every profile state and reads the stored user each time.
  */
 export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
   const dashboard = useBloc(DashboardBottomBarBloc);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import {
@@ -118,6 +119,8 @@ function BoundInput({
  * the only route. A guest sees the sign-in prompt instead.
  */
 export function EditProfileScreen() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ProfileBloc);
   const state = useBlocState(bloc);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { OnLogout } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import { LogoutLoading } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
@@ -20,6 +21,8 @@ const red = '#F75555';
  * while the logout runs. A signed-in tap asks for confirmation first, in either look.
  */
 export function LogoutTab() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(LogoutBloc);
   const state = useBlocState(bloc);

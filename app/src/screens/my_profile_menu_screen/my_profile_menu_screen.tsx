@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { DeleteAccount } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import {
@@ -60,6 +61,8 @@ function customRow({
  * a new dashboard the only route. It hosts the reaction to a finished logout or deletion.
  */
 export function MyProfileMenuScreen() {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const logoutBloc = useBloc(LogoutBloc);
   const logoutState = useBlocState(logoutBloc);

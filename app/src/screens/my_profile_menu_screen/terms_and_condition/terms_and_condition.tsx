@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { GetTermsAndConditionEvent } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_event';
@@ -109,6 +110,8 @@ export function HtmlContent({ html, className }: { html: string; className?: str
  * whose tick, once set, stays set. Pulling the page down fetches the text again.
  */
 export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolean }) {
+  // Redraws when the display language changes.
+  useTranslation();
   const context = useScreenContext();
   const termsBloc = useBloc(TermsAndConditionBloc);
   const state = useBlocState(termsBloc);
