@@ -1,0 +1,353 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  apiGet,
+  api,
+  errorLine,
+  field,
+  errorToast,
+  expectDashboard,
+  expectSignInScreen,
+  loginByApi,
+  makePng,
+  registerByApi,
+  signInForm,
+  storedUser,
+  strongPassword,
+  successToast,
+  uniqueEmail,
+  type ServiceUser,
+} from './account_support';
+import { clearAppStorage, routeCount, snap, storeSignedInUser, t } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await clearAppStorage(page);
+});
+
+/** Starts the app signed in as a new account, as if it had signed in before, and waits for the dashboard. */
+async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  name = 'Nomin Bat',
+): Promise<ServiceUser & { token: string }> {
+  const user = await registerByApi(request, { email: uniqueEmail(label), name, phone: '99887766' });
+  await storeSignedInUser(page, user as unknown as Record<string, unknown>);
+  await page.goto('/');
+  await expectDashboard(page);
+  return user;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('menu'), exact: true }).click();
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: t('myProfile') }).click();
+  await expect(page.getByRole('button', { name: t('save'), exact: true })).toBeVisible();
+}
+
+function editButton(page: Page, labelKey: string) {
+  return page.getByRole('button', { name: `${t('edit')}: ${t(labelKey)}`, exact: true });
+}
+
+async function serviceUser(request: APIRequestContext, token: string): Promise<ServiceUser> {
+  const reply = await apiGet<ServiceUser>(request, 'home/get-user', token);
+  expect(reply.status, reply.msg).toBe(1);
+  return reply.data as ServiceUser;
+}
+
+test('the profile menu shows the rows that exist and goes back to a new dashboard', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'menu');
+  await snap(page, 'menu-01-dashboard');
+  await openMenu(page);
+  for (const key of ['myProfile', 'termsAndConditions', 'deleteAccount']) {
+    await expect(page.getByRole('button', { name: t(key), exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: t('logOut'), exact: true })).toBeVisible();
+  for (const key of ['notification', 'referAFriend', 'helpCenter', 'language']) {
+    await expect(page.getByRole('button', { name: t(key), exact: true })).toHaveCount(0);
+  }
+  await snap(page, 'menu-02-menu');
+  await page.goBack();
+  await expectDashboard(page);
+});
+
+test('edit name and phone, pick and crop a photo, save: the Info bar and the editor show them, and the service serves the photo', async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'editor', 'nomin   BAT');
+  await openEditor(page);
+  const name = field(page, 'fullName');
+  const phone = field(page, 'phoneNumber');
+  // The stored name shows title-cased with single blanks; the fields start locked.
+  await expect(name).toHaveValue('Nomin Bat');
+  await expect(phone).toHaveValue('99887766');
+  await expect(name).toHaveAttribute('readonly', '');
+  await expect(phone).toHaveAttribute('readonly', '');
+  await expect(field(page, 'email')).toHaveValue(user.email);
+  await expect(editButton(page, 'password')).toBeVisible();
+  await snap(page, 'editor-01-locked');
+
+  await editButton(page, 'fullName').click();
+  await expect(name).not.toHaveAttribute('readonly');
+  await expect(name).toBeFocused();
+  await name.fill('Saikhan  naran');
+  await editButton(page, 'phoneNumber').click();
+  await expect(phone).toBeFocused();
+  await phone.fill('9911');
+  await snap(page, 'editor-02-unlocked');
+  await page.getByRole('button', { name: t('save'), exact: true }).click();
+  await expect(errorToast(page, t('pleaseEnterValidPhoneNumber'))).toBeVisible();
+  await phone.fill('88112233');
+
+  await page.getByRole('button', { name: t('editPhoto') }).click();
+  const photoDialog = page.getByRole('dialog', { name: t('profilePhoto') });
+  await expect(photoDialog.getByRole('button', { name: t('takePhoto') })).toBeVisible();
+  await snap(page, 'editor-03-photo-dialog');
+  const chooser = page.waitForEvent('filechooser');
+  await photoDialog.getByRole('button', { name: t('fromGallery') }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'steppe.png',
+    mimeType: 'image/png',
+    buffer: makePng(240, 160, [132, 94, 194], [247, 85, 85]),
+  });
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  await page.getByRole('button', { name: '1:1' }).click();
+  await snap(page, 'editor-04-crop');
+  await page.getByRole('button', { name: t('done'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
+  await expect(photoDialog).toHaveCount(0);
+  const editorPhoto = page.getByRole('img', { name: t('profilePicture') });
+  await expect(editorPhoto).toHaveJSProperty('complete', true);
+  await expect
+    .poll(() => editorPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await snap(page, 'editor-05-photo-picked');
+
+  const upload = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
+  await page.getByRole('button', { name: t('save'), exact: true }).click();
+  // The browser does not show a body with a file part; the service's record below shows what arrived.
+  expect((await upload).headers()['content-type']).toContain('multipart/form-data');
+  await expect(successToast(page, 'Update Profile Successfully')).toBeVisible();
+  // A successful save leaves for the menu, alone on the stack.
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+  expect(await routeCount(page)).toBe(1);
+  await snap(page, 'editor-06-saved-menu');
+
+  const saved = await serviceUser(request, user.token);
+  expect(saved.name).toBe('Saikhan  naran');
+  expect(saved.phone).toBe('88112233');
+  expect(saved.photo).toBeTruthy();
+  const picture = await request.get(`/public/uploads/user_images/${saved.photo}`);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toMatch(/^image\//);
+  // The crop is square, whatever the shape of the picked picture.
+  const served = await page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    return { width: bitmap.width, height: bitmap.height };
+  }, `/public/uploads/user_images/${saved.photo}`);
+  expect(served.width).toBe(served.height);
+
+  await page.goBack();
+  await expectDashboard(page);
+  await expect(page.getByText('Saikhan', { exact: true })).toBeVisible();
+  const barPhoto = page.getByRole('img', { name: t('profilePicture') });
+  await expect.poll(() => barPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(barPhoto).not.toHaveAttribute('src', /image_not_found/);
+  await snap(page, 'editor-07-info-bar');
+
+  await openEditor(page);
+  await expect(name).toHaveValue('Saikhan Naran');
+  await expect(phone).toHaveValue('88112233');
+  await expect(page.getByText('Saikhan  naran', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => editorPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(editorPhoto).not.toHaveAttribute('src', /image_not_found/);
+  await snap(page, 'editor-08-reopened');
+});
+
+test('change the password from the profile editor', async ({ page, request }) => {
+  const user = await startSignedIn(page, request, 'change');
+  const newPassword = 'Khangai*77';
+  await openEditor(page);
+  await editButton(page, 'password').click();
+  await expect(page.getByRole('heading', { name: t('setANewPassword'), exact: true })).toBeVisible();
+  const old = field(page, 'oldPassword');
+  await expect(old).toHaveValue('');
+  expect(await routeCount(page)).toBe(1);
+  await snap(page, 'change-01-screen');
+
+  const submit = page.getByRole('button', { name: t('submitPassword'), exact: true });
+  await field(page, 'newPassword').fill(newPassword);
+  await field(page, 'retypeYourPassword').fill(newPassword);
+  await submit.click();
+  await expect(errorLine(page, t('pleaseEnterOldPassword'))).toBeVisible();
+  await old.fill('Not#theRight1');
+  await submit.click();
+  await expect(errorToast(page, 'The current password is incorrect')).toBeVisible();
+  await snap(page, 'change-02-wrong-current');
+  await old.fill(strongPassword);
+  await submit.click();
+  await expect(successToast(page, 'Your password has been changed')).toBeVisible();
+  await expect(page.getByRole('button', { name: t('save'), exact: true })).toBeVisible();
+  await snap(page, 'change-03-back-in-editor');
+
+  expect((await loginByApi(request, user.email, newPassword)).status).toBe(1);
+  expect((await loginByApi(request, user.email, strongPassword)).status).toBe(0);
+  // This device stays signed in.
+  expect((await storedUser(page))?.['token']).toBe(user.token);
+});
+
+test('accept the terms from the menu; the tick cannot be removed', async ({ page, request }) => {
+  const user = await registerByApi(request, { email: uniqueEmail('terms'), name: 'Terms Reader' });
+  const reset = await request.post('/api/home/update-profile', {
+    multipart: { accept_terms: '0' },
+    headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+  });
+  expect(((await reset.json()) as { status: number }).status).toBe(1);
+  await storeSignedInUser(page, { ...user, accept_terms: 0 } as unknown as Record<string, unknown>);
+  await page.goto('/');
+  await expectDashboard(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: t('termsAndConditions') }).click();
+  await expect(
+    page.getByRole('heading', { name: t('termsAndCondition'), exact: true, level: 1 }),
+  ).toBeVisible();
+  const tick = page.getByRole('checkbox', { name: t('iAcceptTerms') });
+  await expect(tick).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await snap(page, 'terms-01-page');
+
+  // The page is pulled down to fetch it again.
+  const refetch = page.waitForRequest((r) => r.url().includes('/api/home/page/terms'));
+  const heading = await page
+    .getByRole('heading', { name: t('termsAndCondition'), exact: true, level: 1 })
+    .boundingBox();
+  if (!heading) throw new Error('no heading');
+  await page.mouse.move(195, heading.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(195, heading.y + 60, { steps: 5 });
+  await page.mouse.move(195, heading.y + 140, { steps: 5 });
+  await page.mouse.up();
+  await refetch;
+
+  const submit = page.getByRole('button', { name: t('submitTerms'), exact: true });
+  await submit.click();
+  await expect(errorToast(page, t('pleaseCheckTerms'))).toBeVisible();
+  await expect(errorToast(page, t('pleaseCheckTerms'))).toHaveCount(0);
+
+  const updates: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/home/update-profile'))
+      updates.push(r.postDataBuffer()?.toString('latin1') ?? '');
+  });
+  await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await serviceUser(request, user.token)).accept_terms).toBe(1);
+  await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await snap(page, 'terms-02-accepted');
+  expect(updates).toHaveLength(1);
+  expect(updates[0]).toContain('name="accept_terms"');
+
+  await submit.click();
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+  await page.getByRole('button', { name: t('termsAndConditions') }).click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await snap(page, 'terms-03-reopened');
+});
+
+test('log out: the interface returns to Mongolian on the sign-in screen and the token no longer works', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request, { email: uniqueEmail('logout'), name: 'Leaving Soon' });
+  await request.post('/api/home/update-profile', {
+    multipart: { language: 'en' },
+    headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+  });
+  await storeSignedInUser(page, { ...user, language: 'en' } as unknown as Record<string, unknown>);
+  await page.goto('/');
+  // The profile reload at the dashboard's start switches the interface to the user's language.
+  const menu = page.getByRole('button', { name: t('menu', 'en'), exact: true });
+  await expect(menu).toBeVisible({ timeout: 8000 });
+  await snap(page, 'logout-00-dashboard-en');
+  await menu.click();
+  const logOut = page.getByRole('button', { name: t('logOut', 'en'), exact: true });
+  await expect(logOut).toBeVisible();
+  await snap(page, 'logout-01-menu-en');
+
+  await logOut.click();
+  const dialog = page.getByRole('dialog', { name: t('logout', 'en') });
+  await expect(dialog.getByText(t('logoutMsg', 'en'))).toBeVisible();
+  await snap(page, 'logout-02-dialog');
+  await dialog.getByRole('button', { name: t('no', 'en'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await storedUser(page))?.['token']).toBe(user.token);
+
+  await logOut.click();
+  await dialog.getByRole('button', { name: t('yes', 'en'), exact: true }).click();
+  // The toast may already be redrawn in Mongolian by the time it is looked at.
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: new RegExp(`${t('logoutSuccessfully', 'en')}|${t('logoutSuccessfully')}`) }),
+  ).toBeVisible();
+  await expectSignInScreen(page);
+  await snap(page, 'logout-03-sign-in-mn');
+  expect(await storedUser(page)).toBeUndefined();
+  expect((await apiGet(request, 'home/get-user', user.token)).http_status).toBe(401);
+});
+
+test('delete the account: the sign-in screen in Mongolian, and the account can no longer sign in', async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'delete');
+  await openMenu(page);
+  const row = page.getByRole('button', { name: t('deleteAccount'), exact: true });
+  await row.click();
+  const dialog = page.getByRole('dialog', { name: t('deleteAccount') });
+  await expect(dialog.getByText(t('deleteAccountMsg'))).toBeVisible();
+  await snap(page, 'delete-01-dialog');
+  await dialog.getByRole('button', { name: t('no'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await row.click();
+  await dialog.getByRole('button', { name: t('yes'), exact: true }).click();
+  await expect(successToast(page, t('deleteAccountSuccessfully'))).toBeVisible();
+  await expectSignInScreen(page);
+  await snap(page, 'delete-02-sign-in');
+  expect(await storedUser(page)).toBeUndefined();
+
+  expect((await loginByApi(request, user.email, strongPassword)).status).toBe(0);
+  const form = signInForm(page);
+  await form.email.fill(user.email);
+  await form.password.fill(strongPassword);
+  await form.submit.click();
+  await expect(errorToast(page, 'The e-mail or password is incorrect')).toBeVisible();
+  expect(await storedUser(page)).toBeUndefined();
+});
+
+test('a request answered with 401 while signed in signs the user out and shows the sign-in screen', async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'revoked');
+  await openEditor(page);
+  // The same token is ended on the service, as by a logout on another device.
+  expect((await api(request, 'home/logout', {}, user.token)).status).toBe(1);
+  await page.getByRole('button', { name: t('save'), exact: true }).click();
+  await expectSignInScreen(page);
+  await snap(page, 'revoked-01-sign-in');
+  expect(await storedUser(page)).toBeUndefined();
+});
