@@ -1,0 +1,53 @@
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, get, makeTestApp, register, signIn, type TestApp } from './helpers';
+import { categoryRecord, expectShape, postDetailRecord } from './records';
+
+// The same migrations, seed and queries on PostgreSQL. Runs only when a scratch database is
+// named, for example KESTREL_TEST_DATABASE_URL=postgres://kestrel@127.0.0.1:55432/kestrel;
+// its public schema is emptied first.
+const url = process.env.KESTREL_TEST_DATABASE_URL;
+
+describe.skipIf(!url)('on PostgreSQL', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query('drop schema public cascade; create schema public');
+    await client.end();
+    t = await makeTestApp({ env: { DATABASE_URL: url ?? '' } });
+  });
+  afterAll(() => t?.close());
+
+  it('migrates, seeds and serves the content queries', async () => {
+    expect(t.database.dialect).toBe('postgres');
+    const home = await api(t.app, 'home/home-posts', { body: { menu_type: 'info' } });
+    const categories = (home.body.data as unknown[]).map((c) => expectShape(categoryRecord, c));
+    expect(categories.length).toBe(18);
+    const search = await api(t.app, 'home/get-posts', { body: { menu_type: 'info', title: 'ВИЗ' } });
+    expect(search.body.data.length).toBe(18);
+    const detail = await api(t.app, 'home/get-post', { body: { post_id: 1 } });
+    expect(expectShape(postDetailRecord, detail.body.data).related.length).toBe(4);
+    const collections = await get(t.app, 'home/get-collections');
+    expect(collections.body.data[0].filter[0]).toMatchObject({ id: -1, count: 12 });
+  });
+
+  it('continues the ids after the seeded ones and deletes an account with its data', async () => {
+    const saraa = await signIn(t.app, 'saraa@example.com');
+    expect(
+      (await api(t.app, 'home/save-helpful', { token: saraa, body: { post_id: 1, helpful: 2 } })).body.status,
+    ).toBe(1);
+    const fresh = await register(t.app, { ref_code: 'SARAA25' });
+    expect(fresh.user.id).toBe(4);
+    await api(t.app, 'home/save-wishlist', { token: fresh.token, body: { post_id: 2, wishlist: 1 } });
+    expect(
+      (await api(t.app, 'home/delete-account', { token: fresh.token, body: { id: 1 } })).body.status,
+    ).toBe(1);
+    const left = await sql<{ n: string }>`select count(*) as n from wishlists where user_id = 4`.execute(
+      t.database.db,
+    );
+    expect(Number(left.rows[0]?.n)).toBe(0);
+    expect((await get(t.app, 'home/get-user', saraa)).body.data.ref_count).toBe(2);
+  });
+});
