@@ -1,6 +1,7 @@
+import type { LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 
-type Player = typeof import('lottie-web/build/player/lottie_light').default;
+type Player = LottiePlayer;
 
 let player: Promise<Player> | undefined;
 const animations = new Map<string, Promise<unknown>>();
