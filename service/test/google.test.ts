@@ -1,5 +1,8 @@
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GOOGLE_ACCOUNTS } from '../src/db/seed/accounts';
+import { createGoogleVerifier } from '../src/security/google';
+import { loadSettings } from '../src/settings';
 import { api, get, makeTestApp, type TestApp } from './helpers';
 import { expectShape, userRecord } from './records';
 
@@ -152,6 +155,16 @@ describe('Google sign-in in production', () => {
       });
       expect(reply.statusCode, url).toBe(404);
     }
+  });
+
+  it("refuses a token of the local stand-in, even one signed with this data folder's key", async () => {
+    const local = await createGoogleVerifier(loadSettings({ KESTREL_DATA_DIR: t.dir }), {
+      demoAccounts: DEMO_GOOGLE_ACCOUNTS,
+    });
+    const idToken = await local.standIn?.issue(existing.id);
+    expect(idToken).toBeTruthy();
+    const reply = await api(t.app, 'auth/social-login', { body: { id_token: idToken } });
+    expect(reply.body).toEqual({ status: 0, msg: 'The Google token is not valid' });
   });
 
   it('accepts a token signed by Google for this client and creates the account', async () => {

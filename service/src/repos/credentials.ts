@@ -15,7 +15,16 @@ export async function issueEmailCode(
 ): Promise<string> {
   const code = newSixDigitCode();
   const now = clock.now();
-  await db.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+  // Spent and expired codes are of no use to anyone; they go whenever a new code is issued.
+  await db
+    .deleteFrom('email_codes')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('email', '=', email), eb('purpose', '=', purpose)]),
+        eb('expires_at', '<', now.toISOString()),
+      ]),
+    )
+    .execute();
   await db
     .insertInto('email_codes')
     .values({
@@ -89,7 +98,10 @@ export async function issueResetToken(
 ): Promise<string> {
   const token = newToken();
   const now = clock.now();
-  await db.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
+  await db
+    .deleteFrom('reset_tokens')
+    .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_at', '<', now.toISOString())]))
+    .execute();
   await db
     .insertInto('reset_tokens')
     .values({

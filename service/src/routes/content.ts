@@ -70,6 +70,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       LATEST_PER_CATEGORY,
     );
     const userId = request.user?.id ?? null;
+    const decorated = await content.decorate([...latest.values()].flat(), userId);
+    const byId = new Map(decorated.map((p) => [p.id, p]));
     const data = [];
     for (const row of rows) {
       data.push({
@@ -92,7 +94,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
           updated_at: row.c_updated_at,
         }),
         row_order: row.row_order,
-        latest_posts: await content.decorate(latest.get(row.id) ?? [], userId),
+        latest_posts: (latest.get(row.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
         created_at: row.created_at,
         updated_at: row.updated_at,
       });

@@ -56,7 +56,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
   const stamp = (hoursAgo: number) => ({ created_at: at(hoursAgo), updated_at: at(hoursAgo) });
   const created = at(24 * 400);
 
-  // Countries.
   const countryId = new Map<string, number>();
   await db
     .insertInto('countries')
@@ -80,7 +79,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
     )
     .execute();
 
-  // Filters of both tabs.
   const filterId = new Map<string, number>();
   const filterRows = [
     ...Object.entries(INFO_FILTERS).map(([key, names]) => ({ key, names, menu: 'info' as const })),
@@ -380,7 +378,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
     )
     .execute();
 
-  // Demo accounts.
   const userId = new Map<string, number>();
   for (const [i, u] of DEMO_USERS.entries()) {
     const id = i + 1;

@@ -271,12 +271,12 @@ function decorate(c: Canvas, seed: string): void {
 }
 
 export function postPicture(name: string): Buffer {
-  const spec = POST_PICTURES[name];
-  if (!spec) throw new Error(`unknown picture ${name}`);
+  const design = POST_PICTURES[name];
+  if (!design) throw new Error(`unknown picture ${name}`);
   const c = new Canvas(480, 320);
-  c.gradient(hex(spec.from), hex(spec.to), 35);
+  c.gradient(hex(design.from), hex(design.to), 35);
   decorate(c, name);
-  icons[spec.icon]?.(c, 240, 165, 210);
+  icons[design.icon]?.(c, 240, 165, 210);
   return c.toPng();
 }
 
@@ -288,12 +288,12 @@ export const COLLECTION_PICTURES: Record<string, { icons: IconName[]; from: stri
 };
 
 export function collectionPicture(name: string): Buffer {
-  const spec = COLLECTION_PICTURES[name];
-  if (!spec) throw new Error(`unknown picture ${name}`);
+  const design = COLLECTION_PICTURES[name];
+  if (!design) throw new Error(`unknown picture ${name}`);
   const c = new Canvas(320, 320);
-  c.gradient(hex(spec.from), hex(spec.to), 60);
+  c.gradient(hex(design.from), hex(design.to), 60);
   decorate(c, name);
-  const [first, second] = spec.icons;
+  const [first, second] = design.icons;
   if (first) icons[first]?.(c, 140, 140, 170);
   if (second) {
     c.circle(225, 230, 72, hex('#ffffff', 230));
