@@ -5,6 +5,7 @@ export default defineProject({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test_support/quiet_debug_log.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
   },
 });

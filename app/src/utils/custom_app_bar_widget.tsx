@@ -1,4 +1,5 @@
 import { tr } from '../platform/localization/localization';
+import { useDisplayLanguage } from '../platform/localization/use_display_language';
 import { useScreenContext } from '../platform/navigation/navigator_host';
 import { AppText } from './app_text';
 import { back } from './helpers';
@@ -6,6 +7,7 @@ import './custom_app_bar_widget.css';
 
 /** The top bar: a round back button, the title centred, and a space at the right that balances the button. */
 export function CustomAppBarWidget({ title = '', backAction }: { title?: string; backAction?: () => void }) {
+  useDisplayLanguage();
   const context = useScreenContext();
   return (
     <div className="kestrel-app-bar">

@@ -1,4 +1,5 @@
 import { tr } from '../platform/localization/localization';
+import { useDisplayLanguage } from '../platform/localization/use_display_language';
 import { AppText } from './app_text';
 import { CircularProgress, type Length } from './custom_loader';
 import './custom_button.css';
@@ -38,6 +39,7 @@ export function Btn({
   textColor = '#FFFFFF',
   textSize = 16,
 }: BtnProps) {
+  useDisplayLanguage();
   const label = tr(text);
   return (
     <button
@@ -74,6 +76,7 @@ export function Btn({
 
 /** The outlined second button of a dialog: transparent, black text, grey border. */
 export function OutlinedBtn({ text, onTap }: { text: string; onTap?: () => void }) {
+  useDisplayLanguage();
   return (
     <Btn
       text={text}

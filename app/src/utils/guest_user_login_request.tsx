@@ -1,4 +1,5 @@
 import { tr } from '../platform/localization/localization';
+import { useDisplayLanguage } from '../platform/localization/use_display_language';
 import { useScreenContext } from '../platform/navigation/navigator_host';
 import { LoginScreen } from '../screens/auth_view/login_screen';
 import { AppText } from './app_text';
@@ -8,6 +9,7 @@ import './no_data_found_widget.css';
 
 /** Asks a guest to sign in; "signIn" makes the sign-in screen the only route. */
 export function GuestUserLoginRequest() {
+  useDisplayLanguage();
   const context = useScreenContext();
   return (
     <div className="kestrel-centred-message">

@@ -1,4 +1,5 @@
 import type { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
+import { useDisplayLanguage } from '../platform/localization/use_display_language';
 import { ListenConnection } from '../business_logic/blocs/network_bloc/network_event';
 import { VectorAnimation } from '../platform/animation/vector_animation';
 import { tr } from '../platform/localization/localization';
@@ -10,6 +11,7 @@ export const noConnectionAnimation = 'assets/network_json/under_maintenance.json
 
 /** The card shown over every screen while there is no connection. Only a regained connection removes it. */
 export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }) {
+  useDisplayLanguage();
   return (
     <div
       className="no-connection-card"

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
@@ -31,6 +32,7 @@ const items = [
 
 /** The fixed bar of the three tabs. */
 export function BottomBar() {
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(bloc);

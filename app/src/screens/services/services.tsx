@@ -1,4 +1,5 @@
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { useBloc } from '../../platform/bloc/react';
 import { tr } from '../../platform/localization/localization';
@@ -7,6 +8,7 @@ import { AppText } from '../../utils/app_text';
 
 /** The Services tab: not launched yet. Back switches to Info instead of leaving the app. */
 export function Services() {
+  useDisplayLanguage();
   const dashboard = useBloc(DashboardBottomBarBloc);
   useBackHandler(() => dashboard.add(new GetDashboardBottomBarWidget(0)));
   return (
