@@ -1,3 +1,12 @@
+import { jsonReaders, strictIsoDateTime } from './json_readers';
+
+const { text, int, date } = jsonReaders({
+  name: 'a terms page',
+  describeText: (value) => `a ${typeof value}`,
+  describeInt: (value) => JSON.stringify(value),
+  dateTime: strictIsoDateTime,
+});
+
 /** The JSON form of the terms page, the eight keys in their fixed order. */
 export type TermAndConditionJson = {
   id: number | null;
@@ -73,34 +82,4 @@ export class TermAndConditionModel implements TermAndConditionFields {
       updated_at: this.updatedAt?.toISOString() ?? null,
     };
   }
-}
-
-function present(map: Record<string, unknown>, key: string): unknown {
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
-function text(map: Record<string, unknown>, key: string): string | undefined {
-  const value = present(map, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw new TypeError(`"${key}" of a terms page must be a text, not a ${typeof value}`);
-}
-
-function int(map: Record<string, unknown>, key: string): number | undefined {
-  const value = present(map, key);
-  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new TypeError(`"${key}" of a terms page must be an int, not ${JSON.stringify(value)}`);
-}
-
-// Calendar date, optionally a time (to the minute, second or fraction) and a zone ("Z" or "+hh:mm").
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?)?$/i;
-
-function date(map: Record<string, unknown>, key: string): Date | undefined {
-  const value = text(map, key);
-  if (value === undefined) return undefined;
-  const parsed = ISO_8601.test(value) ? new Date(value.replace(' ', 'T')) : undefined;
-  if (!parsed || Number.isNaN(parsed.getTime())) {
-    throw new RangeError(`"${key}" of a terms page must be an ISO-8601 date-time, not "${value}"`);
-  }
-  return parsed;
 }

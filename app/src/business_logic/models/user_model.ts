@@ -1,4 +1,12 @@
 import type { JsonValue } from '../../platform/box_store/types';
+import { describe, jsonReaders, lenientIsoDateTime, present } from './json_readers';
+
+const { text, int, date } = jsonReaders({
+  name: 'a user record',
+  describeText: describe,
+  describeInt: describe,
+  dateTime: lenientIsoDateTime,
+});
 
 /** The stored and served JSON form of a user record, keys in their fixed order. */
 export type UserJson = {
@@ -113,7 +121,7 @@ export class UserModel implements UserFields {
       refCount: int(map, 'ref_count'),
       countryId: int(map, 'country_id'),
       flag: text(map, 'flag'),
-      refFrom: map['ref_from'] === null ? undefined : (map['ref_from'] as JsonValue | undefined),
+      refFrom: present(map, 'ref_from') as JsonValue | undefined,
       language: text(map, 'language'),
       status: int(map, 'status'),
       token: text(map, 'token'),
@@ -147,52 +155,4 @@ export class UserModel implements UserFields {
       updated_at: this.updatedAt?.toISOString() ?? null,
     };
   }
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
-}
-
-function present(map: Record<string, unknown>, key: string): unknown {
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
-function text(map: Record<string, unknown>, key: string): string | undefined {
-  const value = present(map, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw new TypeError(`"${key}" of a user record must be a text, not ${describe(value)}`);
-}
-
-function int(map: Record<string, unknown>, key: string): number | undefined {
-  const value = present(map, key);
-  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new TypeError(`"${key}" of a user record must be an int, not ${describe(value)}`);
-}
-
-// Calendar date, optionally a time (to the minute, second or fraction) and a zone ("Z" or an offset).
-const ISO_8601 =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function date(map: Record<string, unknown>, key: string): Date | undefined {
-  const value = text(map, key);
-  if (value === undefined) return undefined;
-  const parsed = ISO_8601.test(value) ? new Date(normaliseIso(value)) : undefined;
-  if (!parsed || Number.isNaN(parsed.getTime())) {
-    throw new RangeError(`"${key}" of a user record must be an ISO-8601 date-time, not "${value}"`);
-  }
-  return parsed;
-}
-
-/** The form the platform's date parser reads: "T" between date and time, at most milliseconds, "+hh:mm". */
-function normaliseIso(value: string): string {
-  return value
-    .toUpperCase()
-    .replace(' ', 'T')
-    .replace(',', '.')
-    .replace(/(\.\d{3})\d+/, '$1')
-    .replace(/([+-]\d{2})(\d{2})$/, '$1:$2')
-    .replace(/([T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?[+-]\d{2})$/, '$1:00');
 }
