@@ -16,6 +16,7 @@ import { NavigatorKey } from './platform/navigation/context';
 import { setPreferredOrientations } from './platform/orientation/orientation';
 import { pushMessaging } from './platform/push';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { fixTextScale } from './platform/text_scale/text_scale';
 
 /** Starts the UI with the localization wrapper around the root screen; called once, at the end of start-up. */
 function restartApp(screen: ReactNode): void {
@@ -30,6 +31,7 @@ function restartApp(screen: ReactNode): void {
 
 /** The start-up sequence: every step waits for the previous one, and nothing is shown before the last. */
 async function main(): Promise<void> {
+  await fixTextScale();
   await initLocalization();
   await setPreferredOrientations('portraitUp');
   await pushMessaging.initialize();
