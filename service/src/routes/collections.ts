@@ -6,6 +6,19 @@ import { idList, intLike } from './fields';
 
 const collectionPostsBody = z.object({ id: intLike, filter_id: idList });
 
+// A chip is one filter of one collection; its count is grouped by every column it shows.
+const chipColumns = [
+  'collection_posts.collection_id',
+  'filters.id',
+  'filters.country_id',
+  'filters.menu_type',
+  'filters.name',
+  'filters.name_mn',
+  'filters.row_order',
+  'filters.created_at',
+  'filters.updated_at',
+] as const;
+
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
   const content = new ContentRepo(db, settings.publicUrl);
@@ -28,31 +41,10 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
             .innerJoin('post_filters', 'post_filters.post_id', 'posts.id')
             .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
-            .select((eb) => [
-              'collection_posts.collection_id',
-              'filters.id',
-              'filters.country_id',
-              'filters.menu_type',
-              'filters.name',
-              'filters.name_mn',
-              'filters.row_order',
-              'filters.created_at',
-              'filters.updated_at',
-              eb.fn.countAll<number>().as('count'),
-            ])
+            .select((eb) => [...chipColumns, eb.fn.countAll<number>().as('count')])
             .where('collection_posts.collection_id', 'in', ids)
             .where('posts.active', '=', 1)
-            .groupBy([
-              'collection_posts.collection_id',
-              'filters.id',
-              'filters.country_id',
-              'filters.menu_type',
-              'filters.name',
-              'filters.name_mn',
-              'filters.row_order',
-              'filters.created_at',
-              'filters.updated_at',
-            ])
+            .groupBy([...chipColumns])
             .orderBy('filters.row_order')
             .orderBy('filters.id')
             .execute();
