@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
-import { ok, parseBody, Refusal, refuse } from '../plugins/envelope';
+import { type Envelope, ok, parseBody, Refusal, refuse } from '../plugins/envelope';
 import { codeMail, resetMail } from '../plugins/mail';
 import { removePicture } from '../plugins/uploads';
 import { consumeEmailCode, consumeResetToken, issueEmailCode, issueResetToken } from '../repos/credentials';
@@ -15,6 +15,7 @@ import {
   recordDevice,
   userRecordOf,
 } from '../repos/users';
+import type { UserRow } from '../db/schema';
 import { GoogleTokenError } from '../security/google';
 import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
 import { deviceFields, email, flag01, optionalText } from './fields';
@@ -26,6 +27,7 @@ const sixDigits = z
   .pipe(z.string().regex(/^\d{6}$/, 'must be the six-digit code from the e-mail'));
 
 const loginBody = z.object({ email, password, ...deviceFields });
+type DeviceFields = Pick<z.output<typeof loginBody>, 'device_token' | 'device_type'>;
 const otpLoginBody = z.object({ email, code: sixDigits, ...deviceFields });
 const sendCodeBody = z.object({
   email,
@@ -68,6 +70,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const codeMinutes = Math.round(settings.codeTtlSeconds / 60);
   const resetMinutes = Math.round(settings.resetTtlSeconds / 60);
 
+  /** Password and code sign-in alike: an active account gets a new session on this device. */
+  async function signIn(user: UserRow, device: DeviceFields): Promise<Envelope> {
+    if (user.status !== 1) return refuse('This account is disabled');
+    await recordDevice(db, clock, user.id, device.device_token, device.device_type);
+    const token = await openSession(db, clock, user.id);
+    return ok(await userRecordOf(db, user.id, token), 'Login Successfully');
+  }
+
   app.post('/auth/login', { preHandler: app.attemptLimit('sign-in') }, async (request) => {
     const body = parseBody(loginBody, request.body);
     const user = await findUserByEmail(db, body.email);
@@ -75,10 +85,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       ? await verifySecret(body.password, user.password_hash)
       : await verifyAgainstNothing(body.password);
     if (!user || !matches) return refuse('The e-mail or password is incorrect');
-    if (user.status !== 1) return refuse('This account is disabled');
-    await recordDevice(db, clock, user.id, body.device_token, body.device_type);
-    const token = await openSession(db, clock, user.id);
-    return ok(await userRecordOf(db, user.id, token), 'Login Successfully');
+    return signIn(user, body);
   });
 
   app.post('/auth/send-email-code', { preHandler: app.attemptLimit('email-code') }, async (request) => {
@@ -98,10 +105,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     await consumeEmailCode(db, clock, body.email, 'login', body.code, settings.codeMaxAttempts);
     const user = await findUserByEmail(db, body.email);
     if (!user) return refuse('No account uses this e-mail. Please sign up first.');
-    if (user.status !== 1) return refuse('This account is disabled');
-    await recordDevice(db, clock, user.id, body.device_token, body.device_type);
-    const token = await openSession(db, clock, user.id);
-    return ok(await userRecordOf(db, user.id, token), 'Login Successfully');
+    return signIn(user, body);
   });
 
   app.post('/auth/validate-email', { preHandler: app.attemptLimit('email-check') }, async (request) => {
