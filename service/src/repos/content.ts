@@ -14,42 +14,19 @@ export interface FilterRecord {
   updated_at: string | null;
 }
 
-export interface CountryRecord {
-  id: number;
-  name: string;
-  name_mn: string;
-  flag: string;
-  info: number;
-  news: number;
-  service: number;
-  created_at: string;
-  updated_at: string;
-}
+/** A country as replies carry it: its row without the code and the order. */
+export type CountryRecord = Omit<CountryRow, 'code' | 'row_order'>;
 
-export interface PostRecord {
-  id: number;
-  country_id: number;
-  cat_id: number;
-  title: string;
-  title_mn: string;
-  content: string;
-  content_mn: string;
-  image: string | null;
-  video: string | null;
-  keyword: string;
-  keyword_mn: string;
-  link: string | null;
-  active: number;
+/**
+ * A post as replies carry it: its row without the search texts, with its filters and the asking user's own
+ * save ("wishlist" 0/1) and vote ("helpful").
+ */
+export type PostRecord = Omit<PostRow, 'search_text' | 'keyword_text'> & {
   wishlist: number;
   helpful: number;
-  info: number;
-  news: number;
-  service: number;
   filters: FilterRecord[];
   related?: PostRecord[];
-  created_at: string;
-  updated_at: string;
-}
+};
 
 /** The tab-wide "all" filter; it is no stored filter, so it has no country and no dates. */
 export function allFilter(menuType: MenuType): FilterRecord {
