@@ -17,7 +17,7 @@ import {
   uniqueEmail,
   type ServiceUser,
 } from './account_support';
-import { clearAppStorage, routeCount, snap, storeSignedInUser, t } from './support';
+import { clearAppStorage, pressBack, routeCount, snap, storeSignedInUser, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -74,7 +74,7 @@ test('the profile menu shows the rows that exist and goes back to a new dashboar
     await expect(page.getByRole('button', { name: t(key), exact: true })).toHaveCount(0);
   }
   await snap(page, 'menu-02-menu');
-  await page.goBack();
+  await pressBack(page);
   await expectDashboard(page);
 });
 
@@ -157,7 +157,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   }, `/public/uploads/user_images/${saved.photo}`);
   expect(served.width).toBe(served.height);
 
-  await page.goBack();
+  await pressBack(page);
   await expectDashboard(page);
   await expect(page.getByText('Saikhan', { exact: true })).toBeVisible();
   const barPhoto = page.getByRole('img', { name: t('profilePicture') });

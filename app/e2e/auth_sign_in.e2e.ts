@@ -17,7 +17,7 @@ import {
   successToast,
   uniqueEmail,
 } from './account_support';
-import { clearAppStorage, routeCount, snap, t } from './support';
+import { clearAppStorage, pressBack, routeCount, snap, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -189,7 +189,7 @@ test('forgotten password: the mailed link opens the new-password screen; the new
 
 test('a guest skips to the dashboard; Back on the sign-in screen asks before leaving', async ({ page }) => {
   await openSignInScreen(page);
-  await page.goBack();
+  await pressBack(page);
   const dialog = page.getByRole('dialog', { name: t('exit') });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(t('exitMsg'))).toBeVisible();

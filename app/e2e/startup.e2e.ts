@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { clearAppStorage, routeCount, signInThroughService, snap, storeSignedInUser, t } from './support';
+import {
+  clearAppStorage,
+  pressBack,
+  routeCount,
+  signInThroughService,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -125,7 +133,7 @@ test('the dashboard switches tabs from the bottom bar; Back on Services shows In
   await services.click();
   await expect(services).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'dashboard-services');
-  await page.goBack();
+  await pressBack(page);
   await expect(info).toHaveAttribute('aria-selected', 'true');
   // The Info page with its user bar is back, and the app did not leave its page.
   await expect(page.getByRole('button', { name: t('menu') })).toBeVisible();

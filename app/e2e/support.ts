@@ -88,3 +88,11 @@ export async function signInThroughService(
   if (envelope.status !== 1 || !envelope.data) throw new Error(`Sign-in of ${email} failed: ${envelope.msg}`);
   return envelope.data;
 }
+
+/**
+ * The browser's Back, as a user presses it. The app answers it inside the page (it keeps an extra history
+ * entry), so this does not wait for a page load the way `page.goBack` does.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
