@@ -19,6 +19,11 @@ import {
 
 const HOUR = 3_600_000;
 
+/** A post's texts with the lower-cased texts the searches match. */
+function searchable<T extends Parameters<typeof searchTextOf>[0]>(text: T) {
+  return { ...text, search_text: searchTextOf(text), keyword_text: keywordTextOf(text) };
+}
+
 export interface SeedResult {
   seeded: boolean;
   pictures: number;
@@ -54,7 +59,8 @@ async function resetIdentities(db: Kysely<Database>): Promise<void> {
 async function seed(db: Transaction<Database>, now: Date, passwordHash: string): Promise<void> {
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
   const stamp = (hoursAgo: number) => ({ created_at: at(hoursAgo), updated_at: at(hoursAgo) });
-  const created = at(24 * 400);
+  // The stamp of the fixed content: created and last changed long ago.
+  const created = stamp(24 * 400);
 
   const countryId = new Map<string, number>();
   await db
@@ -72,8 +78,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
           news: c.news,
           service: 1,
           row_order: i + 1,
-          created_at: created,
-          updated_at: created,
+          ...created,
         };
       }),
     )
@@ -96,8 +101,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
           name: f.names[0],
           name_mn: f.names[1],
           row_order: i + 1,
-          created_at: created,
-          updated_at: created,
+          ...created,
         };
       }),
     )
@@ -119,8 +123,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         name,
         name_mn,
         row_order: ki + 1,
-        created_at: created,
-        updated_at: created,
+        ...created,
       });
     }
   }
@@ -130,16 +133,17 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
   const postId = new Map<string, number>();
   let nextPost = 1;
   for (const c of COUNTRIES) for (const t of POST_TEMPLATES) postId.set(`${c.code}:${t.key}`, nextPost++);
+  const post = (code: string, key: string) => {
+    const id = postId.get(`${code}:${key}`);
+    if (id === undefined) throw new Error(`seed: no post ${code}:${key}`);
+    return id;
+  };
   const posts: NewPost[] = [];
   const postFilters: { post_id: number; filter_id: number }[] = [];
   const relations: { post_id: number; related_id: number; row_order: number }[] = [];
   let infoIndex = 0;
   for (const [ci, c] of COUNTRIES.entries()) {
-    const idOf = (key: string) => {
-      const id = postId.get(`${c.code}:${key}`);
-      if (id === undefined) throw new Error(`seed: no post ${key}`);
-      return id;
-    };
+    const idOf = (key: string) => post(c.code, key);
     for (const t of POST_TEMPLATES) {
       const id = idOf(t.key);
       const text = t.render(c, idOf);
@@ -149,7 +153,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         id,
         country_id: ci + 1,
         cat_id: categoryId.get(`${c.code}:${t.category}`) ?? 0,
-        ...text,
+        ...searchable(text),
         image: t.image,
         video: null,
         link: t.key === 'news-visa-rules' ? c.url : null,
@@ -158,8 +162,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         info: isNews ? 1 : c.code === 'JP' && t.key === 'phone' ? 0 : c.info,
         news: isNews ? (c.code === 'US' && t.key === 'news-naadam' ? 0 : c.news) : 1,
         service: 1,
-        search_text: searchTextOf(text),
-        keyword_text: keywordTextOf(text),
         ...stamp(ageHours),
       });
       for (const key of t.filters) postFilters.push({ post_id: id, filter_id: filterId.get(key) ?? 0 });
@@ -177,7 +179,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
       id,
       country_id: ci + 1,
       cat_id: categoryId.get(`${w.country}:${w.category}`) ?? 0,
-      ...w.text,
+      ...searchable(w.text),
       image: null,
       video: null,
       link: null,
@@ -185,8 +187,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
       info: 1,
       news: 1,
       service: 1,
-      search_text: searchTextOf(w.text),
-      keyword_text: keywordTextOf(w.text),
       ...stamp(24 * 380),
     });
   }
@@ -197,12 +197,6 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
       .execute();
   await db.insertInto('post_filters').values(postFilters).execute();
   await db.insertInto('post_relations').values(relations).execute();
-
-  const post = (code: string, key: string) => {
-    const id = postId.get(`${code}:${key}`);
-    if (id === undefined) throw new Error(`seed: no post ${code}:${key}`);
-    return id;
-  };
 
   // Editorial collections of Info posts.
   const collections: { name: string; name_en: string; banner: string; bg: string; posts: number[] }[] = [
@@ -265,8 +259,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         bg_colour: col.bg,
         row_order: i + 1,
         status: 1,
-        created_at: created,
-        updated_at: created,
+        ...created,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -318,8 +311,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         url: ad.url,
         row_order: i + 1,
         status: 1,
-        created_at: created,
-        updated_at: created,
+        ...created,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -333,8 +325,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
           image: s.image,
           url: s.url,
           row_order: order + 1,
-          created_at: created,
-          updated_at: created,
+          ...created,
         })),
       )
       .execute();
@@ -342,9 +333,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
 
   await db
     .insertInto('sheet_filters')
-    .values(
-      SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, created_at: created, updated_at: created })),
-    )
+    .values(SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, ...created })))
     .execute();
   await db
     .insertInto('faqs')
@@ -353,14 +342,13 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         ...f,
         viewers: 140 - i * 15,
         row_order: i + 1,
-        created_at: created,
-        updated_at: created,
+        ...created,
       })),
     )
     .execute();
   await db
     .insertInto('pages')
-    .values({ ...TERMS, created_at: created, updated_at: created })
+    .values({ ...TERMS, ...created })
     .execute();
   await db
     .insertInto('about_questions')
@@ -372,8 +360,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string):
         question_mn: q.question_mn,
         row_order: i + 1,
         rel: 0,
-        created_at: created,
-        updated_at: created,
+        ...created,
       })),
     )
     .execute();
