@@ -5,6 +5,7 @@ import { Getters } from '../../../../utils/all_getter';
 import { blocLog } from '../../../../utils/log';
 import { loginByOtpPath, loginPath, type AuthRepo } from '../../../repos/auth_repo';
 import type { SignInTypeToggleBloc } from '../../../toggle_blocs/auth_toggle_blocs';
+import { pickGoogleAccount } from '../google_account';
 import {
   OnLoginEvent,
   RefreshLoginEvent,
@@ -113,15 +114,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   async _onSocialSignUp(event: SocialSignUpEvent, emit: (state: LoginState) => void): Promise<void> {
     emit(new SocialLoginApiLoading(event.socialLoginType));
     this.clearField();
-    const account = await this.#googleSignIn.signIn();
-    if (account && account.email !== '') {
+    const account = await pickGoogleAccount(this.#googleSignIn);
+    if (account) {
       this.socialId = account.id;
       this.emailController.text = account.email;
       this.socialName = account.displayName ?? '';
       this.socialIdToken = account.idToken;
       this.add(new OnLoginEvent({ isSocialLogin: true, socialLoginType: event.socialLoginType }));
     }
-    // No account came back: the picker was cancelled, and only the busy look ends.
+    // No usable account came back (cancelled, or no e-mail): only the busy look ends.
     if (this.emailController.text === '') emit(new LoginFailed('', false));
   }
 

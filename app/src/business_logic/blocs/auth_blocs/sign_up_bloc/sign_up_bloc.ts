@@ -4,6 +4,7 @@ import type { GoogleSignInFacility } from '../../../../platform/google_sign_in/t
 import { Getters } from '../../../../utils/all_getter';
 import { blocLog, printLog } from '../../../../utils/log';
 import type { AuthRepo } from '../../../repos/auth_repo';
+import { pickGoogleAccount } from '../google_account';
 import {
   CheckEmail,
   OnSignUpEvent,
@@ -128,8 +129,8 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
 
   async _onSocialSignUp(event: SocialSignUpEvent, emit: (state: SignUpState) => void): Promise<void> {
     emit(new SocialSignUpLoading(event.socialLoginType));
-    const account = await this.#googleSignIn.signIn();
-    if (account && account.email !== '') {
+    const account = await pickGoogleAccount(this.#googleSignIn);
+    if (account) {
       printLog(`Google account ${account.id}`, { fun: 'SignUpBloc' });
       this.socialId = account.id;
       this.socialIdToken = account.idToken;
