@@ -1,4 +1,7 @@
 import type { FocusEventHandler, HTMLInputAutoCompleteAttribute, HTMLInputTypeAttribute, Ref } from 'react';
+import type { ValueBloc } from '../../platform/bloc/bloc';
+import type { HolderClass } from '../../platform/bloc/bloc_registry';
+import { useBloc, useBlocState } from '../../platform/bloc/react';
 import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
 import { useTextField } from '../../platform/bloc/use_text_field';
 import { tr } from '../../platform/localization/localization';
@@ -25,6 +28,19 @@ export const signUpEyeIcons: EyeIcons = {
   obscured: 'assets/icons/eye_icon.svg',
   shown: 'assets/icons/eye.svg',
 };
+
+/**
+ * The `obscured` and `onToggleObscured` of a secret `AuthTextField` whose visibility is the state of an app-wide
+ * holder (true: hidden), so that it is kept while the user moves between the account screens.
+ */
+export function useObscuredToggle(holderClass: HolderClass<ValueBloc<boolean>>): {
+  obscured: boolean;
+  onToggleObscured: () => void;
+} {
+  const holder = useBloc(holderClass);
+  const obscured = useBlocState(holder);
+  return { obscured, onToggleObscured: () => holder.add(!obscured) };
+}
 
 /**
  * An outlined input of the account forms, bound to a state holder's controller and labelled by the

@@ -36,6 +36,7 @@ import {
   isOutsideFields,
   TextLink,
   useExitOnBack,
+  useObscuredToggle,
 } from './auth_form_fields';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { OtpScreen } from './otp_screen';
@@ -55,8 +56,7 @@ export function LoginScreen() {
   const state = useBlocState(bloc);
   const modeBloc = useBloc(SignInTypeToggleBloc);
   const mode = useBlocState(modeBloc);
-  const hideBloc = useBloc(PasswordHideBloc);
-  const hidden = useBlocState(hideBloc);
+  const passwordSecret = useObscuredToggle(PasswordHideBloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
   const scroller = useRef<HTMLDivElement>(null);
   const passwordMode = mode === 1;
@@ -136,8 +136,7 @@ export function LoginScreen() {
               controller={bloc.passwordController}
               label="password"
               autoComplete="current-password"
-              obscured={hidden}
-              onToggleObscured={() => hideBloc.add(!hidden)}
+              {...passwordSecret}
               onFocus={scrollToEnd}
             />
           )}

@@ -26,7 +26,13 @@ import { toast } from '../../utils/custom_toast';
 import { pushRemoveUtil, pushTo, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { EditProfileScreen } from '../my_profile_menu_screen/edit_profile_screen';
-import { AuthTextField, errorText, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import {
+  AuthTextField,
+  errorText,
+  FormErrorLine,
+  isOutsideFields,
+  useObscuredToggle,
+} from './auth_form_fields';
 import { LoginScreen } from './login_screen';
 import './set_new_password.css';
 
@@ -47,12 +53,9 @@ export function SetNewPassword({
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);
-  const oldHide = useBloc(OldPasswordHideBloc);
-  const oldHidden = useBlocState(oldHide);
-  const newHide = useBloc(PasswordHideBloc);
-  const newHidden = useBlocState(newHide);
-  const reTypeHide = useBloc(ReTypePasswordHideBloc);
-  const reTypeHidden = useBlocState(reTypeHide);
+  const oldSecret = useObscuredToggle(OldPasswordHideBloc);
+  const newSecret = useObscuredToggle(PasswordHideBloc);
+  const reTypeSecret = useObscuredToggle(ReTypePasswordHideBloc);
 
   const onBackPress = () => {
     if (emailToken !== '') context.navigator.exit();
@@ -117,8 +120,7 @@ export function SetNewPassword({
             controller={bloc.oldPasswordController}
             label="oldPassword"
             autoComplete="current-password"
-            obscured={oldHidden}
-            onToggleObscured={() => oldHide.add(!oldHidden)}
+            {...oldSecret}
           />
           <div className="set-pass-gap-15" aria-hidden="true" />
         </>
@@ -127,16 +129,14 @@ export function SetNewPassword({
         controller={bloc.newPasswordController}
         label="newPassword"
         autoComplete="new-password"
-        obscured={newHidden}
-        onToggleObscured={() => newHide.add(!newHidden)}
+        {...newSecret}
       />
       <div className="set-pass-gap-15" aria-hidden="true" />
       <AuthTextField
         controller={bloc.reTypePasswordController}
         label="retypeYourPassword"
         autoComplete="new-password"
-        obscured={reTypeHidden}
-        onToggleObscured={() => reTypeHide.add(!reTypeHidden)}
+        {...reTypeSecret}
       />
       <div className="set-pass-gap-14th" aria-hidden="true" />
       <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />

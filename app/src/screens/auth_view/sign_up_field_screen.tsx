@@ -37,6 +37,7 @@ import {
   signUpEyeIcons,
   TextLink,
   TickBox,
+  useObscuredToggle,
 } from './auth_form_fields';
 import './sign_up_field_screen.css';
 
@@ -51,10 +52,8 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);
   const mode = useBlocState(useBloc(SignupTypeBloc));
-  const passwordHide = useBloc(PasswordHideBloc);
-  const passwordHidden = useBlocState(passwordHide);
-  const reTypeHide = useBloc(ReTypePasswordHideBloc);
-  const reTypeHidden = useBlocState(reTypeHide);
+  const passwordSecret = useObscuredToggle(PasswordHideBloc);
+  const reTypeSecret = useObscuredToggle(ReTypePasswordHideBloc);
   const termsBloc = useBloc(TermsAndConditionBloc);
   useBlocState(termsBloc);
   const emailMode = mode === 1;
@@ -155,16 +154,14 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
                 label="password"
                 autoComplete="new-password"
                 icons={signUpEyeIcons}
-                obscured={passwordHidden}
-                onToggleObscured={() => passwordHide.add(!passwordHidden)}
+                {...passwordSecret}
               />
               <AuthTextField
                 controller={bloc.reTypePasswordController}
                 label="reTypePassword"
                 autoComplete="new-password"
                 icons={signUpEyeIcons}
-                obscured={reTypeHidden}
-                onToggleObscured={() => reTypeHide.add(!reTypeHidden)}
+                {...reTypeSecret}
               />
             </>
           )}
