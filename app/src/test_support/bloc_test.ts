@@ -39,16 +39,16 @@ export async function settle(...holders: AnyHolder[]): Promise<void> {
 }
 
 /** Given a holder (and a seed state), when `act` runs, then exactly these states arrive, and `verify` holds. */
-export async function blocTest<B extends AnyHolder>(spec: BlocTestSpec<B>): Promise<void> {
-  const bloc = spec.build();
-  if (spec.seed !== undefined) {
+export async function blocTest<B extends AnyHolder>(recipe: BlocTestSpec<B>): Promise<void> {
+  const bloc = recipe.build();
+  if (recipe.seed !== undefined) {
     // The only way to place a holder in a given state from outside; the emitter is protected for screens.
-    (bloc as unknown as { emit(state: StateOf<B>): void }).emit(spec.seed);
+    (bloc as unknown as { emit(state: StateOf<B>): void }).emit(recipe.seed);
   }
   const seen: unknown[] = [];
   bloc.subscribe((state: unknown) => seen.push(state));
-  await spec.act?.(bloc);
-  await settle(bloc, ...(spec.alsoWaitFor ?? []));
-  expect(seen.map(describeState)).toEqual(spec.expect.map(describeState));
-  await spec.verify?.(bloc);
+  await recipe.act?.(bloc);
+  await settle(bloc, ...(recipe.alsoWaitFor ?? []));
+  expect(seen.map(describeState)).toEqual(recipe.expect.map(describeState));
+  await recipe.verify?.(bloc);
 }
