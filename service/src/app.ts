@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { type Clock, systemClock } from './clock';
@@ -80,6 +81,14 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.decorate('ctx', ctx);
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
+  // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE', 'PATCH'],
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
   await app.register(envelope);
   await app.register(authentication);
   await app.register(rateLimits);

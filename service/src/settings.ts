@@ -28,6 +28,8 @@ export interface Settings {
   mailFrom: string;
   /** OAuth client id that Google ID tokens must be issued for. */
   googleClientId: string | null;
+  /** Origins of pages served elsewhere that may call the API: the Android and iOS shells' own origins. */
+  corsOrigins: string[];
   codeTtlSeconds: number;
   codeMaxAttempts: number;
   resetTtlSeconds: number;
@@ -35,6 +37,9 @@ export interface Settings {
   uploadMaxBytes: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
+
+/** The origins the Capacitor shells load the app from on iOS and Android. */
+const defaultCorsOrigins = 'capacitor://localhost,https://localhost,http://localhost';
 
 const emptyAsUndefined = (value: unknown) => (value === '' ? undefined : value);
 const text = () => z.preprocess(emptyAsUndefined, z.string().optional());
@@ -64,6 +69,7 @@ const envSchema = z.object({
   ),
   MAIL_FROM: text(),
   GOOGLE_CLIENT_ID: text(),
+  KESTREL_CORS_ORIGINS: text(),
   KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
   KESTREL_CODE_MAX_ATTEMPTS: int(5, 1, 100),
   KESTREL_RESET_TTL_SECONDS: int(3600, 60, 7 * 86400),
@@ -103,6 +109,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
+    corsOrigins: (e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     codeTtlSeconds: e.KESTREL_CODE_TTL_SECONDS,
     codeMaxAttempts: e.KESTREL_CODE_MAX_ATTEMPTS,
     resetTtlSeconds: e.KESTREL_RESET_TTL_SECONDS,
