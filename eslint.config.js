@@ -50,4 +50,32 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // State holders, repositories and records are plain code: no UI, no plugins.
+    files: ['app/src/business_logic/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react-dom/*',
+                '**/screens/**',
+                '@capacitor/*',
+                '@capgo/*',
+                '@aparajita/*',
+              ],
+              allowTypeImports: true,
+              message: 'State holders, repositories and records import no UI and no plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -17,7 +17,7 @@ import { NavigatorHost } from './platform/navigation/navigator_host';
 import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { Getters } from './utils/all_getter';
-import { ToastHost } from './utils/custom_toast';
+import { ToastHost } from './utils/toast_host';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
 import './kestrel_app_contact.css';
 

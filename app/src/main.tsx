@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppInjector } from './business_logic/injector';
-import { NavKeyKey } from './business_logic/registry_keys';
+import { NavKeyKey, SignInScreenKey } from './business_logic/registry_keys';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
 import { findInitialRoute, naviagateScreen } from './initial_route';
 import { KestrelAppContact } from './kestrel_app_contact';
@@ -16,6 +16,7 @@ import { NavigatorKey } from './platform/navigation/context';
 import { setPreferredOrientations } from './platform/orientation/orientation';
 import { pushMessaging } from './platform/push';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { LoginScreen } from './screens/auth_view/login_screen';
 import { fixTextScale } from './platform/text_scale/text_scale';
 
 /** Starts the UI with the localization wrapper around the root screen; called once, at the end of start-up. */
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   setCrashCollectionEnabled(true);
   const navKey = new NavigatorKey();
   serviceRegistry.registerSingleton(NavKeyKey, navKey);
+  serviceRegistry.registerSingleton(SignInScreenKey, () => <LoginScreen />);
   await DeepLinkHandler.instance.initDeepLinks(appLinks, {
     naviagateScreen,
     replaceTop(screen) {

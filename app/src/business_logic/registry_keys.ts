@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { NavigatorKey } from '../platform/navigation/context';
 import { RegistryKey } from '../platform/registry/service_registry';
 import type { HttpService } from './http_service/http_service';
@@ -7,6 +8,9 @@ import type { GeneralRepo } from './repos/general_repo';
 
 /** The root navigator key, registered by `main` as a singleton. */
 export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
+
+/** Builds the sign-in screen that an ended session returns to; registered by `main`. */
+export const SignInScreenKey = new RegistryKey<() => ReactNode>('SignInScreen');
 
 /** The session store, registered once its box is open. */
 export const LocalStorageKey = new RegistryKey<LocalStorage>('LocalStorage');

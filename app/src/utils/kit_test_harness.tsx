@@ -5,7 +5,7 @@ import { BlocRegistryProvider } from '../platform/bloc/react';
 import { NavigatorKey, type ScreenContext } from '../platform/navigation/context';
 import { NavigatorController } from '../platform/navigation/navigator';
 import { NavigatorHost, useScreenContext } from '../platform/navigation/navigator_host';
-import { ToastHost } from './custom_toast';
+import { ToastHost } from './toast_host';
 
 /**
  * Renders a navigator with `screen` as its only route, inside the app-wide state holders, with the toast

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isValidElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalBoxStore } from '../../platform/box_store/local';
 import { BlocRegistry } from '../../platform/bloc/bloc_registry';
@@ -18,7 +18,7 @@ import {
   type ResponseWrapper,
 } from '../models/response_wrapper';
 import { UserModel } from '../models/user_model';
-import { LocalStorageKey, NavKeyKey } from '../registry_keys';
+import { LocalStorageKey, NavKeyKey, SignInScreenKey } from '../registry_keys';
 import { ApisEndpoints } from './api_endpoints';
 import {
   AuthenticationException,
@@ -100,6 +100,7 @@ beforeEach(async () => {
   navKey.blocs = new BlocRegistry();
   navKey.mounted = true;
   serviceRegistry.registerSingleton(NavKeyKey, navKey);
+  serviceRegistry.registerSingleton(SignInScreenKey, () => createElement(LoginScreen));
   logLines = [];
   vi.spyOn(logSink, 'write').mockImplementation((line) => void logLines.push(line));
 });

@@ -1,12 +1,10 @@
-import { createElement } from 'react';
 import type { PickedFile } from '../../platform/image_picker/picked_file';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { LoginScreen } from '../../screens/auth_view/login_screen';
 import { pushRemoveUtil } from '../../utils/helpers';
 import { functionLog, maskedText, printLog } from '../../utils/log';
 import type { LocalStorage } from '../local_storage/local_storage';
 import { responseChecker } from '../models/response_wrapper';
-import { LocalStorageKey, NavKeyKey } from '../registry_keys';
+import { LocalStorageKey, NavKeyKey, SignInScreenKey } from '../registry_keys';
 import { ApisEndpoints } from './api_endpoints';
 import {
   AuthenticationException,
@@ -153,7 +151,9 @@ export class HttpService {
     const context = serviceRegistry.isRegistered(NavKeyKey)
       ? serviceRegistry.get(NavKeyKey).currentContext
       : undefined;
-    if (context?.mounted) void pushRemoveUtil(context, createElement(LoginScreen));
+    if (context?.mounted && serviceRegistry.isRegistered(SignInScreenKey)) {
+      void pushRemoveUtil(context, serviceRegistry.get(SignInScreenKey)());
+    }
   }
 
   /**

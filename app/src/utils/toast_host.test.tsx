@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../platform/localization/localization';
-import { toast, ToastHost } from './custom_toast';
+import { toast } from './custom_toast';
+import { ToastHost } from './toast_host';
 
 beforeAll(async () => {
   await initLocalization('http://app.test/', { en: {}, mn: { saved: 'Хадгалагдлаа' } });

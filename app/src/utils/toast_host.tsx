@@ -1,43 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { tr } from '../platform/localization/localization';
 import { AppText } from './app_text';
+import { shownToasts, subscribeToasts, type ToastEntry } from './custom_toast';
 import './custom_toast.css';
-
-/** How long each toast stays on screen. */
-export const toastDuration = 2000;
-
-interface ToastEntry {
-  readonly id: number;
-  readonly message: string;
-  readonly isError: boolean;
-}
-
-let entries: readonly ToastEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly ToastEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/**
- * Shows `message` (a translation key; a text that is no key is shown as it is) for 2 seconds over every
- * screen, red with an error mark unless `isError` is false (green with a double check). A new toast does
- * not wait for the previous one: both are on screen together.
- */
-export function toast(message: string, { isError = true }: { isError?: boolean } = {}): void {
-  const entry: ToastEntry = { id: nextId++, message, isError };
-  setEntries([...entries, entry]);
-  setTimeout(() => setEntries(entries.filter((e) => e !== entry)), toastDuration);
-}
 
 const ERROR_COLOR = '#F44336';
 const SUCCESS_COLOR = '#4CAF50';
@@ -70,7 +35,7 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
 
 /** Draws the toasts; the app root mounts it once, over every screen. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useSyncExternalStore(subscribeToasts, shownToasts);
   return (
     <div className="kestrel-toast-host">
       {shown.map((entry) => (
