@@ -1,5 +1,4 @@
-import DOMPurify from 'dompurify';
-import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
@@ -16,94 +15,13 @@ import { AppText } from '../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
 import { Btn } from '../../../utils/custom_button';
 import { toast } from '../../../utils/custom_toast';
-import { back, openUrl, safeAreaHeight } from '../../../utils/helpers';
+import { back, safeAreaHeight } from '../../../utils/helpers';
+import { HtmlContent } from '../../../utils/html_content';
+import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customBoxShimmer } from '../../../utils/shimmer_helper';
 import { TickBox } from '../../auth_view/auth_form_fields';
 import './terms_and_condition.css';
-
-/** How far the page must be pulled down, in logical pixels, before letting go reloads it. */
-const pullThreshold = 70;
-
-/**
- * A scrolling column that reloads when pulled down from its top, by touch or with a mouse. `onRefresh`
- * runs once per pull; the pull is over at once, without waiting for the reload.
- */
-export function PullToRefresh({
-  onRefresh,
-  className,
-  children,
-}: {
-  onRefresh: () => void;
-  className?: string;
-  children: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-
-  const begin = (y: number) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
-  };
-  const move = (y: number) => {
-    if (start.current === undefined) return;
-    setPull(Math.max(0, Math.min(120, y - start.current)));
-  };
-  const end = () => {
-    if (start.current !== undefined && pull >= pullThreshold) onRefresh();
-    start.current = undefined;
-    setPull(0);
-  };
-
-  return (
-    <div
-      ref={scroller}
-      className={['pull-to-refresh', className].filter(Boolean).join(' ')}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      onMouseDown={(e) => {
-        if (e.button === 0) begin(e.clientY);
-      }}
-      onMouseMove={(e) => {
-        if (e.buttons & 1) move(e.clientY);
-      }}
-      onMouseUp={end}
-      onMouseLeave={end}
-    >
-      <div
-        className="pull-to-refresh-indicator"
-        style={{ height: pull / 2, opacity: Math.min(1, pull / pullThreshold) }}
-        aria-hidden="true"
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" style={{ transform: `rotate(${pull * 3}deg)` }}>
-          <path
-            fill="#845EC2"
-            d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-          />
-        </svg>
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/**
- * An HTML text from the service, sanitised before it is drawn. A tap on a link inside it never navigates
- * the app: the address is handed to the link opener.
- */
-export function HtmlContent({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => DOMPurify.sanitize(html), [html]);
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!link) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href) void openUrl(new URL(href, document.baseURI).href);
-  };
-  return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
-}
 
 /**
  * The terms page: the Mongolian text from the service and, with `showAcceptTerms`, the acceptance row,
