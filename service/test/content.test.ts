@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
-import { api, get, makeTestApp, register, signIn, type TestApp } from './helpers';
+import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import {
   bannerRecord,
   categoryRecord,
@@ -243,6 +243,13 @@ describe('post detail', () => {
     }
     const reply = await api(t.app, 'home/get-post', { body: payload });
     expect(reply.body).toEqual({ status: 0, msg: 'This post is not available' });
+  });
+
+  it.each(OUT_OF_RANGE_BODIES)('refuses %s with %j as malformed', async (path, body, signedIn, field) => {
+    const reply = await api(t.app, path, { body, token: signedIn ? saraa : undefined });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+    expect(reply.body.msg).toMatch(new RegExp(`^${field}:`));
   });
 
   it('answers a missing post id with http_status 400', async () => {

@@ -152,3 +152,27 @@ export async function register(
 }
 
 export const UNAUTHENTICATED = { http_status: 401, status: 0, msg: 'Unauthenticated' };
+
+/** A number no stored id or page can be: past the 32-bit integer columns and past what SQLite can bind. */
+export const HUGE = '9223372036854775808';
+
+/**
+ * Bodies whose numbers name nothing the database can hold; each must be refused as malformed
+ * (http_status 400, naming the field), never answered with a server error. Each case: the path,
+ * the body, whether it needs a signed-in user, and the field the refusal names.
+ */
+export const OUT_OF_RANGE_BODIES: readonly [string, Record<string, unknown>, boolean, string][] = [
+  ['home/get-posts', { menu_type: 'info', page: HUGE }, false, 'page'],
+  ['home/get-posts', { menu_type: 'info', cat_id: HUGE }, false, 'cat_id'],
+  ['home/get-posts', { menu_type: 'info', filter_id: `3,${HUGE}` }, false, 'filter_id'],
+  ['home/filters', { menu_type: 'info', cat_id: HUGE }, false, 'cat_id'],
+  ['home/get-post', { post_id: HUGE }, false, 'post_id'],
+  ['home/collection-posts', { id: HUGE }, false, 'id'],
+  ['home/collection-posts', { id: 1, filter_id: HUGE }, false, 'filter_id'],
+  ['home/update-faq-count', { id: '2147483648' }, false, 'id'],
+  ['home/request-report', { filter_id: HUGE, question: 'Where?' }, false, 'filter_id'],
+  ['home/save-wishlist', { post_id: HUGE, wishlist: 0 }, true, 'post_id'],
+  ['home/save-helpful', { post_id: '-2147483649', helpful: 1 }, true, 'post_id'],
+  ['home/update-notification', { id: HUGE }, true, 'id'],
+  ['home/update-profile', { country_id: HUGE }, true, 'country_id'],
+];

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, get, makeTestApp, register, signIn, type TestApp } from './helpers';
+import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import { categoryRecord, expectShape, postDetailRecord } from './records';
 
 // The same migrations, seed and queries on PostgreSQL. Runs only when a scratch database is
@@ -31,6 +31,15 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     expect(expectShape(postDetailRecord, detail.body.data).related.length).toBe(4);
     const collections = await get(t.app, 'home/get-collections');
     expect(collections.body.data[0].filter[0]).toMatchObject({ id: -1, count: 12 });
+  });
+
+  // PostgreSQL refuses to compare an integer column with a number past its range.
+  it.each(OUT_OF_RANGE_BODIES)('refuses %s with %j as malformed', async (path, body, signedIn, field) => {
+    const token = signedIn ? await signIn(t.app, 'bold@example.com') : undefined;
+    const reply = await api(t.app, path, { body, token });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+    expect(reply.body.msg).toMatch(new RegExp(`^${field}:`));
   });
 
   it('continues the ids after the seeded ones and deletes an account with its data', async () => {

@@ -10,6 +10,13 @@ export const email = z
   .toLowerCase()
   .pipe(z.email({ message: 'Please enter a valid e-mail address' }));
 
+// Ids, pages and flags are kept in 32-bit integer columns on both dialects. A larger number names
+// nothing, and PostgreSQL (and SQLite, for LIMIT and OFFSET) fails on one instead of matching nothing,
+// so it is refused as malformed.
+const INT_MIN = -2_147_483_648;
+const INT_MAX = 2_147_483_647;
+const outOfRange = 'is out of range';
+
 export const intLike = z
   .union([
     z.number().int(),
@@ -18,7 +25,8 @@ export const intLike = z
       .trim()
       .regex(/^-?\d+$/, 'must be a whole number'),
   ])
-  .transform(Number);
+  .transform(Number)
+  .pipe(z.number().min(INT_MIN, outOfRange).max(INT_MAX, outOfRange));
 
 export const optionalInt = z.preprocess((v) => (v === '' || v === null ? undefined : v), intLike.optional());
 
@@ -50,9 +58,10 @@ export const idList = z.preprocess(
         .split(',')
         .map((part) => part.trim())
         .filter((part) => part !== '')
-        .map(Number)
-        .filter((id) => id > 0),
+        .map(Number),
     )
+    .refine((ids) => ids.every((id) => id >= INT_MIN && id <= INT_MAX), outOfRange)
+    .transform((ids) => ids.filter((id) => id > 0))
     .optional(),
 );
 
