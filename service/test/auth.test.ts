@@ -129,6 +129,21 @@ describe('sign-in with an e-mailed code', () => {
     expect(right.body).toEqual({ status: 0, msg: 'Too many wrong codes. Please request a new code.' });
   });
 
+  it('counts wrong tries sent at once against the same limit', async () => {
+    const { email } = await register(t.app);
+    const code = await requestCode(email);
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    const replies = await Promise.all(
+      guesses.map((guess) => api(t.app, 'auth/login-by-otp', { body: { email, code: guess } })),
+    );
+    const judged = replies.filter((r) => /incorrect/.test(r.body.msg));
+    expect(judged.length).toBe(3);
+    const right = await api(t.app, 'auth/login-by-otp', { body: { email, code } });
+    expect(right.body).toEqual({ status: 0, msg: 'Too many wrong codes. Please request a new code.' });
+  });
+
   it('replaces an earlier code when a new one is requested', async () => {
     const { email } = await register(t.app);
     const first = await requestCode(email);

@@ -63,16 +63,20 @@ export async function consumeEmailCode(
   if (!row || row.used_at !== null || row.expires_at <= now) {
     throw new Refusal('The code has expired or was already used. Please request a new code.');
   }
-  if (row.attempts >= maxAttempts) {
+  // Each try takes one of the allowed attempts before the (slow) check, in one guarded update, so
+  // that tries sent at the same time cannot all pass the limit on the count read above.
+  const claimed = await db
+    .updateTable('email_codes')
+    .set({ attempts: sql<number>`attempts + 1` })
+    .where('id', '=', row.id)
+    .where('attempts', '<', maxAttempts)
+    .returning('attempts')
+    .executeTakeFirst();
+  if (!claimed) {
     throw new Refusal('Too many wrong codes. Please request a new code.');
   }
   if (!(await verifySecret(code, row.code_hash))) {
-    await db
-      .updateTable('email_codes')
-      .set({ attempts: sql<number>`attempts + 1` })
-      .where('id', '=', row.id)
-      .execute();
-    const left = maxAttempts - row.attempts - 1;
+    const left = maxAttempts - Number(claimed.attempts);
     throw new Refusal(
       left > 0 ? 'The code is incorrect.' : 'The code is incorrect. Please request a new code.',
     );
