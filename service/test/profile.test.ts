@@ -116,6 +116,20 @@ describe('profile fetch and update', () => {
   });
 
   it.each([
+    ['a name that is an object', { name: { first: 'Bold' } }, /^name:/],
+    ['a phone that is a list', { phone: ['99', '11'] }, /^phone:/],
+  ])('answers a JSON body with %s with http_status 400 and leaves the profile', async (_case, body, msg) => {
+    const { token, user } = await register(t.app);
+    const reply = await api(t.app, 'home/update-profile', { token, body });
+    expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
+    expect(reply.body.msg).toMatch(msg);
+    expect((await get(t.app, 'home/get-user', token)).body.data).toMatchObject({
+      name: user.name,
+      phone: user.phone,
+    });
+  });
+
+  it.each([
     ['a language other than en and mn', [{ name: 'language', value: 'fr' }], /^language:/],
     ['an empty name', [{ name: 'name', value: '  ' }], /^name:/],
     ['a moving date that is no date', [{ name: 'move_on', value: '2025-02-30 00:00:00.000' }], /^move_on:/],

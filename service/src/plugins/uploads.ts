@@ -30,7 +30,8 @@ export interface UploadedPicture {
 }
 
 export interface ProfileForm {
-  fields: Record<string, string>;
+  /** Text fields; a JSON body's numbers and flags as their text, its objects and lists as they came. */
+  fields: Record<string, unknown>;
   photo: UploadedPicture | null;
 }
 
@@ -43,10 +44,12 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (typeof body !== 'object' || Array.isArray(body))
       throw new BadRequest('The request body is not valid');
-    const fields: Record<string, string> = {};
-    for (const [key, value] of Object.entries(body)) {
-      if (value !== null && value !== undefined) fields[key] = String(value);
-    }
+    // An object or a list is no field value; left as it is, validation names the field.
+    const fields: Record<string, unknown> = Object.fromEntries(
+      Object.entries(body)
+        .filter(([, value]) => value !== null && value !== undefined)
+        .map(([key, value]) => [key, typeof value === 'object' ? value : String(value)]),
+    );
     return { fields, photo: null };
   }
   const fields: Record<string, string> = {};
