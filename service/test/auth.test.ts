@@ -180,6 +180,16 @@ describe('sign-up', () => {
     expect(taken.body).toEqual({ status: 0, msg: 'This e-mail is already registered. Please sign in.' });
   });
 
+  it('creates one account when the same sign-up arrives twice at once, and refuses the other', async () => {
+    const body = { email: 'twice@example.org', name: 'Twice', password: 'Secret#123', accept_terms: 1 };
+    const replies = await Promise.all([1, 2, 3].map(() => api(t.app, 'auth/register', { body })));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(replies.filter((r) => r.body.status === 1).length).toBe(1);
+    for (const refused of replies.filter((r) => r.body.status !== 1)) {
+      expect(refused.body).toEqual({ status: 0, msg: 'This e-mail is already registered. Please sign in.' });
+    }
+  });
+
   it('creates a Mongolian-speaking account with its own referral code', async () => {
     const { user, token } = await register(t.app, { phone: ' 99887766 ', name: 'Нараа Бат' });
     expectShape(userRecord, user);

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database, UserRow } from '../db/schema';
+import { Refusal } from '../plugins/envelope';
 import { hashToken, newReferralCode, newToken } from '../security/tokens';
 
 /**
@@ -133,9 +134,13 @@ export async function createUser(db: Kysely<Database>, clock: Clock, input: NewU
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (error) {
-      // A clash on the e-mail is reported by the caller's own check; a clash on the random
-      // referral code is simply drawn again.
-      if (attempt < 5 && isUniqueViolation(error) && !(await findUserByEmail(db, input.email))) continue;
+      // A clash on the random referral code is simply drawn again. A clash on the e-mail passed
+      // the caller's own check: the same sign-up arrived twice at once, and the later one is refused.
+      if (!isUniqueViolation(error)) throw error;
+      if (await findUserByEmail(db, input.email)) {
+        throw new Refusal('This e-mail is already registered. Please sign in.');
+      }
+      if (attempt < 5) continue;
       throw error;
     }
   }
