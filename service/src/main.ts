@@ -1,14 +1,19 @@
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
-import { DEMO_PASSWORD, DEMO_USERS } from './db/seed/accounts';
+import { DEMO_USERS } from './db/seed/accounts';
 import { seedIfEmpty } from './db/seed/index';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
-  const seed = await seedIfEmpty(database, join(settings.dataDir, 'uploads'), { now: () => new Date() });
+  const seed = await seedIfEmpty(
+    database,
+    join(settings.dataDir, 'uploads'),
+    { now: () => new Date() },
+    settings.demoPassword,
+  );
   const app = await buildApp(settings, { database });
 
   const shutdown = async (signal: string) => {
@@ -29,10 +34,11 @@ async function main(): Promise<void> {
     `  database: ${where}${seed.seeded ? ' (demo content seeded now)' : ''}`,
     `  mail: ${settings.smtpUrl ? 'SMTP' : `kept in the local outbox, see ${settings.publicUrl}dev/outbox`}`,
   ];
-  if (!settings.production) {
-    lines.push('', `Demo accounts (password "${DEMO_PASSWORD}" where one is set):`);
+  if (!settings.production && settings.demoPassword !== null) {
+    const password = settings.demoPassword;
+    lines.push('', `Demo accounts (password "${password}" where one is set):`);
     for (const u of DEMO_USERS) {
-      const how = u.password ? `password ${DEMO_PASSWORD}` : 'Google only';
+      const how = u.password ? `password ${password}` : 'Google only';
       lines.push(`  ${u.email.padEnd(22)} ${how.padEnd(22)} ${u.about}`);
     }
     lines.push(`  Google stand-in accounts: ${settings.publicUrl}dev/google/accounts`);

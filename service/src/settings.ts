@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { DEMO_PASSWORD } from './db/seed/accounts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -28,6 +29,11 @@ export interface Settings {
   mailFrom: string;
   /** OAuth client id that Google ID tokens must be issued for. */
   googleClientId: string | null;
+  /**
+   * The password of the seeded demo accounts. A published password must not open accounts on a real
+   * installation, so in production the accounts get none unless one is set.
+   */
+  demoPassword: string | null;
   /** Origins of pages served elsewhere that may call the API: the Android and iOS shells' own origins. */
   corsOrigins: string[];
   codeTtlSeconds: number;
@@ -70,6 +76,7 @@ const envSchema = z.object({
   MAIL_FROM: text(),
   GOOGLE_CLIENT_ID: text(),
   KESTREL_CORS_ORIGINS: text(),
+  KESTREL_DEMO_PASSWORD: text(),
   KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
   KESTREL_CODE_MAX_ATTEMPTS: int(5, 1, 100),
   KESTREL_RESET_TTL_SECONDS: int(3600, 60, 7 * 86400),
@@ -109,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
+    demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEMO_PASSWORD),
     corsOrigins: (e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins)
       .split(',')
       .map((origin) => origin.trim())

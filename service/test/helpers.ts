@@ -62,7 +62,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   });
   const clock = options.clock ?? new FakeClock();
   const database = await openDatabase(settings);
-  if (options.seed !== false) await seedIfEmpty(database, join(dir, 'uploads'), clock);
+  if (options.seed !== false) await seedIfEmpty(database, join(dir, 'uploads'), clock, settings.demoPassword);
   const app = await buildApp(settings, {
     database,
     clock,

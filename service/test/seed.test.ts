@@ -7,7 +7,7 @@ import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { Canvas, crc32, hex } from '../src/db/seed/png';
 import { loadSettings } from '../src/settings';
-import { FakeClock, makeTestApp, type TestApp } from './helpers';
+import { api, DEMO_PASSWORD, FakeClock, makeTestApp, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -162,6 +162,29 @@ describe('the demo seed', () => {
       await other.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the demo accounts on a production install', () => {
+  it.each([
+    ['without a password setting, the published password opens nothing', {}, false],
+    ['with KESTREL_DEMO_PASSWORD, that password opens them', { KESTREL_DEMO_PASSWORD: 'Steppe#77' }, true],
+  ])('%s', async (_case, env, opens) => {
+    const prod = await makeTestApp({ env: { NODE_ENV: 'production', ...env } });
+    try {
+      const published = await api(prod.app, 'auth/login', {
+        body: {
+          email: 'saraa@example.com',
+          password: DEMO_PASSWORD,
+          device_token: 'null',
+          device_type: 'android',
+        },
+      });
+      expect(published.body).toMatchObject({ status: 0 });
+      if (opens) expect(await signIn(prod.app, 'saraa@example.com', 'Steppe#77')).toEqual(expect.any(String));
+    } finally {
+      await prod.close();
     }
   });
 });

@@ -20,6 +20,14 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['a local run', {}, 'Kestrel#2025'],
+    ['production', { NODE_ENV: 'production' }, null],
+    ['production with one set', { NODE_ENV: 'production', KESTREL_DEMO_PASSWORD: 'Steppe#77' }, 'Steppe#77'],
+  ])('give the demo accounts a password in %s only when one is known', (_case, env, password) => {
+    expect(loadSettings(env).demoPassword).toBe(password);
+  });
+
   it('read the environment', () => {
     const s = loadSettings({
       NODE_ENV: 'production',

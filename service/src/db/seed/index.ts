@@ -38,11 +38,13 @@ export async function seedIfEmpty(
   handle: DatabaseHandle,
   uploadsDir: string,
   clock: Clock,
+  /** The demo accounts' password; none seeds them without one (they can still use an e-mailed code). */
+  demoPassword: string | null = DEMO_PASSWORD,
 ): Promise<SeedResult> {
   const pictures = ensureSeedPictures(uploadsDir);
   const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
   if (existing) return { seeded: false, pictures };
-  const passwordHash = await hashSecret(DEMO_PASSWORD);
+  const passwordHash = demoPassword === null ? null : await hashSecret(demoPassword);
   await handle.db.transaction().execute((trx) => seed(trx, clock.now(), passwordHash));
   if (handle.dialect === 'postgres') await resetIdentities(handle.db);
   return { seeded: true, pictures };
@@ -56,7 +58,7 @@ async function resetIdentities(db: Kysely<Database>): Promise<void> {
   }
 }
 
-async function seed(db: Transaction<Database>, now: Date, passwordHash: string): Promise<void> {
+async function seed(db: Transaction<Database>, now: Date, passwordHash: string | null): Promise<void> {
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
   const stamp = (hoursAgo: number) => ({ created_at: at(hoursAgo), updated_at: at(hoursAgo) });
   // The stamp of the fixed content: created and last changed long ago.
