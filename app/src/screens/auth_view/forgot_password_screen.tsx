@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   OnForgotPassEvent,
@@ -18,6 +17,7 @@ import { toast } from '../../utils/custom_toast';
 import { unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { AuthTextField, errorText, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './forgot_password_screen.css';
 
 /**
@@ -25,8 +25,7 @@ import './forgot_password_screen.css';
  * repository's toast confirms it and the address stays filled in.
  */
 export function ForgotPasswordScreen() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);

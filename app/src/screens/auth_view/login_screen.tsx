@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import {
   OnLoginEvent,
@@ -42,6 +41,7 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { OtpScreen } from './otp_screen';
 import { SignupScreen } from './signup_screen';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './login_screen.css';
 
 /**
@@ -49,8 +49,7 @@ import './login_screen.css';
  * to the dashboard as a guest. It keeps reacting to the sign-in while the code screen lies on top.
  */
 export function LoginScreen() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);

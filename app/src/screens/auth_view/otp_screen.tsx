@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import { LoginApiLoading } from '../../business_logic/blocs/auth_blocs/login_bloc/login_state';
 import { OtpHideBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
@@ -12,6 +11,7 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { unFocus } from '../../utils/helpers';
 import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './otp_screen.css';
 
 /** The length of a one-time code. */
@@ -30,8 +30,7 @@ export function OtpScreen({
   otpController: TextEditingController;
   onVerify: (context: ScreenContext) => void;
 }) {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const loginState = useBlocState(useBloc(LoginBloc));
   const hideBloc = useBloc(OtpHideBloc);

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   ChangePassEvent,
@@ -34,6 +33,7 @@ import {
   useObscuredToggle,
 } from './auth_form_fields';
 import { LoginScreen } from './login_screen';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './set_new_password.css';
 
 /**
@@ -48,8 +48,7 @@ export function SetNewPassword({
   emailToken: string;
   isChangePassword?: boolean;
 }) {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);

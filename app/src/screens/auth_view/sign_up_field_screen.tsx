@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import {
   CheckEmail,
@@ -39,6 +38,7 @@ import {
   TickBox,
   useObscuredToggle,
 } from './auth_form_fields';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './sign_up_field_screen.css';
 
 /**
@@ -46,8 +46,7 @@ import './sign_up_field_screen.css';
  * passwords). `refCode` is the code of an invitation link; the form opened by a link closes the app on back.
  */
 export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);

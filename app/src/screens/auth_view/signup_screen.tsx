@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { SocialSignUpEvent } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_event';
 import {
@@ -16,12 +15,12 @@ import { useExitOnBack } from './auth_form_fields';
 import { LoginScreen } from './login_screen';
 import { SignUpFieldScreen } from './sign_up_field_screen';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './signup_screen.css';
 
 /** The sign-up chooser: with a Google account or with e-mail and password. */
 export function SignupScreen() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
@@ -12,6 +11,7 @@ import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_sub_screens';
 import { MyProfileMenuScreen } from '../my_profile_menu_screen/my_profile_menu_screen';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './info_screen_app_bar.css';
 
 /** The first word of the stored name, title-cased; "" when there is none. */
@@ -24,8 +24,7 @@ function firstName(name: string | undefined): string {
  * and the country flag. It redraws on every profile state and reads the stored user each time.
  */
 export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
   const dashboard = useBloc(DashboardBottomBarBloc);

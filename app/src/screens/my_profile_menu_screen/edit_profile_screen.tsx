@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import {
@@ -29,6 +28,7 @@ import { pushRemoveUtil, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { SetNewPassword } from '../auth_view/set_new_password';
 import { MyProfileMenuScreen } from './my_profile_menu_screen';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './edit_profile_screen.css';
 
 const checkMark = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
@@ -119,8 +119,7 @@ function BoundInput({
  * the only route. A guest sees the sign-in prompt instead.
  */
 export function EditProfileScreen() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(ProfileBloc);
   const state = useBlocState(bloc);

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { OnLogout } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import { LogoutLoading } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
@@ -11,6 +10,7 @@ import { showCustomDialog } from '../../utils/custom_dialogs';
 import { customLoader } from '../../utils/custom_loader';
 import { back, pushRemoveUtil } from '../../utils/helpers';
 import { LoginScreen } from '../auth_view/login_screen';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './my_profile_menu_screen.css';
 
 const purple = '#845EC2';
@@ -21,8 +21,7 @@ const red = '#F75555';
  * while the logout runs. A signed-in tap asks for confirmation first, in either look.
  */
 export function LogoutTab() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const bloc = useBloc(LogoutBloc);
   const state = useBlocState(bloc);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { DeleteAccount } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import {
@@ -23,6 +22,7 @@ import { DashBoard } from '../dashBoard/dashboard';
 import { EditProfileScreen } from './edit_profile_screen';
 import { LogoutTab } from './logout_tab';
 import { TermsAndCondition } from './terms_and_condition/terms_and_condition';
+import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './my_profile_menu_screen.css';
 
 /** One menu row: the icon, the label and a forward arrow, or a small loader in place of the arrow. */
@@ -61,8 +61,7 @@ function customRow({
  * a new dashboard the only route. It hosts the reaction to a finished logout or deletion.
  */
 export function MyProfileMenuScreen() {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const logoutBloc = useBloc(LogoutBloc);
   const logoutState = useBlocState(logoutBloc);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { GetTermsAndConditionEvent } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_event';
@@ -21,6 +20,7 @@ import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customBoxShimmer } from '../../../utils/shimmer_helper';
 import { TickBox } from '../../auth_view/auth_form_fields';
+import { useDisplayLanguage } from '../../../platform/localization/use_display_language';
 import './terms_and_condition.css';
 
 /**
@@ -28,8 +28,7 @@ import './terms_and_condition.css';
  * whose tick, once set, stays set. Pulling the page down fetches the text again.
  */
 export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolean }) {
-  // Redraws when the display language changes.
-  useTranslation();
+  useDisplayLanguage();
   const context = useScreenContext();
   const termsBloc = useBloc(TermsAndConditionBloc);
   const state = useBlocState(termsBloc);
