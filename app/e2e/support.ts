@@ -94,5 +94,9 @@ export async function signInThroughService(
  * entry), so this does not wait for a page load the way `page.goBack` does.
  */
 export async function pressBack(page: Page): Promise<void> {
+  // The app's own entry must be the current one, or Back would leave the page instead of reaching the app.
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.['kestrel-sentinel'] === true,
+  );
   await page.evaluate(() => history.back());
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { RouteContext } from './route_context';
 
 let renderOrder = 0;
@@ -12,10 +12,12 @@ export function useBackHandler(handler: () => void, enabled = true): void {
   // Taken during the first render, which runs parents before children.
   const [order] = useState(() => renderOrder++);
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  // Registered while the route is committed, before it is painted: a Back pressed as soon as a screen shows
+  // must find its handler, not fall through to leaving the app.
+  useLayoutEffect(() => {
     if (!scope || !enabled) return;
     return scope.navigator.addBackHandler(scope.routeId, order, () => latest.current());
   }, [scope, order, enabled]);
