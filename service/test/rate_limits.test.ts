@@ -62,4 +62,17 @@ describe('attempt limits', () => {
     }
     expect(t.outbox().length).toBe(6);
   });
+
+  it('limit the questions one address leaves for the editors, and store none of the refused ones', async () => {
+    const questions = () => t.app.ctx.db.selectFrom('question_requests').select('question').execute();
+    const before = (await questions()).length;
+    const ask = (i: number, address: string) =>
+      attempt('home/request-report', { question: `Question ${i}?` }, address);
+    for (let i = 0; i < 5; i++) expect((await ask(i, '10.3.0.1')).body.status).toBe(1);
+    expect((await ask(5, '10.3.0.1')).body.http_status).toBe(429);
+    expect((await ask(6, '10.3.0.2')).body.status).toBe(1);
+    const stored = await questions();
+    expect(stored.map((r) => r.question)).not.toContain('Question 5?');
+    expect(stored).toHaveLength(before + 6);
+  });
 });

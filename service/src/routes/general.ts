@@ -18,30 +18,35 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
   const { db, clock, settings } = app.ctx;
   const content = new ContentRepo(db, settings.publicUrl);
 
-  // A question to the editors, kept for them with the asking user when there is one.
-  app.post('/home/request-report', { config: { auth: 'optional' } }, async (request) => {
-    const body = parseBody(questionRequestBody, request.body);
-    let filterId: number | null = null;
-    if (body.filter_id !== undefined && body.filter_id > 0) {
-      const filter = await db
-        .selectFrom('filters')
-        .select('id')
-        .where('id', '=', body.filter_id)
-        .executeTakeFirst();
-      if (!filter) return refuse('Please choose a category');
-      filterId = filter.id;
-    }
-    await db
-      .insertInto('question_requests')
-      .values({
-        user_id: request.user?.id ?? null,
-        filter_id: filterId,
-        question: body.question,
-        created_at: clock.now().toISOString(),
-      })
-      .execute();
-    return ok(undefined, 'Thank you! Our editors received your question.');
-  });
+  // A question to the editors, kept for them with the asking user when there is one. Guests may ask
+  // too, so the questions one network address can leave are counted like sign-in attempts.
+  app.post(
+    '/home/request-report',
+    { config: { auth: 'optional' }, preHandler: app.attemptLimit('question') },
+    async (request) => {
+      const body = parseBody(questionRequestBody, request.body);
+      let filterId: number | null = null;
+      if (body.filter_id !== undefined && body.filter_id > 0) {
+        const filter = await db
+          .selectFrom('filters')
+          .select('id')
+          .where('id', '=', body.filter_id)
+          .executeTakeFirst();
+        if (!filter) return refuse('Please choose a category');
+        filterId = filter.id;
+      }
+      await db
+        .insertInto('question_requests')
+        .values({
+          user_id: request.user?.id ?? null,
+          filter_id: filterId,
+          question: body.question,
+          created_at: clock.now().toISOString(),
+        })
+        .execute();
+      return ok(undefined, 'Thank you! Our editors received your question.');
+    },
+  );
 
   /**
    * The about-me questionnaire asks the first question the user has not answered yet (all
