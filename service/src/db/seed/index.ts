@@ -431,13 +431,13 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
     .execute();
 
   // "Today" notifications keep today's date where the service runs; shortly after midnight they
-  // are placed as early in the day as possible, which may be within the last hour.
+  // are placed as early in the day as possible, which may be within the last hour, and never later than now.
   const todayAt = (hoursAgo: number) => {
     const midnight = new Date(now);
     midnight.setHours(0, 0, 0, 0);
     const wanted = now.getTime() - hoursAgo * HOUR;
     if (wanted >= midnight.getTime()) return wanted;
-    return Math.max(midnight.getTime() + 60_000, now.getTime() - HOUR - 60_000);
+    return Math.min(now.getTime(), Math.max(midnight.getTime() + 60_000, now.getTime() - HOUR - 60_000));
   };
   const temuulenName = DEMO_USERS.find((u) => u.key === 'temuulen')?.name ?? '';
   const notes: {
