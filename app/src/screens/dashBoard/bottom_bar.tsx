@@ -59,7 +59,13 @@ export function BottomBar() {
             className={`bottom-bar-item${isSelected ? ' selected' : ''}`}
             onClick={() => onTap(index)}
           >
-            <img src={isSelected ? item.selected : item.unselected} alt="" style={{ height: item.height }} />
+            <span className="bottom-bar-icon">
+              <img
+                src={isSelected ? item.selected : item.unselected}
+                alt=""
+                style={{ height: item.height }}
+              />
+            </span>
             <span>{tr(item.label)}</span>
           </button>
         );
