@@ -9,18 +9,21 @@ import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { fresh } from './dashboard_actions';
 import './dashboard.css';
 
+/** The tallest tab icon; every icon sits in a box this tall so the labels line up. */
+const ICON_BOX_HEIGHT = 'calc(100cqw / 14)';
+
 const items = [
   {
     label: 'info',
     selected: 'assets/bottom_bar_icons/fill_home.png',
     unselected: 'assets/bottom_bar_icons/home.png',
-    height: 'calc(100cqw / 14)',
+    height: ICON_BOX_HEIGHT,
   },
   {
     label: 'news',
     selected: 'assets/bottom_bar_icons/seletected_news.png',
     unselected: 'assets/bottom_bar_icons/unseleted_news.png',
-    height: 'calc(100cqw / 14)',
+    height: ICON_BOX_HEIGHT,
   },
   {
     label: 'opportunity',
@@ -59,7 +62,7 @@ export function BottomBar() {
             className={`bottom-bar-item${isSelected ? ' selected' : ''}`}
             onClick={() => onTap(index)}
           >
-            <span className="bottom-bar-icon">
+            <span className="bottom-bar-icon" style={{ height: ICON_BOX_HEIGHT }}>
               <img
                 src={isSelected ? item.selected : item.unselected}
                 alt=""
