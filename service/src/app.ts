@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -6,13 +5,13 @@ import type { JWTVerifyGetKey } from 'jose';
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
-import { DEMO_GOOGLE_ACCOUNTS } from './db/seed/accounts';
 import authentication from './plugins/authentication';
 import envelope from './plugins/envelope';
-import { createMailer, type Mailer } from './plugins/mail';
+import mail, { type Mailer } from './plugins/mail';
 import rateLimits from './plugins/rate_limits';
 import uploads from './plugins/uploads';
 import webApp from './plugins/web_app';
+import { createRepos } from './repos/repos';
 import authRoutes from './routes/auth';
 import collectionRoutes from './routes/collections';
 import contentRoutes from './routes/content';
@@ -27,6 +26,7 @@ export interface AppDependencies {
   /** An open database; without one the app opens (and on close, closes) the configured one. */
   database?: DatabaseHandle;
   clock?: Clock;
+  /** What carries the mails instead of SMTP or the local outbox. */
   mailer?: Mailer;
   /** Google's signing keys; by default fetched from Google when a Google token arrives. */
   googleKeys?: JWTVerifyGetKey;
@@ -68,15 +68,9 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
 
   const ctx: AppContext = {
     settings,
-    db: database.db,
-    dialect: database.dialect,
     clock,
-    mailer: deps.mailer ?? createMailer(settings, clock),
-    google: await createGoogleVerifier(settings, {
-      googleKeys: deps.googleKeys,
-      demoAccounts: DEMO_GOOGLE_ACCOUNTS,
-    }),
-    uploadsDir: join(settings.dataDir, 'uploads'),
+    google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys }),
+    repos: createRepos(database.db, clock, settings.publicUrl),
   };
   app.decorate('ctx', ctx);
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
@@ -90,6 +84,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     maxAge: 600,
   });
   await app.register(envelope);
+  await app.register(mail, { transport: deps.mailer });
   await app.register(authentication);
   await app.register(rateLimits);
   await app.register(uploads);

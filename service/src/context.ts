@@ -1,21 +1,16 @@
-import type { Kysely } from 'kysely';
 import type { Clock } from './clock';
-import type { Dialect } from './db/database';
-import type { Database, UserRow } from './db/schema';
-import type { Mailer } from './plugins/mail';
+import type { UserRow } from './db/schema';
+import type { Repos } from './repos/repos';
 import type { GoogleVerifier } from './security/google';
 import type { Settings } from './settings';
 
 /** What every plugin and route of one service instance shares. */
 export interface AppContext {
   settings: Settings;
-  db: Kysely<Database>;
-  dialect: Dialect;
   clock: Clock;
-  mailer: Mailer;
   google: GoogleVerifier;
-  /** Root of the public/uploads/ folders. */
-  uploadsDir: string;
+  /** Every query of the routes and plugins goes through these. */
+  repos: Repos;
 }
 
 export type AuthMode = 'required' | 'optional';

@@ -1,5 +1,5 @@
-import { join } from 'node:path';
 import { buildApp } from './app';
+import { systemClock } from './clock';
 import { openDatabase } from './db/database';
 import { DEMO_USERS } from './db/seed/accounts';
 import { seedIfEmpty } from './db/seed/index';
@@ -8,12 +8,7 @@ import { loadSettings, SettingsError } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
-  const seed = await seedIfEmpty(
-    database,
-    join(settings.dataDir, 'uploads'),
-    { now: () => new Date() },
-    settings.demoPassword,
-  );
+  const seed = await seedIfEmpty(database, settings, systemClock);
   const app = await buildApp(settings, { database });
 
   const shutdown = async (signal: string) => {

@@ -1,9 +1,25 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { DEMO_PASSWORD } from './db/seed/accounts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The password of the seeded demo accounts on a local run; it passes the app's strength rule. */
+export const DEFAULT_DEMO_PASSWORD = 'Kestrel#2025';
+
+/** An account the local stand-in for Google's account picker offers. */
+export interface DemoGoogleAccount {
+  id: string;
+  email: string;
+  name: string;
+}
+
+/** The accounts the local Google stand-in offers; only the first has a Kestrel account in the seed. */
+export const DEFAULT_DEMO_GOOGLE_ACCOUNTS: readonly DemoGoogleAccount[] = [
+  { id: '100000000000000000001', email: 'temuulen@example.com', name: 'Temuulen Ganbold' },
+  { id: '100000000000000000002', email: 'nomin@example.com', name: 'Номин Дорж' },
+  { id: '100000000000000000003', email: 'anand@example.com', name: 'Anand Bayar' },
+];
 
 export interface RateLimitSettings {
   /** Length of one counting window, in seconds. */
@@ -21,6 +37,8 @@ export interface Settings {
   /** The public root address of the service, ending in "/"; mailed links start with it. */
   publicUrl: string;
   dataDir: string;
+  /** Root of the public/uploads/ folders, inside the data folder. */
+  uploadsDir: string;
   /** Folder of the built web app; its index.html answers every path outside api/ and public/. */
   appDistDir: string;
   /** postgres://... switches from the embedded SQLite file to PostgreSQL. */
@@ -34,6 +52,8 @@ export interface Settings {
    * installation, so in production the accounts get none unless one is set.
    */
   demoPassword: string | null;
+  /** What the local Google stand-in offers outside production; seeded accounts link to them by e-mail. */
+  demoGoogleAccounts: readonly DemoGoogleAccount[];
   /** Origins of pages served elsewhere that may call the API: the Android and iOS shells' own origins. */
   corsOrigins: string[];
   codeTtlSeconds: number;
@@ -103,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = e.HOST ?? '127.0.0.1';
   const port = e.PORT;
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const dataDir = resolve(e.KESTREL_DATA_DIR ?? join(repoRoot, '.data'));
   let publicUrl = e.KESTREL_PUBLIC_URL ?? `http://${publicHost}:${port}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   return {
@@ -110,13 +131,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     port,
     publicUrl,
-    dataDir: resolve(e.KESTREL_DATA_DIR ?? join(repoRoot, '.data')),
+    dataDir,
+    uploadsDir: join(dataDir, 'uploads'),
     appDistDir: resolve(e.KESTREL_APP_DIST ?? join(repoRoot, 'app', 'dist')),
     databaseUrl: e.DATABASE_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
-    demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEMO_PASSWORD),
+    demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEFAULT_DEMO_PASSWORD),
+    demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
     corsOrigins: (e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins)
       .split(',')
       .map((origin) => origin.trim())

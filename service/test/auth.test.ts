@@ -358,7 +358,7 @@ describe('logout and account deletion', () => {
     expect((await get(t.app, 'home/get-user', victim.token)).body).toEqual(UNAUTHENTICATED);
     expect((await get(t.app, 'home/get-user', saraa)).body.data.email).toBe('saraa@example.com');
 
-    const { db } = t.app.ctx;
+    const { db } = t.database;
     const id = Number(victim.user.id);
     for (const table of ['sessions', 'wishlists', 'helpful_votes', 'notifications'] as const) {
       const rows = await db.selectFrom(table).selectAll().where('user_id', '=', id).execute();

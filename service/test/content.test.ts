@@ -27,7 +27,7 @@ async function postId(code: string, key: string): Promise<number> {
   const template = POST_TEMPLATES.find((p) => p.key === key);
   const country = COUNTRIES[ci];
   if (!template || !country) throw new Error(`no such seed post ${code}:${key}`);
-  const row = await t.app.ctx.db
+  const row = await t.database.db
     .selectFrom('posts')
     .select('id')
     .where('country_id', '=', ci + 1)
@@ -37,7 +37,7 @@ async function postId(code: string, key: string): Promise<number> {
 }
 
 async function filterId(name: string): Promise<number> {
-  const row = await t.app.ctx.db
+  const row = await t.database.db
     .selectFrom('filters')
     .select('id')
     .where('name', '=', name)
@@ -109,7 +109,7 @@ describe('home categories', () => {
 describe('post lists', () => {
   it('lists the posts of a category, sent as text, newest first', async () => {
     const category = (
-      await t.app.ctx.db
+      await t.database.db
         .selectFrom('categories')
         .select('id')
         .where('name', '=', 'South Korea: daily life')
@@ -234,7 +234,7 @@ describe('post detail', () => {
   ])('refuses %s', async (_case, body) => {
     let payload = body;
     if (body === 'withdrawn') {
-      const row = await t.app.ctx.db
+      const row = await t.database.db
         .selectFrom('posts')
         .select('id')
         .where('active', '=', 0)
@@ -336,7 +336,7 @@ describe('filters and the keyword sheet', () => {
 
   it('lists only the filters that posts of a category or of a search carry', async () => {
     const category = (
-      await t.app.ctx.db
+      await t.database.db
         .selectFrom('categories')
         .select('id')
         .where('name', '=', 'Japan: daily life')

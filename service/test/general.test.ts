@@ -21,7 +21,7 @@ describe('questions to the editors', () => {
       body: { filter_id: null, question: 'Хэзээ виз сунгах вэ?' },
     });
     expect(guest.body.status).toBe(1);
-    const stored = await t.app.ctx.db.selectFrom('question_requests').selectAll().orderBy('id').execute();
+    const stored = await t.database.db.selectFrom('question_requests').selectAll().orderBy('id').execute();
     expect(stored.map((q) => [q.user_id, q.filter_id, q.question])).toEqual([
       [user.id, 2, 'Can I work while I study?'],
       [null, null, 'Хэзээ виз сунгах вэ?'],

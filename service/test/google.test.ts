@@ -1,6 +1,5 @@
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_GOOGLE_ACCOUNTS } from '../src/db/seed/accounts';
 import { createGoogleVerifier } from '../src/security/google';
 import { loadSettings } from '../src/settings';
 import { api, get, makeTestApp, type TestApp } from './helpers';
@@ -25,7 +24,7 @@ describe('Google sign-in with the local stand-in', () => {
     const reply = await t.app.inject({ method: 'GET', url: '/dev/google/accounts' });
     const accounts = reply.json() as { id: string; email: string; name: string }[];
     expect(accounts.length).toBeGreaterThanOrEqual(2);
-    const emails = await t.app.ctx.db.selectFrom('users').select('email').execute();
+    const emails = await t.database.db.selectFrom('users').select('email').execute();
     const known = accounts.filter((a) => emails.some((e) => e.email === a.email));
     expect(known.map((a) => a.id)).toEqual([existing.id]);
     expect(accounts.length - known.length).toBeGreaterThanOrEqual(1);
@@ -158,9 +157,7 @@ describe('Google sign-in in production', () => {
   });
 
   it("refuses a token of the local stand-in, even one signed with this data folder's key", async () => {
-    const local = await createGoogleVerifier(loadSettings({ KESTREL_DATA_DIR: t.dir }), {
-      demoAccounts: DEMO_GOOGLE_ACCOUNTS,
-    });
+    const local = await createGoogleVerifier(loadSettings({ KESTREL_DATA_DIR: t.dir }));
     const idToken = await local.standIn?.issue(existing.id);
     expect(idToken).toBeTruthy();
     const reply = await api(t.app, 'auth/social-login', { body: { id_token: idToken } });
@@ -181,7 +178,7 @@ describe('Google sign-in in production', () => {
   });
 
   it('links an existing e-mail account to the Google account that proves the address', async () => {
-    const bold = await t.app.ctx.db
+    const bold = await t.database.db
       .selectFrom('users')
       .selectAll()
       .where('email', '=', 'bold@example.com')

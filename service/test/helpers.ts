@@ -8,12 +8,12 @@ import { expect } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/clock';
 import { type DatabaseHandle, openDatabase } from '../src/db/database';
-import { DEMO_PASSWORD } from '../src/db/seed/accounts';
 import { seedIfEmpty } from '../src/db/seed/index';
 import type { OutboxEntry } from '../src/plugins/mail';
-import { loadSettings, type Settings } from '../src/settings';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings';
 
-export { DEMO_PASSWORD };
+/** The demo accounts' password on a local run. */
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** A clock the test moves by hand. */
 export class FakeClock implements Clock {
@@ -62,7 +62,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   });
   const clock = options.clock ?? new FakeClock();
   const database = await openDatabase(settings);
-  if (options.seed !== false) await seedIfEmpty(database, join(dir, 'uploads'), clock, settings.demoPassword);
+  if (options.seed !== false) await seedIfEmpty(database, settings, clock);
   const app = await buildApp(settings, {
     database,
     clock,
@@ -75,7 +75,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     clock,
     dir,
     database,
-    outbox: () => app.ctx.mailer.outbox ?? [],
+    outbox: () => app.mailer.outbox ?? [],
     async close() {
       await app.close();
       await database.close();

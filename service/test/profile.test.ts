@@ -84,7 +84,7 @@ describe('profile fetch and update', () => {
     // Both questions answered: the questionnaire starts again at the country, showing the answer.
     expect(question.body.data).toMatchObject({ question_mn: 'Та аль улс руу нүүж байна вэ?', value: 3 });
 
-    const moveOn = await t.app.ctx.db
+    const moveOn = await t.database.db
       .selectFrom('users')
       .select('move_on')
       .where('id', '=', updated.id)
@@ -98,7 +98,7 @@ describe('profile fetch and update', () => {
       { name: 'name', value: 'Only Mine' },
       { name: 'user_id', value: '1' },
     ]);
-    const saraa = await t.app.ctx.db
+    const saraa = await t.database.db
       .selectFrom('users')
       .select('name')
       .where('id', '=', 1)

@@ -64,7 +64,7 @@ describe('attempt limits', () => {
   });
 
   it('limit the questions one address leaves for the editors, and store none of the refused ones', async () => {
-    const questions = () => t.app.ctx.db.selectFrom('question_requests').select('question').execute();
+    const questions = () => t.database.db.selectFrom('question_requests').select('question').execute();
     const before = (await questions()).length;
     const ask = (i: number, address: string) =>
       attempt('home/request-report', { question: `Question ${i}?` }, address);

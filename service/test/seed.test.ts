@@ -85,7 +85,7 @@ describe('the PNG encoder', () => {
 
 describe('the demo seed', () => {
   it('holds well over a hundred bilingual posts, plain and HTML, linking each other and outside pages', async () => {
-    const posts = await t.app.ctx.db.selectFrom('posts').selectAll().execute();
+    const posts = await t.database.db.selectFrom('posts').selectAll().execute();
     expect(posts.length).toBeGreaterThan(120);
     const html = posts.filter((p) => /<[a-z]/.test(p.content_mn));
     expect(html.length).toBeGreaterThan(30);
@@ -103,7 +103,7 @@ describe('the demo seed', () => {
   });
 
   it('has a picture file for every picture it names, each a real PNG or SVG', async () => {
-    const { db } = t.app.ctx;
+    const { db } = t.database;
     const uploads = join(t.dir, 'uploads');
     const named: [string, string][] = [
       ...(await db.selectFrom('posts').select('image').where('image', 'is not', null).execute()).map(
@@ -147,14 +147,14 @@ describe('the demo seed', () => {
     try {
       const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
       const other = await openDatabase(settings);
-      const result = await seedIfEmpty(other, join(dir, 'uploads'), new FakeClock());
+      const result = await seedIfEmpty(other, settings, new FakeClock());
       expect(result.seeded).toBe(true);
       for (const table of CONTENT_TABLES) {
         const mine = await t.database.db.selectFrom(table).selectAll().execute();
         const theirs = await other.db.selectFrom(table).selectAll().execute();
         expect(theirs, table).toEqual(mine);
       }
-      const again = await seedIfEmpty(other, join(dir, 'uploads'), new FakeClock());
+      const again = await seedIfEmpty(other, settings, new FakeClock());
       expect(again).toEqual({ seeded: false, pictures: 0 });
       expect((await other.db.selectFrom('posts').select('id').execute()).length).toBe(
         (await t.database.db.selectFrom('posts').select('id').execute()).length,

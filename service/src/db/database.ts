@@ -5,9 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrations';
-import type { Database } from './schema';
-
-export type Dialect = 'sqlite' | 'postgres';
+import type { Database, Dialect } from './schema';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;

@@ -5,7 +5,7 @@ import {
   type Migration,
   Migrator,
 } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from './schema';
 
 // Migrations are written once for both dialects: only the identity column differs, every other
 // column uses the types both understand (integer, text).

@@ -3,6 +3,9 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 // Timestamps are ISO-8601 UTC texts and flags are the integers 0/1 on both dialects, so that the
 // same queries and the same reply values work on SQLite and PostgreSQL.
 
+/** The SQL dialects the migrations and queries are written for. */
+export type Dialect = 'sqlite' | 'postgres';
+
 export type MenuType = 'info' | 'news';
 
 export interface CountriesTable {

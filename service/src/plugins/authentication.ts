@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { Unauthenticated } from './envelope';
-import { hashToken } from '../security/tokens';
+import { Unauthenticated } from '../errors';
 
 /** Missing header or "Bearer " with nothing after it: the app's way of being a guest. */
 function bearerToken(request: FastifyRequest): string | null | undefined {
@@ -31,26 +30,15 @@ async function authenticationPlugin(app: FastifyInstance): Promise<void> {
       return;
     }
     if (token === undefined) throw new Unauthenticated();
-    const { db, clock } = app.ctx;
-    const found = await db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .select(['sessions.id as session_id', 'sessions.last_used_at'])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
-    if (!found || found.status !== 1) throw new Unauthenticated();
-    const { session_id, last_used_at, ...user } = found;
-    request.user = user;
-    request.sessionId = session_id;
+    const { repos, clock } = app.ctx;
+    const session = await repos.sessions.byToken(token);
+    if (!session || session.user.status !== 1) throw new Unauthenticated();
+    request.user = session.user;
+    request.sessionId = session.sessionId;
+    // The last use is kept to the minute, so that a busy session is not written on every request.
     const now = clock.now();
-    if (now.getTime() - Date.parse(last_used_at) > 60_000) {
-      await db
-        .updateTable('sessions')
-        .set({ last_used_at: now.toISOString() })
-        .where('id', '=', session_id)
-        .execute();
-    }
+    if (now.getTime() - Date.parse(session.lastUsedAt) > 60_000)
+      await repos.sessions.touch(session.sessionId, now);
   });
 }
 

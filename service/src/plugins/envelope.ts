@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
+import { BadRequest, Refusal, Unauthenticated } from '../errors';
 
 /**
  * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
@@ -24,19 +25,6 @@ export function ok(data?: unknown, msg?: string): Envelope {
 export function refuse(msg: string): Envelope {
   return { status: 0, msg };
 }
-
-/** A request the service cannot read: a missing or mistyped field, an unreadable body. */
-export class BadRequest extends Error {}
-
-/** No bearer token where one is needed, or one that names no live session. */
-export class Unauthenticated extends Error {
-  constructor() {
-    super('Unauthenticated');
-  }
-}
-
-/** A refusal raised from deep inside an operation; it becomes {"status": 0, "msg": message}. */
-export class Refusal extends Error {}
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let value = input;

@@ -1,6 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
+import { Refusal } from '../errors';
 
 export interface MailMessage {
   to: string;
@@ -24,24 +27,38 @@ export interface Mailer {
   readonly outbox: readonly OutboxEntry[] | null;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the service's mails; a mail that cannot be sent is logged and refused with a text the user sees. */
+    mailer: Mailer;
+  }
+}
+
+export interface MailOptions {
+  /** What carries the mails; by default SMTP when it is configured, else the local outbox. */
+  transport?: Mailer;
+}
+
 const OUTBOX_LIMIT = 500;
 
-export function createMailer(settings: Settings, clock: Clock): Mailer {
-  if (settings.smtpUrl) {
-    const transport = nodemailer.createTransport(settings.smtpUrl);
-    return {
-      outbox: null,
-      async send(message) {
-        await transport.sendMail({
-          from: settings.mailFrom,
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-          html: message.html,
-        });
-      },
-    };
-  }
+function smtpTransport(smtpUrl: string, settings: Settings): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    outbox: null,
+    async send(message) {
+      await transport.sendMail({
+        from: settings.mailFrom,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        html: message.html,
+      });
+    },
+  };
+}
+
+/** Keeps the latest mails in memory for a local run's /dev/outbox. */
+function outboxTransport(clock: Clock): Mailer {
   const outbox: OutboxEntry[] = [];
   let nextId = 1;
   return {
@@ -53,38 +70,22 @@ export function createMailer(settings: Settings, clock: Clock): Mailer {
   };
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+async function mailPlugin(app: FastifyInstance, options: MailOptions): Promise<void> {
+  const { settings, clock } = app.ctx;
+  const transport =
+    options.transport ??
+    (settings.smtpUrl ? smtpTransport(settings.smtpUrl, settings) : outboxTransport(clock));
+  app.decorate('mailer', {
+    outbox: transport.outbox,
+    async send(message: MailMessage) {
+      try {
+        await transport.send(message);
+      } catch (error) {
+        app.log.error({ err: error }, 'sending mail failed');
+        throw new Refusal('The e-mail could not be sent. Please try again later.');
+      }
+    },
+  });
 }
 
-/** Mails are written in both languages, Mongolian first, as the app shows Mongolian first. */
-export function codeMail(
-  to: string,
-  code: string,
-  minutes: number,
-  purpose: 'login' | 'register',
-): MailMessage {
-  const what = purpose === 'login' ? 'sign in to Kestrel' : 'confirm your e-mail for Kestrel';
-  const whatMn = purpose === 'login' ? 'Kestrel-д нэвтрэх' : 'Kestrel-д бүртгүүлэх имэйлээ баталгаажуулах';
-  const text =
-    `Таны ${whatMn} код: ${code}\nКод ${minutes} минутын дотор хүчинтэй бөгөөд нэг удаа ашиглагдана.\n\n` +
-    `Your code to ${what}: ${code}\nThe code works once, within ${minutes} minutes.\n\n` +
-    `If you did not ask for it, ignore this mail.`;
-  const html =
-    `<p>Таны ${escapeHtml(whatMn)} код:</p><p style="font-size:28px;letter-spacing:6px"><b>${code}</b></p>` +
-    `<p>Код ${minutes} минутын дотор хүчинтэй.</p><hr>` +
-    `<p>Your code to ${escapeHtml(what)}: <b>${code}</b>. It works once, within ${minutes} minutes.</p>`;
-  return { to, subject: `Kestrel: ${code} is your code`, text, html, code };
-}
-
-export function resetMail(to: string, link: string, minutes: number): MailMessage {
-  const text =
-    `Нууц үгээ шинэчлэхийн тулд доорх холбоосыг нээнэ үү (${minutes} минут хүчинтэй):\n${link}\n\n` +
-    `To choose a new Kestrel password, open this link within ${minutes} minutes:\n${link}\n\n` +
-    `If you did not ask for it, ignore this mail; your password stays as it is.`;
-  const safe = escapeHtml(link);
-  const html =
-    `<p>Нууц үгээ шинэчлэх: <a href="${safe}">${safe}</a></p>` +
-    `<p>To choose a new Kestrel password, open <a href="${safe}">this link</a> within ${minutes} minutes.</p>`;
-  return { to, subject: 'Kestrel: reset your password', text, html, link };
-}
+export default fp(mailPlugin, { name: 'kestrel-mail' });

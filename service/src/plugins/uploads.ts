@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { BadRequest } from './envelope';
+import { BadRequest } from '../errors';
 
 export const UPLOAD_FOLDERS = ['user_images', 'admin_files', 'advertisement', 'collection'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
@@ -85,7 +85,8 @@ export async function removePicture(uploadsDir: string, folder: UploadFolder, na
 }
 
 async function uploadsPlugin(app: FastifyInstance): Promise<void> {
-  const { uploadsDir, settings } = app.ctx;
+  const { settings } = app.ctx;
+  const { uploadsDir } = settings;
   for (const folder of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, folder), { recursive: true });
 
   await app.register(multipart, {

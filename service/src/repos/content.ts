@@ -1,5 +1,14 @@
-import { type Kysely, type RawBuilder, type SqlBool, sql } from 'kysely';
-import type { CountryRow, Database, FilterRow, MenuType, PostRow } from '../db/schema';
+import { type Kysely, type RawBuilder, type Selectable, type SqlBool, sql } from 'kysely';
+import type { Clock } from '../clock';
+import type {
+  CategoryRow,
+  CountryRow,
+  Database,
+  FilterRow,
+  MenuType,
+  PostRow,
+  SheetFiltersTable,
+} from '../db/schema';
 
 /** Seeded bodies refer to pictures through this marker; replies carry the service's own address. */
 export const UPLOADS_MARKER = '{{uploads}}/';
@@ -67,11 +76,19 @@ export function toCountryRecord(row: CountryRow): CountryRecord {
   };
 }
 
+/** A category of a tab with its country. */
+export interface CategoryWithCountry {
+  category: CategoryRow;
+  country: CountryRow;
+}
+
+/** The published content: countries, categories, filters, posts and the keyword sheet. */
 export class ContentRepo {
   readonly uploadsUrl: string;
 
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
     publicUrl: string,
   ) {
     this.uploadsUrl = `${publicUrl}public/uploads/`;
@@ -143,6 +160,85 @@ export class ContentRepo {
     }));
   }
 
+  /** The countries in their order. */
+  countries(): Promise<CountryRow[]> {
+    return this.db.selectFrom('countries').selectAll().orderBy('row_order').orderBy('id').execute();
+  }
+
+  async countryExists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('countries').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async filterExists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('filters').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The categories of a tab with their countries; the categories of `firstCountry` come first. */
+  async categoriesOf(menuType: MenuType, firstCountry: number | null): Promise<CategoryWithCountry[]> {
+    const rows = await this.db
+      .selectFrom('categories')
+      .innerJoin('countries', 'countries.id', 'categories.country_id')
+      .selectAll('categories')
+      .select([
+        'countries.id as c_id',
+        'countries.code as c_code',
+        'countries.name as c_name',
+        'countries.name_mn as c_name_mn',
+        'countries.flag as c_flag',
+        'countries.info as c_info',
+        'countries.news as c_news',
+        'countries.service as c_service',
+        'countries.row_order as c_row_order',
+        'countries.created_at as c_created_at',
+        'countries.updated_at as c_updated_at',
+      ])
+      .where('categories.menu_type', '=', menuType)
+      .orderBy(sql`case when categories.country_id = ${firstCountry ?? -1} then 0 else 1 end`)
+      .orderBy('countries.row_order')
+      .orderBy('categories.row_order')
+      .orderBy('categories.id')
+      .execute();
+    return rows.map((row) => {
+      const {
+        c_id,
+        c_code,
+        c_name,
+        c_name_mn,
+        c_flag,
+        c_info,
+        c_news,
+        c_service,
+        c_row_order,
+        c_created_at,
+        c_updated_at,
+        ...category
+      } = row;
+      return {
+        category,
+        country: {
+          id: c_id,
+          code: c_code,
+          name: c_name,
+          name_mn: c_name_mn,
+          flag: c_flag,
+          info: c_info,
+          news: c_news,
+          service: c_service,
+          row_order: c_row_order,
+          created_at: c_created_at,
+          updated_at: c_updated_at,
+        },
+      };
+    });
+  }
+
+  /** The keyword sheet's entries, both kinds, in their order. */
+  sheetFilters(): Promise<Selectable<SheetFiltersTable>[]> {
+    return this.db.selectFrom('sheet_filters').selectAll().orderBy('row_order').orderBy('id').execute();
+  }
+
   /** The newest active posts of each category, newest first. */
   async latestByCategory(categoryIds: number[], perCategory: number): Promise<Map<number, PostRow[]>> {
     const result = new Map<number, PostRow[]>();
@@ -206,7 +302,7 @@ export class ContentRepo {
     return [...chosen, ...more];
   }
 
-  async listPosts(query: PostQuery, userId: number | null, now: Date): Promise<PostRow[]> {
+  async listPosts(query: PostQuery, userId: number | null): Promise<PostRow[]> {
     if (query.savedOnly && userId === null) return [];
     let q = this.db
       .selectFrom('posts')
@@ -232,7 +328,7 @@ export class ContentRepo {
         eb.or(query.keywords.map((k) => sql<SqlBool>`posts.keyword_text like ${likePattern(k)} escape '\\'`)),
       );
     }
-    const since = periodStart(query.periods, now);
+    const since = periodStart(query.periods, this.clock.now());
     if (since) q = q.where('posts.created_at', '>=', since);
     q = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc');
     if (query.page !== undefined && query.page >= 1) {

@@ -1,8 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, UserRow } from '../db/schema';
-import { Refusal } from '../plugins/envelope';
-import { hashToken, newReferralCode, newToken } from '../security/tokens';
+import type { Database, UserRow, UsersTable } from '../db/schema';
+import { Refusal } from '../errors';
+import { newReferralCode } from '../security/tokens';
 
 /**
  * The user object of the sign-in, sign-up, profile and update replies. It never carries the
@@ -59,34 +59,6 @@ export function toUserRecord(user: UserRow, flag: string | null, token?: string)
   return record;
 }
 
-export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email.trim().toLowerCase())
-    .executeTakeFirst();
-}
-
-export async function userRecordOf(
-  db: Kysely<Database>,
-  userId: number,
-  token?: string,
-): Promise<UserRecord> {
-  const row = await db
-    .selectFrom('users')
-    .leftJoin('countries', 'countries.id', 'users.country_id')
-    .selectAll('users')
-    .select('countries.flag as country_flag')
-    .where('users.id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const { country_flag, ...user } = row;
-  return toUserRecord(user, country_flag, token);
-}
-
 export interface NewUser {
   email: string;
   name: string | null;
@@ -99,124 +71,138 @@ export interface NewUser {
   refFrom: number | null;
 }
 
+/** The columns a user may change on the account; the stamp of the change is added here. */
+export type UserChanges = Partial<Omit<UsersTable, 'id' | 'email' | 'created_at' | 'updated_at'>>;
+
 function isUniqueViolation(error: unknown): boolean {
   const text = error instanceof Error ? `${error.message} ${(error as { code?: string }).code ?? ''}` : '';
   return /UNIQUE|unique|23505/.test(text);
 }
 
-/** Creates the account; a new account speaks Mongolian until the user chooses otherwise. */
-export async function createUser(db: Kysely<Database>, clock: Clock, input: NewUser): Promise<UserRow> {
-  const now = clock.now().toISOString();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await db
-        .insertInto('users')
-        .values({
-          email: input.email,
-          name: input.name,
-          phone: input.phone,
-          photo: null,
-          password_hash: input.passwordHash,
-          social_id: input.socialId,
-          device_type: input.deviceType,
-          device_token: input.deviceToken,
-          ref_code: newReferralCode(),
-          ref_count: 0,
-          ref_from: input.refFrom,
-          country_id: null,
-          language: 'mn',
-          status: 1,
-          accept_terms: input.acceptTerms,
-          move_on: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-    } catch (error) {
-      // A clash on the random referral code is simply drawn again. A clash on the e-mail passed
-      // the caller's own check: the same sign-up arrived twice at once, and the later one is refused.
-      if (!isUniqueViolation(error)) throw error;
-      if (await findUserByEmail(db, input.email)) {
-        throw new Refusal('This e-mail is already registered. Please sign in.');
+/** The accounts: the users table. */
+export class UsersRepo {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Addresses are compared trimmed and lower-cased, as they are stored. */
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email.trim().toLowerCase())
+      .executeTakeFirst();
+  }
+
+  bySocialId(socialId: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('social_id', '=', socialId).executeTakeFirst();
+  }
+
+  /** Referral codes are compared trimmed and upper-cased. */
+  byReferralCode(refCode: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('ref_code', '=', refCode.trim().toUpperCase())
+      .executeTakeFirst();
+  }
+
+  /** The user object of the replies, with the flag of the user's country. */
+  async record(userId: number, token?: string): Promise<UserRecord> {
+    const row = await this.db
+      .selectFrom('users')
+      .leftJoin('countries', 'countries.id', 'users.country_id')
+      .selectAll('users')
+      .select('countries.flag as country_flag')
+      .where('users.id', '=', userId)
+      .executeTakeFirstOrThrow();
+    const { country_flag, ...user } = row;
+    return toUserRecord(user, country_flag, token);
+  }
+
+  /** Creates the account; a new account speaks Mongolian until the user chooses otherwise. */
+  async create(input: NewUser): Promise<UserRow> {
+    const now = this.clock.now().toISOString();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.db
+          .insertInto('users')
+          .values({
+            email: input.email,
+            name: input.name,
+            phone: input.phone,
+            photo: null,
+            password_hash: input.passwordHash,
+            social_id: input.socialId,
+            device_type: input.deviceType,
+            device_token: input.deviceToken,
+            ref_code: newReferralCode(),
+            ref_count: 0,
+            ref_from: input.refFrom,
+            country_id: null,
+            language: 'mn',
+            status: 1,
+            accept_terms: input.acceptTerms,
+            move_on: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      } catch (error) {
+        // A clash on the random referral code is simply drawn again. A clash on the e-mail passed
+        // the caller's own check: the same sign-up arrived twice at once, and the later one is refused.
+        if (!isUniqueViolation(error)) throw error;
+        if (await this.byEmail(input.email)) {
+          throw new Refusal('This e-mail is already registered. Please sign in.');
+        }
+        if (attempt < 5) continue;
+        throw error;
       }
-      if (attempt < 5) continue;
-      throw error;
     }
   }
-}
 
-/** Opens a session and returns its bearer token; only the token's hash is stored. */
-export async function openSession(db: Kysely<Database>, clock: Clock, userId: number): Promise<string> {
-  const token = newToken();
-  const now = clock.now().toISOString();
-  await db
-    .insertInto('sessions')
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
-    .execute();
-  return token;
-}
+  /** Changes the given columns and stamps the change. */
+  async update(userId: number, changes: UserChanges): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ ...changes, updated_at: this.clock.now().toISOString() })
+      .where('id', '=', userId)
+      .execute();
+  }
 
-export async function recordDevice(
-  db: Kysely<Database>,
-  clock: Clock,
-  userId: number,
-  deviceToken: string | null | undefined,
-  deviceType: string | null | undefined,
-): Promise<void> {
-  const set: { device_token?: string | null; device_type?: string | null; updated_at: string } = {
-    updated_at: clock.now().toISOString(),
-  };
-  if (deviceToken !== undefined) set.device_token = deviceToken;
-  if (deviceType !== undefined) set.device_type = deviceType;
-  if (Object.keys(set).length === 1) return;
-  await db.updateTable('users').set(set).where('id', '=', userId).execute();
-}
+  /** Keeps the device's push token and type; an absent value leaves the stored one. */
+  async recordDevice(
+    userId: number,
+    deviceToken: string | null | undefined,
+    deviceType: string | null | undefined,
+  ): Promise<void> {
+    const changes: UserChanges = {};
+    if (deviceToken !== undefined) changes.device_token = deviceToken;
+    if (deviceType !== undefined) changes.device_type = deviceType;
+    if (Object.keys(changes).length === 0) return;
+    await this.update(userId, changes);
+  }
 
-export async function findReferrer(db: Kysely<Database>, refCode: string): Promise<UserRow | undefined> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('ref_code', '=', refCode.trim().toUpperCase())
-    .executeTakeFirst();
-}
+  /** Counts one more friend who joined with the user's invitation. */
+  async countReferral(userId: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ ref_count: sql<number>`ref_count + 1`, updated_at: this.clock.now().toISOString() })
+      .where('id', '=', userId)
+      .execute();
+  }
 
-/** Counts the new friend for the referrer and leaves the thank-you notification in their inbox. */
-export async function creditReferral(
-  db: Kysely<Database>,
-  clock: Clock,
-  referrer: UserRow,
-  friendName: string | null,
-): Promise<void> {
-  const now = clock.now().toISOString();
-  const friend = friendName?.trim() || (referrer.language === 'en' ? 'A friend' : 'Таны найз');
-  const title =
-    referrer.language === 'en'
-      ? `${friend} joined Kestrel with your invitation`
-      : `${friend} таны урилгаар Kestrel-д нэгдлээ`;
-  const body =
-    referrer.language === 'en'
-      ? 'Thank you for inviting your friends to Kestrel!'
-      : 'Найзуудаа Kestrel-д урьсанд баярлалаа!';
-  await db
-    .updateTable('users')
-    .set({ ref_count: sql<number>`ref_count + 1`, updated_at: now })
-    .where('id', '=', referrer.id)
-    .execute();
-  await db
-    .insertInto('notifications')
-    .values({
-      user_id: referrer.id,
-      type: 'ref_notification',
-      title,
-      body,
-      image: null,
-      link: null,
-      btn_name: null,
-      is_read: 0,
-      is_hidden: 0,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
+  /** Deletes the account; its sessions, saves, votes and notifications go by the cascades, its codes here. */
+  async delete(user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('email_codes').where('email', '=', user.email).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
+  }
 }

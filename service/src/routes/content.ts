@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
-import { ContentRepo, toCountryRecord } from '../repos/content';
+import { toCountryRecord } from '../repos/content';
 import { idList, intLike, menuType, optionalInt, optionalText, valueList } from './fields';
 
 const LATEST_PER_CATEGORY = 10;
@@ -35,100 +34,40 @@ const wishlistBody = z.object({
 const savedBody = z.object({ menu_type: menuType });
 
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings } = app.ctx;
-  const content = new ContentRepo(db, settings.publicUrl);
+  const { content, banners, reactions } = app.ctx.repos;
 
   // Categories of the tab with their newest posts; the user's own country comes first.
   app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(homePostsBody, request.body);
-    const userCountry = request.user?.country_id ?? null;
-    const rows = await db
-      .selectFrom('categories')
-      .innerJoin('countries', 'countries.id', 'categories.country_id')
-      .selectAll('categories')
-      .select([
-        'countries.id as c_id',
-        'countries.code as c_code',
-        'countries.name as c_name',
-        'countries.name_mn as c_name_mn',
-        'countries.flag as c_flag',
-        'countries.info as c_info',
-        'countries.news as c_news',
-        'countries.service as c_service',
-        'countries.row_order as c_row_order',
-        'countries.created_at as c_created_at',
-        'countries.updated_at as c_updated_at',
-      ])
-      .where('categories.menu_type', '=', body.menu_type)
-      .orderBy(sql`case when categories.country_id = ${userCountry ?? -1} then 0 else 1 end`)
-      .orderBy('countries.row_order')
-      .orderBy('categories.row_order')
-      .orderBy('categories.id')
-      .execute();
+    const categories = await content.categoriesOf(body.menu_type, request.user?.country_id ?? null);
     const latest = await content.latestByCategory(
-      rows.map((r) => r.id),
+      categories.map((c) => c.category.id),
       LATEST_PER_CATEGORY,
     );
     const userId = request.user?.id ?? null;
     const decorated = await content.decorate([...latest.values()].flat(), userId);
     const byId = new Map(decorated.map((p) => [p.id, p]));
-    const data = [];
-    for (const row of rows) {
-      data.push({
-        id: row.id,
-        country_id: row.country_id,
-        menu_type: row.menu_type,
-        name: row.name,
-        name_mn: row.name_mn,
-        country: toCountryRecord({
-          id: row.c_id,
-          code: row.c_code,
-          name: row.c_name,
-          name_mn: row.c_name_mn,
-          flag: row.c_flag,
-          info: row.c_info,
-          news: row.c_news,
-          service: row.c_service,
-          row_order: row.c_row_order,
-          created_at: row.c_created_at,
-          updated_at: row.c_updated_at,
-        }),
-        row_order: row.row_order,
-        latest_posts: (latest.get(row.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
-        created_at: row.created_at,
-        updated_at: row.updated_at,
-      });
-    }
-    return ok(data);
+    return ok(
+      categories.map(({ category, country }) => ({
+        id: category.id,
+        country_id: category.country_id,
+        menu_type: category.menu_type,
+        name: category.name,
+        name_mn: category.name_mn,
+        country: toCountryRecord(country),
+        row_order: category.row_order,
+        latest_posts: (latest.get(category.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
+        created_at: category.created_at,
+        updated_at: category.updated_at,
+      })),
+    );
   });
 
   // The "userid" query parameter is ignored; the token says who asks.
   app.get('/home/get-advertisements', { config: { auth: 'optional' } }, async (request) => {
-    const userCountry = request.user?.country_id ?? null;
-    const ads = await db
-      .selectFrom('advertisements')
-      .selectAll()
-      .where('status', '=', 1)
-      .orderBy(sql`case when country_id = ${userCountry ?? -1} then 0 else 1 end`)
-      .orderBy('row_order')
-      .orderBy('id')
-      .execute();
-    const images =
-      ads.length === 0
-        ? []
-        : await db
-            .selectFrom('advertisement_images')
-            .selectAll()
-            .where(
-              'advertisement_id',
-              'in',
-              ads.map((a) => a.id),
-            )
-            .orderBy('row_order')
-            .orderBy('id')
-            .execute();
+    const live = await banners.live(request.user?.country_id ?? null);
     return ok(
-      ads.map((ad) => ({
+      live.map(({ ad, images }) => ({
         id: ad.id,
         user_id: ad.user_id,
         country_id: ad.country_id,
@@ -140,18 +79,16 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         status: ad.status,
         created_at: ad.created_at,
         updated_at: ad.updated_at,
-        images: images
-          .filter((image) => image.advertisement_id === ad.id)
-          .map((image) => ({
-            id: image.id,
-            user_id: image.user_id,
-            advertisement_id: image.advertisement_id,
-            country_id: image.country_id,
-            image: image.image,
-            url: image.url,
-            created_at: image.created_at,
-            updated_at: image.updated_at,
-          })),
+        images: images.map((image) => ({
+          id: image.id,
+          user_id: image.user_id,
+          advertisement_id: image.advertisement_id,
+          country_id: image.country_id,
+          image: image.image,
+          url: image.url,
+          created_at: image.created_at,
+          updated_at: image.updated_at,
+        })),
       })),
     );
   });
@@ -163,12 +100,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/home/keyword-filters', { config: { auth: 'optional' } }, async () => {
-    const rows = await db
-      .selectFrom('sheet_filters')
-      .selectAll()
-      .orderBy('row_order')
-      .orderBy('id')
-      .execute();
+    const rows = await content.sheetFilters();
     const item = (row: (typeof rows)[number]) => ({
       id: row.id,
       name: row.name,
@@ -199,7 +131,6 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         page: body.page,
       },
       userId,
-      clock.now(),
     );
     return ok(await content.decorate(rows, userId));
   });
@@ -218,20 +149,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     const user = currentUser(request);
     const body = parseBody(helpfulBody, request.body);
     if (!(await content.activePost(body.post_id))) return refuse('This post is not available');
-    const now = clock.now().toISOString();
-    await db
-      .insertInto('helpful_votes')
-      .values({
-        user_id: user.id,
-        post_id: body.post_id,
-        value: body.helpful,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'post_id']).doUpdateSet({ value: body.helpful, updated_at: now }),
-      )
-      .execute();
+    await reactions.vote(user.id, body.post_id, body.helpful);
     return ok({ post_id: body.post_id, helpful: body.helpful }, 'Thank you for your feedback');
   });
 
@@ -240,19 +158,11 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     const body = parseBody(wishlistBody, request.body);
     if (body.wishlist === 0) {
       // Removing works also for a post that was withdrawn after it was saved.
-      await db
-        .deleteFrom('wishlists')
-        .where('user_id', '=', user.id)
-        .where('post_id', '=', body.post_id)
-        .execute();
+      await reactions.unsave(user.id, body.post_id);
       return ok({ post_id: body.post_id, wishlist: 0 }, 'Removed from your saved posts');
     }
     if (!(await content.activePost(body.post_id))) return refuse('This post is not available');
-    await db
-      .insertInto('wishlists')
-      .values({ user_id: user.id, post_id: body.post_id, created_at: clock.now().toISOString() })
-      .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
-      .execute();
+    await reactions.save(user.id, body.post_id);
     return ok({ post_id: body.post_id, wishlist: 1 }, 'Saved to your posts');
   });
 
@@ -260,16 +170,6 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.post('/home/wishlist-posts', { config: { auth: 'required' } }, async (request) => {
     const user = currentUser(request);
     const body = parseBody(savedBody, request.body);
-    const rows = await db
-      .selectFrom('wishlists')
-      .innerJoin('posts', 'posts.id', 'wishlists.post_id')
-      .innerJoin('categories', 'categories.id', 'posts.cat_id')
-      .selectAll('posts')
-      .where('wishlists.user_id', '=', user.id)
-      .where('categories.menu_type', '=', body.menu_type)
-      .orderBy('wishlists.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
-      .execute();
-    return ok(await content.decorate(rows, user.id));
+    return ok(await content.decorate(await reactions.savedPosts(user.id, body.menu_type), user.id));
   });
 }

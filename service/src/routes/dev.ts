@@ -7,7 +7,8 @@ const idTokenBody = z.object({ id: z.string().min(1).max(255) });
 
 /** Local-run helpers; they are never registered in production. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { mailer, google } = app.ctx;
+  const { google } = app.ctx;
+  const { mailer } = app;
 
   // Mails the service kept instead of sending, oldest first; "?to=" narrows to one address.
   app.get('/dev/outbox', async (request, reply) => {

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
-import { ContentRepo } from '../repos/content';
 import { intLike, optionalInt } from './fields';
 
 const questionRequestBody = z.object({
@@ -15,8 +13,7 @@ const faqCountBody = z.object({ id: intLike });
 const pageParams = z.object({ slug: z.string().regex(/^[a-z0-9-]{1,64}$/, 'unknown page') });
 
 export default async function generalRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings } = app.ctx;
-  const content = new ContentRepo(db, settings.publicUrl);
+  const { content, general } = app.ctx.repos;
 
   // A question to the editors, kept for them with the asking user when there is one. Guests may ask
   // too, so the questions one network address can leave are counted like sign-in attempts.
@@ -27,23 +24,10 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
       const body = parseBody(questionRequestBody, request.body);
       let filterId: number | null = null;
       if (body.filter_id !== undefined && body.filter_id > 0) {
-        const filter = await db
-          .selectFrom('filters')
-          .select('id')
-          .where('id', '=', body.filter_id)
-          .executeTakeFirst();
-        if (!filter) return refuse('Please choose a category');
-        filterId = filter.id;
+        if (!(await content.filterExists(body.filter_id))) return refuse('Please choose a category');
+        filterId = body.filter_id;
       }
-      await db
-        .insertInto('question_requests')
-        .values({
-          user_id: request.user?.id ?? null,
-          filter_id: filterId,
-          question: body.question,
-          created_at: clock.now().toISOString(),
-        })
-        .execute();
+      await general.addQuestion(request.user?.id ?? null, filterId, body.question);
       return ok(undefined, 'Thank you! Our editors received your question.');
     },
   );
@@ -56,12 +40,7 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
   app.post('/home/get-question', { config: { auth: 'required' } }, async (request) => {
     const user = currentUser(request);
     const body = parseBody(aboutBody, request.body);
-    const questions = await db
-      .selectFrom('about_questions')
-      .selectAll()
-      .orderBy('row_order')
-      .orderBy('id')
-      .execute();
+    const questions = await general.aboutQuestions();
     if (questions.length === 0) return refuse('There are no questions yet');
     const answered = (kind: string) =>
       kind === 'country' ? user.country_id !== null : user.move_on !== null;
@@ -73,22 +52,20 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
     if (!question) return refuse('There are no questions yet');
     const answers =
       question.kind === 'country'
-        ? (await db.selectFrom('countries').selectAll().orderBy('row_order').orderBy('id').execute()).map(
-            (c) => ({
-              id: c.id,
-              question_id: question.id,
-              answer: c.name,
-              answer_mn: c.name_mn,
-              flag: c.flag,
-              name: c.name,
-              name_mn: c.name_mn,
-              info: c.info,
-              news: c.news,
-              service: c.service,
-              created_at: c.created_at,
-              updated_at: c.updated_at,
-            }),
-          )
+        ? (await content.countries()).map((c) => ({
+            id: c.id,
+            question_id: question.id,
+            answer: c.name,
+            answer_mn: c.name_mn,
+            flag: c.flag,
+            name: c.name,
+            name_mn: c.name_mn,
+            info: c.info,
+            news: c.news,
+            service: c.service,
+            created_at: c.created_at,
+            updated_at: c.updated_at,
+          }))
         : [];
     const value = question.kind === 'country' ? (user.country_id ?? 0) : (user.move_on ?? 0);
     return ok({
@@ -107,7 +84,7 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/home/faq', { config: { auth: 'optional' } }, async () => {
-    const rows = await db.selectFrom('faqs').selectAll().orderBy('row_order').orderBy('id').execute();
+    const rows = await general.faqs();
     return ok(
       rows.map((f) => ({
         id: f.id,
@@ -126,18 +103,13 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/home/update-faq-count', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(faqCountBody, request.body);
-    const result = await db
-      .updateTable('faqs')
-      .set({ viewers: sql<number>`viewers + 1` })
-      .where('id', '=', body.id)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return refuse('Question not found');
+    if (!(await general.countFaqView(body.id))) return refuse('Question not found');
     return ok();
   });
 
   app.get('/home/page/:slug', { config: { auth: 'optional' } }, async (request) => {
     const { slug } = parseBody(pageParams, request.params);
-    const page = await db.selectFrom('pages').selectAll().where('slug', '=', slug).executeTakeFirst();
+    const page = await general.page(slug);
     if (!page) return refuse('Page not found');
     return ok({
       id: page.id,

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { UsersTable } from '../db/schema';
 import { currentUser } from '../plugins/authentication';
-import { ok, parseBody, refuse } from '../plugins/envelope';
-import { readProfileForm, removePicture, storePicture } from '../plugins/uploads';
-import { userRecordOf } from '../repos/users';
+import { ok, parseBody } from '../plugins/envelope';
+import { readProfileForm } from '../plugins/uploads';
+import { AccountService } from '../services/accounts';
 import { flag01, intLike } from './fields';
 
 const DATE_TIME =
@@ -58,42 +57,17 @@ const profileFields = z.object({
 });
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, uploadsDir } = app.ctx;
+  const { repos } = app.ctx;
+  const accounts = new AccountService({ ...app.ctx, mailer: app.mailer });
 
   app.get('/home/get-user', { config: { auth: 'required' } }, async (request) => {
-    const user = currentUser(request);
-    return ok(await userRecordOf(db, user.id));
+    return ok(await repos.users.record(currentUser(request).id));
   });
 
   app.post('/home/update-profile', { config: { auth: 'required' } }, async (request) => {
     const user = currentUser(request);
     const form = await readProfileForm(request);
     const fields = parseBody(profileFields, form.fields);
-
-    const set: Partial<Omit<UsersTable, 'id'>> = {};
-    if (fields.name !== undefined) set.name = fields.name;
-    if (fields.phone !== undefined) set.phone = fields.phone;
-    if (fields.language !== undefined) set.language = fields.language;
-    if (fields.accept_terms !== undefined) set.accept_terms = fields.accept_terms;
-    if (fields.move_on !== undefined) set.move_on = fields.move_on;
-    if (fields.country_id !== undefined) {
-      if (fields.country_id === null || fields.country_id === 0) {
-        set.country_id = null;
-      } else {
-        const country = await db
-          .selectFrom('countries')
-          .select('id')
-          .where('id', '=', fields.country_id)
-          .executeTakeFirst();
-        if (!country) return refuse('Unknown country');
-        set.country_id = country.id;
-      }
-    }
-    const oldPhoto = user.photo;
-    if (form.photo) set.photo = await storePicture(uploadsDir, 'user_images', form.photo);
-    set.updated_at = clock.now().toISOString();
-    await db.updateTable('users').set(set).where('id', '=', user.id).execute();
-    if (form.photo) await removePicture(uploadsDir, 'user_images', oldPhoto);
-    return ok(await userRecordOf(db, user.id), 'Update Profile Successfully');
+    return ok(await accounts.updateProfile(user, fields, form.photo), 'Update Profile Successfully');
   });
 }

@@ -12,19 +12,13 @@ import {
   type JWTVerifyGetKey,
   SignJWT,
 } from 'jose';
-import type { Settings } from '../settings';
+import type { DemoGoogleAccount, Settings } from '../settings';
 
 export interface GoogleIdentity {
   /** Google's stable account id (the token's "sub"). */
   socialId: string;
   email: string;
   name: string | null;
-}
-
-export interface DemoGoogleAccount {
-  id: string;
-  email: string;
-  name: string;
 }
 
 export class GoogleTokenError extends Error {}
@@ -83,13 +77,13 @@ function identityFrom(payload: JWTPayload): GoogleIdentity {
 export interface GoogleOptions {
   /** Google's key set; tests pass a local one, production fetches Google's certificates. */
   googleKeys?: JWTVerifyGetKey;
-  demoAccounts: readonly DemoGoogleAccount[];
 }
 
 export async function createGoogleVerifier(
   settings: Settings,
-  options: GoogleOptions,
+  options: GoogleOptions = {},
 ): Promise<GoogleVerifier> {
+  const accounts = settings.demoGoogleAccounts;
   const googleKeys = options.googleKeys ?? createRemoteJWKSet(new URL(GOOGLE_CERTS));
   const audience = settings.googleClientId ?? LOCAL_AUDIENCE;
 
@@ -99,9 +93,9 @@ export async function createGoogleVerifier(
     const keys = await loadStandInKeys(settings.dataDir);
     standInPublicKey = keys.publicKey;
     standIn = {
-      accounts: options.demoAccounts,
+      accounts,
       async issue(accountId) {
-        const account = options.demoAccounts.find((a) => a.id === accountId);
+        const account = accounts.find((a) => a.id === accountId);
         if (!account) return null;
         return new SignJWT({ email: account.email, email_verified: true, name: account.name })
           .setProtectedHeader({ alg: 'ES256', kid: STAND_IN_KID, typ: 'JWT' })

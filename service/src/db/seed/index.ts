@@ -2,10 +2,13 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Clock } from '../../clock';
 import { keywordTextOf, searchTextOf } from '../../repos/content';
 import { hashSecret } from '../../security/passwords';
+import type { DemoGoogleAccount, Settings } from '../../settings';
 import type { DatabaseHandle } from '../database';
 import type { Database, NewPost } from '../schema';
-import { DEMO_PASSWORD, DEMO_USERS } from './accounts';
+import { DEMO_USERS, type DemoUser } from './accounts';
+import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activity';
 import { COUNTRIES, titleName } from './countries';
+import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
 import { ensureSeedPictures } from './pictures';
 import {
@@ -19,10 +22,8 @@ import {
 
 const HOUR = 3_600_000;
 
-/** A post's texts with the lower-cased texts the searches match. */
-function searchable<T extends Parameters<typeof searchTextOf>[0]>(text: T) {
-  return { ...text, search_text: searchTextOf(text), keyword_text: keywordTextOf(text) };
-}
+/** What the seed takes from the settings: where pictures go, and the demo accounts' sign-in. */
+export type SeedSettings = Pick<Settings, 'uploadsDir' | 'demoPassword' | 'demoGoogleAccounts'>;
 
 export interface SeedResult {
   seeded: boolean;
@@ -32,24 +33,25 @@ export interface SeedResult {
 /**
  * Fills an empty database with the demo content and accounts, and writes the seed pictures that
  * are missing. Content is fixed; dates are relative to the clock at seeding time, so a fresh
- * database always has posts and notifications of today, this month and earlier.
+ * database always has posts and notifications of today, this month and earlier. Without a demo
+ * password the accounts get none (they can still use an e-mailed code).
  */
 export async function seedIfEmpty(
   handle: DatabaseHandle,
-  uploadsDir: string,
+  settings: SeedSettings,
   clock: Clock,
-  /** The demo accounts' password; none seeds them without one (they can still use an e-mailed code). */
-  demoPassword: string | null = DEMO_PASSWORD,
 ): Promise<SeedResult> {
-  const pictures = ensureSeedPictures(uploadsDir);
+  const pictures = ensureSeedPictures(settings.uploadsDir);
   const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
   if (existing) return { seeded: false, pictures };
-  const passwordHash = demoPassword === null ? null : await hashSecret(demoPassword);
-  await handle.db.transaction().execute((trx) => seed(trx, clock.now(), passwordHash));
+  const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
+  const accounts = { passwordHash, google: settings.demoGoogleAccounts };
+  await handle.db.transaction().execute((trx) => seed(trx, seedTime(clock.now()), accounts));
   if (handle.dialect === 'postgres') await resetIdentities(handle.db);
   return { seeded: true, pictures };
 }
 
+/** Rows inserted with their own ids leave PostgreSQL's identity counters behind; they continue after them. */
 async function resetIdentities(db: Kysely<Database>): Promise<void> {
   for (const table of ['countries', 'filters', 'categories', 'posts', 'users'] as const) {
     await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
@@ -58,35 +60,77 @@ async function resetIdentities(db: Kysely<Database>): Promise<void> {
   }
 }
 
-async function seed(db: Transaction<Database>, now: Date, passwordHash: string | null): Promise<void> {
+type Db = Transaction<Database>;
+
+/** The moment the seed runs and the time stamps of rows made some hours before it. */
+interface SeedTime {
+  now: Date;
+  at(hoursAgo: number): string;
+  stamp(hoursAgo: number): { created_at: string; updated_at: string };
+  /** The stamp of the fixed content: created and last changed long ago. */
+  created: { created_at: string; updated_at: string };
+}
+
+function seedTime(now: Date): SeedTime {
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
   const stamp = (hoursAgo: number) => ({ created_at: at(hoursAgo), updated_at: at(hoursAgo) });
-  // The stamp of the fixed content: created and last changed long ago.
-  const created = stamp(24 * 400);
+  return { now, at, stamp, created: stamp(24 * 400) };
+}
 
-  const countryId = new Map<string, number>();
+interface SeedAccounts {
+  /** The hash of the demo password; null seeds the accounts without one. */
+  passwordHash: string | null;
+  google: readonly DemoGoogleAccount[];
+}
+
+/** The ids the later steps refer to. */
+interface Seeded {
+  countryId: Map<string, number>;
+  filterId: Map<string, number>;
+  categoryId: Map<string, number>;
+  post(ref: PostRef): number;
+  withdrawnIds: number[];
+  userId: Map<DemoUser['key'], number>;
+}
+
+async function seed(db: Db, time: SeedTime, accounts: SeedAccounts): Promise<void> {
+  const countryId = await seedCountries(db, time);
+  const filterId = await seedFilters(db, time);
+  const categoryId = await seedCategories(db, time);
+  const posts = await seedPosts(db, time, categoryId, filterId);
+  const ids: Omit<Seeded, 'userId'> = { countryId, filterId, categoryId, ...posts };
+  await seedCollections(db, time, ids);
+  await seedAdvertisements(db, time, ids);
+  await seedHelpPages(db, time);
+  const userId = await seedUsers(db, time, ids, accounts);
+  await seedReactions(db, time, { ...ids, userId });
+  await seedNotifications(db, time, { ...ids, userId });
+}
+
+async function seedCountries(db: Db, time: SeedTime): Promise<Map<string, number>> {
+  const countryId = new Map(COUNTRIES.map((c, i) => [c.code, i + 1]));
   await db
     .insertInto('countries')
     .values(
-      COUNTRIES.map((c, i) => {
-        countryId.set(c.code, i + 1);
-        return {
-          id: i + 1,
-          code: c.code,
-          name: titleName(c),
-          name_mn: c.nom,
-          flag: c.flag,
-          info: c.info,
-          news: c.news,
-          service: 1,
-          row_order: i + 1,
-          ...created,
-        };
-      }),
+      COUNTRIES.map((c, i) => ({
+        id: i + 1,
+        code: c.code,
+        name: titleName(c),
+        name_mn: c.nom,
+        flag: c.flag,
+        info: c.info,
+        news: c.news,
+        service: 1,
+        row_order: i + 1,
+        ...time.created,
+      })),
     )
     .execute();
+  return countryId;
+}
 
-  const filterId = new Map<string, number>();
+/** The filter chips of the Info tab, then those of the News tab. */
+async function seedFilters(db: Db, time: SeedTime): Promise<Map<string, number>> {
   const filterRows = [
     ...Object.entries(INFO_FILTERS).map(([key, names]) => ({ key, names, menu: 'info' as const })),
     ...Object.entries(NEWS_FILTERS).map(([key, names]) => ({ key, names, menu: 'news' as const })),
@@ -94,68 +138,82 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
   await db
     .insertInto('filters')
     .values(
-      filterRows.map((f, i) => {
-        filterId.set(f.key, i + 1);
-        return {
-          id: i + 1,
-          country_id: null,
-          menu_type: f.menu,
-          name: f.names[0],
-          name_mn: f.names[1],
-          row_order: i + 1,
-          ...created,
-        };
-      }),
+      filterRows.map((f, i) => ({
+        id: i + 1,
+        country_id: null,
+        menu_type: f.menu,
+        name: f.names[0],
+        name_mn: f.names[1],
+        row_order: i + 1,
+        ...time.created,
+      })),
     )
     .execute();
+  return new Map(filterRows.map((f, i) => [f.key, i + 1]));
+}
 
-  // Categories: three on the Info tab and one on the News tab per country.
+/** Three categories on the Info tab and one on the News tab per country; keyed "<code>:<category>". */
+async function seedCategories(db: Db, time: SeedTime): Promise<Map<string, number>> {
   const categoryKeys: CategoryKey[] = ['visa', 'work', 'life', 'news'];
   const categoryId = new Map<string, number>();
-  const categoryRows = [];
-  let nextCategory = 1;
-  for (const [ci, c] of COUNTRIES.entries()) {
-    for (const [ki, key] of categoryKeys.entries()) {
+  const rows = COUNTRIES.flatMap((c, ci) =>
+    categoryKeys.map((key, ki) => {
+      const id = categoryId.size + 1;
+      categoryId.set(`${c.code}:${key}`, id);
       const [name, name_mn] = CATEGORY_NAMES[key](c, titleName(c));
-      categoryId.set(`${c.code}:${key}`, nextCategory);
-      categoryRows.push({
-        id: nextCategory++,
+      return {
+        id,
         country_id: ci + 1,
         menu_type: key === 'news' ? ('news' as const) : ('info' as const),
         name,
         name_mn,
         row_order: ki + 1,
-        ...created,
-      });
-    }
-  }
-  await db.insertInto('categories').values(categoryRows).execute();
+        ...time.created,
+      };
+    }),
+  );
+  await db.insertInto('categories').values(rows).execute();
+  return categoryId;
+}
 
-  // Posts: every template for every country, ids assigned first so bodies can link each other.
+/** A post's texts with the lower-cased texts the searches match. */
+function searchable<T extends Parameters<typeof searchTextOf>[0]>(text: T) {
+  return { ...text, search_text: searchTextOf(text), keyword_text: keywordTextOf(text) };
+}
+
+/** Every template for every country, then the withdrawn posts; with their filters and related posts. */
+async function seedPosts(
+  db: Db,
+  time: SeedTime,
+  categoryId: Map<string, number>,
+  filterId: Map<string, number>,
+): Promise<Pick<Seeded, 'post' | 'withdrawnIds'>> {
+  // Ids are assigned first so that bodies can link each other.
   const postId = new Map<string, number>();
-  let nextPost = 1;
-  for (const c of COUNTRIES) for (const t of POST_TEMPLATES) postId.set(`${c.code}:${t.key}`, nextPost++);
-  const post = (code: string, key: string) => {
+  for (const c of COUNTRIES)
+    for (const t of POST_TEMPLATES) postId.set(`${c.code}:${t.key}`, postId.size + 1);
+  const post = ([code, key]: PostRef) => {
     const id = postId.get(`${code}:${key}`);
     if (id === undefined) throw new Error(`seed: no post ${code}:${key}`);
     return id;
   };
+
   const posts: NewPost[] = [];
   const postFilters: { post_id: number; filter_id: number }[] = [];
   const relations: { post_id: number; related_id: number; row_order: number }[] = [];
+  // Info posts are spread over the past year, one every 67 hours; news posts are recent.
   let infoIndex = 0;
   for (const [ci, c] of COUNTRIES.entries()) {
-    const idOf = (key: string) => post(c.code, key);
+    const idOf = (key: string) => post([c.code, key]);
     for (const t of POST_TEMPLATES) {
       const id = idOf(t.key);
-      const text = t.render(c, idOf);
       const isNews = t.category === 'news';
       const ageHours = isNews ? (t.ageHours ?? 24) + ci * 0.6 : 20 + infoIndex++ * 67;
       posts.push({
         id,
         country_id: ci + 1,
         cat_id: categoryId.get(`${c.code}:${t.category}`) ?? 0,
-        ...searchable(text),
+        ...searchable(t.render(c, idOf)),
         image: t.image,
         video: null,
         link: t.key === 'news-visa-rules' ? c.url : null,
@@ -164,7 +222,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
         info: isNews ? 1 : c.code === 'JP' && t.key === 'phone' ? 0 : c.info,
         news: isNews ? (c.code === 'US' && t.key === 'news-naadam' ? 0 : c.news) : 1,
         service: 1,
-        ...stamp(ageHours),
+        ...time.stamp(ageHours),
       });
       for (const key of t.filters) postFilters.push({ post_id: id, filter_id: filterId.get(key) ?? 0 });
       for (const [order, key] of (t.related ?? []).entries()) {
@@ -174,12 +232,11 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
   }
   const withdrawnIds: number[] = [];
   for (const w of WITHDRAWN_POSTS) {
-    const ci = COUNTRIES.findIndex((c) => c.code === w.country);
-    const id = nextPost++;
+    const id = postId.size + withdrawnIds.length + 1;
     withdrawnIds.push(id);
     posts.push({
       id,
-      country_id: ci + 1,
+      country_id: COUNTRIES.findIndex((c) => c.code === w.country) + 1,
       cat_id: categoryId.get(`${w.country}:${w.category}`) ?? 0,
       ...searchable(w.text),
       image: null,
@@ -189,67 +246,29 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
       info: 1,
       news: 1,
       service: 1,
-      ...stamp(24 * 380),
+      ...time.stamp(24 * 380),
     });
   }
-  for (let i = 0; i < posts.length; i += 40)
+  // SQLite binds at most a few thousand values in one statement.
+  for (let i = 0; i < posts.length; i += 40) {
     await db
       .insertInto('posts')
       .values(posts.slice(i, i + 40))
       .execute();
+  }
   await db.insertInto('post_filters').values(postFilters).execute();
   await db.insertInto('post_relations').values(relations).execute();
+  return { post, withdrawnIds };
+}
 
-  // Editorial collections of Info posts.
-  const collections: { name: string; name_en: string; banner: string; bg: string; posts: number[] }[] = [
-    {
-      name: 'Шинээр ирэгсдэд',
-      name_en: 'For newcomers',
-      banner: 'newcomers.png',
-      bg: '#E3EEFF',
-      posts: ['AU', 'KR', 'JP', 'US'].flatMap((code) => [
-        post(code, 'register-address'),
-        post(code, 'phone'),
-        post(code, 'transport'),
-      ]),
-    },
-    {
-      name: 'Оюутнуудад',
-      name_en: 'For students',
-      banner: 'students.png',
-      bg: '#F3E8FF',
-      posts: ['KR', 'JP', 'AU', 'DE', 'US'].flatMap((code) => [
-        post(code, 'student-visa'),
-        post(code, 'language-school'),
-        post(code, 'diploma'),
-      ]),
-    },
-    {
-      name: 'Гэр бүлд',
-      name_en: 'For families',
-      banner: 'families.png',
-      bg: '#FFF1E6',
-      posts: ['KR', 'AU', 'US'].flatMap((code) => [
-        post(code, 'family-visa'),
-        post(code, 'renting'),
-        post(code, 'health'),
-        post(code, 'send-money'),
-      ]),
-    },
-    {
-      name: 'Ажил хайгчдад',
-      name_en: 'For job seekers',
-      banner: 'jobs.png',
-      bg: '#E6FFF8',
-      posts: ['KR', 'JP', 'DE', 'AU'].flatMap((code) => [
-        post(code, 'work-visa'),
-        post(code, 'first-job'),
-        post(code, 'work-rights'),
-        post(code, 'bank-account'),
-      ]),
-    },
-  ];
-  for (const [i, col] of collections.entries()) {
+/** The address a slide or a notification carries: the app opens "linkto=<id>" as a post. */
+function linkOf(link: SeedLink, post: Seeded['post']): string | null {
+  if (link === null) return null;
+  return 'post' in link ? `linkto=${post(link.post)}` : link.url;
+}
+
+async function seedCollections(db: Db, time: SeedTime, ids: Pick<Seeded, 'post'>): Promise<void> {
+  for (const [i, col] of COLLECTIONS.entries()) {
     const inserted = await db
       .insertInto('collections')
       .values({
@@ -261,47 +280,31 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
         bg_colour: col.bg,
         row_order: i + 1,
         status: 1,
-        ...created,
+        ...time.created,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
       .insertInto('collection_posts')
-      .values(col.posts.map((p, order) => ({ collection_id: inserted.id, post_id: p, row_order: order + 1 })))
+      .values(
+        col.posts.map((ref, order) => ({
+          collection_id: inserted.id,
+          post_id: ids.post(ref),
+          row_order: order + 1,
+        })),
+      )
       .execute();
   }
+}
 
-  // Advertisements and their slides: post links, outside links and a slide without a link.
-  const ads: {
-    country: string | null;
-    url: string | null;
-    slides: { image: string; url: string | null }[];
-  }[] = [
-    {
-      country: null,
-      url: null,
-      slides: [
-        { image: 'ad_welcome.svg', url: `linkto=${post('KR', 'register-address')}` },
-        { image: 'ad_community.svg', url: 'https://en.wikipedia.org/wiki/Naadam' },
-      ],
-    },
-    {
-      country: 'KR',
-      url: null,
-      slides: [
-        { image: 'ad_language.svg', url: `linkto=${post('KR', 'language-school')}` },
-        { image: 'ad_sim.svg', url: null },
-      ],
-    },
-    {
-      country: 'AU',
-      url: 'https://immi.homeaffairs.gov.au',
-      slides: [{ image: 'ad_housing.svg', url: `linkto=${post('AU', 'renting')}` }],
-    },
-  ];
-  for (const [i, ad] of ads.entries()) {
+async function seedAdvertisements(
+  db: Db,
+  time: SeedTime,
+  ids: Pick<Seeded, 'post' | 'countryId'>,
+): Promise<void> {
+  for (const [i, ad] of ADVERTISEMENTS.entries()) {
     const country = ad.country ? COUNTRIES.find((c) => c.code === ad.country) : undefined;
-    const cid = ad.country ? (countryId.get(ad.country) ?? null) : null;
+    const cid = ad.country ? (ids.countryId.get(ad.country) ?? null) : null;
     const inserted = await db
       .insertInto('advertisements')
       .values({
@@ -313,7 +316,7 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
         url: ad.url,
         row_order: i + 1,
         status: 1,
-        ...created,
+        ...time.created,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -325,32 +328,28 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
           user_id: null,
           country_id: cid,
           image: s.image,
-          url: s.url,
+          url: linkOf(s.link, ids.post),
           row_order: order + 1,
-          ...created,
+          ...time.created,
         })),
       )
       .execute();
   }
+}
 
+/** The keyword sheet, the help centre's questions, the terms page and the about-me questions. */
+async function seedHelpPages(db: Db, time: SeedTime): Promise<void> {
   await db
     .insertInto('sheet_filters')
-    .values(SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, ...created })))
+    .values(SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, ...time.created })))
     .execute();
   await db
     .insertInto('faqs')
-    .values(
-      FAQS.map((f, i) => ({
-        ...f,
-        viewers: 140 - i * 15,
-        row_order: i + 1,
-        ...created,
-      })),
-    )
+    .values(FAQS.map((f, i) => ({ ...f, viewers: 140 - i * 15, row_order: i + 1, ...time.created })))
     .execute();
   await db
     .insertInto('pages')
-    .values({ ...TERMS, ...created })
+    .values({ ...TERMS, ...time.created })
     .execute();
   await db
     .insertInto('about_questions')
@@ -362,200 +361,110 @@ async function seed(db: Transaction<Database>, now: Date, passwordHash: string |
         question_mn: q.question_mn,
         row_order: i + 1,
         rel: 0,
-        ...created,
+        ...time.created,
       })),
     )
     .execute();
+}
 
-  const userId = new Map<string, number>();
+/** The demo accounts, the oldest first; an invited account follows the one that invited it. */
+async function seedUsers(
+  db: Db,
+  time: SeedTime,
+  ids: Pick<Seeded, 'countryId'>,
+  accounts: SeedAccounts,
+): Promise<Map<DemoUser['key'], number>> {
+  const userId = new Map(DEMO_USERS.map((u, i) => [u.key, i + 1]));
   for (const [i, u] of DEMO_USERS.entries()) {
-    const id = i + 1;
-    userId.set(u.key, id);
     await db
       .insertInto('users')
       .values({
-        id,
+        id: i + 1,
         name: u.name,
         email: u.email,
         phone: u.phone,
         photo: u.photo,
-        password_hash: u.password ? passwordHash : null,
-        social_id: u.googleId,
+        password_hash: u.password ? accounts.passwordHash : null,
+        social_id: u.google ? (accounts.google.find((g) => g.email === u.email)?.id ?? null) : null,
         device_type: null,
         device_token: null,
         ref_code: u.refCode,
-        ref_count: 0,
-        ref_from: null,
-        country_id: u.countryCode ? (countryId.get(u.countryCode) ?? null) : null,
+        ref_count: DEMO_USERS.filter((friend) => friend.invitedBy === u.key).length,
+        ref_from: u.invitedBy ? (userId.get(u.invitedBy) ?? null) : null,
+        country_id: u.countryCode ? (ids.countryId.get(u.countryCode) ?? null) : null,
         language: u.language,
         status: 1,
         accept_terms: u.acceptTerms,
         move_on: u.moveOn,
-        ...stamp(24 * (60 - i * 10)),
+        ...time.stamp(24 * (60 - i * 10)),
       })
       .execute();
   }
-  const saraa = userId.get('saraa') ?? 0;
-  const temuulen = userId.get('temuulen') ?? 0;
-  // Temuulen joined with Saraa's invitation.
-  await db.updateTable('users').set({ ref_from: saraa }).where('id', '=', temuulen).execute();
-  await db.updateTable('users').set({ ref_count: 1 }).where('id', '=', saraa).execute();
+  return userId;
+}
 
-  const saved: [number, string, string][] = [
-    [saraa, 'KR', 'student-visa'],
-    [saraa, 'KR', 'renting'],
-    [saraa, 'KR', 'first-job'],
-    [saraa, 'AU', 'health'],
-    [saraa, 'KR', 'news-visa-rules'],
-    [saraa, 'KR', 'news-language-classes'],
-    [temuulen, 'AU', 'renting'],
-  ];
+/** Saved posts (one of them since withdrawn) and helpful votes. */
+async function seedReactions(db: Db, time: SeedTime, ids: Seeded): Promise<void> {
+  const user = (key: DemoUser['key']) => ids.userId.get(key) ?? 0;
   await db
     .insertInto('wishlists')
     .values([
-      ...saved.map(([user, code, key], i) => ({
-        user_id: user,
-        post_id: post(code, key),
-        created_at: at(30 + i * 5),
+      ...SAVED_POSTS.map(([key, code, post], i) => ({
+        user_id: user(key),
+        post_id: ids.post([code, post]),
+        created_at: time.at(30 + i * 5),
       })),
-      { user_id: saraa, post_id: withdrawnIds[0] ?? 0, created_at: at(24 * 200) },
+      { user_id: user('saraa'), post_id: ids.withdrawnIds[0] ?? 0, created_at: time.at(24 * 200) },
     ])
     .execute();
   await db
     .insertInto('helpful_votes')
-    .values([
-      { user_id: saraa, post_id: post('KR', 'student-visa'), value: 1, ...stamp(29) },
-      { user_id: saraa, post_id: post('KR', 'renting'), value: 1, ...stamp(33) },
-      { user_id: saraa, post_id: post('AU', 'health'), value: 2, ...stamp(40) },
-    ])
+    .values(
+      HELPFUL_VOTES.map((v) => ({
+        user_id: user(v.user),
+        post_id: ids.post(v.post),
+        value: v.value,
+        ...time.stamp(v.hoursAgo),
+      })),
+    )
     .execute();
+}
 
-  // "Today" notifications keep today's date where the service runs; shortly after midnight they
-  // are placed as early in the day as possible, which may be within the last hour, and never later than now.
-  const todayAt = (hoursAgo: number) => {
-    const midnight = new Date(now);
-    midnight.setHours(0, 0, 0, 0);
-    const wanted = now.getTime() - hoursAgo * HOUR;
-    if (wanted >= midnight.getTime()) return wanted;
-    return Math.min(now.getTime(), Math.max(midnight.getTime() + 60_000, now.getTime() - HOUR - 60_000));
-  };
-  const temuulenName = DEMO_USERS.find((u) => u.key === 'temuulen')?.name ?? '';
-  const notes: {
-    user: number;
-    when: number;
-    type: string;
-    title: string;
-    body: string;
-    image: string | null;
-    link: string | null;
-    btn: string | null;
-    read: number;
-  }[] = [
-    {
-      user: saraa,
-      when: now.getTime() - 20 * 60_000,
-      type: 'post',
-      title: 'Суралцах визийн журам өөрчлөгдлөө',
-      body: 'Өмнөд Солонгос суралцах визийн журамд өөрчлөлт орууллаа. Юу өөрчлөгдсөнийг уншаарай.',
-      image: 'news.png',
-      link: `linkto=${post('KR', 'news-visa-rules')}`,
-      btn: 'Унших',
-      read: 0,
-    },
-    {
-      user: saraa,
-      when: now.getTime() - 45 * 60_000,
-      type: 'post',
-      title: 'Таны хадгалсан нийтлэл шинэчлэгдлээ',
-      body: '“Өмнөд Солонгост байр түрээслэх” нийтлэлд шинэ зөвлөмж нэмэгдлээ.',
-      image: 'housing.png',
-      link: `linkto=${post('KR', 'renting')}`,
-      btn: 'Нээх',
-      read: 1,
-    },
-    {
-      user: saraa,
-      when: todayAt(3),
-      type: 'ref_notification',
-      title: `${temuulenName} таны урилгаар Kestrel-д нэгдлээ`,
-      body: 'Найзуудаа Kestrel-д урьсанд баярлалаа!',
-      image: null,
-      link: null,
-      btn: null,
-      read: 0,
-    },
-    {
-      user: saraa,
-      when: todayAt(5),
-      type: 'general',
-      title: 'Асуултад тань хариуллаа',
-      body: 'Редакторууд таны асуултад хариулж, хэлний сургууль сонгох тухай нийтлэл бэлтгэлээ.',
-      image: 'study.png',
-      link: `linkto=${post('KR', 'language-school')}`,
-      btn: 'Унших',
-      read: 1,
-    },
-    {
-      user: saraa,
-      when: now.getTime() - 3 * 24 * HOUR,
-      type: 'general',
-      title: 'Профайлаа бөглөсөнд баярлалаа',
-      body: 'Одоо танд Өмнөд Солонгосын мэдээлэл эхэнд харагдана.',
-      image: null,
-      link: null,
-      btn: null,
-      read: 1,
-    },
-    {
-      user: saraa,
-      when: now.getTime() - 10 * 24 * HOUR,
-      type: 'general',
-      title: 'Kestrel-д тавтай морил!',
-      body: 'Гадаадад амьдарч буй монголчуудад хэрэгтэй мэдээллийг нэг дороос.',
-      image: 'travel.png',
-      link: 'https://en.wikipedia.org/wiki/Mongolia',
-      btn: 'Дэлгэрэнгүй',
-      read: 1,
-    },
-    {
-      user: saraa,
-      when: now.getTime() - 40 * 24 * HOUR,
-      type: 'post',
-      title: 'Цагаан сарын мэнд хүргэе!',
-      body: 'Сөүлд болсон Цагаан сарын баярын тухай уншаарай.',
-      image: 'culture.png',
-      link: `linkto=${post('KR', 'news-tsagaan-sar')}`,
-      btn: 'Унших',
-      read: 0,
-    },
-    {
-      user: temuulen,
-      when: now.getTime() - 20 * 24 * HOUR,
-      type: 'general',
-      title: 'Welcome to Kestrel!',
-      body: 'Everything Mongolians abroad need to know, in one place.',
-      image: 'travel.png',
-      link: `linkto=${post('AU', 'register-address')}`,
-      btn: 'Start here',
-      read: 0,
-    },
-  ];
+/**
+ * The moment a notification arrived. "Today" keeps today's date where the service runs: shortly
+ * after midnight it is placed as early in the day as possible, which may be within the last hour,
+ * and never later than now.
+ */
+function arrivalOf(when: Arrival, now: Date): number {
+  if ('minutesAgo' in when) return now.getTime() - when.minutesAgo * 60_000;
+  if ('daysAgo' in when) return now.getTime() - when.daysAgo * 24 * HOUR;
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const wanted = now.getTime() - when.todayHoursAgo * HOUR;
+  if (wanted >= midnight.getTime()) return wanted;
+  return Math.min(now.getTime(), Math.max(midnight.getTime() + 60_000, now.getTime() - HOUR - 60_000));
+}
+
+async function seedNotifications(db: Db, time: SeedTime, ids: Seeded): Promise<void> {
   await db
     .insertInto('notifications')
     .values(
-      notes.map((n) => ({
-        user_id: n.user,
-        type: n.type,
-        title: n.title,
-        body: n.body,
-        image: n.image,
-        link: n.link,
-        btn_name: n.btn,
-        is_read: n.read,
-        is_hidden: 0,
-        created_at: new Date(n.when).toISOString(),
-        updated_at: new Date(n.when).toISOString(),
-      })),
+      NOTIFICATIONS.map((n) => {
+        const at = new Date(arrivalOf(n.when, time.now)).toISOString();
+        return {
+          user_id: ids.userId.get(n.user) ?? 0,
+          type: n.type,
+          title: n.title,
+          body: n.body,
+          image: n.image,
+          link: linkOf(n.link, ids.post),
+          btn_name: n.btn,
+          is_read: n.read,
+          is_hidden: 0,
+          created_at: at,
+          updated_at: at,
+        };
+      }),
     )
     .execute();
 }

@@ -1,0 +1,40 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db/schema';
+import { BannersRepo } from './banners';
+import { CollectionsRepo } from './collections';
+import { ContentRepo } from './content';
+import { CredentialsRepo } from './credentials';
+import { GeneralRepo } from './general';
+import { NotificationsRepo } from './notifications';
+import { ReactionsRepo } from './reactions';
+import { SessionsRepo } from './sessions';
+import { UsersRepo } from './users';
+
+/** Every repository of one service instance, over one database and one clock. */
+export interface Repos {
+  users: UsersRepo;
+  sessions: SessionsRepo;
+  credentials: CredentialsRepo;
+  content: ContentRepo;
+  banners: BannersRepo;
+  collections: CollectionsRepo;
+  reactions: ReactionsRepo;
+  notifications: NotificationsRepo;
+  general: GeneralRepo;
+}
+
+/** `publicUrl` is the service's root address: stored bodies refer to pictures relative to it. */
+export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: string): Repos {
+  return {
+    users: new UsersRepo(db, clock),
+    sessions: new SessionsRepo(db, clock),
+    credentials: new CredentialsRepo(db, clock),
+    content: new ContentRepo(db, clock, publicUrl),
+    banners: new BannersRepo(db),
+    collections: new CollectionsRepo(db),
+    reactions: new ReactionsRepo(db, clock),
+    notifications: new NotificationsRepo(db, clock),
+    general: new GeneralRepo(db, clock),
+  };
+}

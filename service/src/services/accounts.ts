@@ -1,0 +1,294 @@
+import type { Clock } from '../clock';
+import type { CodePurpose, UserRow } from '../db/schema';
+import { Refusal } from '../errors';
+import type { Mailer } from '../plugins/mail';
+import { removePicture, storePicture, type UploadedPicture } from '../plugins/uploads';
+import type { Repos } from '../repos/repos';
+import type { UserChanges, UserRecord } from '../repos/users';
+import { GoogleTokenError, type GoogleVerifier } from '../security/google';
+import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
+import type { Settings } from '../settings';
+import { codeMail, resetMail } from './account_mails';
+
+/** The device a sign-in comes from; an absent field leaves what is stored. */
+export interface Device {
+  device_token?: string | null;
+  device_type?: string | null;
+}
+
+export interface Registration extends Device {
+  email: string;
+  name: string;
+  accept_terms: number;
+  password?: string;
+  phone?: string;
+  code?: string;
+  ref_code?: string;
+}
+
+export interface GoogleSignIn extends Device {
+  id_token: string;
+  email?: string;
+  social_id?: string;
+  name?: string;
+  accept_terms?: number;
+  phone?: string;
+}
+
+export interface ProfileChanges {
+  name?: string;
+  phone?: string | null;
+  language?: 'en' | 'mn';
+  accept_terms?: number;
+  /** Null or 0 clears the country. */
+  country_id?: number | null;
+  move_on?: string | null;
+}
+
+export interface AccountDeps {
+  repos: Repos;
+  settings: Settings;
+  clock: Clock;
+  google: GoogleVerifier;
+  mailer: Mailer;
+}
+
+const ALREADY_REGISTERED = 'This e-mail is already registered. Please sign in.';
+const NO_ACCOUNT = 'No account uses this e-mail. Please sign up first.';
+
+function checkStrength(value: string): void {
+  const problem = passwordProblem(value);
+  if (problem) throw new Refusal(problem);
+}
+
+/**
+ * The account operations behind the sign-in, sign-up, password and profile routes. Every refusal is
+ * a Refusal carrying the text the user sees.
+ */
+export class AccountService {
+  private readonly repos: Repos;
+
+  constructor(private readonly deps: AccountDeps) {
+    this.repos = deps.repos;
+  }
+
+  /** Password and code sign-in alike: an active account gets a new session on this device. */
+  async signIn(user: UserRow, device: Device): Promise<UserRecord> {
+    if (user.status !== 1) throw new Refusal('This account is disabled');
+    await this.repos.users.recordDevice(user.id, device.device_token, device.device_type);
+    const token = await this.repos.sessions.open(user.id);
+    return this.repos.users.record(user.id, token);
+  }
+
+  /** An unknown address takes as long to refuse as a wrong password. */
+  async passwordSignIn(email: string, password: string, device: Device): Promise<UserRecord> {
+    const user = await this.repos.users.byEmail(email);
+    const matches = user?.password_hash
+      ? await verifySecret(password, user.password_hash)
+      : await verifyAgainstNothing(password);
+    if (!user || !matches) throw new Refusal('The e-mail or password is incorrect');
+    return this.signIn(user, device);
+  }
+
+  /** Mails a sign-in code to an account's address, or a sign-up code to an address no account uses. */
+  async sendCode(email: string, purpose: CodePurpose): Promise<void> {
+    const existing = await this.repos.users.byEmail(email);
+    if (purpose === 'login' && !existing) throw new Refusal(NO_ACCOUNT);
+    if (purpose === 'register' && existing) throw new Refusal(ALREADY_REGISTERED);
+    const { settings } = this.deps;
+    const code = await this.repos.credentials.issueEmailCode(email, purpose, settings.codeTtlSeconds);
+    await this.deps.mailer.send(codeMail(email, code, Math.round(settings.codeTtlSeconds / 60), purpose));
+  }
+
+  async codeSignIn(email: string, code: string, device: Device): Promise<UserRecord> {
+    await this.repos.credentials.consumeEmailCode(email, 'login', code, this.deps.settings.codeMaxAttempts);
+    const user = await this.repos.users.byEmail(email);
+    if (!user) throw new Refusal(NO_ACCOUNT);
+    return this.signIn(user, device);
+  }
+
+  async isRegistered(email: string): Promise<boolean> {
+    return (await this.repos.users.byEmail(email)) !== undefined;
+  }
+
+  /** Creates the account with a password or a mailed code, credits the inviting user, and signs in. */
+  async register(input: Registration): Promise<UserRecord> {
+    const { users, credentials, sessions } = this.repos;
+    if (input.accept_terms !== 1) throw new Refusal('Please accept the terms and conditions');
+    if (await users.byEmail(input.email)) throw new Refusal(ALREADY_REGISTERED);
+    if (input.password === undefined && input.code === undefined)
+      throw new Refusal('Please enter a password');
+    if (input.password !== undefined) checkStrength(input.password);
+    if (input.code !== undefined) {
+      await credentials.consumeEmailCode(
+        input.email,
+        'register',
+        input.code,
+        this.deps.settings.codeMaxAttempts,
+      );
+    }
+    // An unknown referral code does not block the sign-up: the invitation link may be stale.
+    const referrer = input.ref_code ? await users.byReferralCode(input.ref_code) : undefined;
+    const user = await users.create({
+      email: input.email,
+      name: input.name,
+      phone: input.phone ?? null,
+      passwordHash: input.password === undefined ? null : await hashSecret(input.password),
+      socialId: null,
+      acceptTerms: 1,
+      deviceToken: input.device_token ?? null,
+      deviceType: input.device_type ?? null,
+      refFrom: referrer?.id ?? null,
+    });
+    if (referrer) await this.creditReferral(referrer, user.name);
+    return users.record(user.id, await sessions.open(user.id));
+  }
+
+  /** Counts the new friend for the referrer and leaves the thank-you notification in their inbox. */
+  private async creditReferral(referrer: UserRow, friendName: string | null): Promise<void> {
+    const english = referrer.language === 'en';
+    const friend = friendName?.trim() || (english ? 'A friend' : 'Таны найз');
+    await this.repos.users.countReferral(referrer.id);
+    await this.repos.notifications.add({
+      user_id: referrer.id,
+      type: 'ref_notification',
+      title: english
+        ? `${friend} joined Kestrel with your invitation`
+        : `${friend} таны урилгаар Kestrel-д нэгдлээ`,
+      body: english
+        ? 'Thank you for inviting your friends to Kestrel!'
+        : 'Найзуудаа Kestrel-д урьсанд баярлалаа!',
+      image: null,
+      link: null,
+      btn_name: null,
+      is_read: 0,
+      is_hidden: 0,
+    });
+  }
+
+  /**
+   * Signs in with a Google ID token: the account of that Google account, else the account of the
+   * address Google vouches for (which is then linked), else a new account.
+   */
+  async googleSignIn(input: GoogleSignIn): Promise<{ user: UserRecord; created: boolean }> {
+    const { users, sessions } = this.repos;
+    let identity;
+    try {
+      identity = await this.deps.google.verify(input.id_token);
+    } catch (error) {
+      if (error instanceof GoogleTokenError) throw new Refusal(error.message);
+      throw error;
+    }
+    if (input.email !== undefined && input.email.toLowerCase() !== identity.email) {
+      throw new Refusal('The e-mail does not match the Google account');
+    }
+    if (input.social_id !== undefined && input.social_id !== identity.socialId) {
+      throw new Refusal('The account id does not match the Google account');
+    }
+
+    let user = await users.bySocialId(identity.socialId);
+    let created = false;
+    if (!user) {
+      const byEmail = await users.byEmail(identity.email);
+      if (byEmail?.social_id) throw new Refusal('This e-mail is linked to another Google account');
+      if (byEmail) {
+        await users.update(byEmail.id, { social_id: identity.socialId });
+        user = { ...byEmail, social_id: identity.socialId };
+      } else {
+        user = await users.create({
+          email: identity.email,
+          name: identity.name ?? input.name ?? null,
+          phone: input.phone ?? null,
+          passwordHash: null,
+          socialId: identity.socialId,
+          acceptTerms: input.accept_terms ?? 0,
+          deviceToken: input.device_token ?? null,
+          deviceType: input.device_type ?? null,
+          refFrom: null,
+        });
+        created = true;
+      }
+    }
+    if (user.status !== 1) throw new Refusal('This account is disabled');
+    if (!created) {
+      const changes: UserChanges = {};
+      if (input.accept_terms === 1) changes.accept_terms = 1;
+      if (input.phone && !user.phone) changes.phone = input.phone;
+      await users.update(user.id, changes);
+      await users.recordDevice(user.id, input.device_token, input.device_type);
+    }
+    return { user: await users.record(user.id, await sessions.open(user.id)), created };
+  }
+
+  /** Mails a link to choose a new password; answers with the address it went to. */
+  async sendResetLink(email: string): Promise<string> {
+    const { settings } = this.deps;
+    const user = await this.repos.users.byEmail(email);
+    if (!user) throw new Refusal('No account uses this e-mail');
+    const token = await this.repos.credentials.issueResetToken(user.id, settings.resetTtlSeconds);
+    const link = `${settings.publicUrl}reset-password/${token}`;
+    await this.deps.mailer.send(resetMail(user.email, link, Math.round(settings.resetTtlSeconds / 60)));
+    return user.email;
+  }
+
+  /** Whoever could use the old password is signed out everywhere. */
+  async resetPassword(resetToken: string, password: string): Promise<void> {
+    checkStrength(password);
+    const userId = await this.repos.credentials.consumeResetToken(resetToken);
+    await this.repos.users.update(userId, { password_hash: await hashSecret(password) });
+    await this.repos.sessions.endAllOf(userId);
+  }
+
+  /** The device that changes the password stays signed in; every other session of the account ends. */
+  async changePassword(
+    user: UserRow,
+    sessionId: number,
+    input: { current_password: string; password: string; password_confirmation: string },
+  ): Promise<void> {
+    if (!user.password_hash) {
+      throw new Refusal('This account has no password yet. Use "Forgot password" to choose one.');
+    }
+    if (!(await verifySecret(input.current_password, user.password_hash))) {
+      throw new Refusal('The current password is incorrect');
+    }
+    if (input.password !== input.password_confirmation) throw new Refusal('The new passwords do not match');
+    checkStrength(input.password);
+    await this.repos.users.update(user.id, { password_hash: await hashSecret(input.password) });
+    await this.repos.sessions.endAllOf(user.id, sessionId);
+  }
+
+  /** Changes the profile and, with a picture, replaces the stored photo. */
+  async updateProfile(
+    user: UserRow,
+    fields: ProfileChanges,
+    photo: UploadedPicture | null,
+  ): Promise<UserRecord> {
+    const { uploadsDir } = this.deps.settings;
+    const changes: UserChanges = {};
+    if (fields.name !== undefined) changes.name = fields.name;
+    if (fields.phone !== undefined) changes.phone = fields.phone;
+    if (fields.language !== undefined) changes.language = fields.language;
+    if (fields.accept_terms !== undefined) changes.accept_terms = fields.accept_terms;
+    if (fields.move_on !== undefined) changes.move_on = fields.move_on;
+    if (fields.country_id !== undefined) {
+      if (fields.country_id === null || fields.country_id === 0) {
+        changes.country_id = null;
+      } else {
+        if (!(await this.repos.content.countryExists(fields.country_id)))
+          throw new Refusal('Unknown country');
+        changes.country_id = fields.country_id;
+      }
+    }
+    if (photo) changes.photo = await storePicture(uploadsDir, 'user_images', photo);
+    await this.repos.users.update(user.id, changes);
+    if (photo) await removePicture(uploadsDir, 'user_images', user.photo);
+    return this.repos.users.record(user.id);
+  }
+
+  /** Deletes the account with everything of it, its photo included. */
+  async deleteAccount(user: UserRow): Promise<void> {
+    const fresh = await this.repos.users.byId(user.id);
+    await this.repos.users.delete(user);
+    await removePicture(this.deps.settings.uploadsDir, 'user_images', fresh?.photo ?? null);
+  }
+}
