@@ -7,8 +7,8 @@ import {
   errorToast,
   expectDashboard,
   expectSignInScreen,
+  galleryPicture,
   loginByApi,
-  makePng,
   registerByApi,
   signInForm,
   storedUser,
@@ -113,13 +113,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await snap(page, 'editor-03-photo-dialog');
   const chooser = page.waitForEvent('filechooser');
   await photoDialog.getByRole('button', { name: t('fromGallery') }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'steppe.png',
-    mimeType: 'image/png',
-    buffer: makePng(240, 160, [132, 94, 194], [247, 85, 85]),
-  });
+  await (await chooser).setFiles(galleryPicture());
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
   await page.getByRole('button', { name: '1:1' }).click();
   await snap(page, 'editor-04-crop');

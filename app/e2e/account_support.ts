@@ -1,6 +1,10 @@
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { routeCount, t } from './support';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 /** A user record as the service sends it. */
 export interface ServiceUser {
@@ -226,51 +230,11 @@ export function successToast(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: exactly(text) });
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A `width` × `height` PNG: the left half `left`, the right half `right` (RGB), so a crop is visible. */
-export function makePng(
-  width: number,
-  height: number,
-  left: [number, number, number],
-  right: [number, number, number],
-): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = x < width / 2 ? left : right;
-      row.set([r, g, b], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+/**
+ * A picture to pick from the gallery: one of the demo seed's, wider than high, so that the square crop
+ * the profile editor makes of it shows.
+ */
+export function galleryPicture(): { name: string; mimeType: string; buffer: Buffer } {
+  const file = join(here, '..', '..', 'service', 'src', 'db', 'seed', 'artwork', 'admin_files', 'travel.png');
+  return { name: 'steppe.png', mimeType: 'image/png', buffer: readFileSync(file) };
 }

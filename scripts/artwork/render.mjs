@@ -1,7 +1,9 @@
-// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships.
+// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships and to the pictures
+// the service's demo seed copies into its upload folders (sources under src/seed/<upload folder>/).
 //
 //   node scripts/artwork/render.mjs            render every target
 //   node scripts/artwork/render.mjs login fav  render the targets whose output path contains a word
+//   node scripts/artwork/render.mjs seed/      render the seed's pictures
 //
 // Each source's viewBox is the picture's logical size; the PNG is that size times `scale`, with a
 // transparent background. Texts in the sources use the family "Roboto" at weight 400, 500 or 700, which
@@ -16,42 +18,81 @@ import { chromium } from 'playwright-core';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const src = (p) => join(here, 'src', p);
-const out = (p) => join(root, 'app/public', p);
+const out = (p) => join(root, p);
+const app = (p) => `app/public/${p}`;
+/** The seed's pictures, committed beside the seed, which copies them into the data folder. */
+const seedArtwork = (p) => `service/src/db/seed/artwork/${p}`;
+
+/** A seed picture drawn at its own size: `folder/name` of the source and of the PNG. */
+const seedPicture = (name, width, height) => [
+  `seed/${name}.svg`,
+  seedArtwork(`${name}.png`),
+  width,
+  height,
+  1,
+];
 
 /** [source, output, logical width, logical height, scale] */
 const targets = [
   // Illustrations of the account and information screens.
-  ['images/login_image.svg', 'assets/images/login_image.png', 360, 240, 2],
-  ['images/forgot_pass_image.svg', 'assets/images/forgot_pass_image.png', 300, 225, 2],
-  ['images/set_pass_image.svg', 'assets/images/set_pass_image.png', 300, 225, 2],
-  ['images/terms_condition_image.svg', 'assets/images/terms_condition_image.png', 300, 225, 2],
-  ['images/referral_screen_image.svg', 'assets/images/referral_screen_image.png', 300, 225, 2],
-  ['images/fav_post.svg', 'assets/images/fav_post.png', 160, 160, 3],
-  ['images/calender_image.svg', 'assets/images/calender_image.png', 96, 96, 3],
-  ['images/image_not_found.svg', 'assets/images/image_not_found.png', 200, 200, 2],
+  ['images/login_image.svg', app('assets/images/login_image.png'), 360, 240, 2],
+  ['images/forgot_pass_image.svg', app('assets/images/forgot_pass_image.png'), 300, 225, 2],
+  ['images/set_pass_image.svg', app('assets/images/set_pass_image.png'), 300, 225, 2],
+  ['images/terms_condition_image.svg', app('assets/images/terms_condition_image.png'), 300, 225, 2],
+  ['images/referral_screen_image.svg', app('assets/images/referral_screen_image.png'), 300, 225, 2],
+  ['images/fav_post.svg', app('assets/images/fav_post.png'), 160, 160, 3],
+  ['images/calender_image.svg', app('assets/images/calender_image.png'), 96, 96, 3],
+  ['images/image_not_found.svg', app('assets/images/image_not_found.png'), 200, 200, 2],
   // Shown cropped to a circle in the user bar, so the flag is laid out for a square.
-  ['images/australia.svg', 'assets/images/australia.png', 150, 150, 2],
+  ['images/australia.svg', app('assets/images/australia.png'), 150, 150, 2],
   // Scaled to cover a box 55 % of the screen high and the screen wide: the mark sits well inside.
-  ['images/kestrel_splash_screen.svg', 'assets/images/kestrel_splash_screen.png', 400, 480, 3],
+  ['images/kestrel_splash_screen.svg', app('assets/images/kestrel_splash_screen.png'), 400, 480, 3],
   // Raster icons.
-  ['icons/subscribe.svg', 'assets/icons/subscribe.png', 64, 64, 3],
-  ['icons/back.svg', 'assets/icons/back.png', 40, 20, 3],
-  ['icons/google_icon.svg', 'assets/icons/google_icon.png', 32, 32, 3],
-  ['icons/email_logo_icon.svg', 'assets/icons/email_logo_icon.png', 32, 32, 3],
-  ['bottom_bar_icons/home.svg', 'assets/bottom_bar_icons/home.png', 32, 32, 3],
-  ['bottom_bar_icons/fill_home.svg', 'assets/bottom_bar_icons/fill_home.png', 32, 32, 3],
-  ['bottom_bar_icons/unseleted_news.svg', 'assets/bottom_bar_icons/unseleted_news.png', 32, 32, 3],
-  ['bottom_bar_icons/seletected_news.svg', 'assets/bottom_bar_icons/seletected_news.png', 32, 32, 3],
-  ['bottom_bar_icons/serivce.svg', 'assets/bottom_bar_icons/serivce.png', 32, 32, 3],
-  ['bottom_bar_icons/selelet_serivce.svg', 'assets/bottom_bar_icons/selelet_serivce.png', 32, 32, 3],
+  ['icons/subscribe.svg', app('assets/icons/subscribe.png'), 64, 64, 3],
+  ['icons/back.svg', app('assets/icons/back.png'), 40, 20, 3],
+  ['icons/google_icon.svg', app('assets/icons/google_icon.png'), 32, 32, 3],
+  ['icons/email_logo_icon.svg', app('assets/icons/email_logo_icon.png'), 32, 32, 3],
+  ['bottom_bar_icons/home.svg', app('assets/bottom_bar_icons/home.png'), 32, 32, 3],
+  ['bottom_bar_icons/fill_home.svg', app('assets/bottom_bar_icons/fill_home.png'), 32, 32, 3],
+  ['bottom_bar_icons/unseleted_news.svg', app('assets/bottom_bar_icons/unseleted_news.png'), 32, 32, 3],
+  ['bottom_bar_icons/seletected_news.svg', app('assets/bottom_bar_icons/seletected_news.png'), 32, 32, 3],
+  ['bottom_bar_icons/serivce.svg', app('assets/bottom_bar_icons/serivce.png'), 32, 32, 3],
+  ['bottom_bar_icons/selelet_serivce.svg', app('assets/bottom_bar_icons/selelet_serivce.png'), 32, 32, 3],
   // Installable web app.
-  ['app_icons/icon.svg', 'icons/icon-192.png', 192, 192, 1],
-  ['app_icons/icon.svg', 'icons/icon-512.png', 512, 512, 1],
-  ['app_icons/icon_maskable.svg', 'icons/icon-maskable-512.png', 512, 512, 1],
+  ['app_icons/icon.svg', app('icons/icon-192.png'), 192, 192, 1],
+  ['app_icons/icon.svg', app('icons/icon-512.png'), 512, 512, 1],
+  ['app_icons/icon_maskable.svg', app('icons/icon-maskable-512.png'), 512, 512, 1],
+  // The demo seed: post and notification pictures, collection banners, profile photos.
+  ...[
+    'visa',
+    'work',
+    'study',
+    'health',
+    'housing',
+    'money',
+    'transport',
+    'family',
+    'news',
+    'culture',
+    'language',
+    'phone',
+    'travel',
+  ].map((name) => seedPicture(`admin_files/${name}`, 480, 320)),
+  ...['newcomers', 'students', 'families', 'jobs'].map((name) => seedPicture(`collection/${name}`, 320, 320)),
+  ...['demo_saraa', 'demo_temuulen'].map((name) => seedPicture(`user_images/${name}`, 256, 256)),
 ];
 
+const seedCopy = (name) => [`seed/${name}`, seedArtwork(name)];
+
 /** SVG sources that ship as they are. */
-const copies = [['app_icons/icon.svg', 'favicon.svg']];
+const copies = [
+  ['app_icons/icon.svg', app('favicon.svg')],
+  // The seed's flags and banner slides are served as SVG.
+  ...['au', 'kr', 'jp', 'us', 'de', 'cz'].map((code) => seedCopy(`admin_files/flag_${code}.svg`)),
+  ...['welcome', 'language', 'housing', 'sim', 'community'].map((name) =>
+    seedCopy(`advertisement/ad_${name}.svg`),
+  ),
+];
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -109,6 +150,7 @@ async function main() {
   }
   for (const [source, output] of copies) {
     if (words.length > 0 && !words.some((w) => output.includes(w))) continue;
+    await mkdir(dirname(out(output)), { recursive: true });
     await copyFile(src(source), out(output));
     console.log(`${output}  (copied)`);
   }

@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas, hex } from '../src/db/seed/png';
+import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { normaliseMoveOn } from '../src/routes/profile';
 import { api, get, makeTestApp, register, type TestApp } from './helpers';
 import { expectShape, userRecord } from './records';
@@ -46,10 +46,9 @@ async function updateProfile(token: string, parts: Part[]) {
   return { statusCode: reply.statusCode, body: reply.json() };
 }
 
+/** A real PNG picture below the size limit of these tests: one of the seed's profile photos. */
 function smallPng(): Buffer {
-  const c = new Canvas(16, 16);
-  c.circle(8, 8, 6, hex('#845ec2'));
-  return c.toPng();
+  return readFileSync(join(SEED_ARTWORK_DIR, 'user_images', 'demo_temuulen.png'));
 }
 
 describe('profile fetch and update', () => {

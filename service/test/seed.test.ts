@@ -1,11 +1,10 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
-import { Canvas, crc32, hex } from '../src/db/seed/png';
+import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { loadSettings } from '../src/settings';
 import { api, DEMO_PASSWORD, FakeClock, makeTestApp, signIn, type TestApp } from './helpers';
 
@@ -35,53 +34,12 @@ const CONTENT_TABLES = [
   'helpful_votes',
 ] as const;
 
-/** Decodes the PNG files this service writes (8-bit RGBA, filter 0 rows) into width, height and pixels. */
-function decodePng(data: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
+/** The size a PNG file declares in its header, after checking the signature. */
+function pngSize(data: Buffer): { width: number; height: number } {
   expect(data.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  while (offset < data.length) {
-    const length = data.readUInt32BE(offset);
-    const type = data.subarray(offset + 4, offset + 8).toString('latin1');
-    const body = data.subarray(offset + 8, offset + 8 + length);
-    expect(data.readUInt32BE(offset + 8 + length), `CRC of ${type}`).toBe(
-      crc32(data.subarray(offset + 4, offset + 8 + length)),
-    );
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect([body[8], body[9]]).toEqual([8, 6]);
-    }
-    if (type === 'IDAT') idat.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  expect(raw.length).toBe((width * 4 + 1) * height);
-  return {
-    width,
-    height,
-    pixel: (x, y) => [...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 1 + x * 4 + 4)],
-  };
+  expect(data.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
-
-describe('the PNG encoder', () => {
-  it('writes the pixels it was given', () => {
-    const c = new Canvas(8, 4);
-    c.rect(0, 0, 4, 4, hex('#ff0000'));
-    c.circle(6, 2, 1.2, hex('#0000ff', 128));
-    const png = decodePng(c.toPng());
-    expect([png.width, png.height]).toEqual([8, 4]);
-    expect(png.pixel(1, 1)).toEqual([255, 0, 0, 255]);
-    expect(png.pixel(6, 2)).toEqual([0, 0, 255, 128]);
-    expect(png.pixel(7, 0)).toEqual([0, 0, 0, 0]);
-  });
-
-  it('computes the standard CRC-32', () => {
-    expect(crc32(Buffer.from('IEND'))).toBe(0xae426082);
-  });
-});
 
 describe('the demo seed', () => {
   it('holds well over a hundred bilingual posts, plain and HTML, linking each other and outside pages', async () => {
@@ -134,8 +92,7 @@ describe('the demo seed', () => {
       expect(existsSync(file), file).toBe(true);
       const data = readFileSync(file);
       if (name.endsWith('.png')) {
-        const png = decodePng(data);
-        expect(png.width).toBeGreaterThanOrEqual(200);
+        expect(pngSize(data).width).toBeGreaterThanOrEqual(200);
       } else {
         expect(data.toString('utf8')).toMatch(/^<\?xml[^]*<svg [^]*<\/svg>\s*$/);
       }
@@ -162,6 +119,29 @@ describe('the demo seed', () => {
       await other.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the seed's artwork", () => {
+  const sources = join(__dirname, '..', '..', 'scripts', 'artwork', 'src', 'seed');
+  const files = readdirSync(SEED_ARTWORK_DIR).flatMap((folder) =>
+    readdirSync(join(SEED_ARTWORK_DIR, folder)).map((name) => [folder, name] as const),
+  );
+
+  // A picture without a source cannot be drawn again; an SVG that differs from its source was edited
+  // in the wrong place or not copied again after its source changed.
+  it.each(files)('%s/%s comes from its SVG source', (folder, name) => {
+    const source = join(sources, folder, name.replace(/\.png$/, '.svg'));
+    expect(existsSync(source), source).toBe(true);
+    if (name.endsWith('.svg')) {
+      expect(readFileSync(join(SEED_ARTWORK_DIR, folder, name), 'utf8')).toBe(readFileSync(source, 'utf8'));
+    } else {
+      const declared = /<svg [^>]*width="(\d+)" height="(\d+)"/.exec(readFileSync(source, 'utf8'));
+      expect(pngSize(readFileSync(join(SEED_ARTWORK_DIR, folder, name)))).toEqual({
+        width: Number(declared?.[1]),
+        height: Number(declared?.[2]),
+      });
     }
   });
 });

@@ -10,7 +10,7 @@ import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activ
 import { COUNTRIES, titleName } from './countries';
 import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
-import { ensureSeedPictures } from './pictures';
+import { copySeedPictures } from './pictures';
 import {
   CATEGORY_NAMES,
   type CategoryKey,
@@ -31,7 +31,7 @@ export interface SeedResult {
 }
 
 /**
- * Fills an empty database with the demo content and accounts, and writes the seed pictures that
+ * Fills an empty database with the demo content and accounts, and copies the seed pictures that
  * are missing. Content is fixed; dates are relative to the clock at seeding time, so a fresh
  * database always has posts and notifications of today, this month and earlier. Without a demo
  * password the accounts get none (they can still use an e-mailed code).
@@ -41,7 +41,7 @@ export async function seedIfEmpty(
   settings: SeedSettings,
   clock: Clock,
 ): Promise<SeedResult> {
-  const pictures = ensureSeedPictures(settings.uploadsDir);
+  const pictures = copySeedPictures(settings.uploadsDir);
   const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
   if (existing) return { seeded: false, pictures };
   const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
