@@ -13,11 +13,13 @@ describe('settings', () => {
       port: 8080,
       publicUrl: 'http://127.0.0.1:8080/',
       dataDir: join(repo, '.data'),
+      uploadsDir: join(repo, '.data', 'uploads'),
       appDistDir: join(repo, 'app', 'dist'),
       databaseUrl: null,
       smtpUrl: null,
       googleClientId: null,
     });
+    expect(s.demoGoogleAccounts.map((a) => a.email)).toContain('temuulen@example.com');
   });
 
   it.each([
