@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
-import { ok, parseBody, refuse } from '../plugins/envelope';
+import { ok, parseBody } from '../plugins/envelope';
 import { AccountService } from '../services/accounts';
 import { deviceFields, email, flag01, optionalText } from './fields';
 
@@ -66,8 +66,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/validate-email', { preHandler: app.attemptLimit('email-check') }, async (request) => {
     const body = parseBody(emailBody, request.body);
-    if (await accounts.isRegistered(body.email))
-      return refuse('This e-mail is already registered. Please sign in.');
+    await accounts.ensureUnregistered(body.email);
     return ok(undefined, 'This e-mail can be used');
   });
 

@@ -1,4 +1,3 @@
-import type { Clock } from '../clock';
 import type { CodePurpose, UserRow } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Mailer } from '../plugins/mail';
@@ -48,7 +47,6 @@ export interface ProfileChanges {
 export interface AccountDeps {
   repos: Repos;
   settings: Settings;
-  clock: Clock;
   google: GoogleVerifier;
   mailer: Mailer;
 }
@@ -107,15 +105,16 @@ export class AccountService {
     return this.signIn(user, device);
   }
 
-  async isRegistered(email: string): Promise<boolean> {
-    return (await this.repos.users.byEmail(email)) !== undefined;
+  /** Refuses an address that an account already uses. */
+  async ensureUnregistered(email: string): Promise<void> {
+    if (await this.repos.users.byEmail(email)) throw new Refusal(ALREADY_REGISTERED);
   }
 
   /** Creates the account with a password or a mailed code, credits the inviting user, and signs in. */
   async register(input: Registration): Promise<UserRecord> {
     const { users, credentials, sessions } = this.repos;
     if (input.accept_terms !== 1) throw new Refusal('Please accept the terms and conditions');
-    if (await users.byEmail(input.email)) throw new Refusal(ALREADY_REGISTERED);
+    await this.ensureUnregistered(input.email);
     if (input.password === undefined && input.code === undefined)
       throw new Refusal('Please enter a password');
     if (input.password !== undefined) checkStrength(input.password);
