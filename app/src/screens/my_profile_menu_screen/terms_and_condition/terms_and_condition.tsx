@@ -42,7 +42,7 @@ export function TermsAndCondition({ showAcceptTerms }: ScreenArguments['termsAnd
   } else if (state instanceof TermsAndConditionLoaded) {
     content = <HtmlContent className="terms-content" html={state.termsAndConditionContent.contentMn ?? ''} />;
   } else if (state instanceof TermsAndConditionFailed) {
-    content = <NotDataFoundRefresh message={state.message} showRefresh onRefresh={reload} />;
+    content = <NotDataFoundRefresh message={t(state.message)} showRefresh onRefresh={reload} />;
   }
 
   return (
