@@ -3,6 +3,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Native plugins are reached only through the facility interfaces under platform/.
+const pluginsOnlyInPlatform = {
+  group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
+  message: 'Import the facility interface from platform/, not the plugin.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,15 +37,23 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      // Native plugins are reached only through the facility interfaces under platform/.
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { patterns: [pluginsOnlyInPlatform] }],
+    },
+  },
+  {
+    // A component that read its texts through `tr` would not redraw when the language changes.
+    files: ['app/src/screens/**/*.tsx', 'app/src/utils/**/*.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            pluginsOnlyInPlatform,
             {
-              group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
-              message: 'Import the facility interface from platform/, not the plugin.',
+              group: ['**/platform/localization/localization'],
+              importNames: ['tr'],
+              message: 'Components read their texts through useTranslation() from react-i18next.',
             },
           ],
         },

@@ -5,7 +5,7 @@ export default defineProject({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test_support/quiet_debug_log.ts'],
+    setupFiles: ['src/test_support/quiet_debug_log.ts', 'src/test_support/localization_setup.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
   },
 });

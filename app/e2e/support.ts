@@ -18,8 +18,12 @@ export function t(key: string, code: 'en' | 'mn' = 'mn'): string {
   return tables[code][key] ?? key;
 }
 
-/** Saves a screenshot of what the page shows now, named after the journey and the screen. */
+/**
+ * Saves a screenshot of what the page shows now, named after the journey and the screen, into
+ * app/e2e/screenshots/; only when E2E_SCREENSHOTS=1 asks for them, so a plain run writes none.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') return;
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

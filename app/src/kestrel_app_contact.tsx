@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isSignedIn } from './business_logic/local_storage/local_storage';
 import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
 import { ListenConnection } from './business_logic/blocs/network_bloc/network_event';
@@ -14,8 +14,10 @@ import { useBlocListener } from './platform/bloc/react';
 import { connectivity } from './platform/connectivity';
 import { NavigatorController } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
+import { routedScreen } from './platform/navigation/routed_screen';
 import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
-import { SplashScreen } from './screens/splash/splash_screen';
+import { buildScreen } from './route_table';
+import { screen as route, type AnyScreenRoute } from './routes';
 import { Getters } from './utils/all_getter';
 import { ToastHost } from './utils/toast_host';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
@@ -42,7 +44,7 @@ export const AppImagesInitialize = {
  * state holders and the navigator. `screen` is the first screen chosen before the UI ran; a stored,
  * signed-in user always starts on the splash screen instead.
  */
-export function KestrelAppContact({ screen }: { screen: ReactNode }) {
+export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   const [networkBloc] = useState(() => {
     const bloc = new NetworkBloc(connectivity);
     bloc.add(new ListenConnection());
@@ -51,8 +53,8 @@ export function KestrelAppContact({ screen }: { screen: ReactNode }) {
   const [blocs] = useState(() => createAppBlocs(networkBloc));
   const [navigator] = useState(() => {
     const controller = new NavigatorController();
-    const home = isSignedIn(Getters.getLoginUser) ? <SplashScreen /> : screen;
-    void controller.push(home, { name: 'home' });
+    const home = isSignedIn(Getters.getLoginUser) ? route('splash') : screen;
+    void controller.push(routedScreen(home), { name: home.name });
     return controller;
   });
   const card = useRef<OverlayHandle | null>(null);
@@ -76,7 +78,7 @@ export function KestrelAppContact({ screen }: { screen: ReactNode }) {
   return (
     <div id="kestrel-root" className="kestrel-root">
       <AppBlocProvider registry={blocs}>
-        <NavigatorHost navigator={navigator} navKey={Getters.navKey} />
+        <NavigatorHost navigator={navigator} navKey={Getters.navKey} buildScreen={buildScreen} />
         <ToastHost />
         <OverlayHost />
       </AppBlocProvider>

@@ -1,26 +1,25 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppInjector } from './business_logic/injector';
-import { NavKeyKey, SignInScreenKey } from './business_logic/registry_keys';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
 import { findInitialRoute, naviagateScreen } from './initial_route';
 import { KestrelAppContact } from './kestrel_app_contact';
 import { appLinks } from './platform/app_links';
 import { setCrashCollectionEnabled } from './platform/crash/crash_reporting';
 import { i18next, initLocalization } from './platform/localization/localization';
-import { NavigatorKey } from './platform/navigation/context';
+import { NavigatorKey, NavKeyKey } from './platform/navigation/context';
 import { setPreferredOrientations } from './platform/orientation/orientation';
 import { pushMessaging } from './platform/push';
 import { serviceRegistry } from './platform/registry/service_registry';
-import { LoginScreen } from './screens/auth_view/login_screen';
 import { fixTextScale } from './platform/text_scale/text_scale';
+import type { AnyScreenRoute } from './routes';
+import { replaceTop } from './utils/helpers';
 
 /** Starts the UI with the localization wrapper around the root screen; called once, at the end of start-up. */
-function restartApp(screen: ReactNode): void {
+function restartApp(screen: AnyScreenRoute): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
@@ -39,13 +38,12 @@ async function main(): Promise<void> {
   setCrashCollectionEnabled(true);
   const navKey = new NavigatorKey();
   serviceRegistry.registerSingleton(NavKeyKey, navKey);
-  serviceRegistry.registerSingleton(SignInScreenKey, () => <LoginScreen />);
   await DeepLinkHandler.instance.initDeepLinks(appLinks, {
     naviagateScreen,
-    replaceTop(screen) {
+    replaceTop(route) {
       const context = navKey.currentContext;
       if (!context) return false;
-      context.navigator.replaceTop(screen);
+      replaceTop(context, route);
       return true;
     },
   });

@@ -1,7 +1,7 @@
 import { serviceRegistry } from '../platform/registry/service_registry';
-import { HttpService } from './http_service/http_service';
-import { HiveStorageImp } from './local_storage/local_storage';
-import { AuthRepoKey, GeneralRepoKey, HttpServiceKey, LocalStorageKey } from './registry_keys';
+import { HttpService, HttpServiceKey } from './http_service/http_service';
+import { HiveStorageImp, LocalStorageKey } from './local_storage/local_storage';
+import { AuthRepoKey, GeneralRepoKey } from './registry_keys';
 import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
 

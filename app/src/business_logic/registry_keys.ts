@@ -1,22 +1,10 @@
-import type { ReactNode } from 'react';
-import type { NavigatorKey } from '../platform/navigation/context';
 import { RegistryKey } from '../platform/registry/service_registry';
-import type { HttpService } from './http_service/http_service';
-import type { LocalStorage } from './local_storage/local_storage';
 import type { AuthRepo } from './repos/auth_repo';
 import type { GeneralRepo } from './repos/general_repo';
 
-/** The root navigator key, registered by `main` as a singleton. */
-export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
-
-/** Builds the sign-in screen that an ended session returns to; registered by `main`. */
-export const SignInScreenKey = new RegistryKey<() => ReactNode>('SignInScreen');
-
-/** The session store, registered once its box is open. */
-export const LocalStorageKey = new RegistryKey<LocalStorage>('LocalStorage');
-
-/** The one HTTP service, a lazy singleton. */
-export const HttpServiceKey = new RegistryKey<HttpService>('HttpService');
+// The repositories' keys. The keys of what the repositories themselves use (the root navigator, the
+// session store, the HTTP service) are declared beside their types, so that nothing this module names
+// depends on it.
 
 /** The account repository, a lazy singleton. */
 export const AuthRepoKey = new RegistryKey<AuthRepo>('AuthRepo');

@@ -1,22 +1,22 @@
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import type { HttpService } from '../business_logic/http_service/http_service';
+import { HttpServiceKey, type HttpService } from '../business_logic/http_service/http_service';
 import {
   chosenLanguageIsEng,
   isNotGuest,
+  LocalStorageKey,
   type LocalStorage,
 } from '../business_logic/local_storage/local_storage';
 import type { UserModel } from '../business_logic/models/user_model';
-import {
-  AuthRepoKey,
-  GeneralRepoKey,
-  HttpServiceKey,
-  LocalStorageKey,
-  NavKeyKey,
-} from '../business_logic/registry_keys';
+import { AuthRepoKey, GeneralRepoKey } from '../business_logic/registry_keys';
 import type { AuthRepo } from '../business_logic/repos/auth_repo';
 import type { GeneralRepo } from '../business_logic/repos/general_repo';
 import { currentLanguage } from '../platform/localization/localization';
-import type { NavigatorKey, ScreenContext } from '../platform/navigation/context';
+import {
+  NavKeyKey,
+  rootContext,
+  type NavigatorKey,
+  type ScreenContext,
+} from '../platform/navigation/context';
 import { pushMessaging } from '../platform/push';
 import { serviceRegistry } from '../platform/registry/service_registry';
 
@@ -28,9 +28,7 @@ export const Getters = {
 
   /** The root navigator's context; none before the first frame. */
   get getContext(): ScreenContext | undefined {
-    return serviceRegistry.isRegistered(NavKeyKey)
-      ? serviceRegistry.get(NavKeyKey).currentContext
-      : undefined;
+    return rootContext();
   },
 
   get getHttpService(): HttpService {

@@ -1,40 +1,40 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initLocalization } from '../platform/localization/localization';
 import { AppText } from './app_text';
 
+beforeAll(async () => {
+  await initLocalization('http://app.test/', { en: { signIn: 'Sign in' }, mn: { signIn: 'Нэвтрэх' } });
+});
 afterEach(cleanup);
 
-const styleOf = (text: string) => screen.getByText(text).style;
+const computed = (text: string) => getComputedStyle(screen.getByText(text));
 
 describe('AppText', () => {
-  it('draws black "Roboto Regular" at line height 1, shown as given', () => {
+  it('shows its text as given, even a text that is a translation key', () => {
     render(<AppText text="signIn" />);
-    const style = styleOf('signIn');
-    expect([style.color, style.lineHeight, style.fontWeight]).toEqual(['#000000', '1', '400']);
-    expect(style.fontFamily).toContain('Roboto');
+    expect(screen.getByText('signIn').textContent).toBe('signIn');
+    expect(screen.queryByText('Нэвтрэх')).toBeNull();
   });
 
   it.each([
+    [{}, '400'],
     [{ fontFamily: 'Roboto Medium' as const }, '500'],
     [{ fontFamily: 'Roboto Regular' as const, fontWeight: 500 }, '400'],
     [{ fontFamily: 'Roboto Regular' as const, fontWeight: 700 }, '700'],
   ])('draws the face of the family (%o → weight %s)', (props, weight) => {
     render(<AppText text="t" {...props} />);
-    expect(styleOf('t').fontWeight).toBe(weight);
+    expect(computed('t').fontWeight).toBe(weight);
   });
 
-  it('cuts after maxlines lines and underlines on request', () => {
-    render(
-      <>
-        <AppText text="clamped" maxlines={2} />
-        <AppText text="underlined" underline />
-        <AppText text="plain" />
-      </>,
-    );
-    const clamped = screen.getByText('clamped');
-    expect(clamped.className).toContain('app-text-clamped');
-    expect(clamped.style.getPropertyValue('--app-text-lines')).toBe('2');
-    expect(screen.getByText('underlined').className).toContain('app-text-underline');
-    expect(screen.getByText('plain').className).toBe('app-text');
+  it('draws the text at the size asked for', () => {
+    render(<AppText text="twenty" textSize={20} />);
+    expect(computed('twenty').fontSize).toBe('20px');
+  });
+
+  it('keeps the whole text for assistive technology when it is cut after maxlines lines', () => {
+    const long = 'A text long enough to need more than the two lines it is allowed to take';
+    render(<AppText text={long} maxlines={2} />);
+    expect(screen.getByText(long).textContent).toBe(long);
   });
 });

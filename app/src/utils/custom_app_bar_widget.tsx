@@ -1,20 +1,22 @@
-import { tr } from '../platform/localization/localization';
-import { useDisplayLanguage } from '../platform/localization/use_display_language';
+import { useTranslation } from 'react-i18next';
 import { useScreenContext } from '../platform/navigation/navigator_host';
 import { AppText } from './app_text';
 import { back } from './helpers';
 import './custom_app_bar_widget.css';
 
-/** The top bar: a round back button, the title centred, and a space at the right that balances the button. */
+/**
+ * The top bar: a round back button, the title (a translation key, or a text that is no key) centred, and a
+ * space at the right that balances the button.
+ */
 export function CustomAppBarWidget({ title = '', backAction }: { title?: string; backAction?: () => void }) {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   return (
     <div className="kestrel-app-bar">
       <button
         type="button"
         className="kestrel-app-bar-back"
-        aria-label={tr('back')}
+        aria-label={t('back')}
         onClick={() => (backAction ? backAction() : back(context))}
       >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -22,7 +24,7 @@ export function CustomAppBarWidget({ title = '', backAction }: { title?: string;
         </svg>
       </button>
       <div className="kestrel-app-bar-title" role="heading" aria-level={1}>
-        <AppText text={title} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
+        <AppText text={t(title)} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
       </div>
       <div className="kestrel-app-bar-end" aria-hidden="true" />
     </div>

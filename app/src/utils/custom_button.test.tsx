@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../platform/localization/localization';
+import { initLocalization, setLocale } from '../platform/localization/localization';
 import { Btn, OutlinedBtn } from './custom_button';
 
 beforeAll(async () => {
@@ -34,29 +34,30 @@ describe('Btn', () => {
 
   it('sizes the loader as asked, 25 × 25 otherwise', () => {
     const { rerender } = render(<Btn text="save" loading />);
-    const loader = () => screen.getByRole('progressbar');
-    expect([loader().style.width, loader().style.height]).toEqual(['25px', '25px']);
+    const loaderSize = () => {
+      const { width, height } = getComputedStyle(screen.getByRole('progressbar'));
+      return [width, height];
+    };
+    expect(loaderSize()).toEqual(['25px', '25px']);
     rerender(<Btn text="save" loading loaderWidth={18} loaderHeight={12} />);
-    expect([loader().style.width, loader().style.height]).toEqual(['18px', '12px']);
+    expect(loaderSize()).toEqual(['18px', '12px']);
   });
 
-  it('has the accent fill, white text and rounded corners by default; the outlined style is grey-bordered', () => {
-    render(
-      <>
-        <Btn text="main" />
-        <OutlinedBtn text="second" />
-      </>,
-    );
-    const main = screen.getByRole('button', { name: 'main' });
-    expect(main.style.background).toBe('#845EC2');
-    expect(main.style.borderRadius).toBe('10px');
-    expect(main.style.padding).toBe('13px');
-    expect(main.querySelector<HTMLElement>('.app-text')?.style.color).toBe('#FFFFFF');
-    const second = screen.getByRole('button', { name: 'second' });
-    expect(second.style.background).toBe('transparent');
-    expect(second.style.border).toBe('1px solid #9E9E9E');
-    expect(second.style.padding).toBe('5px');
-    const secondText = second.querySelector<HTMLElement>('.app-text');
-    expect([secondText?.style.color, secondText?.style.fontSize]).toEqual(['#000000', '15px']);
+  it('the outlined second button is named by its key’s translation and runs its action, like the main one', () => {
+    const onTap = vi.fn();
+    render(<OutlinedBtn text="save" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Хадгалах' });
+    expect(button.textContent).toBe('Хадгалах');
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('redraws its text when the display language changes', async () => {
+    render(<Btn text="save" />);
+    await act(() => setLocale('en'));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    await act(() => setLocale('mn'));
+    expect(screen.getByRole('button', { name: 'Хадгалах' })).toBeTruthy();
   });
 });

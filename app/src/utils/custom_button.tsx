@@ -1,5 +1,4 @@
-import { tr } from '../platform/localization/localization';
-import { useDisplayLanguage } from '../platform/localization/use_display_language';
+import { useTranslation } from 'react-i18next';
 import { AppText } from './app_text';
 import { CircularProgress, type Length } from './custom_loader';
 import './custom_button.css';
@@ -39,8 +38,8 @@ export function Btn({
   textColor = '#FFFFFF',
   textSize = 16,
 }: BtnProps) {
-  useDisplayLanguage();
-  const label = tr(text);
+  const { t } = useTranslation();
+  const label = t(text);
   return (
     <button
       type="button"
@@ -76,7 +75,6 @@ export function Btn({
 
 /** The outlined second button of a dialog: transparent, black text, grey border. */
 export function OutlinedBtn({ text, onTap }: { text: string; onTap?: () => void }) {
-  useDisplayLanguage();
   return (
     <Btn
       text={text}

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { currentLanguage, tr } from '../platform/localization/localization';
+import { useTranslation } from 'react-i18next';
+import { currentLanguage } from '../platform/localization/localization';
 import type { ScreenContext } from '../platform/navigation/context';
 import { useScreenContext } from '../platform/navigation/navigator_host';
 import { functionLog } from './log';
@@ -28,6 +29,7 @@ export function fromDateInputValue(value: string): Date | undefined {
 }
 
 function DatePickerDialog({ first, last, initial }: { first: Date; last: Date; initial: Date }) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const labelId = useId();
   const [value, setValue] = useState(() => toDateInputValue(initial));
@@ -51,7 +53,7 @@ function DatePickerDialog({ first, last, initial }: { first: Date; last: Date; i
     <div className="kestrel-date-picker">
       <div className="kestrel-date-picker-header">
         <span id={labelId} className="kestrel-date-picker-help">
-          {tr('selectDate')}
+          {t('selectDate')}
         </span>
         <span className="kestrel-date-picker-date" aria-hidden="true">
           {heading}
@@ -71,7 +73,7 @@ function DatePickerDialog({ first, last, initial }: { first: Date; last: Date; i
       </div>
       <div className="kestrel-date-picker-actions">
         <button type="button" className="kestrel-date-picker-action" onClick={() => close(undefined)}>
-          {tr('cancel')}
+          {t('cancel')}
         </button>
         <button
           type="button"
@@ -79,7 +81,7 @@ function DatePickerDialog({ first, last, initial }: { first: Date; last: Date; i
           disabled={!valid}
           onClick={() => close(chosen)}
         >
-          {tr('ok')}
+          {t('ok')}
         </button>
       </div>
     </div>
@@ -106,7 +108,7 @@ export async function commonDatePicker(
     const initial = today < first ? first : today > last ? last : today;
     return await context.navigator.push<Date>(
       <DatePickerDialog first={first} last={last} initial={initial} />,
-      { kind: 'dialog', name: tr('selectDate') },
+      { kind: 'dialog', name: 'selectDate' },
     );
   } catch (error) {
     functionLog('commonDatePicker', error);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { ScreenContext } from '../platform/navigation/context';
-import { tr } from '../platform/localization/localization';
 import { AppText } from './app_text';
 import { Btn, OutlinedBtn } from './custom_button';
 import { back } from './helpers';
@@ -23,10 +23,11 @@ export function DialogCard({
   );
 }
 
-/** A dialog's title: "Roboto Medium" at a twentieth of the screen width, centred. */
+/** A dialog's title (a translation key, or a text that is no key): "Roboto Medium" at a twentieth of the screen width, centred. */
 export function DialogTitle({ text }: { text: string }) {
+  const { t } = useTranslation();
   return (
-    <AppText text={text} fontFamily="Roboto Medium" textSize="5cqw" lineHeight={1.5} textAlign="center" />
+    <AppText text={t(text)} fontFamily="Roboto Medium" textSize="5cqw" lineHeight={1.5} textAlign="center" />
   );
 }
 
@@ -47,6 +48,7 @@ function CustomDialog({
   showIcon: boolean;
   title?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <DialogCard paddingX={40} paddingY={25}>
       {showIcon && (
@@ -54,7 +56,13 @@ function CustomDialog({
       )}
       {title ? <DialogTitle text={title} /> : null}
       {title ? <div className="kestrel-gap-10" /> : null}
-      <AppText text={message} fontFamily="Roboto Medium" textSize={16} lineHeight={1.5} textAlign="center" />
+      <AppText
+        text={t(message)}
+        fontFamily="Roboto Medium"
+        textSize={16}
+        lineHeight={1.5}
+        textAlign="center"
+      />
       <div className="kestrel-dialog-buttons">
         {firstOption ? (
           <div className="kestrel-dialog-button">
@@ -71,8 +79,8 @@ function CustomDialog({
 
 /**
  * Shows the app's dialog and completes when it closes. The dialog does not close by itself: an action
- * that should close it calls `back`. `buttonText` and `firstOption` are translation keys; `title` and
- * `message` are shown as given.
+ * that should close it calls `back`. Every text is a translation key, or a text that is no key and is
+ * shown as it is; the dialog redraws in a new display language like any screen.
  */
 export async function showCustomDialog(
   message: string,
@@ -102,9 +110,9 @@ export async function showCustomDialog(
 
 /** Asks whether to leave the app: "no" closes the dialog, "yes" closes the app. */
 export function exitDialog(context: ScreenContext): Promise<void> {
-  return showCustomDialog(tr('exitMsg'), context, 'yes', () => context.navigator.exit(), {
+  return showCustomDialog('exitMsg', context, 'yes', () => context.navigator.exit(), {
     showIcon: false,
-    title: tr('exit'),
+    title: 'exit',
     firstOption: 'no',
     firstOptionTap: () => back(context),
   });

@@ -1,4 +1,4 @@
-import { tr } from '../platform/localization/localization';
+import { useTranslation } from 'react-i18next';
 import './custom_loader.css';
 
 /** A length in logical pixels, or any CSS length ("33cqw"). */
@@ -24,6 +24,7 @@ export function CircularProgress({
   height?: Length;
   width?: Length;
 }) {
+  const { t } = useTranslation();
   const determinate = value !== undefined;
   const fraction = determinate ? Math.min(1, Math.max(0, value)) : 0;
   return (
@@ -31,7 +32,7 @@ export function CircularProgress({
       className={`kestrel-progress${determinate ? '' : ' kestrel-progress-spinning'}`}
       style={{ width, height, color }}
       role="progressbar"
-      aria-label={tr('loading')}
+      aria-label={t('loading')}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

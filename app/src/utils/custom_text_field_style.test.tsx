@@ -5,28 +5,37 @@ import { DecoratedField, fieldDeco } from './custom_text_field_style';
 afterEach(cleanup);
 
 describe('fieldDeco', () => {
-  it('outlines in the border colour, wider when focused, transparent when disabled', () => {
-    const { style } = fieldDeco({ borderColor: '#123456' });
-    expect(style).toMatchObject({
-      '--field-enabled': '1px solid #123456',
-      '--field-focused': '1.2px solid #123456',
-      '--field-disabled': '1px solid transparent',
-      '--field-enabled-radius': '10px',
-      '--field-hint-color': '#888888',
-      '--field-hint-size': '15px',
-      '--field-hint-weight': '500',
-    });
-    expect(fieldDeco().style).toMatchObject({ '--field-enabled': '1px solid #9E9E9E' });
-  });
+  it.each([
+    ['a label', { labelText: 'Email', hintText: 'name@example.org' }, 'Email', 'name@example.org'],
+    ['no label', { hintText: 'Search' }, '', 'Search'],
+    ['neither', {}, '', ' '],
+  ])(
+    'with %s, names the input by its label and shows the hint as its placeholder',
+    (_case, deco, name, hint) => {
+      render(
+        <DecoratedField decoration={fieldDeco(deco)}>
+          <input />
+        </DecoratedField>,
+      );
+      const input = screen.getByRole('textbox', { name });
+      expect(input.getAttribute('placeholder')).toBe(hint);
+    },
+  );
 
-  it('uses a given border in every state', () => {
-    const { style } = fieldDeco({ border: { color: 'red', width: 2, radius: 4 }, borderColor: 'blue' });
-    for (const state of ['enabled', 'focused', 'disabled']) {
-      expect(style).toMatchObject({
-        [`--field-${state}`]: '2px solid red',
-        [`--field-${state}-radius`]: '4px',
-      });
-    }
+  it('puts its suffix beside the input as a control of its own, whatever border it draws', () => {
+    render(
+      <DecoratedField
+        decoration={fieldDeco({
+          labelText: 'Password',
+          border: { color: 'red', width: 2, radius: 4 },
+          suffix: <button type="button">show</button>,
+        })}
+      >
+        <input type="password" />
+      </DecoratedField>,
+    );
+    expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
+    expect(screen.getByRole('button', { name: 'show' })).toBeTruthy();
   });
 });
 

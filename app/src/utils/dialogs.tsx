@@ -1,7 +1,6 @@
 import { emptyPickedFile, type PickedFile } from '../platform/image_picker/picked_file';
 import type { ScreenContext } from '../platform/navigation/context';
 import { useScreenContext } from '../platform/navigation/navigator_host';
-import { tr } from '../platform/localization/localization';
 import { Btn } from './custom_button';
 import { DialogCard, DialogTitle } from './custom_dialogs';
 import { getImage } from './image_helper';
@@ -17,7 +16,7 @@ function PickImageDialog({ onPicked }: { onPicked: (file: PickedFile) => void })
   };
   return (
     <DialogCard paddingX={8} paddingY={20}>
-      <DialogTitle text={tr('profilePhoto')} />
+      <DialogTitle text="profilePhoto" />
       <div className="kestrel-dialog-buttons">
         <div className="kestrel-dialog-button">
           <Btn text="fromGallery" onTap={() => void pick(true)} padding={5} textSize={15} />
@@ -40,6 +39,6 @@ export async function showPickImageDialog(
 ): Promise<void> {
   await context.navigator.push(<PickImageDialog onPicked={onPicked} />, {
     kind: 'dialog',
-    name: tr('profilePhoto'),
+    name: 'profilePhoto',
   });
 }

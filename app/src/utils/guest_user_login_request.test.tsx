@@ -1,12 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GuestUserLoginRequest } from './guest_user_login_request';
 import { renderKit } from './kit_test_harness';
-
-// The sign-in screen needs its own state holders; here only its arrival matters.
-vi.mock('../screens/auth_view/login_screen', () => ({
-  LoginScreen: () => <main aria-label="sign-in screen" />,
-}));
 
 afterEach(cleanup);
 
@@ -18,8 +13,8 @@ describe('GuestUserLoginRequest', () => {
     });
     expect(screen.getByText('authenticationRequired')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'signIn' }));
-    expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByRole('main', { name: 'sign-in screen' })).toBeTruthy();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['signIn']);
+    expect(screen.getByRole('main', { name: 'signIn' })).toBeTruthy();
     expect(screen.queryByText('authenticationRequired')).toBeNull();
   });
 });

@@ -1,23 +1,26 @@
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { linkOpener } from '../platform/link_opener';
 import type { ScreenContext } from '../platform/navigation/context';
-import type { RouteOptions } from '../platform/navigation/navigator';
+import { routedScreen } from '../platform/navigation/routed_screen';
+import type { AnyScreenRoute } from '../routes';
 import { functionLog } from './log';
 
-// Navigation: a screen is a React element; every helper takes the calling screen's context.
+// Navigation: a screen is opened by its route (`screen(name, args)`); every helper takes the calling
+// screen's context. The route's name names the page on the stack.
 
-/** Opens `screen` on top of the current one, as an ordinary full-screen page. */
-export function pushTo<T = unknown>(context: ScreenContext, screen: ReactNode, options?: RouteOptions) {
-  return context.navigator.push<T>(screen, options);
+/** Opens the screen of `route` on top of the current one, as an ordinary full-screen page. */
+export function pushTo<T = unknown>(context: ScreenContext, route: AnyScreenRoute) {
+  return context.navigator.push<T>(routedScreen(route), { name: route.name });
 }
 
-/** Opens `screen` and removes every other route, so it becomes the only route. */
-export function pushRemoveUtil<T = unknown>(
-  context: ScreenContext,
-  screen: ReactNode,
-  options?: RouteOptions,
-) {
-  return context.navigator.pushRemoveUntil<T>(screen, options);
+/** Opens the screen of `route` and removes every other route, so it becomes the only route. */
+export function pushRemoveUtil<T = unknown>(context: ScreenContext, route: AnyScreenRoute) {
+  return context.navigator.pushRemoveUntil<T>(routedScreen(route), { name: route.name });
+}
+
+/** Replaces the top route by the screen of `route`; the routes below it stay. */
+export function replaceTop(context: ScreenContext, route: AnyScreenRoute): void {
+  context.navigator.replaceTop(routedScreen(route), { name: route.name });
 }
 
 /** Closes the top route (a page or a dialog). */

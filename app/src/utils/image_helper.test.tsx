@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavKeyKey } from '../business_logic/registry_keys';
 import { imagePicker } from '../platform/image_picker';
+import { NavKeyKey } from '../platform/navigation/context';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { cameraAccessDenied, ImagePickerError } from '../platform/image_picker/types';
 import { serviceRegistry } from '../platform/registry/service_registry';

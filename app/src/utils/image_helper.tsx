@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
-import { NavKeyKey } from '../business_logic/registry_keys';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { cameraAccessDenied, ImagePickerError } from '../platform/image_picker/types';
-import { tr } from '../platform/localization/localization';
-import type { ScreenContext } from '../platform/navigation/context';
+import { NavKeyKey, type ScreenContext } from '../platform/navigation/context';
 import { useScreenContext } from '../platform/navigation/navigator_host';
 import { serviceRegistry } from '../platform/registry/service_registry';
 import { toast } from './custom_toast';
@@ -88,12 +87,13 @@ export const cropRenderer = {
 
 type Preset = 'square' | '3:2' | 'original' | '4:3' | '16:9';
 
-const PRESETS: readonly { preset: Preset; label: () => string; ratio?: number }[] = [
-  { preset: 'square', label: () => '1:1', ratio: 1 },
-  { preset: '3:2', label: () => '3:2', ratio: 3 / 2 },
-  { preset: 'original', label: () => tr('original') },
-  { preset: '4:3', label: () => '4:3', ratio: 4 / 3 },
-  { preset: '16:9', label: () => '16:9', ratio: 16 / 9 },
+/** `label` is a translation key or, for a ratio, the ratio itself. */
+const PRESETS: readonly { preset: Preset; label: string; ratio?: number }[] = [
+  { preset: 'square', label: '1:1', ratio: 1 },
+  { preset: '3:2', label: '3:2', ratio: 3 / 2 },
+  { preset: 'original', label: 'original' },
+  { preset: '4:3', label: '4:3', ratio: 4 / 3 },
+  { preset: '16:9', label: '16:9', ratio: 16 / 9 },
 ];
 
 /** The file name of the crop of `path`: the same stem, ending in .jpg. */
@@ -104,6 +104,7 @@ export function croppedPath(path: string): string {
 }
 
 function CropScreen({ file }: { file: PickedFile }) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const src = useMemo(() => (file.blob ? URL.createObjectURL(file.blob) : file.path), [file]);
   useEffect(() => {
@@ -148,7 +149,7 @@ function CropScreen({ file }: { file: PickedFile }) {
         <button
           type="button"
           className="kestrel-crop-tool"
-          aria-label={tr('cancel')}
+          aria-label={t('cancel')}
           onClick={() => close(undefined)}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -162,7 +163,7 @@ function CropScreen({ file }: { file: PickedFile }) {
         <button
           type="button"
           className="kestrel-crop-tool"
-          aria-label={tr('done')}
+          aria-label={t('done')}
           aria-disabled={!ready || busy || undefined}
           onClick={() => void done()}
         >
@@ -198,7 +199,7 @@ function CropScreen({ file }: { file: PickedFile }) {
             onClick={() => setPreset(p)}
           >
             <span className={`kestrel-crop-preset-shape kestrel-crop-shape-${p.replace(':', '-')}`} />
-            {label()}
+            {t(label)}
           </button>
         ))}
       </div>

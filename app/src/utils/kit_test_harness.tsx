@@ -5,7 +5,13 @@ import { BlocRegistryProvider } from '../platform/bloc/react';
 import { NavigatorKey, type ScreenContext } from '../platform/navigation/context';
 import { NavigatorController } from '../platform/navigation/navigator';
 import { NavigatorHost, useScreenContext } from '../platform/navigation/navigator_host';
+import type { NamedRoute } from '../platform/navigation/routed_screen';
 import { ToastHost } from './toast_host';
+
+/** The kit opens screens by name only; here each is drawn as a landmark named after its route. */
+function namedLandmark(route: NamedRoute) {
+  return <main aria-label={route.name} />;
+}
 
 /**
  * Renders a navigator with `screen` as its only route, inside the app-wide state holders, with the toast
@@ -23,7 +29,7 @@ export function renderKit(screen: ReactNode = null) {
   const view = render(
     <BlocRegistryProvider registry={registry}>
       <div id="kestrel-root">
-        <NavigatorHost navigator={navigator} navKey={navKey} />
+        <NavigatorHost navigator={navigator} navKey={navKey} buildScreen={namedLandmark} />
         <ToastHost />
       </div>
     </BlocRegistryProvider>,

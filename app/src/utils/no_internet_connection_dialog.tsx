@@ -1,8 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import type { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
-import { useDisplayLanguage } from '../platform/localization/use_display_language';
 import { ListenConnection } from '../business_logic/blocs/network_bloc/network_event';
 import { VectorAnimation } from '../platform/animation/vector_animation';
-import { tr } from '../platform/localization/localization';
 import { AppText } from './app_text';
 import { Btn } from './custom_button';
 import './no_internet_connection_dialog.css';
@@ -11,7 +10,7 @@ export const noConnectionAnimation = 'assets/network_json/under_maintenance.json
 
 /** The card shown over every screen while there is no connection. Only a regained connection removes it. */
 export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }) {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   return (
     <div
       className="no-connection-card"
@@ -24,13 +23,13 @@ export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }
           <VectorAnimation
             src={noConnectionAnimation}
             className="no-connection-animation"
-            label={tr('noInternetConnection')}
+            label={t('noInternetConnection')}
           />
         </div>
         <div id="no-connection-title">
-          <AppText text={tr('noInternetConnection')} textSize={18} fontWeight={700} textAlign="center" />
+          <AppText text={t('noInternetConnection')} textSize={18} fontWeight={700} textAlign="center" />
         </div>
-        <AppText text={tr('pleaseCheck')} textSize={14} fontWeight={400} color="#9e9e9e" textAlign="center" />
+        <AppText text={t('pleaseCheck')} textSize={14} fontWeight={400} color="#9e9e9e" textAlign="center" />
         <Btn text="checkStatus" onTap={() => networkBloc.add(new ListenConnection())} />
       </div>
     </div>

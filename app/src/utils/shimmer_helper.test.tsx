@@ -1,38 +1,44 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { customBoxShimmer, customListViewShimmer } from './shimmer_helper';
 
 afterEach(cleanup);
 
-const boxes = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.kestrel-shimmer')];
+const size = (element: Element) => {
+  const { height, width } = getComputedStyle(element);
+  return [height, width];
+};
 
 describe('shimmer placeholders', () => {
-  it('draws one box 50 high and full width unless sized', () => {
-    const { container } = render(
+  it('a box is one loading indicator, 50 high and full width unless sized', () => {
+    render(
       <>
         {customBoxShimmer()}
         {customBoxShimmer({ boxHeight: 20, boxWidth: 120 })}
       </>,
     );
-    expect(boxes(container).map((b) => [b.style.height, b.style.width])).toEqual([
+    const boxes = screen.getAllByRole('progressbar', { name: 'loading' });
+    expect(boxes.map(size)).toEqual([
       ['50px', '100%'],
       ['20px', '120px'],
     ]);
   });
 
-  it('draws `count` boxes 80 high, in a list that scrolls unless told not to', () => {
-    const { container } = render(
+  it('a list is one loading indicator of `count` boxes 80 high, which scrolls unless told not to', () => {
+    render(
       <>
-        <div data-testid="scrolling">{customListViewShimmer(3)}</div>
-        <div data-testid="still">{customListViewShimmer(2, { boxHeight: 40, neverScroll: true })}</div>
+        {customListViewShimmer(3)}
+        {customListViewShimmer(2, { boxHeight: 40, neverScroll: true })}
+        {customListViewShimmer(-1)}
       </>,
     );
-    const [scrolling, still] = ['scrolling', 'still'].map((id) =>
-      container.querySelector<HTMLElement>(`[data-testid="${id}"] > .kestrel-shimmer-list`)!,
-    );
-    expect(boxes(scrolling!).map((b) => b.style.height)).toEqual(['80px', '80px', '80px']);
-    expect(boxes(still!).map((b) => b.style.height)).toEqual(['40px', '40px']);
-    expect(scrolling!.className).toContain('kestrel-shimmer-list-scrolling');
-    expect(still!.className).not.toContain('kestrel-shimmer-list-scrolling');
+    const [scrolling, still, empty] = screen.getAllByRole('progressbar', { name: 'loading' });
+    const heights = (list: Element | undefined) =>
+      [...(list?.querySelectorAll('.kestrel-shimmer') ?? [])].map((box) => getComputedStyle(box).height);
+    expect(heights(scrolling)).toEqual(['80px', '80px', '80px']);
+    expect(heights(still)).toEqual(['40px', '40px']);
+    expect(heights(empty)).toEqual([]);
+    expect(getComputedStyle(scrolling!).overflowY).toBe('auto');
+    expect(getComputedStyle(still!).overflowY).not.toBe('auto');
   });
 });

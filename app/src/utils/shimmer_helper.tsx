@@ -1,19 +1,51 @@
-import { tr } from '../platform/localization/localization';
+import { useTranslation } from 'react-i18next';
 import type { Length } from './custom_loader';
 import './shimmer_helper.css';
+
+function BoxShimmer({ boxHeight, boxWidth }: { boxHeight: Length; boxWidth: Length }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      className="kestrel-shimmer"
+      style={{ height: boxHeight, width: boxWidth }}
+      role="progressbar"
+      aria-label={t('loading')}
+    />
+  );
+}
 
 /** One placeholder box with corners of radius 10, under the shimmer. */
 export function customBoxShimmer({
   boxHeight = 50,
   boxWidth = '100%',
 }: { boxHeight?: Length; boxWidth?: Length } = {}) {
+  return <BoxShimmer boxHeight={boxHeight} boxWidth={boxWidth} />;
+}
+
+function ListViewShimmer({
+  count,
+  boxHeight,
+  neverScroll,
+}: {
+  count: number;
+  boxHeight: Length;
+  neverScroll: boolean;
+}) {
+  const { t } = useTranslation();
   return (
     <div
-      className="kestrel-shimmer"
-      style={{ height: boxHeight, width: boxWidth }}
+      className="kestrel-shimmer-list"
+      // Inside a scrolling parent the list keeps its full height and lets the parent scroll.
+      style={neverScroll ? undefined : { height: '100%', overflowY: 'auto' }}
       role="progressbar"
-      aria-label={tr('loading')}
-    />
+      aria-label={t('loading')}
+    >
+      {Array.from({ length: Math.max(0, count) }, (_, i) => (
+        <div key={i} className="kestrel-shimmer-list-item">
+          <div className="kestrel-shimmer" style={{ height: boxHeight }} />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -25,17 +57,5 @@ export function customListViewShimmer(
   count: number,
   { boxHeight = 80, neverScroll = false }: { boxHeight?: Length; neverScroll?: boolean } = {},
 ) {
-  return (
-    <div
-      className={`kestrel-shimmer-list${neverScroll ? '' : ' kestrel-shimmer-list-scrolling'}`}
-      role="progressbar"
-      aria-label={tr('loading')}
-    >
-      {Array.from({ length: Math.max(0, count) }, (_, i) => (
-        <div key={i} className="kestrel-shimmer-list-item">
-          <div className="kestrel-shimmer" style={{ height: boxHeight }} />
-        </div>
-      ))}
-    </div>
-  );
+  return <ListViewShimmer count={count} boxHeight={boxHeight} neverScroll={neverScroll} />;
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { tr } from '../platform/localization/localization';
+import { useTranslation } from 'react-i18next';
 import { AppText } from './app_text';
 import { shownToasts, subscribeToasts, type ToastEntry } from './custom_toast';
 import './custom_toast.css';
@@ -12,6 +12,7 @@ const DOUBLE_CHECK =
   'M18 7l-1.41-1.41-6.34 6.34 1.41 1.41L18 7zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12-1.42-1.41zM.41 13.41L6 19l1.41-1.41L1.83 12 .41 13.41z';
 
 function ToastCard({ entry }: { entry: ToastEntry }) {
+  const { t } = useTranslation();
   const color = entry.isError ? ERROR_COLOR : SUCCESS_COLOR;
   return (
     <div className="kestrel-toast" role={entry.isError ? 'alert' : 'status'}>
@@ -21,7 +22,7 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
         </svg>
       </span>
       <AppText
-        text={tr(entry.message)}
+        text={t(entry.message)}
         color={color}
         textSize={15}
         fontFamily="Roboto Regular"

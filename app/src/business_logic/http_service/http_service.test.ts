@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createElement, isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalBoxStore } from '../../platform/box_store/local';
 import { BlocRegistry } from '../../platform/bloc/bloc_registry';
-import { NavigatorKey } from '../../platform/navigation/context';
+import { NavigatorKey, NavKeyKey } from '../../platform/navigation/context';
 import { NavigatorController } from '../../platform/navigation/navigator';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { LoginScreen } from '../../screens/auth_view/login_screen';
 import { logSink } from '../../utils/log';
-import { HiveStorageImp } from '../local_storage/local_storage';
+import { HiveStorageImp, LocalStorageKey } from '../local_storage/local_storage';
 import {
   exceptionHandler,
   getFailedResponseWrapper,
@@ -18,7 +16,6 @@ import {
   type ResponseWrapper,
 } from '../models/response_wrapper';
 import { UserModel } from '../models/user_model';
-import { LocalStorageKey, NavKeyKey, SignInScreenKey } from '../registry_keys';
 import { ApisEndpoints } from './api_endpoints';
 import {
   AuthenticationException,
@@ -100,7 +97,6 @@ beforeEach(async () => {
   navKey.blocs = new BlocRegistry();
   navKey.mounted = true;
   serviceRegistry.registerSingleton(NavKeyKey, navKey);
-  serviceRegistry.registerSingleton(SignInScreenKey, () => createElement(LoginScreen));
   logLines = [];
   vi.spyOn(logSink, 'write').mockImplementation((line) => void logLines.push(line));
 });
@@ -137,9 +133,7 @@ async function signOutOf(service: HttpService, run: () => Promise<unknown>) {
 
 function expectSignedOut() {
   expect(storage.getLoginUser()).toBeUndefined();
-  expect(navigator.routes).toHaveLength(1);
-  const element = navigator.routes[0]?.element;
-  expect(isValidElement(element) && element.type === LoginScreen).toBe(true);
+  expect(navigator.routes.map((route) => route.name)).toEqual(['signIn']);
 }
 
 describe('request: the reply envelope', () => {

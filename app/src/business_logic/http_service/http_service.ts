@@ -1,10 +1,11 @@
 import type { PickedFile } from '../../platform/image_picker/picked_file';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { rootContext } from '../../platform/navigation/context';
+import { RegistryKey, serviceRegistry } from '../../platform/registry/service_registry';
+import { screen } from '../../routes';
 import { pushRemoveUtil } from '../../utils/helpers';
 import { functionLog, maskedText, printLog } from '../../utils/log';
-import type { LocalStorage } from '../local_storage/local_storage';
+import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
 import { responseChecker } from '../models/response_wrapper';
-import { LocalStorageKey, NavKeyKey, SignInScreenKey } from '../registry_keys';
 import { ApisEndpoints } from './api_endpoints';
 import {
   AuthenticationException,
@@ -64,6 +65,9 @@ export const defaultHttpClientSettings: HttpClientSettings = {
 };
 
 export const updateProfilePath = 'home/update-profile';
+
+/** The one HTTP service, a lazy singleton. */
+export const HttpServiceKey = new RegistryKey<HttpService>('HttpService');
 
 /**
  * The only code that speaks HTTP: it joins paths to the service base URL, attaches the stored user's bearer
@@ -145,15 +149,11 @@ export class HttpService {
     throw new GenericException(message);
   }
 
-  /** Clears the session store, then makes the login screen the only route when the root navigator is mounted. */
+  /** Clears the session store, then makes the sign-in screen the only route when the root navigator is mounted. */
   async gotoLoginPage(): Promise<void> {
     await this.#storage().clearAllBox();
-    const context = serviceRegistry.isRegistered(NavKeyKey)
-      ? serviceRegistry.get(NavKeyKey).currentContext
-      : undefined;
-    if (context?.mounted && serviceRegistry.isRegistered(SignInScreenKey)) {
-      void pushRemoveUtil(context, serviceRegistry.get(SignInScreenKey)());
-    }
+    const context = rootContext();
+    if (context?.mounted) void pushRemoveUtil(context, screen('signIn'));
   }
 
   /**

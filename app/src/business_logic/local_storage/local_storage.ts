@@ -1,5 +1,6 @@
 import { boxStore } from '../../platform/box_store';
 import type { Box, BoxStore, JsonValue } from '../../platform/box_store/types';
+import { RegistryKey } from '../../platform/registry/service_registry';
 import { printLog } from '../../utils/log';
 import { UserModel } from '../models/user_model';
 
@@ -12,6 +13,9 @@ export interface LocalStorage {
   /** Removes every entry of the box. */
   clearAllBox(): Promise<void>;
 }
+
+/** The session store, registered once its box is open. */
+export const LocalStorageKey = new RegistryKey<LocalStorage>('LocalStorage');
 
 export const userBoxName = 'userData';
 export const userKey = 'userData';

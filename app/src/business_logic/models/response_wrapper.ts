@@ -6,7 +6,6 @@ import {
   SocketException,
   SomeWentWrongException,
 } from '../http_service/exceptions';
-import type { HttpReply } from '../http_service/http_service';
 
 /**
  * The result of every repository operation: status 200 with the parsed payload, or status 500 with the text for
@@ -69,6 +68,6 @@ function logged(label: string, text: string): string {
 }
 
 /** The reply body, JSON-decoded first when it arrived as text (a text that is not JSON throws a SyntaxError). */
-export function responseChecker(reply: Pick<HttpReply, 'data'>): unknown {
+export function responseChecker(reply: { readonly data: unknown }): unknown {
   return typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : reply.data;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLinksFacility } from '../../platform/app_links/types';
+import { screen } from '../../routes';
 import { DeepLinkHandler } from './app_link_repo';
 
 function fakeLinks(initial: string | null) {
@@ -22,7 +23,7 @@ describe('DeepLinkHandler', () => {
     const stop = handler.uriStream.listen((u) => published.push(u.href));
     const shown: unknown[] = [];
     await handler.initDeepLinks(links.facility, {
-      naviagateScreen: (link) => `screen for ${link.pathname}`,
+      naviagateScreen: (link) => screen('signUpForm', { refCode: link.pathname }),
       replaceTop: (screen) => {
         shown.push(screen);
         return true;
@@ -32,7 +33,7 @@ describe('DeepLinkHandler', () => {
     expect(published).toEqual(['https://k.example/reset-password/abc']);
     links.arrive('https://k.example/referral/XYZ');
     expect(handler.link?.pathname).toBe('/referral/XYZ');
-    expect(shown).toEqual(['screen for /referral/XYZ']);
+    expect(shown).toEqual([screen('signUpForm', { refCode: '/referral/XYZ' })]);
     stop();
   });
 
@@ -41,7 +42,7 @@ describe('DeepLinkHandler', () => {
     await expect(
       handler.initDeepLinks(
         { getInitialLink: () => Promise.reject(new Error('no app links')), listen: async () => () => {} },
-        { naviagateScreen: () => null, replaceTop: () => false },
+        { naviagateScreen: () => screen('splash'), replaceTop: () => false },
       ),
     ).resolves.toBeUndefined();
     expect(handler.link).toBeNull();

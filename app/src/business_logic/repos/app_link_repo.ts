@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import type { AppLinksFacility } from '../../platform/app_links/types';
+import type { AnyScreenRoute } from '../../routes';
 import { printLog } from '../../utils/log';
 
 type UriListener = (uri: URL) => void;
@@ -26,10 +26,10 @@ class UriStream {
 }
 
 export interface DeepLinkWiring {
-  /** Builds the screen a link leads to. */
-  naviagateScreen: (link: URL) => ReactNode;
-  /** Replaces the top route by `screen` when the root navigator is mounted; returns false otherwise. */
-  replaceTop: (screen: ReactNode) => boolean;
+  /** The screen a link leads to. */
+  naviagateScreen: (link: URL) => AnyScreenRoute;
+  /** Replaces the top route by the screen of `route` when the root navigator is mounted; false otherwise. */
+  replaceTop: (route: AnyScreenRoute) => boolean;
 }
 
 /** Receives the launch link and the links that arrive while the app runs. */

@@ -8,9 +8,8 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { toast } from '../../utils/custom_toast';
 import { ApisEndpoints } from '../http_service/api_endpoints';
 import { HttpService } from '../http_service/http_service';
-import { HiveStorageImp, type LocalStorage } from '../local_storage/local_storage';
+import { HiveStorageImp, type LocalStorage, LocalStorageKey } from '../local_storage/local_storage';
 import { UserModel } from '../models/user_model';
-import { LocalStorageKey } from '../registry_keys';
 import { AuthRepoImp, type LanguageSync } from './auth_repo';
 
 vi.mock('../../utils/custom_toast', () => ({ toast: vi.fn() }));
@@ -304,8 +303,15 @@ describe('AuthRepoImp mails, codes and passwords', () => {
 
 describe('AuthRepoImp session end', () => {
   it.each([
-    ['userLogout', 'home/logout', () => repo.userLogout(), 'You are logged out', {}],
-    ['deleteAccount', 'home/delete-account', () => repo.deleteAccount(), 'Account deleted', { id: 7 }],
+    // The toast carries the key: the toast host translates it when it shows it, in the language of that moment.
+    ['userLogout', 'home/logout', () => repo.userLogout(), 'logoutSuccessfully', {}],
+    [
+      'deleteAccount',
+      'home/delete-account',
+      () => repo.deleteAccount(),
+      'deleteAccountSuccessfully',
+      { id: 7 },
+    ],
   ])(
     '%s shows its own text, deletes the push token and clears the store',
     async (_op, path, call, text, sent) => {

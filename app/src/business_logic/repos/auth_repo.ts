@@ -1,17 +1,19 @@
 import type { PickedFile } from '../../platform/image_picker/picked_file';
-import { currentLanguage, setLocale, tr } from '../../platform/localization/localization';
+import { currentLanguage, setLocale } from '../../platform/localization/localization';
+import { rootContext } from '../../platform/navigation/context';
 import { pushMessaging } from '../../platform/push';
 import type { PushMessagingFacility } from '../../platform/push/types';
-import { Getters } from '../../utils/all_getter';
+import { serviceRegistry } from '../../platform/registry/service_registry';
 import { toast } from '../../utils/custom_toast';
 import { functionLog } from '../../utils/log';
 import {
+  HttpServiceKey,
   RequestType,
   type HttpReply,
   type HttpService,
   type RequestBody,
 } from '../http_service/http_service';
-import type { LocalStorage } from '../local_storage/local_storage';
+import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
 import {
   exceptionHandler,
   getFailedResponseWrapper,
@@ -62,7 +64,7 @@ export interface LanguageSync {
 }
 
 export const appLanguageSync: LanguageSync = {
-  hasScreen: () => Getters.getContext !== undefined,
+  hasScreen: () => rootContext() !== undefined,
   current: () => currentLanguage(),
   switchTo: (code) => setLocale(code),
 };
@@ -83,8 +85,8 @@ export class AuthRepoImp implements AuthRepo {
   readonly #language: LanguageSync;
 
   constructor({
-    http = Getters.getHttpService,
-    storage = Getters.getLocalStorage,
+    http = serviceRegistry.get(HttpServiceKey),
+    storage = serviceRegistry.get(LocalStorageKey),
     push = pushMessaging,
     language = appLanguageSync,
   }: AuthRepoDeps = {}) {
@@ -217,7 +219,7 @@ export class AuthRepoImp implements AuthRepo {
       () => this.#http.request('home/logout'),
       async () => {
         await this.#endSession();
-        success(tr('logoutSuccessfully'));
+        success('logoutSuccessfully');
         return true as const;
       },
     );
@@ -230,7 +232,7 @@ export class AuthRepoImp implements AuthRepo {
         this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
       async () => {
         await this.#endSession();
-        success(tr('deleteAccountSuccessfully'));
+        success('deleteAccountSuccessfully');
         return true as const;
       },
     );

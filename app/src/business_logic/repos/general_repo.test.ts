@@ -6,9 +6,8 @@ import { createLocalBoxStore } from '../../platform/box_store/local';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { ApisEndpoints } from '../http_service/api_endpoints';
 import { HttpService } from '../http_service/http_service';
-import { HiveStorageImp } from '../local_storage/local_storage';
+import { HiveStorageImp, LocalStorageKey } from '../local_storage/local_storage';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
-import { LocalStorageKey } from '../registry_keys';
 import { GeneralRepoImpl } from './general_repo';
 
 let reply: object = {};

@@ -1,5 +1,5 @@
-import { Getters } from '../../utils/all_getter';
-import { RequestType, type HttpService } from '../http_service/http_service';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { HttpServiceKey, RequestType, type HttpService } from '../http_service/http_service';
 import {
   exceptionHandler,
   getFailedResponseWrapper,
@@ -16,7 +16,7 @@ export interface GeneralRepo {
 export class GeneralRepoImpl implements GeneralRepo {
   readonly #http: HttpService;
 
-  constructor({ http = Getters.getHttpService }: { http?: HttpService } = {}) {
+  constructor({ http = serviceRegistry.get(HttpServiceKey) }: { http?: HttpService } = {}) {
     this.#http = http;
   }
 

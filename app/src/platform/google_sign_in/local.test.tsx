@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
-import { NavKeyKey } from '../../business_logic/registry_keys';
 import { BlocRegistry } from '../bloc/bloc_registry';
-import { NavigatorKey } from '../navigation/context';
+import { NavigatorKey, NavKeyKey } from '../navigation/context';
 import { NavigatorController } from '../navigation/navigator';
 import { serviceRegistry } from '../registry/service_registry';
 import { localGoogleSignIn, readDemoAccounts } from './local';

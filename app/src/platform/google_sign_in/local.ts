@@ -3,8 +3,7 @@ import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import { Getters } from '../../utils/all_getter';
 import { Btn, OutlinedBtn } from '../../utils/custom_button';
 import { DialogCard, DialogTitle } from '../../utils/custom_dialogs';
-import { back, pushTo } from '../../utils/helpers';
-import { tr } from '../localization/localization';
+import { back } from '../../utils/helpers';
 import type { GoogleAccount, GoogleSignInFacility } from './types';
 
 /** A demo account of the service's stand-in for Google. */
@@ -65,7 +64,7 @@ function AccountPicker({
       createElement(
         'div',
         { key: 'cancel', style: { marginTop: 12 } },
-        createElement(OutlinedBtn, { text: tr('cancel'), onTap: () => onChoose(null) }),
+        createElement(OutlinedBtn, { text: 'cancel', onTap: () => onChoose(null) }),
       ),
     ],
   });
@@ -80,8 +79,7 @@ export const localGoogleSignIn = {
     const context = Getters.getContext;
     if (!context) throw new Error('There is no screen to show the Google account picker on');
     const accounts = readDemoAccounts(await standIn('accounts'));
-    const chosen = await pushTo<DemoGoogleAccount | null>(
-      context,
+    const chosen = await context.navigator.push<DemoGoogleAccount | null>(
       createElement(AccountPicker, { accounts, onChoose: (account) => back(context, account) }),
       { kind: 'dialog', name: 'Google account picker' },
     );

@@ -1,4 +1,9 @@
 import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+// Components read their texts through react-i18next's useTranslation(), which redraws them when the
+// language changes; `tr` is for code outside React.
+i18next.use(initReactI18next);
 
 export const supportedLocales = ['en', 'mn'] as const;
 export type LanguageCode = (typeof supportedLocales)[number];
@@ -67,7 +72,10 @@ export async function initLocalization(
   return i18next;
 }
 
-/** The translation of `key` in the current language; a text that is no key comes back as it is. */
+/**
+ * The translation of `key` in the current language; a text that is no key comes back as it is. For code
+ * outside React only: a component that called it would not redraw on a language change.
+ */
 export function tr(key: string): string {
   if (!i18next.isInitialized) return key;
   return i18next.t(key, { defaultValue: key });

@@ -1,4 +1,5 @@
 import type { AnyHolder, BlocRegistry, HolderClass } from '../bloc/bloc_registry';
+import { RegistryKey, serviceRegistry } from '../registry/service_registry';
 import type { NavigatorController } from './navigator';
 
 /**
@@ -27,6 +28,14 @@ export class NavigatorKey {
     if (!navigator || !blocs || !this.mounted) return undefined;
     return makeContext(navigator, blocs, () => this.mounted);
   }
+}
+
+/** The root navigator key, registered by `main` as a singleton. */
+export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
+
+/** The root navigator's context; none before the first frame, or while no root navigator is registered. */
+export function rootContext(): ScreenContext | undefined {
+  return serviceRegistry.isRegistered(NavKeyKey) ? serviceRegistry.get(NavKeyKey).currentContext : undefined;
 }
 
 export function makeContext(

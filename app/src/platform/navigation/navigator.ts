@@ -7,7 +7,7 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** A tap on a dialog's barrier closes it (true unless stated). */
   barrierDismissible?: boolean;
-  /** A name for the route, used by the accessibility tree and in logs. */
+  /** A name for the route: a dialog is labelled by its translation (a text that is no key is shown as it is). */
   name?: string;
 }
 

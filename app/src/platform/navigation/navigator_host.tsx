@@ -1,22 +1,27 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useBlocRegistry } from '../bloc/react';
 import { systemBack } from '../system_back';
 import { makeContext, type NavigatorKey, type ScreenContext } from './context';
 import type { NavigatorController, Route } from './navigator';
 import { RouteContext, useRouteScope, type RouteScope } from './route_context';
+import { ScreenBuilderContext, type ScreenBuilder } from './routed_screen';
 import './navigator.css';
 
 /**
  * Draws the route stack. Every route stays mounted; routes under the top page are hidden from sight and
- * from assistive technology, and a dialog is drawn over the routes below it behind a barrier.
+ * from assistive technology, and a dialog is drawn over the routes below it behind a barrier. Screens
+ * opened by name are drawn by `buildScreen`, the route table's builder.
  */
 export function NavigatorHost({
   navigator,
   navKey,
+  buildScreen,
   wrapRoute,
 }: {
   navigator: NavigatorController;
   navKey: NavigatorKey;
+  buildScreen?: ScreenBuilder;
   /** Wraps every screen (the toast host and the fixed text scale). */
   wrapRoute?: (child: ReactNode) => ReactNode;
 }) {
@@ -41,22 +46,24 @@ export function NavigatorHost({
   });
 
   return (
-    <div className="kestrel-navigator">
-      {routes.map((route, i) => {
-        const covered = i < lastPage || (i < routes.length - 1 && routes[i + 1]?.kind === 'dialog');
-        const hidden = i < lastPage;
-        return (
-          <RouteView
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            hidden={hidden}
-            inert={covered}
-            wrap={wrapRoute}
-          />
-        );
-      })}
-    </div>
+    <ScreenBuilderContext.Provider value={buildScreen ?? null}>
+      <div className="kestrel-navigator">
+        {routes.map((route, i) => {
+          const covered = i < lastPage || (i < routes.length - 1 && routes[i + 1]?.kind === 'dialog');
+          const hidden = i < lastPage;
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              hidden={hidden}
+              inert={covered}
+              wrap={wrapRoute}
+            />
+          );
+        })}
+      </div>
+    </ScreenBuilderContext.Provider>
   );
 }
 
@@ -73,6 +80,7 @@ function RouteView({
   inert: boolean;
   wrap?: (child: ReactNode) => ReactNode;
 }) {
+  const { t } = useTranslation();
   const scope = useMemo<RouteScope>(() => ({ navigator, routeId: route.id }), [navigator, route.id]);
   const content = wrap ? wrap(route.element) : route.element;
   if (route.kind === 'dialog') {
@@ -90,7 +98,7 @@ function RouteView({
             className="kestrel-dialog-slot"
             role="dialog"
             aria-modal="true"
-            aria-label={route.name || undefined}
+            aria-label={route.name ? t(route.name) : undefined}
           >
             {content}
           </div>

@@ -1,10 +1,10 @@
 import type { FocusEventHandler, HTMLInputAutoCompleteAttribute, HTMLInputTypeAttribute, Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { ValueBloc } from '../../platform/bloc/bloc';
 import type { HolderClass } from '../../platform/bloc/bloc_registry';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
 import { useTextField } from '../../platform/bloc/use_text_field';
-import { tr } from '../../platform/localization/localization';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { AppText } from '../../utils/app_text';
@@ -79,13 +79,14 @@ export function AuthTextField({
   onEdited?: () => void;
   inputRef?: Ref<HTMLInputElement>;
 }) {
+  const { t } = useTranslation();
   const { value, onChange } = useTextField(controller);
   const secret = obscured !== undefined;
   const suffix = secret ? (
     <button
       type="button"
       className="auth-eye"
-      aria-label={tr(obscured ? 'showPassword' : 'hidePassword')}
+      aria-label={t(obscured ? 'showPassword' : 'hidePassword')}
       aria-pressed={!obscured}
       onClick={onToggleObscured}
     >
@@ -93,7 +94,7 @@ export function AuthTextField({
     </button>
   ) : undefined;
   return (
-    <DecoratedField decoration={fieldDeco({ labelText: tr(label), suffix })}>
+    <DecoratedField decoration={fieldDeco({ labelText: t(label), suffix })}>
       <input
         ref={inputRef}
         className={readOnly ? 'auth-field-locked' : undefined}
@@ -114,13 +115,17 @@ export function AuthTextField({
   );
 }
 
-/** The form's error line: "error", ": " and the message, in red; nothing when the message is empty. */
+/**
+ * The form's error line: "error", ": " and the message, in red; nothing when the message is empty. The
+ * message is a translation key (a validator's, say) or a text that is no key, such as the service's own.
+ */
 export function FormErrorLine({ message }: { message: string }) {
+  const { t } = useTranslation();
   if (message === '') return null;
   return (
     <div className="auth-error-line" role="alert">
       <AppText
-        text={`${tr('error')}: ${message}`}
+        text={`${t('error')}: ${t(message)}`}
         color={errorRed}
         textSize={14}
         lineHeight={1.3}
@@ -175,6 +180,7 @@ export function TickBox({
   /** Set once the tick can no longer be changed. */
   readOnly?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
@@ -182,7 +188,7 @@ export function TickBox({
       className="auth-tick-box"
       aria-checked={checked}
       aria-readonly={readOnly || undefined}
-      aria-label={tr('iAcceptTerms')}
+      aria-label={t('iAcceptTerms')}
       onClick={onTap}
     >
       {checked ? (
@@ -192,11 +198,6 @@ export function TickBox({
       ) : null}
     </button>
   );
-}
-
-/** The translation of a validator key; the empty key (a passed check) gives the empty text. */
-export function errorText(key: string): string {
-  return key === '' ? '' : tr(key);
 }
 
 /** Claims the system back action: the exit dialog, on the next turn of the event loop. */

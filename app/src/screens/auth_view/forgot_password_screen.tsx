@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   OnForgotPassEvent,
@@ -8,7 +9,6 @@ import {
   ForgotPassLoading,
 } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
@@ -16,8 +16,7 @@ import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { AuthTextField, errorText, FormErrorLine, isOutsideFields } from './auth_form_fields';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
 import './forgot_password_screen.css';
 
 /**
@@ -25,7 +24,7 @@ import './forgot_password_screen.css';
  * repository's toast confirms it and the address stays filled in.
  */
 export function ForgotPasswordScreen() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);
@@ -37,7 +36,7 @@ export function ForgotPasswordScreen() {
   const submit = () => {
     const validator = Validator.instance;
     const passed = validator.emailValidator(bloc.emailController.text);
-    bloc.errorMessage = errorText(validator.errorKey);
+    bloc.errorMessage = validator.errorKey;
     bloc.add(passed ? new OnForgotPassEvent() : new RefreshResetPassEvent());
   };
 
@@ -54,7 +53,7 @@ export function ForgotPasswordScreen() {
       <img className="forgot-image" src="assets/images/forgot_pass_image.png" alt="" draggable={false} />
       <div className="forgot-gap-18th" aria-hidden="true" />
       <h1 className="forgot-heading">
-        <AppText text={tr('forgotPassword2')} fontWeight={700} textSize={20} />
+        <AppText text={t('forgotPassword2')} fontWeight={700} textSize={20} />
       </h1>
       <div className="forgot-gap-11th" aria-hidden="true" />
       <AuthTextField
@@ -65,7 +64,7 @@ export function ForgotPasswordScreen() {
         autoComplete="email"
       />
       <div className="forgot-gap-14th" aria-hidden="true" />
-      <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />
+      <FormErrorLine message={bloc.errorMessage} />
       <div className="forgot-gap-14th" aria-hidden="true" />
       <Btn text="receiveAnEmail" loading={state instanceof ForgotPassLoading} onTap={submit} />
     </main>

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import {
   OnLoginEvent,
@@ -19,29 +20,23 @@ import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bot
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { PasswordHideBloc, SignInTypeToggleBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { DashBoard } from '../dashBoard/dashboard';
+import { screen } from '../../routes';
 import { fresh } from '../dashBoard/dashboard_actions';
 import {
   AuthTextField,
-  errorText,
   FormErrorLine,
   isOutsideFields,
   TextLink,
   useExitOnBack,
   useObscuredToggle,
 } from './auth_form_fields';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { OtpScreen } from './otp_screen';
-import { SignupScreen } from './signup_screen';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './login_screen.css';
 
 /**
@@ -49,7 +44,7 @@ import './login_screen.css';
  * to the dashboard as a guest. It keeps reacting to the sign-in while the code screen lies on top.
  */
 export function LoginScreen() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
@@ -67,15 +62,15 @@ export function LoginScreen() {
       bloc.otpController.clear();
       void pushTo(
         context,
-        <OtpScreen
-          title={tr('signIn')}
-          otpController={bloc.otpController}
-          onVerify={() => bloc.add(new OnLoginEvent({ isSocialLogin: false }))}
-        />,
+        screen('otp', {
+          title: 'signIn',
+          otpController: bloc.otpController,
+          onVerify: () => bloc.add(new OnLoginEvent({ isSocialLogin: false })),
+        }),
       );
     } else if (next instanceof LoginSuccess) {
       void fresh(context, { isRefreshCall: true });
-      void pushRemoveUtil(context, <DashBoard />);
+      void pushRemoveUtil(context, screen('dashboard'));
     } else if (next instanceof LoginFailed && next.showToast) {
       toast(next.message);
     }
@@ -93,7 +88,7 @@ export function LoginScreen() {
       bloc.errorMessage = '';
       bloc.add(new OnLoginEvent({ isSocialLogin: false }));
     } else {
-      bloc.errorMessage = errorText(validator.errorKey);
+      bloc.errorMessage = validator.errorKey;
       bloc.add(new RefreshLoginEvent());
     }
   };
@@ -101,7 +96,7 @@ export function LoginScreen() {
   const onOtpSelected = () => {
     const validator = Validator.instance;
     const passed = validator.emailValidator(bloc.emailController.text);
-    bloc.errorMessage = errorText(validator.errorKey);
+    bloc.errorMessage = validator.errorKey;
     bloc.add(passed ? new VerifyEmail() : new RefreshLoginEvent());
   };
 
@@ -119,7 +114,7 @@ export function LoginScreen() {
       <div className="auth-scroll login-scroll" ref={scroller}>
         <img className="login-image" src="assets/images/login_image.png" alt="" draggable={false} />
         <h1 className="login-heading">
-          <AppText text={tr('signIn')} fontWeight={700} textSize="calc(100cqw / 20)" />
+          <AppText text={t('signIn')} fontWeight={700} textSize="calc(100cqw / 20)" />
         </h1>
         <div className="login-fields">
           <AuthTextField
@@ -143,14 +138,14 @@ export function LoginScreen() {
         <div className="login-links">
           {passwordMode ? (
             <TextLink
-              text={tr('forgotPassword')}
-              onTap={() => void pushTo(context, <ForgotPasswordScreen />)}
+              text={t('forgotPassword')}
+              onTap={() => void pushTo(context, screen('forgotPassword'))}
             />
           ) : (
             <span />
           )}
           <TextLink
-            text={tr(passwordMode ? 'withOtp' : 'withPassword')}
+            text={t(passwordMode ? 'withOtp' : 'withPassword')}
             maxlines={2}
             onTap={() => modeBloc.add(mode === 1 ? 0 : 1)}
           />
@@ -166,17 +161,17 @@ export function LoginScreen() {
         />
         <SocialLoginCustomBtn
           icon="assets/icons/google_icon.png"
-          title={tr('signInWithGoogle')}
+          title={t('signInWithGoogle')}
           isLoading={googleBusy}
           onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}
         />
         <div className="login-bottom-row">
-          <TextLink text={tr('signUp')} onTap={() => void pushRemoveUtil(context, <SignupScreen />)} />
+          <TextLink text={t('signUp')} onTap={() => void pushRemoveUtil(context, screen('signUp'))} />
           <TextLink
-            text={tr('skip')}
+            text={t('skip')}
             onTap={() => {
               dashboard.add(new GetDashboardBottomBarWidget(0));
-              void pushRemoveUtil(context, <DashBoard />);
+              void pushRemoveUtil(context, screen('dashboard'));
             }}
           />
         </div>

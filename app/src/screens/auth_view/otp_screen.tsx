@@ -2,35 +2,24 @@ import { useState } from 'react';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import { LoginApiLoading } from '../../business_logic/blocs/auth_blocs/login_bloc/login_state';
 import { OtpHideBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
-import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
-import type { ScreenContext } from '../../platform/navigation/context';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { unFocus } from '../../utils/helpers';
+import type { ScreenArguments } from '../../routes';
 import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './otp_screen.css';
 
 /** The length of a one-time code. */
 export const otpLength = 6;
 
 /**
- * The code screen: one field for the six-character code the service mailed. `title` heads the screen and
- * labels its button; `onVerify` runs with this screen's context once a complete code is entered.
+ * The code screen: one field for the six-character code the service mailed. `title` (a translation key)
+ * heads the screen and labels its button; `onVerify` runs with this screen's context once a complete code
+ * is entered.
  */
-export function OtpScreen({
-  title,
-  otpController,
-  onVerify,
-}: {
-  title: string;
-  otpController: TextEditingController;
-  onVerify: (context: ScreenContext) => void;
-}) {
-  useDisplayLanguage();
+export function OtpScreen({ title, otpController, onVerify }: ScreenArguments['otp']) {
   const context = useScreenContext();
   const loginState = useBlocState(useBloc(LoginBloc));
   const hideBloc = useBloc(OtpHideBloc);
@@ -40,12 +29,12 @@ export function OtpScreen({
   const verify = () => {
     const length = otpController.text.length;
     if (length === 0) {
-      setError(tr('pleaseEnterOtp'));
+      setError('pleaseEnterOtp');
     } else if (length === otpLength) {
       setError('');
       onVerify(context);
     } else {
-      setError(tr('pleaseEnterValidOtp'));
+      setError('pleaseEnterValidOtp');
     }
     // Every press also flips the code's visibility.
     hideBloc.add(!hideBloc.state);

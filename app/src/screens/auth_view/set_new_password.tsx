@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
   ChangePassEvent,
@@ -15,7 +16,6 @@ import {
   ReTypePasswordHideBloc,
 } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
@@ -24,16 +24,8 @@ import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { pushRemoveUtil, pushTo, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { EditProfileScreen } from '../my_profile_menu_screen/edit_profile_screen';
-import {
-  AuthTextField,
-  errorText,
-  FormErrorLine,
-  isOutsideFields,
-  useObscuredToggle,
-} from './auth_form_fields';
-import { LoginScreen } from './login_screen';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { screen, type ScreenArguments } from '../../routes';
+import { AuthTextField, FormErrorLine, isOutsideFields, useObscuredToggle } from './auth_form_fields';
 import './set_new_password.css';
 
 /**
@@ -41,14 +33,8 @@ import './set_new_password.css';
  * sign-in screen; with `isChangePassword` it changes the signed-in user's password, asking for the
  * current one, and returns to the profile editor. It is never left by the plain back action.
  */
-export function SetNewPassword({
-  emailToken,
-  isChangePassword = false,
-}: {
-  emailToken: string;
-  isChangePassword?: boolean;
-}) {
-  useDisplayLanguage();
+export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenArguments['setNewPassword']) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ForgotPassBloc);
   const state = useBlocState(bloc);
@@ -58,14 +44,14 @@ export function SetNewPassword({
 
   const onBackPress = () => {
     if (emailToken !== '') context.navigator.exit();
-    else void pushTo(context, <EditProfileScreen />);
+    else void pushTo(context, screen('editProfile'));
   };
   useBackHandler(onBackPress);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ResetPassSuccess) {
-      if (isChangePassword) void pushTo(context, <EditProfileScreen />);
-      else void pushRemoveUtil(context, <LoginScreen />);
+      if (isChangePassword) void pushTo(context, screen('editProfile'));
+      else void pushRemoveUtil(context, screen('signIn'));
     } else if (next instanceof ForgotPassFailed) {
       toast(next.message);
     }
@@ -84,7 +70,7 @@ export function SetNewPassword({
         bloc.newPasswordController.text.trim(),
       )
     ) {
-      refresh(errorText(validator.errorKey));
+      refresh(validator.errorKey);
       return;
     }
     bloc.errorMessage = '';
@@ -94,7 +80,7 @@ export function SetNewPassword({
     } else if (bloc.oldPasswordController.text !== '') {
       bloc.add(new ChangePassEvent());
     } else {
-      refresh(tr('pleaseEnterOldPassword'));
+      refresh('pleaseEnterOldPassword');
     }
   };
 
@@ -110,7 +96,7 @@ export function SetNewPassword({
       <img className="set-pass-image" src="assets/images/set_pass_image.png" alt="" draggable={false} />
       <div className="set-pass-gap-22nd" aria-hidden="true" />
       <h1 className="set-pass-heading">
-        <AppText text={tr('setANewPassword')} fontWeight={700} textSize={20} />
+        <AppText text={t('setANewPassword')} fontWeight={700} textSize={20} />
       </h1>
       <div className="set-pass-gap-11th" aria-hidden="true" />
       {isChangePassword && (
@@ -138,7 +124,7 @@ export function SetNewPassword({
         {...reTypeSecret}
       />
       <div className="set-pass-gap-14th" aria-hidden="true" />
-      <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />
+      <FormErrorLine message={bloc.errorMessage} />
       <div className="set-pass-gap-18th" aria-hidden="true" />
       <Btn text="submitPassword" loading={state instanceof ForgotPassLoading} onTap={submit} />
     </main>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import {
   CheckEmail,
@@ -19,18 +20,15 @@ import {
   SignupTypeBloc,
 } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { back, emailValidation, pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { DashBoard } from '../dashBoard/dashboard';
-import { TermsAndCondition } from '../my_profile_menu_screen/terms_and_condition/terms_and_condition';
+import { screen, type ScreenArguments } from '../../routes';
 import {
   AuthTextField,
-  errorText,
   FormErrorLine,
   isOutsideFields,
   signUpEyeIcons,
@@ -38,15 +36,14 @@ import {
   TickBox,
   useObscuredToggle,
 } from './auth_form_fields';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './sign_up_field_screen.css';
 
 /**
  * The sign-up form, in e-mail mode (1) or completing a Google sign-up (0, e-mail and name locked, no
  * passwords). `refCode` is the code of an invitation link; the form opened by a link closes the app on back.
  */
-export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
-  useDisplayLanguage();
+export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);
@@ -73,9 +70,9 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
       bloc.phoneController.text.trim(),
     );
     if (!passes) {
-      showError(errorText(validator.errorKey));
+      showError(validator.errorKey);
     } else if (!termsBloc.isAccepted) {
-      showError(tr('pleaseCheckTerms'));
+      showError('pleaseCheckTerms');
     } else {
       bloc.errorMessage = '';
       bloc.add(new RefreshSignUpEvent());
@@ -86,13 +83,13 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
   useBlocListener(bloc, (next) => {
     if (next instanceof CheckEmailSuccess) checkOtherFields();
     else if (next instanceof SignUpFailed && next.showToast) toast(next.message);
-    else if (next instanceof SignUpSuccess) void pushRemoveUtil(context, <DashBoard />);
+    else if (next instanceof SignUpSuccess) void pushRemoveUtil(context, screen('dashboard'));
   });
 
   const onEmailMode = () => {
     const email = bloc.emailController.text.trim();
     if (!emailValidation(email)) {
-      showError(tr(email === '' ? 'pleaseEnterEmail' : 'pleaseEnterValidEmail'));
+      showError(email === '' ? 'pleaseEnterEmail' : 'pleaseEnterValidEmail');
     } else if (bloc.isEmailAccepted) {
       checkOtherFields();
     } else {
@@ -102,7 +99,7 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
 
   const onGoogleMode = () => {
     if (termsBloc.isAccepted) bloc.add(new OnSignUpEvent({ isSocialLogin: true }));
-    else showError(tr('pleaseCheckTerms'));
+    else showError('pleaseCheckTerms');
   };
 
   return (
@@ -115,7 +112,7 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
       <div className="auth-scroll sign-up-scroll">
         <div className="sign-up-gap" aria-hidden="true" />
         <CustomAppBarWidget
-          title={tr('signUp2')}
+          title={t('signUp2')}
           backAction={() => (refCode ? context.navigator.exit() : back(context))}
         />
         <div className="sign-up-gap" aria-hidden="true" />
@@ -174,12 +171,12 @@ export function SignUpFieldScreen({ refCode }: { refCode?: string }) {
             }}
           />
           <TextLink
-            text={tr('iAcceptTerms')}
+            text={t('iAcceptTerms')}
             maxlines={2}
-            onTap={() => void pushTo(context, <TermsAndCondition showAcceptTerms={false} />)}
+            onTap={() => void pushTo(context, screen('termsAndConditions', { showAcceptTerms: false }))}
           />
         </div>
-        <FormErrorLine message={bloc.errorMessage === '' ? '' : tr(bloc.errorMessage)} />
+        <FormErrorLine message={bloc.errorMessage} />
       </div>
       <div className="auth-pinned sign-up-pinned">
         <Btn

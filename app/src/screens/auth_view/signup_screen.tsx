@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { SocialSignUpEvent } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_event';
 import {
@@ -7,20 +8,17 @@ import {
 import { SocialLoginTypes } from '../../business_logic/blocs/auth_blocs/social_login_types';
 import { SignupTypeBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
 import { pushRemoveUtil, pushTo } from '../../utils/helpers';
+import { screen } from '../../routes';
 import { useExitOnBack } from './auth_form_fields';
-import { LoginScreen } from './login_screen';
-import { SignUpFieldScreen } from './sign_up_field_screen';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './signup_screen.css';
 
 /** The sign-up chooser: with a Google account or with e-mail and password. */
 export function SignupScreen() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(SignUpBloc);
   const state = useBlocState(bloc);
@@ -32,7 +30,7 @@ export function SignupScreen() {
   useBlocListener(bloc, (next) => {
     if (next instanceof GoogleSignInSuccess) {
       typeBloc.add(0);
-      void pushTo(context, <SignUpFieldScreen />);
+      void pushTo(context, screen('signUpForm'));
     }
   });
 
@@ -42,30 +40,30 @@ export function SignupScreen() {
       <img className="signup-image" src="assets/images/login_image.png" alt="" draggable={false} />
       <SocialLoginCustomBtn
         icon="assets/icons/google_icon.png"
-        title={tr('withGoogle')}
+        title={t('withGoogle')}
         isLoading={state instanceof SocialSignUpLoading}
         onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}
       />
       <div className="signup-gap-20" aria-hidden="true" />
       <SocialLoginCustomBtn
         icon="assets/icons/email_logo_icon.png"
-        title={tr('withEmail')}
+        title={t('withEmail')}
         isLoading={false}
         onTap={() => {
           bloc.clearField();
           typeBloc.add(1);
-          void pushTo(context, <SignUpFieldScreen />);
+          void pushTo(context, screen('signUpForm'));
         }}
       />
       <div className="signup-gap-30" aria-hidden="true" />
       <p className="signup-have-account">
-        <AppText text={tr('alreadyHaveAc')} textSize={15} fontFamily="Roboto Regular" />
+        <AppText text={t('alreadyHaveAc')} textSize={15} fontFamily="Roboto Regular" />
         <button
           type="button"
           className="signup-sign-in"
-          onClick={() => void pushRemoveUtil(context, <LoginScreen />)}
+          onClick={() => void pushRemoveUtil(context, screen('signIn'))}
         >
-          <AppText text={tr('signIn')} textSize={16} fontWeight={700} />
+          <AppText text={t('signIn')} textSize={16} fontWeight={700} />
         </button>
       </p>
     </main>

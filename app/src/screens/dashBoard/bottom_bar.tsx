@@ -1,10 +1,9 @@
 import { useRef } from 'react';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { fresh } from './dashboard_actions';
 import './dashboard.css';
@@ -35,7 +34,7 @@ const items = [
 
 /** The fixed bar of the three tabs. */
 export function BottomBar() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(bloc);
@@ -50,7 +49,7 @@ export function BottomBar() {
   };
 
   return (
-    <nav className="bottom-bar" role="tablist" aria-label={tr('dashboard')}>
+    <nav className="bottom-bar" role="tablist" aria-label={t('dashboard')}>
       {items.map((item, index) => {
         const isSelected = index === selected;
         return (
@@ -69,7 +68,7 @@ export function BottomBar() {
                 style={{ height: item.height }}
               />
             </span>
-            <span>{tr(item.label)}</span>
+            <span>{t(item.label)}</span>
           </button>
         );
       })}

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
+import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { PendingScreen } from '../common/pending_screen';
+import { InfoMainScreen } from '../info_view/info_main_screen';
+import { NewsViewMainPage } from '../news_view/news_view_main_page';
+import { Services } from '../services/services';
 
-/** Where the post detail was opened from. */
-export enum DashboardSubWidgetConst {
-  seeAllInformation = 'seeAllInformation',
-  seeAllfav = 'seeAllfav',
-}
-
-/** The tab a category block belongs to. */
-export enum DashboardWidgetConst {
-  info = 'info',
-  news = 'news',
-}
+// The dashboard's page table: the one module that imports the pages drawn inside the dashboard's body.
 
 const subScreenNames: Record<number, string> = {
   0: 'AboutMeMainPage',
@@ -32,4 +26,21 @@ export function dashboardSubScreen(subScreenIndex: number, args: unknown): React
       ? String((args as { subScreen: unknown }).subScreen)
       : undefined;
   return <PendingScreen name={name} params={subScreen ? { subScreen } : {}} />;
+}
+
+/** The page the dashboard's body shows for a loaded state: the tab's main page or one of its sub-screens. */
+export function dashboardPage({
+  tabIndex,
+  subScreenIndex,
+  arguments: args,
+}: DashboardBottomBarLoaded): ReactNode {
+  if (subScreenIndex === undefined) {
+    if (tabIndex === 0) return <InfoMainScreen />;
+    if (tabIndex === 1) return <NewsViewMainPage />;
+    if (tabIndex === 2) return <Services />;
+    return null;
+  }
+  // Any sub-screen on the Services tab, and unknown sub-screens, leave the body empty.
+  if (tabIndex !== 0 && tabIndex !== 1) return null;
+  return dashboardSubScreen(subScreenIndex, args);
 }

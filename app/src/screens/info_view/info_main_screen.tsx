@@ -1,4 +1,4 @@
-import { DashboardWidgetConst } from '../dashBoard/dashboard_sub_screens';
+import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { InfoScreenAppBar } from './info_screen_app_bar';
 import './info_main_screen.css';
 

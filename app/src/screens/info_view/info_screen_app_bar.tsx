@@ -1,17 +1,16 @@
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { Getters } from '../../utils/all_getter';
 import { AppText } from '../../utils/app_text';
 import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
-import { DashboardWidgetConst } from '../dashBoard/dashboard_sub_screens';
-import { MyProfileMenuScreen } from '../my_profile_menu_screen/my_profile_menu_screen';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { screen } from '../../routes';
+import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import './info_screen_app_bar.css';
 
 /** The first word of the stored name, title-cased; "" when there is none. */
@@ -24,36 +23,36 @@ function firstName(name: string | undefined): string {
  * and the country flag. It redraws on every profile state and reads the stored user each time.
  */
 export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
   const dashboard = useBloc(DashboardBottomBarBloc);
   const user = Getters.getLoginUser;
   const tabIndex = tab === DashboardWidgetConst.news ? 1 : 0;
   const photo = user?.photo ? ApisEndpoints.imagePrefix + user.photo : '';
-  const name = Getters.isNotGuestUser ? firstName(user?.name) : tr('GuestUser');
+  const name = Getters.isNotGuestUser ? firstName(user?.name) : t('GuestUser');
 
   return (
     <div className="info-app-bar">
       <button
         type="button"
         className="info-app-bar-menu"
-        aria-label={tr('menu')}
+        aria-label={t('menu')}
         onClick={() => {
           unFocus(context);
-          void pushTo(context, <MyProfileMenuScreen />);
+          void pushTo(context, screen('profileMenu'));
         }}
       >
         <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
       </button>
-      <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: tr('profilePicture') })}</div>
+      <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: t('profilePicture') })}</div>
       <div className="info-app-bar-name">
         <AppText text={name} textSize={20} fontFamily="Roboto Regular" maxlines={1} overflow="ellipsis" />
       </div>
       <button
         type="button"
         className="info-app-bar-flag"
-        aria-label={tr('aboutMe')}
+        aria-label={t('aboutMe')}
         onClick={() => dashboard.add(new GetDashboardBottomBarWidget(tabIndex, 0))}
       >
         {user?.flag ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import {
@@ -13,7 +14,6 @@ import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
 import { useTextField } from '../../platform/bloc/use_text_field';
-import { tr } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { Getters } from '../../utils/all_getter';
@@ -26,20 +26,19 @@ import { showPickImageDialog } from '../../utils/dialogs';
 import { GuestUserLoginRequest } from '../../utils/guest_user_login_request';
 import { pushRemoveUtil, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { SetNewPassword } from '../auth_view/set_new_password';
-import { MyProfileMenuScreen } from './my_profile_menu_screen';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { screen } from '../../routes';
 import './edit_profile_screen.css';
 
 const checkMark = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 /** The trailing button of a profile row: a tick while the field is unlocked, the edit pencil otherwise. */
 function RowIcon({ editing, label, onTap }: { editing: boolean; label: string; onTap: () => void }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
       className="profile-row-icon"
-      aria-label={`${tr('edit')}: ${label}`}
+      aria-label={`${t('edit')}: ${label}`}
       aria-pressed={editing}
       onClick={onTap}
     >
@@ -119,7 +118,7 @@ function BoundInput({
  * the only route. A guest sees the sign-in prompt instead.
  */
 export function EditProfileScreen() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(ProfileBloc);
   const state = useBlocState(bloc);
@@ -128,7 +127,7 @@ export function EditProfileScreen() {
   const phoneRef = useRef<HTMLInputElement>(null);
   const focusNext = useRef<RefObject<HTMLInputElement | null> | null>(null);
 
-  const onBackPress = () => void pushRemoveUtil(context, <MyProfileMenuScreen />);
+  const onBackPress = () => void pushRemoveUtil(context, screen('profileMenu'));
   useBackHandler(onBackPress);
   useBlocListener(bloc, (next) => {
     if (next instanceof ProfileEditApiSuccess) onBackPress();
@@ -173,7 +172,7 @@ export function EditProfileScreen() {
     if (validator.editProfileValidator(bloc.nameController.text.trim(), bloc.phoneController.text.trim())) {
       bloc.add(new UpdateProfile(undefined, true));
     } else {
-      toast(tr(validator.errorKey));
+      toast(validator.errorKey);
     }
   };
 
@@ -187,12 +186,12 @@ export function EditProfileScreen() {
           height: 'calc(100cqw / 3)',
           fromFile: picked,
           file: bloc.pickedImage,
-          alt: tr('profilePicture'),
+          alt: t('profilePicture'),
         })}
         <button
           type="button"
           className="profile-photo-edit"
-          aria-label={tr('editPhoto')}
+          aria-label={t('editPhoto')}
           onClick={() =>
             void showPickImageDialog(context, (file) => {
               bloc.pickedImage = file;
@@ -208,8 +207,8 @@ export function EditProfileScreen() {
       </div>
       <ProfileRow
         id="profile-name"
-        label={tr('fullName')}
-        action={<RowIcon editing={bloc.isNameEditable} label={tr('fullName')} onTap={() => toggle('name')} />}
+        label={t('fullName')}
+        action={<RowIcon editing={bloc.isNameEditable} label={t('fullName')} onTap={() => toggle('name')} />}
       >
         <BoundInput
           id="profile-name"
@@ -221,9 +220,9 @@ export function EditProfileScreen() {
       </ProfileRow>
       <ProfileRow
         id="profile-phone"
-        label={tr('phoneNumber')}
+        label={t('phoneNumber')}
         action={
-          <RowIcon editing={bloc.isPhoneEditable} label={tr('phoneNumber')} onTap={() => toggle('phone')} />
+          <RowIcon editing={bloc.isPhoneEditable} label={t('phoneNumber')} onTap={() => toggle('phone')} />
         }
       >
         <BoundInput
@@ -236,7 +235,7 @@ export function EditProfileScreen() {
           autoComplete="tel"
         />
       </ProfileRow>
-      <ProfileRow id="profile-email" label={tr('email')}>
+      <ProfileRow id="profile-email" label={t('email')}>
         <input
           id="profile-email"
           className="profile-input"
@@ -248,14 +247,17 @@ export function EditProfileScreen() {
       {hasPassword && (
         <ProfileRow
           id="profile-password"
-          label={tr('password')}
+          label={t('password')}
           action={
             <RowIcon
               editing={false}
-              label={tr('password')}
+              label={t('password')}
               onTap={() => {
                 forgotPassBloc.clearFields();
-                void pushRemoveUtil(context, <SetNewPassword emailToken="" isChangePassword />);
+                void pushRemoveUtil(
+                  context,
+                  screen('setNewPassword', { emailToken: '', isChangePassword: true }),
+                );
               }}
             />
           }

@@ -1,16 +1,15 @@
+import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { OnLogout } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import { LogoutLoading } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { Getters } from '../../utils/all_getter';
 import { AppText } from '../../utils/app_text';
 import { showCustomDialog } from '../../utils/custom_dialogs';
 import { customLoader } from '../../utils/custom_loader';
 import { back, pushRemoveUtil } from '../../utils/helpers';
-import { LoginScreen } from '../auth_view/login_screen';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
+import { screen } from '../../routes';
 import './my_profile_menu_screen.css';
 
 const purple = '#845EC2';
@@ -21,7 +20,7 @@ const red = '#F75555';
  * while the logout runs. A signed-in tap asks for confirmation first, in either look.
  */
 export function LogoutTab() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(LogoutBloc);
   const state = useBlocState(bloc);
@@ -31,23 +30,23 @@ export function LogoutTab() {
       <button
         type="button"
         className="logout-tab"
-        onClick={() => void pushRemoveUtil(context, <LoginScreen />)}
+        onClick={() => void pushRemoveUtil(context, screen('signIn'))}
       >
-        <AppText text={tr('signIn')} color={purple} textSize={16} />
+        <AppText text={t('signIn')} color={purple} textSize={16} />
       </button>
     );
   }
 
   const confirm = () =>
     void showCustomDialog(
-      tr('logoutMsg'),
+      'logoutMsg',
       context,
       'yes',
       () => {
         back(context);
         bloc.add(new OnLogout());
       },
-      { showIcon: false, title: tr('logout'), firstOption: 'no', firstOptionTap: () => back(context) },
+      { showIcon: false, title: 'logout', firstOption: 'no', firstOptionTap: () => back(context) },
     );
 
   const loading = state instanceof LogoutLoading;
@@ -55,7 +54,7 @@ export function LogoutTab() {
     <button
       type="button"
       className="logout-tab"
-      aria-label={tr('logOut')}
+      aria-label={t('logOut')}
       aria-busy={loading || undefined}
       onClick={confirm}
     >
@@ -65,7 +64,7 @@ export function LogoutTab() {
         <>
           <img src="assets/icons/logout_icon.svg" alt="" width={24} height={24} draggable={false} />
           <span className="logout-tab-gap" />
-          <AppText text={tr('logOut')} color={red} textSize={16} />
+          <AppText text={t('logOut')} color={red} textSize={16} />
         </>
       )}
     </button>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { DeleteAccount } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
 import {
@@ -8,7 +9,7 @@ import {
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { setLocale, tr } from '../../platform/localization/localization';
+import { setLocale } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { Getters } from '../../utils/all_getter';
@@ -17,33 +18,31 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { showCustomDialog } from '../../utils/custom_dialogs';
 import { customLoader } from '../../utils/custom_loader';
 import { back, pushRemoveUtil, pushTo, safeAreaHeight } from '../../utils/helpers';
-import { LoginScreen } from '../auth_view/login_screen';
-import { DashBoard } from '../dashBoard/dashboard';
-import { EditProfileScreen } from './edit_profile_screen';
+import { screen } from '../../routes';
 import { LogoutTab } from './logout_tab';
-import { TermsAndCondition } from './terms_and_condition/terms_and_condition';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import './my_profile_menu_screen.css';
 
-/** One menu row: the icon, the label and a forward arrow, or a small loader in place of the arrow. */
-function customRow({
-  icon,
-  label,
-  onTap,
-  showLoading = false,
-}: {
+interface MenuRowProps {
   icon: string;
   /** A translation key. */
   label: string;
   onTap: () => void;
   showLoading?: boolean;
-}): ReactNode {
+}
+
+/** One menu row: the icon, the label and a forward arrow, or a small loader in place of the arrow. */
+function customRow(row: MenuRowProps): ReactNode {
+  return <MenuRow key={row.label} {...row} />;
+}
+
+function MenuRow({ icon, label, onTap, showLoading = false }: MenuRowProps) {
+  const { t } = useTranslation();
   return (
-    <li key={label} className="menu-row-item">
+    <li className="menu-row-item">
       <button type="button" className="menu-row" aria-busy={showLoading || undefined} onClick={onTap}>
         <img className="menu-row-icon" src={icon} alt="" draggable={false} />
         <span className="menu-row-label">
-          <AppText text={tr(label)} textSize={16} fontFamily="Roboto Regular" />
+          <AppText text={t(label)} textSize={16} fontFamily="Roboto Regular" />
         </span>
         {showLoading ? (
           customLoader({ height: 24, width: 24 })
@@ -61,33 +60,33 @@ function customRow({
  * a new dashboard the only route. It hosts the reaction to a finished logout or deletion.
  */
 export function MyProfileMenuScreen() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const logoutBloc = useBloc(LogoutBloc);
   const logoutState = useBlocState(logoutBloc);
   const profileBloc = useBloc(ProfileBloc);
   const termsBloc = useBloc(TermsAndConditionBloc);
 
-  const onBackPress = () => void pushRemoveUtil(context, <DashBoard />);
+  const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
   useBackHandler(onBackPress);
 
   useBlocListener(logoutBloc, (state) => {
     if (state instanceof LogoutSuccess) {
       // The sign-in screen opens only once the interface is back in Mongolian.
-      void setLocale('mn').then(() => pushRemoveUtil(context, <LoginScreen />));
+      void setLocale('mn').then(() => pushRemoveUtil(context, screen('signIn')));
     }
   });
 
   const confirmDelete = () =>
     void showCustomDialog(
-      tr('deleteAccountMsg'),
+      'deleteAccountMsg',
       context,
       'yes',
       () => {
         back(context);
         logoutBloc.add(new DeleteAccount());
       },
-      { showIcon: false, title: tr('deleteAccount'), firstOption: 'no', firstOptionTap: () => back(context) },
+      { showIcon: false, title: 'deleteAccount', firstOption: 'no', firstOptionTap: () => back(context) },
     );
 
   return (
@@ -95,14 +94,14 @@ export function MyProfileMenuScreen() {
       <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
       <CustomAppBarWidget backAction={onBackPress} />
       <div className="menu-gap-top" aria-hidden="true" />
-      <nav aria-label={tr('myProfile')}>
+      <nav aria-label={t('myProfile')}>
         <ul className="menu-rows">
           {customRow({
             icon: 'assets/icons/people_icon.svg',
             label: 'myProfile',
             onTap: () => {
               profileBloc.setData();
-              void pushTo(context, <EditProfileScreen />);
+              void pushTo(context, screen('editProfile'));
             },
           })}
           {customRow({
@@ -110,7 +109,7 @@ export function MyProfileMenuScreen() {
             label: 'termsAndConditions',
             onTap: () => {
               termsBloc.isAccepted = Getters.getLoginUser?.acceptTerms === 1;
-              void pushTo(context, <TermsAndCondition showAcceptTerms />);
+              void pushTo(context, screen('termsAndConditions', { showAcceptTerms: true }));
             },
           })}
           {customRow({

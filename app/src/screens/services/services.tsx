@@ -1,14 +1,13 @@
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { useBloc } from '../../platform/bloc/react';
-import { tr } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { AppText } from '../../utils/app_text';
 
 /** The Services tab: not launched yet. Back switches to Info instead of leaving the app. */
 export function Services() {
-  useDisplayLanguage();
+  const { t } = useTranslation();
   const dashboard = useBloc(DashboardBottomBarBloc);
   useBackHandler(() => dashboard.add(new GetDashboardBottomBarWidget(0)));
   return (
@@ -16,7 +15,7 @@ export function Services() {
       className="services-page"
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
-      <AppText text={tr('soonToLaunch')} textSize={25} textAlign="center" />
+      <AppText text={t('soonToLaunch')} textSize={25} textAlign="center" />
     </div>
   );
 }

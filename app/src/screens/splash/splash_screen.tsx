@@ -8,9 +8,7 @@ import { setPreferredOrientations } from '../../platform/orientation/orientation
 import { pushMessaging } from '../../platform/push';
 import { Getters } from '../../utils/all_getter';
 import { pushRemoveUtil } from '../../utils/helpers';
-import { LoginScreen } from '../auth_view/login_screen';
-import { DashBoard } from '../dashBoard/dashboard';
-import { NotificationScreen } from '../notification_screen/notification_screen';
+import { screen } from '../../routes';
 import './splash_screen.css';
 
 export const SPLASH_DECISION_MS = 3000;
@@ -42,8 +40,8 @@ async function decide(context: ScreenContext): Promise<void> {
   if (isSignedIn(Getters.getLoginUser)) {
     const launchMessage = await pushMessaging.getInitialMessage();
     if (!context.mounted) return;
-    pushRemoveUtil(context, launchMessage ? <NotificationScreen /> : <DashBoard />);
+    void pushRemoveUtil(context, screen(launchMessage ? 'notifications' : 'dashboard'));
   } else {
-    pushRemoveUtil(context, <LoginScreen />);
+    void pushRemoveUtil(context, screen('signIn'));
   }
 }

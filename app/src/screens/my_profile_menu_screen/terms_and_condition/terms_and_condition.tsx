@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { GetTermsAndConditionEvent } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_event';
@@ -8,7 +9,6 @@ import {
   TermsAndConditionLoading,
 } from '../../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_state';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
-import { tr } from '../../../platform/localization/localization';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { AppText } from '../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
@@ -19,16 +19,16 @@ import { HtmlContent } from '../../../utils/html_content';
 import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customBoxShimmer } from '../../../utils/shimmer_helper';
+import type { ScreenArguments } from '../../../routes';
 import { TickBox } from '../../auth_view/auth_form_fields';
-import { useDisplayLanguage } from '../../../platform/localization/use_display_language';
 import './terms_and_condition.css';
 
 /**
  * The terms page: the Mongolian text from the service and, with `showAcceptTerms`, the acceptance row,
  * whose tick, once set, stays set. Pulling the page down fetches the text again.
  */
-export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolean }) {
-  useDisplayLanguage();
+export function TermsAndCondition({ showAcceptTerms }: ScreenArguments['termsAndConditions']) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const termsBloc = useBloc(TermsAndConditionBloc);
   const state = useBlocState(termsBloc);
@@ -42,7 +42,7 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
   } else if (state instanceof TermsAndConditionLoaded) {
     content = <HtmlContent className="terms-content" html={state.termsAndConditionContent.contentMn ?? ''} />;
   } else if (state instanceof TermsAndConditionFailed) {
-    content = <NotDataFoundRefresh message={state.message} showRefresh onRefresh={reload} />;
+    content = <NotDataFoundRefresh message={t(state.message)} showRefresh onRefresh={reload} />;
   }
 
   return (
@@ -51,7 +51,7 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
       <CustomAppBarWidget />
       <div className="terms-gap-4" aria-hidden="true" />
       <h1 className="terms-title">
-        <AppText text={tr('termsAndCondition')} fontFamily="Roboto Medium" textSize={20} />
+        <AppText text={t('termsAndCondition')} fontFamily="Roboto Medium" textSize={20} />
       </h1>
       <div className="terms-gap-7" aria-hidden="true" />
       <img className="terms-image" src="assets/images/terms_condition_image.png" alt="" draggable={false} />
@@ -66,7 +66,7 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
               readOnly={termsBloc.isAccepted}
               onTap={() => termsBloc.accept()}
             />
-            <AppText text={tr('iAcceptTerms')} textSize={17} fontFamily="Roboto Regular" maxlines={2} />
+            <AppText text={t('iAcceptTerms')} textSize={17} fontFamily="Roboto Regular" maxlines={2} />
           </div>
         </>
       )}
@@ -77,7 +77,7 @@ export function TermsAndCondition({ showAcceptTerms }: { showAcceptTerms: boolea
           width="calc(100cqw / 2.3)"
           onTap={() => {
             if (termsBloc.isAccepted) back(context);
-            else toast(tr('pleaseCheckTerms'));
+            else toast('pleaseCheckTerms');
           }}
         />
       </div>

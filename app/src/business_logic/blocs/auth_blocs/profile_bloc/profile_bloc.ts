@@ -1,7 +1,6 @@
 import { Bloc } from '../../../../platform/bloc/bloc';
 import { TextEditingController } from '../../../../platform/bloc/text_editing_controller';
 import { emptyPickedFile, type PickedFile } from '../../../../platform/image_picker/picked_file';
-import { tr } from '../../../../platform/localization/localization';
 import { Getters } from '../../../../utils/all_getter';
 import { toTitleCase } from '../../../../utils/helpers';
 import { blocLog } from '../../../../utils/log';
@@ -74,7 +73,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       this.setData();
       emit(new ProfileLoaded());
     } else {
-      emit(new ProfileFailed(result.message || tr('someWentWrong')));
+      emit(new ProfileFailed(result.message || 'someWentWrong'));
     }
   }
 
@@ -99,7 +98,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       this.setData();
       emit(new ProfileEditApiSuccess());
     } else {
-      emit(new ProfileFailed(result.message || tr('someWentWrong')));
+      emit(new ProfileFailed(result.message || 'someWentWrong'));
     }
   }
 

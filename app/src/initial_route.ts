@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
-import { SetNewPassword } from './screens/auth_view/set_new_password';
-import { SignUpFieldScreen } from './screens/auth_view/sign_up_field_screen';
-import { SplashScreen } from './screens/splash/splash_screen';
+import { screen, type AnyScreenRoute } from './routes';
 import { printLog } from './utils/log';
 
 /** The last "/"-separated segment of a path; empty when the path ends in "/". */
@@ -19,21 +16,21 @@ function decodePath(path: string): string {
 }
 
 /** The screen a link leads to. The tests are substring tests on the whole path, in this order. */
-export function naviagateScreen(link: URL): ReactNode {
+export function naviagateScreen(link: URL): AnyScreenRoute {
   const path = decodePath(link.pathname);
-  if (path.includes('reset-password')) return <SetNewPassword emailToken={lastSegment(path)} />;
-  if (path.includes('referral')) return <SignUpFieldScreen refCode={lastSegment(path)} />;
-  return <SplashScreen />;
+  if (path.includes('reset-password')) return screen('setNewPassword', { emailToken: lastSegment(path) });
+  if (path.includes('referral')) return screen('signUpForm', { refCode: lastSegment(path) });
+  return screen('splash');
 }
 
 /** The first screen when no signed-in user is stored: the launch link decides, else the splash screen. */
-export async function findInitialRoute(): Promise<ReactNode> {
+export async function findInitialRoute(): Promise<AnyScreenRoute> {
   try {
     const link = DeepLinkHandler.instance.link;
     if (link && link.pathname !== '') return naviagateScreen(link);
-    return <SplashScreen />;
+    return screen('splash');
   } catch (error) {
     printLog(`Received URI Error: ${String(error)}`);
-    return <SplashScreen />;
+    return screen('splash');
   }
 }
