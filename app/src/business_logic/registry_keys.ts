@@ -5,6 +5,7 @@ import type { HttpService } from './http_service/http_service';
 import type { LocalStorage } from './local_storage/local_storage';
 import type { AuthRepo } from './repos/auth_repo';
 import type { GeneralRepo } from './repos/general_repo';
+import type { PostRepo } from './repos/post_repo';
 
 /** The root navigator key, registered by `main` as a singleton. */
 export const NavKeyKey = new RegistryKey<NavigatorKey>('NavigatorKey');
@@ -23,3 +24,6 @@ export const AuthRepoKey = new RegistryKey<AuthRepo>('AuthRepo');
 
 /** The general-content repository, a lazy singleton. */
 export const GeneralRepoKey = new RegistryKey<GeneralRepo>('GeneralRepo');
+
+/** The content repository, a lazy singleton. */
+export const PostRepoKey = new RegistryKey<PostRepo>('PostRepo');

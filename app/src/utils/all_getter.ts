@@ -12,9 +12,13 @@ import {
   HttpServiceKey,
   LocalStorageKey,
   NavKeyKey,
+  PostRepoKey,
 } from '../business_logic/registry_keys';
 import type { AuthRepo } from '../business_logic/repos/auth_repo';
 import type { GeneralRepo } from '../business_logic/repos/general_repo';
+import type { PostRepo } from '../business_logic/repos/post_repo';
+import type { Country } from '../business_logic/models/home_category_model';
+import type { PostModel } from '../business_logic/models/post_model';
 import { currentLanguage } from '../platform/localization/localization';
 import type { NavigatorKey, ScreenContext } from '../platform/navigation/context';
 import { pushMessaging } from '../platform/push';
@@ -49,6 +53,10 @@ export const Getters = {
     return serviceRegistry.get(GeneralRepoKey);
   },
 
+  get getPostRepo(): PostRepo {
+    return serviceRegistry.get(PostRepoKey);
+  },
+
   /** The stored user record, read afresh from the box. */
   get getLoginUser(): UserModel | undefined {
     return serviceRegistry.get(LocalStorageKey).getLoginUser();
@@ -79,4 +87,26 @@ export const Getters = {
 /** True when the language the user has chosen is exactly "en". */
 export function checkSelectedLanguageIsEng(): boolean {
   return chosenLanguageIsEng(Getters.getLoginUser, Getters.getContext ? currentLanguage() : undefined);
+}
+
+/**
+ * True when the post must not be opened in the tab shown: on the Info tab when its "info" is 0, on any other
+ * tab when its "news" is 0. An absent value leaves it enabled.
+ */
+export function checkPostIsDisable(
+  post: Pick<PostModel, 'info' | 'news'>,
+  isInfoTab: boolean = Getters.isInfoTabSelected,
+): boolean {
+  return (isInfoTab ? post.info : post.news) === 0;
+}
+
+/**
+ * True when a category of this country must be shown dimmed and inert in the tab shown, by the same rule as
+ * posts; a category without a country is always enabled.
+ */
+export function checkCategoryIsDisable(
+  country: Country | undefined,
+  isInfoTab: boolean = Getters.isInfoTabSelected,
+): boolean {
+  return country !== undefined && checkPostIsDisable(country, isInfoTab);
 }
