@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import { useDisplayLanguage } from '../../platform/localization/use_display_language';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { tr } from '../../platform/localization/localization';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
-import { fresh } from './dashboard_actions';
+import { selectDashboardTab } from './dashboard_actions';
 import './dashboard.css';
 
 /** The tallest tab icon; every icon sits in a box this tall so the labels line up. */
@@ -44,10 +43,7 @@ export function BottomBar() {
   if (state instanceof DashboardBottomBarLoaded) lastSelected.current = state.tabIndex;
   const selected = lastSelected.current;
 
-  const onTap = (index: number) => {
-    bloc.add(new GetDashboardBottomBarWidget(index));
-    if (index === 0 || index === 1) void fresh(context);
-  };
+  const onTap = (index: number) => selectDashboardTab(context, index);
 
   return (
     <nav className="bottom-bar" role="tablist" aria-label={tr('dashboard')}>
