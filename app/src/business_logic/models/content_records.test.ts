@@ -4,6 +4,7 @@ import { Post } from './collection_post_model';
 import { BannerImage, BannerModel, bannerTapTarget } from './get_banner_model';
 import { Country, HomeCategoryModel } from './home_category_model';
 import { filterListAccordingSelected, HomeFilterModel } from './home_filter_model';
+import { PostModel } from './post_model';
 import { FilterItem, SheetFilterModel } from './sheet_filter_model';
 
 const at = '2024-03-01T08:00:00.000Z';
@@ -39,34 +40,6 @@ const item = {
   updated_at: at,
 };
 
-/** A post's JSON as the post record writes it back (its own test covers the post). */
-const emptyPostJson = Object.fromEntries(
-  [
-    'id',
-    'country_id',
-    'title',
-    'active',
-    'title_mn',
-    'content',
-    'content_mn',
-    'image',
-    'video',
-    'keyword',
-    'keyword_mn',
-    'isHelpFull',
-    'cat_id',
-    'wishlist',
-    'link',
-    'info',
-    'news',
-    'filters',
-    'related',
-    'service',
-    'created_at',
-    'updated_at',
-  ].map((key) => [key, key === 'filters' || key === 'related' ? [] : null]),
-);
-
 // Each record read from JSON written in its fixed key order comes back as exactly that JSON, key order included.
 const roundTrips = [
   ['Country', Country, country],
@@ -83,7 +56,7 @@ const roundTrips = [
       row_order: 1,
       created_at: at,
       updated_at: at,
-      latest_posts: [{ ...emptyPostJson, ...post }],
+      latest_posts: [PostModel.fromJson(post).toJson()],
     },
   ],
   ['BannerImage', BannerImage, slide],
