@@ -5,8 +5,16 @@ import { LogoutBloc } from './business_logic/blocs/auth_blocs/logout_bloc/logout
 import { ProfileBloc } from './business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { SignUpBloc } from './business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { DashboardBottomBarBloc } from './business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home_category_bloc';
+import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
+import { PostDetailBloc } from './business_logic/blocs/post_detail_bloc/post_detail_bloc';
+import { QuestionRequestBloc } from './business_logic/blocs/question_request_bloc/question_request_bloc';
+import { SeeAllPostsBloc } from './business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { SheetFilterBloc } from './business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { TermsAndConditionBloc } from './business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
+import { WishListBloc } from './business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import {
   OldPasswordHideBloc,
   OtpHideBloc,
@@ -45,7 +53,15 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(LoginBloc, () => new LoginBloc(registry.read(SignInTypeToggleBloc), { googleSignIn }))
     .register(SignUpBloc, () => new SignUpBloc({ googleSignIn }))
     .register(ForgotPassBloc, () => new ForgotPassBloc())
-    .register(TermsAndConditionBloc, () => new TermsAndConditionBloc(registry.read(ProfileBloc)));
+    .register(TermsAndConditionBloc, () => new TermsAndConditionBloc(registry.read(ProfileBloc)))
+    .register(HomeCategoryBloc, () => new HomeCategoryBloc())
+    .register(HomeFilterBloc, () => new HomeFilterBloc())
+    .register(SheetFilterBloc, () => new SheetFilterBloc())
+    .register(SeeAllPostsBloc, () => new SeeAllPostsBloc(() => registry.read(SheetFilterBloc)))
+    .register(WishListBloc, () => new WishListBloc())
+    .register(PostDetailBloc, () => new PostDetailBloc(() => registry.read(WishListBloc)))
+    .register(HomeSearchBloc, () => new HomeSearchBloc())
+    .register(QuestionRequestBloc, () => new QuestionRequestBloc());
 }
 
 export function AppBlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {

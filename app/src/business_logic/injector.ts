@@ -1,9 +1,10 @@
 import { serviceRegistry } from '../platform/registry/service_registry';
 import { HttpService, HttpServiceKey } from './http_service/http_service';
 import { HiveStorageImp, LocalStorageKey } from './local_storage/local_storage';
-import { AuthRepoKey, GeneralRepoKey } from './registry_keys';
+import { AuthRepoKey, GeneralRepoKey, PostRepoKey } from './registry_keys';
 import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
+import { PostRepoImpl } from './repos/post_repo';
 
 /** Fills the service registry once the session store is open, then hands over to the UI. */
 export const AppInjector = {
@@ -19,5 +20,6 @@ export const AppInjector = {
     serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
     serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());
+    serviceRegistry.registerLazySingleton(PostRepoKey, () => new PostRepoImpl());
   },
 };

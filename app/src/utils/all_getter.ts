@@ -1,4 +1,4 @@
-import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { isInfoTabShown } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { HttpServiceKey, type HttpService } from '../business_logic/http_service/http_service';
 import {
   chosenLanguageIsEng,
@@ -7,9 +7,12 @@ import {
   type LocalStorage,
 } from '../business_logic/local_storage/local_storage';
 import type { UserModel } from '../business_logic/models/user_model';
-import { AuthRepoKey, GeneralRepoKey } from '../business_logic/registry_keys';
+import { AuthRepoKey, GeneralRepoKey, PostRepoKey } from '../business_logic/registry_keys';
 import type { AuthRepo } from '../business_logic/repos/auth_repo';
 import type { GeneralRepo } from '../business_logic/repos/general_repo';
+import type { PostRepo } from '../business_logic/repos/post_repo';
+import type { Country } from '../business_logic/models/home_category_model';
+import type { PostModel } from '../business_logic/models/post_model';
 import { currentLanguage } from '../platform/localization/localization';
 import {
   NavKeyKey,
@@ -47,6 +50,10 @@ export const Getters = {
     return serviceRegistry.get(GeneralRepoKey);
   },
 
+  get getPostRepo(): PostRepo {
+    return serviceRegistry.get(PostRepoKey);
+  },
+
   /** The stored user record, read afresh from the box. */
   get getLoginUser(): UserModel | undefined {
     return serviceRegistry.get(LocalStorageKey).getLoginUser();
@@ -62,9 +69,7 @@ export const Getters = {
    * navigator's context, so it needs a mounted screen; before that it counts as Info.
    */
   get isInfoTabSelected(): boolean {
-    const context = Getters.getContext;
-    if (!context) return true;
-    return context.read(DashboardBottomBarBloc).tabIndex === 0;
+    return isInfoTabShown();
   },
 
   /** This device's current push token as text; "null" when the push service has none. */
@@ -77,4 +82,26 @@ export const Getters = {
 /** True when the language the user has chosen is exactly "en". */
 export function checkSelectedLanguageIsEng(): boolean {
   return chosenLanguageIsEng(Getters.getLoginUser, Getters.getContext ? currentLanguage() : undefined);
+}
+
+/**
+ * True when the post must not be opened in the tab shown: on the Info tab when its "info" is 0, on any other
+ * tab when its "news" is 0. An absent value leaves it enabled.
+ */
+export function checkPostIsDisable(
+  post: Pick<PostModel, 'info' | 'news'>,
+  isInfoTab: boolean = Getters.isInfoTabSelected,
+): boolean {
+  return (isInfoTab ? post.info : post.news) === 0;
+}
+
+/**
+ * True when a category of this country must be shown dimmed and inert in the tab shown, by the same rule as
+ * posts; a category without a country is always enabled.
+ */
+export function checkCategoryIsDisable(
+  country: Country | undefined,
+  isInfoTab: boolean = Getters.isInfoTabSelected,
+): boolean {
+  return country !== undefined && checkPostIsDisable(country, isInfoTab);
 }

@@ -1,5 +1,14 @@
 import { describe as suite, expect, it } from 'vitest';
-import { describe, jsonReaders, lenientIsoDateTime, present, strictIsoDateTime } from './json_readers';
+import {
+  describe,
+  jsonArray,
+  jsonObject,
+  jsonReaders,
+  lenientIsoDateTime,
+  present,
+  recordReaders,
+  strictIsoDateTime,
+} from './json_readers';
 
 const lenient = jsonReaders({
   name: 'a sample',
@@ -77,5 +86,34 @@ suite('json readers', () => {
         expect(readers.date({ k: text }, 'k')?.getTime()).toBe(time);
       }
     }
+  });
+});
+
+suite('nested readers', () => {
+  const readers = recordReaders('a sample');
+  const readPair = (json: unknown) => jsonObject(json, 'A pair');
+
+  it('read absent and null lists as empty and absent records as undefined', () => {
+    expect(readers.list({}, 'k', readPair)).toEqual([]);
+    expect(readers.list({ k: null }, 'k', readPair)).toEqual([]);
+    expect(readers.record({ k: null }, 'k', readPair)).toBeUndefined();
+    expect(readers.bool({}, 'k')).toBeUndefined();
+  });
+
+  it('read each element in order', () => {
+    expect(readers.list({ k: [{ a: 1 }, { a: 2 }] }, 'k', readPair)).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(readers.record({ k: { a: 1 } }, 'k', readPair)).toEqual({ a: 1 });
+    expect(readers.bool({ k: false }, 'k')).toBe(false);
+  });
+
+  it.each([
+    [() => readers.list({ k: 'x' }, 'k', readPair), '"k" of a sample must be a list, not a string'],
+    [() => readers.list({ k: [{}, 3] }, 'k', readPair), 'A pair must be a JSON object, not a number'],
+    [() => readers.record({ k: [] }, 'k', readPair), '"k" of a sample must be a JSON object, not a list'],
+    [() => readers.bool({ k: 'true' }, 'k'), '"k" of a sample must be a boolean, not a string'],
+    [() => jsonArray({}, 'The answer'), 'The answer must be a JSON array, not a object'],
+  ])('refuse a value of another shape (%#)', (read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
   });
 });

@@ -24,7 +24,12 @@ export interface RecordKind {
 export interface JsonReaders {
   text(map: JsonMap, key: string): string | undefined;
   int(map: JsonMap, key: string): number | undefined;
+  bool(map: JsonMap, key: string): boolean | undefined;
   date(map: JsonMap, key: string): Date | undefined;
+  /** A nested record: the JSON object under `key` read with `read`. */
+  record<T>(map: JsonMap, key: string, read: (json: unknown) => T): T | undefined;
+  /** A nested list: absent and null give an empty list; otherwise a JSON array, each element read with `read`. */
+  list<T>(map: JsonMap, key: string, read: (json: unknown) => T): T[];
 }
 
 /** A value as an error names it: "null", "a list", "a string", "a number", "a object". */
@@ -32,6 +37,18 @@ export function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
+}
+
+/** `json` as a JSON object, or a TypeError naming `name` ("A post"). */
+export function jsonObject(json: unknown, name: string): JsonMap {
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as JsonMap;
+  throw new TypeError(`${name} must be a JSON object, not ${describe(json)}`);
+}
+
+/** `json` as a JSON array, or a TypeError naming `name` ("A list of posts"). */
+export function jsonArray(json: unknown, name: string): readonly unknown[] {
+  if (Array.isArray(json)) return json;
+  throw new TypeError(`${name} must be a JSON array, not ${describe(json)}`);
 }
 
 /** The value under `key`; null reads as absent. */
@@ -77,6 +94,31 @@ export function jsonReaders(kind: RecordKind): JsonReaders {
     throw new TypeError(`"${key}" of ${kind.name} must be an int, not ${kind.describeInt(value)}`);
   }
 
+  function bool(map: JsonMap, key: string): boolean | undefined {
+    const value = present(map, key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw new TypeError(`"${key}" of ${kind.name} must be a boolean, not ${describe(value)}`);
+  }
+
+  function record<T>(map: JsonMap, key: string, read: (json: unknown) => T): T | undefined {
+    const value = present(map, key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError(`"${key}" of ${kind.name} must be a JSON object, not ${describe(value)}`);
+    }
+    return read(value);
+  }
+
+  function list<T>(map: JsonMap, key: string, read: (json: unknown) => T): T[] {
+    const value = present(map, key);
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) {
+      throw new TypeError(`"${key}" of ${kind.name} must be a list, not ${describe(value)}`);
+    }
+    // One malformed element fails the whole record: no partial list is kept.
+    return value.map((element: unknown) => read(element));
+  }
+
   function date(map: JsonMap, key: string): Date | undefined {
     const value = text(map, key);
     if (value === undefined) return undefined;
@@ -88,5 +130,10 @@ export function jsonReaders(kind: RecordKind): JsonReaders {
     return parsed;
   }
 
-  return { text, int, date };
+  return { text, int, bool, date, record, list };
+}
+
+/** The readers of a record kind named `name` that names refused values by `describe` and reads lenient dates. */
+export function recordReaders(name: string): JsonReaders {
+  return jsonReaders({ name, describeText: describe, describeInt: describe, dateTime: lenientIsoDateTime });
 }

@@ -1,4 +1,5 @@
 import { jsonReaders, strictIsoDateTime } from './json_readers';
+import { definePresentFields } from './record_fields';
 
 const { text, int, date } = jsonReaders({
   name: 'a terms page',
@@ -43,10 +44,7 @@ export class TermAndConditionModel implements TermAndConditionFields {
   declare readonly updatedAt?: Date;
 
   constructor(fields: TermAndConditionFields = {}) {
-    // Only fields that hold a value become own properties, so two records with the same content are equal.
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined) Object.defineProperty(this, key, { value, enumerable: true });
-    }
+    definePresentFields(this, fields);
   }
 
   /**

@@ -1,12 +1,8 @@
 import type { JsonValue } from '../../platform/box_store/types';
-import { describe, jsonReaders, lenientIsoDateTime, present } from './json_readers';
+import { describe, present, recordReaders } from './json_readers';
+import { definePresentFields } from './record_fields';
 
-const { text, int, date } = jsonReaders({
-  name: 'a user record',
-  describeText: describe,
-  describeInt: describe,
-  dateTime: lenientIsoDateTime,
-});
+const { text, int, date } = recordReaders('a user record');
 
 /** The stored and served JSON form of a user record, keys in their fixed order. */
 export type UserJson = {
@@ -86,10 +82,7 @@ export class UserModel implements UserFields {
   declare readonly updatedAt?: Date;
 
   constructor(fields: UserFields = {}) {
-    // Only fields that hold a value become (read-only) own properties, so a record spreads by what it holds.
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined) Object.defineProperty(this, key, { value, enumerable: true });
-    }
+    definePresentFields(this, fields);
   }
 
   /** A copy with `changes` applied; a change to undefined removes the field. */

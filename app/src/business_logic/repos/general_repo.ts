@@ -1,5 +1,11 @@
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { HttpServiceKey, RequestType, type HttpService } from '../http_service/http_service';
+import { toast } from '../../utils/custom_toast';
+import {
+  HttpServiceKey,
+  RequestType,
+  type HttpService,
+  type RequestBody,
+} from '../http_service/http_service';
 import {
   exceptionHandler,
   getFailedResponseWrapper,
@@ -7,10 +13,16 @@ import {
   type ResponseWrapper,
 } from '../models/response_wrapper';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
+import { repoOperation } from './repo_operation';
 
 /** The service's general content and requests. No operation throws: failures come back as failure wrappers. */
 export interface GeneralRepo {
   getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>>;
+  /**
+   * Sends a question to the editors (`body`: "filter_id", "question"); on success shows the service's message
+   * (or "question Request successfully") as a normal toast.
+   */
+  questionRequest(body: RequestBody): Promise<ResponseWrapper<true>>;
 }
 
 export class GeneralRepoImpl implements GeneralRepo {
@@ -28,5 +40,16 @@ export class GeneralRepoImpl implements GeneralRepo {
     } catch (error) {
       return getFailedResponseWrapper(exceptionHandler(error, 'Terms And Condition Content'));
     }
+  }
+
+  questionRequest(body: RequestBody): Promise<ResponseWrapper<true>> {
+    return repoOperation(
+      'Question Request',
+      () => this.#http.request('home/request-report', { body }),
+      (reply) => {
+        toast(reply.statusMessage ?? 'question Request successfully', { isError: false });
+        return true as const;
+      },
+    );
   }
 }

@@ -1,11 +1,10 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
-import { fresh } from './dashboard_actions';
+import { selectDashboardTab } from './dashboard_actions';
 import './dashboard.css';
 
 /** The tallest tab icon; every icon sits in a box this tall so the labels line up. */
@@ -43,10 +42,7 @@ export function BottomBar() {
   if (state instanceof DashboardBottomBarLoaded) lastSelected.current = state.tabIndex;
   const selected = lastSelected.current;
 
-  const onTap = (index: number) => {
-    bloc.add(new GetDashboardBottomBarWidget(index));
-    if (index === 0 || index === 1) void fresh(context);
-  };
+  const onTap = (index: number) => selectDashboardTab(context, index);
 
   return (
     <nav className="bottom-bar" role="tablist" aria-label={t('dashboard')}>

@@ -3,15 +3,28 @@ import { GetProfile } from '../../business_logic/blocs/auth_blocs/profile_bloc/p
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
+import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
+import { GetHomeCategoryEvent } from '../../business_logic/blocs/home_category_bloc/home_category_event';
+import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { GetHomeFilterEvent } from '../../business_logic/blocs/home_filter_bloc/home_filter_event';
+import { HomeFilterLoaded } from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
 import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
 import { ListenConnection } from '../../business_logic/blocs/network_bloc/network_event';
+import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { SheetFilterBloc } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
+import { GetSheetFilterEvent } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_event';
+import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
+import { GetWishListEvent } from '../../business_logic/blocs/wish_list_bloc/wish_list_event';
+import type { HomeFilterModel } from '../../business_logic/models/home_filter_model';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { Getters } from '../../utils/all_getter';
 import { printLog } from '../../utils/log';
 
 /**
- * Reloads the dashboard's data in one sweep. Steps after the push-token answer run after any tab change
- * sent just before the call, so they see the new tab.
+ * Reloads the dashboard's data in one sweep: the filters, the saved posts, the profile and the category
+ * blocks, and on the News tab the filter sheet; `isRefreshCall` goes to the saved posts and the category
+ * blocks. Steps after the push-token answer run after any tab change sent just before the call, so they see
+ * the new tab.
  */
 export async function fresh(
   context: ScreenContext,
@@ -20,10 +33,67 @@ export async function fresh(
   context.read(NetworkBloc).add(new ListenConnection());
   if (!context.mounted) return;
   printLog(`FCM=>${await Getters.getFcmToken()}`);
-  // The filter, saved-post, category and sheet holders take `isRefreshCall` in this sweep.
-  void isRefreshCall;
-  if (Getters.isNotGuestUser) context.read(ProfileBloc).add(new GetProfile());
+  context.read(SeeAllPostsBloc).selectedFilterIds = [];
+  context.read(HomeFilterBloc).add(new GetHomeFilterEvent({ isRefreshCall: true }));
+  const wishList = context.read(WishListBloc);
+  wishList.add(new GetWishListEvent(true));
+  if (Getters.isNotGuestUser) {
+    wishList.add(new GetWishListEvent(isRefreshCall));
+    context.read(ProfileBloc).add(new GetProfile());
+  }
+  context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(isRefreshCall));
   if (goToDash) backToDashBoard(context);
+  if (!isInfoTabShown(context)) {
+    context.read(SheetFilterBloc).add(new GetSheetFilterEvent(true));
+  }
+}
+
+/**
+ * A tap on item `index` of the bottom bar: that tab's main page; for Info and News a refresh; and on the way
+ * to News the list's filter selection starts again from the first filter of the tab shown before the tap.
+ */
+export function selectDashboardTab(context: ScreenContext, index: number): void {
+  const dashboard = context.read(DashboardBottomBarBloc);
+  const wasInfo = dashboard.tabIndex === 0;
+  dashboard.add(new GetDashboardBottomBarWidget(index));
+  if (index === 0 || index === 1) void fresh(context);
+  if (index !== 1) return;
+  const filters = context.read(HomeFilterBloc);
+  const first = (wasInfo ? filters.infoFilterList : filters.newsFilterList)[0];
+  if (first) context.read(SeeAllPostsBloc).updateSelectedFilterList(first, first);
+}
+
+/**
+ * Selects the first of the filters shown, when the filter holder shows any: with `checkIfEmpty` only while
+ * nothing is selected; otherwise in place of the whole selection. The list is not loaded again.
+ */
+export function addOneFilter(
+  context: ScreenContext,
+  { checkIfEmpty = false }: { checkIfEmpty?: boolean } = {},
+) {
+  const state = context.read(HomeFilterBloc).state;
+  const first = state instanceof HomeFilterLoaded ? state.homeFilterList[0] : undefined;
+  if (!first) return;
+  const seeAll = context.read(SeeAllPostsBloc);
+  if (!checkIfEmpty) seeAll.selectedFilterIds = [first.idText];
+  else if (seeAll.selectedFilterIds.length === 0) seeAll.selectedFilterIds.push(first.idText);
+}
+
+/**
+ * A tap on a filter chip of a row drawn in `orderedFilters` order: the selection changes with the row's all
+ * filter as fallback, and the list is loaded again.
+ */
+export function onFilterChipTap(
+  context: ScreenContext,
+  tapped: HomeFilterModel,
+  orderedFilters: readonly HomeFilterModel[],
+): void {
+  const allFilter = context.read(HomeFilterBloc).allFilterFor(orderedFilters) ?? tapped;
+  context.read(SeeAllPostsBloc).updateSelectedFilterList(tapped, allFilter);
+}
+
+function isInfoTabShown(context: ScreenContext): boolean {
+  return context.read(DashboardBottomBarBloc).tabIndex === 0;
 }
 
 /**

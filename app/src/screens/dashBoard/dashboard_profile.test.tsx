@@ -14,7 +14,9 @@ import { NavigatorController } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../platform/navigation/navigator_host';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { settle } from '../../test_support/bloc_test';
+import { registerContentBlocs } from '../../test_support/content_blocs';
 import { FakeAuthRepo } from '../../test_support/fake_auth_repo';
+import { FakePostRepo } from '../../test_support/fake_post_repo';
 import { DashBoard } from './dashboard';
 import { fresh } from './dashboard_actions';
 
@@ -26,10 +28,13 @@ async function setUp(stored: UserModel | null) {
   serviceRegistry.registerSingleton(LocalStorageKey, storage);
   const repo = new FakeAuthRepo();
   const profileBloc = new ProfileBloc({ authRepo: repo, storage });
-  const registry = new BlocRegistry()
-    .register(ProfileBloc, () => profileBloc)
-    .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
-    .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} }));
+  const registry = registerContentBlocs(
+    new BlocRegistry()
+      .register(ProfileBloc, () => profileBloc)
+      .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
+      .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} })),
+    { postRepo: new FakePostRepo(), storage },
+  );
   return { repo, profileBloc, registry };
 }
 

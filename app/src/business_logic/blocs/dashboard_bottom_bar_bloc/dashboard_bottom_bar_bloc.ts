@@ -1,4 +1,5 @@
 import { Bloc } from '../../../platform/bloc/bloc';
+import { rootContext } from '../../../platform/navigation/context';
 import { GetDashboardBottomBarWidget, type DashboardBottomBarEvent } from './dashboard_bottom_bar_event';
 import {
   DashboardBottomBarInitial,
@@ -30,4 +31,14 @@ export class DashboardBottomBarBloc extends Bloc<DashboardBottomBarEvent, Dashbo
     });
     this.add(new GetDashboardBottomBarWidget(0));
   }
+}
+
+/**
+ * True when the dashboard's tab is Info. It reads the app-wide dashboard holder through the root navigator's
+ * context, so it needs a mounted screen; before that it counts as Info.
+ */
+export function isInfoTabShown(): boolean {
+  const context = rootContext();
+  if (!context) return true;
+  return context.read(DashboardBottomBarBloc).tabIndex === 0;
 }

@@ -33,6 +33,9 @@ class FakeGeneralRepo implements GeneralRepo {
     if (!reply) throw new Error('no reply queued');
     return reply;
   }
+  async questionRequest(): Promise<ResponseWrapper<true>> {
+    throw new Error('not asked by the terms page');
+  }
 }
 
 async function setUp(replies: Array<ResponseWrapper<TermAndConditionModel> | Error>, acceptTerms?: number) {

@@ -1,0 +1,171 @@
+import { Bloc } from '../../../platform/bloc/bloc';
+import { tr } from '../../../platform/localization/localization';
+import { checkPostIsDisable, Getters } from '../../../utils/all_getter';
+import { isNotGuest, type LocalStorage } from '../../local_storage/local_storage';
+import { PostModel } from '../../models/post_model';
+import { saveHelpfulPath, saveWishlistPath, type PostRepo } from '../../repos/post_repo';
+import {
+  caughtErrorText,
+  dashboardIsInfoTab,
+  type ContentBlocDeps,
+  type InfoTabSource,
+} from '../content_tab';
+import { RequestGeneration } from '../request_generation';
+import type { WishListBloc } from '../wish_list_bloc/wish_list_bloc';
+import { GetWishListEvent } from '../wish_list_bloc/wish_list_event';
+import { GetPostDetailEvent, UpdatePostDetailEvent, type PostDetailEvent } from './post_detail_event';
+import {
+  PostDetailFailed,
+  PostDetailInitial,
+  PostDetailLoaded,
+  PostDetailLoading,
+  PostDetailUpdateLoading,
+  PostDetailUpdateSuccess,
+  type PostDetailState,
+} from './post_detail_state';
+
+type Emit = (state: PostDetailState) => void;
+
+export interface PostDetailBlocDeps extends ContentBlocDeps {
+  storage?: LocalStorage;
+}
+
+/**
+ * The post shown in the post detail, its saves and votes, and the posts the user walked through inside the
+ * detail (related posts and body links), so that the back action walks back through them.
+ */
+export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
+  /** The post shown; its "wishlist" and "helpful" change in place as soon as a save or vote is sent. */
+  postModel = new PostModel();
+  /** The id of the post last asked for; a load without a body asks for it again. */
+  postId = 0;
+  /** The post was opened from the see-all list. */
+  isFromSeeAll = false;
+  /** Ids of the posts left by following a related post or a body link, oldest first. */
+  visitedPostIds: number[] = [];
+
+  readonly #postRepo: PostRepo;
+  readonly #isInfoTab: InfoTabSource;
+  readonly #storage: LocalStorage;
+  readonly #wishListBloc: () => WishListBloc;
+  readonly #loads = new RequestGeneration();
+
+  /** `wishListBloc` gives the saved-posts holder, which a save refreshes. */
+  constructor(
+    wishListBloc: () => WishListBloc,
+    {
+      postRepo = Getters.getPostRepo,
+      isInfoTab = dashboardIsInfoTab,
+      storage = Getters.getLocalStorage,
+    }: PostDetailBlocDeps = {},
+  ) {
+    super(new PostDetailInitial());
+    this.#wishListBloc = wishListBloc;
+    this.#postRepo = postRepo;
+    this.#isInfoTab = isInfoTab;
+    this.#storage = storage;
+    this.on(GetPostDetailEvent, (event, emit) => this._onGetPostDetailEvent(event, emit));
+    this.on(UpdatePostDetailEvent, (event, emit) => this._onUpdatePostDetailEvent(event, emit));
+  }
+
+  /**
+   * A tap on a related post. False when the post is not available in the tab shown (the screen shows
+   * "disablePostMsg" and the detail stays); otherwise the post shown is remembered and the related one loads.
+   */
+  openRelatedPost(related: PostModel): boolean {
+    if (checkPostIsDisable(related, this.#isInfoTab())) return false;
+    this.#walkTo(related.id);
+    return true;
+  }
+
+  /**
+   * A tap on a link in the body. An address containing "linkto" names a post: the text between its first and
+   * second "=" is the id, and the post opens when that reads as a decimal integer (otherwise nothing happens).
+   * Returns false for any other address, which the screen opens outside the app.
+   */
+  openBodyLink(address: string): boolean {
+    if (!address.includes('linkto')) return false;
+    const piece = address.split('=')[1] ?? '';
+    if (/^[+-]?\d+$/.test(piece)) this.#walkTo(Number.parseInt(piece, 10));
+    return true;
+  }
+
+  /**
+   * The walk of the back action: true when a visited post is shown again; false when none is left, and the
+   * screen leaves the detail (no longer opened from the see-all list).
+   */
+  goBackThroughVisited(): boolean {
+    const id = this.visitedPostIds.pop();
+    if (id === undefined) {
+      this.isFromSeeAll = false;
+      return false;
+    }
+    this.add(new GetPostDetailEvent({ post_id: id }));
+    return true;
+  }
+
+  async _onGetPostDetailEvent(event: GetPostDetailEvent, emit: Emit): Promise<void> {
+    emit(new PostDetailLoading());
+    const ticket = this.#loads.begin();
+    try {
+      const { body } = event;
+      if (body !== undefined && Object.keys(body).length > 0) {
+        const id = body['post_id'];
+        if (typeof id !== 'number' || !Number.isInteger(id)) {
+          throw new TypeError(`"post_id" must be an integer, not ${JSON.stringify(id)}`);
+        }
+        this.postId = id;
+      }
+      const result = await this.#postRepo.getPostDetail(body ?? { post_id: this.postId });
+      if (!ticket.isLatest) return;
+      if (result.status === 200 && result.response !== false) {
+        this.postModel = result.response;
+        emit(new PostDetailLoaded(result.response));
+      } else {
+        emit(new PostDetailFailed(result.message || tr('someWentWrong'), event.body));
+      }
+    } catch (error) {
+      const text = caughtErrorText('PostDetailBloc', error);
+      if (ticket.isLatest) emit(new PostDetailFailed(text, event.body));
+    }
+  }
+
+  /** A guest's taps send nothing: the screen asks a guest to sign in instead. */
+  async _onUpdatePostDetailEvent(event: UpdatePostDetailEvent, emit: Emit): Promise<void> {
+    if (!isNotGuest(this.#storage.getLoginUser())) return;
+    emit(new PostDetailUpdateLoading());
+    // A load begun after this save owns the screen; the save still completes and refreshes the saved list.
+    const ticket = this.#loads.watch();
+    try {
+      const post = this.postModel;
+      const body: Record<string, unknown> = { post_id: post.id ?? null };
+      let path: string;
+      if (event.isWishList) {
+        post.wishlist = post.wishlist === 1 ? 0 : 1;
+        body['wishlist'] = post.wishlist;
+        path = saveWishlistPath;
+      } else {
+        // A vote is no toggle: the filled thumb sends the same value again.
+        post.helpful = event.isHelpful ? 1 : 2;
+        body['helpful'] = post.helpful;
+        path = saveHelpfulPath;
+      }
+      const result = await this.#postRepo.updateDetail(body, path);
+      if (result.status === 200) {
+        if (event.isWishList) this.#wishListBloc().add(new GetWishListEvent(true));
+        if (ticket.isLatest) emit(new PostDetailUpdateSuccess());
+      } else if (ticket.isLatest) {
+        emit(new PostDetailFailed(result.message || tr('someWentWrong')));
+      }
+    } catch (error) {
+      const text = caughtErrorText('PostDetailBloc', error);
+      if (ticket.isLatest) emit(new PostDetailFailed(text));
+    }
+  }
+
+  /** Remembers the post shown and loads another one inside the detail. */
+  #walkTo(postId: number | undefined): void {
+    this.visitedPostIds.push(this.postModel.id ?? 0);
+    this.add(new GetPostDetailEvent({ post_id: postId }));
+  }
+}

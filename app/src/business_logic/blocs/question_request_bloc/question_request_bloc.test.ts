@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { blocTest } from '../../../test_support/bloc_test';
+import type { RequestBody } from '../../http_service/http_service';
+import { HomeFilterModel } from '../../models/home_filter_model';
+import {
+  getFailedResponseWrapper,
+  getSuccessResponseWrapper,
+  type ResponseWrapper,
+} from '../../models/response_wrapper';
+import type { TermAndConditionModel } from '../../models/term_and_condition_model';
+import type { GeneralRepo } from '../../repos/general_repo';
+import { QuestionRequestBloc } from './question_request_bloc';
+import {
+  QuestionRequestFailed,
+  QuestionRequestLoading,
+  QuestionRequestSuccess,
+} from './question_request_state';
+
+/** Records the questions sent and answers with `answer`. */
+class FakeGeneralRepo implements GeneralRepo {
+  readonly sent: RequestBody[] = [];
+  constructor(
+    private readonly answer: ResponseWrapper<true> | Error = getSuccessResponseWrapper(true as const),
+  ) {}
+  async questionRequest(body: RequestBody) {
+    this.sent.push(body);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  async getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>> {
+    throw new Error('not asked by the question form');
+  }
+}
+
+function filled(repo: FakeGeneralRepo, category?: HomeFilterModel, question = 'Виз хэрхэн сунгах вэ?') {
+  const bloc = new QuestionRequestBloc({ generalRepo: repo });
+  bloc.selectedCategory = category;
+  bloc.questionController.text = question;
+  return bloc;
+}
+
+describe('QuestionRequestBloc', () => {
+  it('sends the chosen category and the question as typed', async () => {
+    const repo = new FakeGeneralRepo();
+    await blocTest({
+      build: () => filled(repo, new HomeFilterModel({ id: 3 }), '  Виз? '),
+      act: (bloc) => expect(bloc.send()).toBe(true),
+      expect: [new QuestionRequestLoading(), new QuestionRequestSuccess()],
+      verify: () => expect(repo.sent).toEqual([{ filter_id: 3, question: '  Виз? ' }]),
+    });
+  });
+
+  it.each([
+    ['no category', undefined, 'Виз?'],
+    ['a category with id 0', new HomeFilterModel({ id: 0, nameMn: 'Сонгох' }), 'Виз?'],
+    ['a category without id', new HomeFilterModel({ nameMn: 'x' }), 'Виз?'],
+    ['an empty question', new HomeFilterModel({ id: 3 }), ''],
+  ])('refuses to send with %s', async (_case, category, question) => {
+    const repo = new FakeGeneralRepo();
+    await blocTest({
+      build: () => filled(repo, category, question),
+      act: (bloc) => expect(bloc.send()).toBe(false),
+      expect: [],
+      verify: () => expect(repo.sent).toEqual([]),
+    });
+  });
+
+  it('a question of blanks counts as written', () => {
+    expect(filled(new FakeGeneralRepo(), new HomeFilterModel({ id: 3 }), '   ').send()).toBe(true);
+  });
+
+  it.each([
+    [
+      'the service message',
+      getFailedResponseWrapper<true>('Please choose a category'),
+      'Please choose a category',
+    ],
+    ['"someWentWrong" without one', getFailedResponseWrapper<true>(), 'someWentWrong'],
+    ['the exception text', new Error('boom'), 'Error: boom'],
+  ])('a failed request fails with %s and keeps the form', async (_case, answer, message) => {
+    await blocTest({
+      build: () => filled(new FakeGeneralRepo(answer), new HomeFilterModel({ id: 3 })),
+      act: (bloc) => bloc.send(),
+      expect: [new QuestionRequestLoading(), new QuestionRequestFailed(message)],
+      verify: (bloc) => expect(bloc.questionController.text).toBe('Виз хэрхэн сунгах вэ?'),
+    });
+  });
+
+  it('clear empties the form', () => {
+    const bloc = filled(new FakeGeneralRepo(), new HomeFilterModel({ id: 3 }));
+    bloc.clear();
+    expect([bloc.selectedCategory, bloc.questionController.text]).toEqual([undefined, '']);
+  });
+});

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { blocTest, settle } from '../../../test_support/bloc_test';
+import { FakePostRepo } from '../../../test_support/fake_post_repo';
+import { HomeCategoryModel } from '../../models/home_category_model';
+import { HomeFilterModel } from '../../models/home_filter_model';
+import { PostModel } from '../../models/post_model';
+import { getFailedResponseWrapper } from '../../models/response_wrapper';
+import { SeeAllPostsBloc } from './see_all_posts_bloc';
+import { GetSeeAllPostEvent } from './see_all_posts_event';
+import { SeeAllPostsFailed, SeeAllPostsLoaded, SeeAllPostsLoading } from './see_all_posts_state';
+
+const posts = [new PostModel({ id: 1 }), new PostModel({ id: 2 }), new PostModel({ id: 3 })];
+const all = new HomeFilterModel({ id: -1 });
+const a = new HomeFilterModel({ id: 3 });
+const b = new HomeFilterModel({ id: 5 });
+
+function setUp({ tab = 0 } = {}) {
+  const repo = new FakePostRepo();
+  const sheet = { selectedKeywords: new Set<string>(), selectedPeriods: new Set<string>() };
+  const build = () => new SeeAllPostsBloc(() => sheet, { postRepo: repo, isInfoTab: () => tab === 0 });
+  return { repo, sheet, build };
+}
+
+const bodies = (repo: FakePostRepo) => repo.callsOf('getSearchPost').map((call) => call.body);
+
+describe('SeeAllPostsBloc', () => {
+  it('loads the whole list of the query, in the answer’s order', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', posts);
+    await blocTest({
+      build,
+      act: (bloc) => bloc.add(new GetSeeAllPostEvent(false)),
+      expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded(posts)],
+      verify: () => expect(bodies(repo)).toEqual([{ menu_type: 'info', page: -1 }]),
+    });
+  });
+
+  it.each([
+    [
+      'a category, filters, a title and saved only, keys in order',
+      0,
+      { id: 12 },
+      ['3', '5'],
+      'виз',
+      true,
+      { menu_type: 'info', cat_id: '12', page: -1, filter_id: '3,5', title: 'виз', wishlist: 1 },
+    ],
+    ['category 0 sends no "cat_id"', 0, { id: 0 }, [], '', false, { menu_type: 'info', page: -1 }],
+    ['the News tab', 1, {}, ['-1'], '', false, { menu_type: 'news', page: -1, filter_id: '-1' }],
+  ])('sends %s', async (_case, tab, category, selected, title, wishList, body) => {
+    const { repo, build } = setUp({ tab });
+    await blocTest({
+      build,
+      act: (bloc) => {
+        bloc.selectedCategory = new HomeCategoryModel(category);
+        bloc.selectedFilterIds = selected;
+        bloc.searchTitle = title;
+        bloc.add(new GetSeeAllPostEvent(wishList));
+      },
+      expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded([])],
+      verify: (bloc) => {
+        expect(bodies(repo)).toEqual([body]);
+        expect(JSON.stringify(Object.keys(bodies(repo)[0] ?? {}))).toBe(JSON.stringify(Object.keys(body)));
+        expect(bloc.isWishList).toBe(wishList);
+      },
+    });
+  });
+
+  it('sends the sheet’s choices on the News tab only', async () => {
+    for (const [tab, expected] of [
+      [1, { keywords: 'visa,work', period: 'week' }],
+      [0, {}],
+    ] as const) {
+      const { repo, sheet, build } = setUp({ tab });
+      sheet.selectedKeywords.add('visa').add('work');
+      sheet.selectedPeriods.add('week');
+      await blocTest({
+        build,
+        act: (bloc) => bloc.add(new GetSeeAllPostEvent(false)),
+        expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded([])],
+        verify: () =>
+          expect(bodies(repo)[0]).toEqual({ menu_type: tab ? 'news' : 'info', page: -1, ...expected }),
+      });
+    }
+  });
+
+  it.each([
+    ['the service message', getFailedResponseWrapper<PostModel[]>('No posts'), 'No posts'],
+    ['"someWentWrong" without one', getFailedResponseWrapper<PostModel[]>(), 'someWentWrong'],
+    ['the exception text', new Error('boom'), 'Error: boom'],
+  ])('a failed load fails with %s', async (_case, answer, message) => {
+    const { repo, build } = setUp();
+    repo.answer('getSearchPost', answer);
+    await blocTest({
+      build,
+      act: (bloc) => bloc.add(new GetSeeAllPostEvent(false)),
+      expect: [new SeeAllPostsLoading(), new SeeAllPostsFailed(message)],
+    });
+  });
+
+  it('chips: all → A → A+B → B → none falls back to all; the all chip always stands alone', async () => {
+    const { repo, build } = setUp();
+    const selections: string[][] = [];
+    await blocTest({
+      build,
+      act: async (bloc) => {
+        bloc.selectedFilterIds = ['-1'];
+        for (const tapped of [a, b, a, b, a, all]) {
+          bloc.updateSelectedFilterList(tapped, all);
+          selections.push([...bloc.selectedFilterIds]);
+          await settle(bloc);
+        }
+      },
+      expect: Array.from({ length: 6 }, () => [new SeeAllPostsLoading(), new SeeAllPostsLoaded([])]).flat(),
+      verify: () => {
+        expect(selections).toEqual([['3'], ['3', '5'], ['5'], ['-1'], ['3'], ['-1']]);
+        expect(bodies(repo).map((body) => body?.['filter_id'])).toEqual(['3', '3,5', '5', '-1', '3', '-1']);
+      },
+    });
+  });
+
+  it('a chip tap keeps the saved-only flag of the list', async () => {
+    const { repo, build } = setUp();
+    await blocTest({
+      build,
+      act: (bloc) => {
+        bloc.isWishList = true;
+        bloc.updateSelectedFilterList(a, all);
+      },
+      expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded([])],
+      verify: () => expect(bodies(repo)[0]).toMatchObject({ filter_id: '3', wishlist: 1 }),
+    });
+  });
+
+  it('resetQuery forgets the search, the category and the saved-only flag', () => {
+    const bloc = setUp().build();
+    bloc.searchTitle = 'виз';
+    bloc.selectedCategory = new HomeCategoryModel({ id: 12 });
+    bloc.isWishList = true;
+    bloc.resetQuery();
+    expect([bloc.searchTitle, bloc.selectedCategory, bloc.isWishList]).toEqual([
+      '',
+      new HomeCategoryModel(),
+      false,
+    ]);
+  });
+
+  it('two list loads answered in reverse end with the list of the last chip tap', async () => {
+    const { repo, build } = setUp();
+    const forA = [new PostModel({ id: 1 })];
+    const forAB = [new PostModel({ id: 1 }), new PostModel({ id: 2 })];
+    repo.succeed('getSearchPost', forA, forAB);
+    await blocTest({
+      build,
+      act: async (bloc) => {
+        repo.hold();
+        bloc.updateSelectedFilterList(a, all);
+        bloc.updateSelectedFilterList(b, all);
+        await repo.whenHolding(2);
+        await repo.release('reverse');
+      },
+      expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded(forAB)],
+    });
+  });
+});

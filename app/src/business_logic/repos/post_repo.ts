@@ -1,0 +1,160 @@
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { isInfoTabShown } from '../blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import {
+  HttpServiceKey,
+  RequestType,
+  type HttpService,
+  type RequestBody,
+} from '../http_service/http_service';
+import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
+import { Post } from '../models/collection_post_model';
+import { CollectionModel } from '../models/collection_data_model';
+import { BannerModel } from '../models/get_banner_model';
+import { HomeCategoryModel } from '../models/home_category_model';
+import { HomeFilterModel } from '../models/home_filter_model';
+import { jsonArray } from '../models/json_readers';
+import { PostModel } from '../models/post_model';
+import type { ResponseWrapper } from '../models/response_wrapper';
+import { SheetFilterModel } from '../models/sheet_filter_model';
+import { repoOperation } from './repo_operation';
+
+/** The two paths `updateDetail` is used with. */
+export const saveWishlistPath = 'home/save-wishlist';
+export const saveHelpfulPath = 'home/save-helpful';
+
+/** A body that the operation completes in place (it writes "user_id" into it). */
+export type MutableRequestBody = Record<string, unknown>;
+
+/**
+ * Every content request: posts, category blocks, banners, filters, collections and saved posts. No operation
+ * throws and none keeps state between calls: each result is a wrapper with the records read, or a failure
+ * carrying the text for the user. A list answer with one malformed element fails as a whole.
+ */
+export interface PostRepo {
+  /** The category blocks of the tab shown when the request is built. */
+  getHomeCategoryList(): Promise<ResponseWrapper<HomeCategoryModel[]>>;
+  getBanner(): Promise<ResponseWrapper<BannerModel[]>>;
+  getCollection(): Promise<ResponseWrapper<CollectionModel[]>>;
+  /** `body`: "id" (the collection) and "filter_id" ("-1" or comma-joined chip ids). */
+  getCollectionPost(body: RequestBody): Promise<ResponseWrapper<Post[]>>;
+  /** `body`: "menu_type", "cat_id", "title". */
+  getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>>;
+  getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>>;
+  /** `body`: "post_id"; "user_id" is written into it. */
+  getPostDetail(body: MutableRequestBody): Promise<ResponseWrapper<PostModel>>;
+  /** Sends `body` unchanged to `path` (`saveWishlistPath` or `saveHelpfulPath`); any 200 answer succeeds. */
+  updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>>;
+  /** The search and see-all lists; "user_id" is written into `body`. */
+  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostModel[]>>;
+  /** `body`: "menu_type". */
+  getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>>;
+}
+
+export interface PostRepoDeps {
+  http?: HttpService;
+  storage?: LocalStorage;
+  /** Whether the Info tab is shown; read when a tab-dependent request is built. */
+  isInfoTab?: () => boolean;
+}
+
+export class PostRepoImpl implements PostRepo {
+  readonly #http: () => HttpService;
+  readonly #storage: () => LocalStorage;
+  readonly #isInfoTab: () => boolean;
+
+  constructor({ http, storage, isInfoTab = isInfoTabShown }: PostRepoDeps = {}) {
+    // The registry is asked at each request, so the repository may be created before what it uses.
+    this.#http = () => http ?? serviceRegistry.get(HttpServiceKey);
+    this.#storage = () => storage ?? serviceRegistry.get(LocalStorageKey);
+    this.#isInfoTab = isInfoTab;
+  }
+
+  getHomeCategoryList(): Promise<ResponseWrapper<HomeCategoryModel[]>> {
+    return this.#list('get Home Category List', HomeCategoryModel.fromJson, () =>
+      this.#http().request('home/home-posts', {
+        body: { menu_type: this.#isInfoTab() ? 'info' : 'news', user_id: this.#userId() },
+      }),
+    );
+  }
+
+  getBanner(): Promise<ResponseWrapper<BannerModel[]>> {
+    return this.#list('getBanner', BannerModel.fromJson, () =>
+      this.#http().request('home/get-advertisements', {
+        body: { userid: this.#userId() },
+        requestType: RequestType.get,
+      }),
+    );
+  }
+
+  getCollection(): Promise<ResponseWrapper<CollectionModel[]>> {
+    return this.#list('getCollection', CollectionModel.fromJson, () =>
+      this.#http().request('home/get-collections', { requestType: RequestType.get }),
+    );
+  }
+
+  getCollectionPost(body: RequestBody): Promise<ResponseWrapper<Post[]>> {
+    return this.#list('get collection Post', Post.fromJson, () =>
+      this.#http().request('home/collection-posts', { body }),
+    );
+  }
+
+  getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>> {
+    return this.#list('get Home Page Filter', HomeFilterModel.fromJson, () =>
+      this.#http().request('home/filters', { body }),
+    );
+  }
+
+  getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>> {
+    return repoOperation(
+      'get Sheet Filters',
+      () => this.#http().request('home/keyword-filters', { requestType: RequestType.get }),
+      (reply) => SheetFilterModel.fromJson(reply.data),
+    );
+  }
+
+  getPostDetail(body: MutableRequestBody): Promise<ResponseWrapper<PostModel>> {
+    return repoOperation(
+      'get Post Detail',
+      () => {
+        body['user_id'] = this.#userId();
+        return this.#http().request('home/get-post', { body });
+      },
+      (reply) => PostModel.fromJson(reply.data),
+    );
+  }
+
+  updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>> {
+    return repoOperation(
+      'Update Post Detail',
+      () => this.#http().request(path, { body }),
+      () => true as const,
+    );
+  }
+
+  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostModel[]>> {
+    return this.#list('get Search Post', PostModel.fromJson, () => {
+      body['user_id'] = this.#userId();
+      return this.#http().request('home/get-posts', { body });
+    });
+  }
+
+  getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>> {
+    return this.#list('get Wish List', PostModel.fromJson, () =>
+      this.#http().request('home/wishlist-posts', { body }),
+    );
+  }
+
+  /** A list answer: the data must be a JSON array, read element by element in the service's order. */
+  #list<T>(
+    label: string,
+    read: (json: unknown) => T,
+    send: Parameters<typeof repoOperation>[1],
+  ): Promise<ResponseWrapper<T[]>> {
+    return repoOperation(label, send, (reply) => jsonArray(reply.data, 'The answer').map(read));
+  }
+
+  /** The stored user's id, or "" when no user (or no id) is stored. */
+  #userId(): number | string {
+    return this.#storage().getLoginUser()?.id ?? '';
+  }
+}
