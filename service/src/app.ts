@@ -19,6 +19,7 @@ import devRoutes from './routes/dev';
 import generalRoutes from './routes/general';
 import notificationRoutes from './routes/notifications';
 import profileRoutes from './routes/profile';
+import wellKnownRoutes from './routes/well_known';
 import { createGoogleVerifier } from './security/google';
 import type { Settings } from './settings';
 
@@ -100,6 +101,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     },
     { prefix: '/api' },
   );
+  await app.register(wellKnownRoutes);
   if (!settings.production) await app.register(devRoutes);
   await app.register(webApp);
 

@@ -30,6 +30,16 @@ export interface RateLimitSettings {
   perEmail: number;
 }
 
+/**
+ * What the app-link verification files at /.well-known/ say: which Android app (package and signing
+ * certificates) and which iOS apps (team id + bundle id) may open this host's reset-password and referral
+ * links. Each is null while its settings are absent, and the file is then not served.
+ */
+export interface AppLinkSettings {
+  android: { packageName: string; certFingerprints: string[] } | null;
+  ios: { appIds: string[] } | null;
+}
+
 export interface Settings {
   production: boolean;
   host: string;
@@ -61,16 +71,48 @@ export interface Settings {
   resetTtlSeconds: number;
   rateLimit: RateLimitSettings;
   uploadMaxBytes: number;
+  appLinks: AppLinkSettings;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
 /** The origins the Capacitor shells load the app from on iOS and Android. */
 const defaultCorsOrigins = 'capacitor://localhost,https://localhost,http://localhost';
 
+/** The app id of the Android and iOS shells (app/capacitor.config.ts). */
+const defaultAppId = 'mn.kestrel.app';
+
 const emptyAsUndefined = (value: unknown) => (value === '' ? undefined : value);
 const text = () => z.preprocess(emptyAsUndefined, z.string().optional());
 const int = (fallback: number, min: number, max: number) =>
   z.preprocess(emptyAsUndefined, z.coerce.number().int().min(min).max(max).default(fallback));
+const appId = (what: string) =>
+  z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^[A-Za-z][A-Za-z0-9_-]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/, `must be ${what}`)
+      .default(defaultAppId),
+  );
+/** SHA-256 certificate fingerprints, comma-separated, with or without colons; read as AA:BB:… upper case. */
+const fingerprints = z.preprocess(
+  emptyAsUndefined,
+  z
+    .string()
+    .transform((value) =>
+      value
+        .split(',')
+        .map((item) => item.trim().toUpperCase().replaceAll(':', ''))
+        .filter((item) => item !== ''),
+    )
+    .pipe(
+      z
+        .array(
+          z.string().regex(/^[0-9A-F]{64}$/, 'must be SHA-256 fingerprints (64 hexadecimal digits each)'),
+        )
+        .transform((items) => items.map((item) => item.replace(/(..)(?=.)/g, '$1:'))),
+    )
+    .optional(),
+);
 
 const envSchema = z.object({
   NODE_ENV: text(),
@@ -104,6 +146,16 @@ const envSchema = z.object({
   KESTREL_RATE_PER_ADDRESS: int(30, 1, 100000),
   KESTREL_RATE_PER_EMAIL: int(10, 1, 100000),
   KESTREL_UPLOAD_MAX_BYTES: int(5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+  KESTREL_ANDROID_PACKAGE: appId('an Android package name such as mn.kestrel.app'),
+  KESTREL_ANDROID_CERT_SHA256: fingerprints,
+  KESTREL_IOS_TEAM_ID: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^[A-Z0-9]{10}$/, 'must be an Apple team id (10 capital letters and digits)')
+      .optional(),
+  ),
+  KESTREL_IOS_BUNDLE_ID: appId('an iOS bundle id such as mn.kestrel.app'),
   LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -153,6 +205,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perEmail: e.KESTREL_RATE_PER_EMAIL,
     },
     uploadMaxBytes: e.KESTREL_UPLOAD_MAX_BYTES,
+    appLinks: {
+      android: e.KESTREL_ANDROID_CERT_SHA256?.length
+        ? { packageName: e.KESTREL_ANDROID_PACKAGE, certFingerprints: e.KESTREL_ANDROID_CERT_SHA256 }
+        : null,
+      ios: e.KESTREL_IOS_TEAM_ID ? { appIds: [`${e.KESTREL_IOS_TEAM_ID}.${e.KESTREL_IOS_BUNDLE_ID}`] } : null,
+    },
     logLevel: e.LOG_LEVEL,
   };
 }
