@@ -1,9 +1,11 @@
-// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships and to the pictures
-// the service's demo seed copies into its upload folders (sources under src/seed/<upload folder>/).
+// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships, to the launcher icons,
+// notification icon and launch screens of the Android and iOS shells (app/android, app/ios), and to the
+// pictures the service's demo seed copies into its upload folders (sources under src/seed/<upload folder>/).
 //
 //   node scripts/artwork/render.mjs            render every target
 //   node scripts/artwork/render.mjs login fav  render the targets whose output path contains a word
 //   node scripts/artwork/render.mjs seed/      render the seed's pictures
+//   node scripts/artwork/render.mjs android ios  render the shells' pictures
 //
 // Each source's viewBox is the picture's logical size; the PNG is that size times `scale`, with a
 // transparent background. Texts in the sources use the family "Roboto" at weight 400, 500 or 700, which
@@ -32,7 +34,7 @@ const seedPicture = (name, width, height) => [
   1,
 ];
 
-/** [source, output, logical width, logical height, scale] */
+/** [source, output, logical width, logical height, scale, layout?] */
 const targets = [
   // Illustrations of the account and information screens.
   ['images/login_image.svg', app('assets/images/login_image.png'), 360, 240, 2],
@@ -80,7 +82,62 @@ const targets = [
   ].map((name) => seedPicture(`admin_files/${name}`, 480, 320)),
   ...['newcomers', 'students', 'families', 'jobs'].map((name) => seedPicture(`collection/${name}`, 320, 320)),
   ...['demo_saraa', 'demo_temuulen'].map((name) => seedPicture(`user_images/${name}`, 256, 256)),
+  ...nativeTargets(),
 ];
+
+/**
+ * The Android resources at each screen density (sizes in dp, scaled from mdpi) and the iOS asset catalog.
+ * A target's sixth member lays the picture out on the page: `background` fills behind it, `width` is the
+ * picture's share of the page width (centred), and `opaque` keeps the PNG free of an alpha channel, which
+ * the App Store refuses in an app icon.
+ */
+function nativeTargets() {
+  const res = 'app/android/app/src/main/res';
+  const densities = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  const assets = 'app/ios/App/App/Assets.xcassets';
+  return [
+    ...densities.flatMap(([density, scale]) => [
+      // Launchers before adaptive icons (Android 7.1 and older) show these as they are.
+      ['app_icons/icon.svg', `${res}/mipmap-${density}/ic_launcher.png`, 48, 48, scale],
+      ['app_icons/icon_round.svg', `${res}/mipmap-${density}/ic_launcher_round.png`, 48, 48, scale],
+      [
+        'app_icons/icon_foreground.svg',
+        `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+        108,
+        108,
+        scale,
+      ],
+      ['app_icons/notification_icon.svg', `${res}/drawable-${density}/ic_stat_kestrel.png`, 24, 24, scale],
+      // Centred on the purple of the launch window (drawable/splash.xml).
+      ['images/kestrel_splash_screen.svg', `${res}/drawable-${density}/splash_mark.png`, 200, 240, scale],
+    ]),
+    // iOS rounds the corners itself: the full-bleed picture.
+    [
+      'app_icons/icon_maskable.svg',
+      `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+      1024,
+      1024,
+      1,
+      { opaque: true },
+    ],
+    // The launch screen fills the screen with the centre of this square, at each of the catalog's scales; the
+    // mark stays well inside a phone.
+    ...['splash-2732x2732', 'splash-2732x2732-1', 'splash-2732x2732-2'].map((name) => [
+      'images/kestrel_splash_screen.svg',
+      `${assets}/Splash.imageset/${name}.png`,
+      2732,
+      2732,
+      1,
+      { background: '#845EC2', width: 0.3, opaque: true },
+    ]),
+  ];
+}
 
 const seedCopy = (name) => [`seed/${name}`, seedArtwork(name)];
 
@@ -110,10 +167,12 @@ async function fontFaces() {
   return faces.join('\n');
 }
 
-function page(svg, faces) {
+function page(svg, faces, { background = 'transparent', width = 1 } = {}) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>${faces}
-html,body{margin:0;padding:0;background:transparent;overflow:hidden}
-svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`;
+html,body{margin:0;padding:0;background:${background};overflow:hidden}
+body{display:flex;align-items:center;justify-content:center;width:100vw;height:100vh}
+svg{display:block;width:${width * 100}vw;height:${width === 1 ? '100vh' : 'auto'}}</style></head>
+<body>${svg}</body></html>`;
 }
 
 async function main() {
@@ -133,15 +192,15 @@ async function main() {
   });
   try {
     const faces = await fontFaces();
-    for (const [source, output, width, height, scale] of chosen) {
+    for (const [source, output, width, height, scale, layout = {}] of chosen) {
       const svg = await readFile(src(source), 'utf8');
       const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
       const tab = await context.newPage();
-      await tab.setContent(page(svg, faces), { waitUntil: 'load' });
+      await tab.setContent(page(svg, faces, layout), { waitUntil: 'load' });
       // The page runs in the browser, where the fonts load asynchronously.
       await tab.evaluate(() => globalThis.document.fonts.ready.then(() => true));
       await mkdir(dirname(out(output)), { recursive: true });
-      await tab.screenshot({ path: out(output), omitBackground: true });
+      await tab.screenshot({ path: out(output), omitBackground: !layout.opaque });
       await context.close();
       console.log(`${output}  ${width * scale}x${height * scale}`);
     }
