@@ -18,6 +18,7 @@ export default tseslint.config(
       'app/public/**',
       'app/android/**',
       'app/ios/**',
+      '.native-sync-*/**',
       'test-results/**',
       'playwright-report/**',
     ],
