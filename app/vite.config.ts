@@ -4,12 +4,14 @@ import { defineConfig } from 'vite';
 // KESTREL_BASE_URL is the service base URL baked into the build (it must end in "/").
 // Left empty, the app talks to the origin it is served from.
 // KESTREL_GOOGLE_CLIENT_ID is the Google web client id; left empty, a browser build signs in to Google through
-// the service's local account picker.
+// the service's local account picker. KESTREL_GOOGLE_IOS_CLIENT_ID is the iOS client id the iOS shell signs in
+// with (Android and browsers use the web client id).
 export default defineConfig({
   plugins: [react()],
   define: {
     __KESTREL_BASE_URL__: JSON.stringify(process.env.KESTREL_BASE_URL ?? ''),
     __KESTREL_GOOGLE_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_CLIENT_ID ?? ''),
+    __KESTREL_GOOGLE_IOS_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_IOS_CLIENT_ID ?? ''),
   },
   server: {
     port: 5173,

@@ -3,3 +3,6 @@ declare const __KESTREL_BASE_URL__: string;
 
 /** The Google web client id baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_GOOGLE_CLIENT_ID__: string;
+
+/** The Google iOS client id baked into the build by vite's `define`; '' when the build was given none. */
+declare const __KESTREL_GOOGLE_IOS_CLIENT_ID__: string;

@@ -61,3 +61,27 @@ describe('nativeGoogleSignIn', () => {
     expect(isCancellation(new Error('network error'))).toBe(false);
   });
 });
+
+describe('nativeGoogleSignIn in a build with an iOS client id', () => {
+  it('signs in on iOS with that client, asking for the token on behalf of the web client', async () => {
+    vi.resetModules();
+    vi.stubGlobal('__KESTREL_GOOGLE_CLIENT_ID__', 'web-1.apps.googleusercontent.com');
+    vi.stubGlobal('__KESTREL_GOOGLE_IOS_CLIENT_ID__', '123-ios.apps.googleusercontent.com');
+    try {
+      const fresh = await import('./capacitor');
+      plugin.initialize.mockClear();
+      plugin.login.mockResolvedValue(online('id.tok'));
+      await fresh.nativeGoogleSignIn.signIn();
+      expect(plugin.initialize).toHaveBeenCalledWith({
+        google: {
+          webClientId: 'web-1.apps.googleusercontent.com',
+          mode: 'online',
+          iOSClientId: '123-ios.apps.googleusercontent.com',
+          iOSServerClientId: 'web-1.apps.googleusercontent.com',
+        },
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,11 +1,21 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { googleClientId, type GoogleAccount, type GoogleSignInFacility } from './types';
+import { googleClientId, googleIosClientId, type GoogleAccount, type GoogleSignInFacility } from './types';
 
 let initialized: Promise<void> | undefined;
 
+/**
+ * Android signs in with the web client id. iOS signs in with its own client and asks for the ID token on
+ * behalf of the web client, so the service checks one audience on every platform.
+ */
 function initialize(): Promise<void> {
+  const iosClientId = googleIosClientId();
+  const webClientId = googleClientId();
   initialized ??= SocialLogin.initialize({
-    google: { webClientId: googleClientId(), mode: 'online' },
+    google: {
+      webClientId,
+      mode: 'online',
+      ...(iosClientId ? { iOSClientId: iosClientId, iOSServerClientId: webClientId } : {}),
+    },
   }).catch((error: unknown) => {
     // A failed start is tried again on the next tap.
     initialized = undefined;

@@ -19,3 +19,8 @@ export function googleClientId(): string {
   // The global is defined by vite's build and dev server only; unit tests run without it.
   return typeof __KESTREL_GOOGLE_CLIENT_ID__ === 'string' ? __KESTREL_GOOGLE_CLIENT_ID__ : '';
 }
+
+/** The Google iOS client id of the build, which the iOS shell signs in with; '' when the build was given none. */
+export function googleIosClientId(): string {
+  return typeof __KESTREL_GOOGLE_IOS_CLIENT_ID__ === 'string' ? __KESTREL_GOOGLE_IOS_CLIENT_ID__ : '';
+}
