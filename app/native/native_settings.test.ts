@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { NativeSettingsError, nativeSettings } from '../../scripts/native/settings.mjs';
+
+const google = {
+  KESTREL_GOOGLE_CLIENT_ID: '123-web.apps.googleusercontent.com',
+  KESTREL_GOOGLE_IOS_CLIENT_ID: '123-ios4abc.apps.googleusercontent.com',
+};
+
+describe('the native build settings', () => {
+  it('take the app-link host from the service address, and the Google URL scheme from the iOS client', () => {
+    expect(nativeSettings({ KESTREL_BASE_URL: 'https://Kestrel.Example:8443/', ...google })).toEqual({
+      appLinkHost: 'kestrel.example',
+      googleUrlScheme: 'com.googleusercontent.apps.123-ios4abc',
+      warnings: [],
+    });
+  });
+
+  it('let KESTREL_APP_LINK_HOST name another host', () => {
+    const settings = nativeSettings({
+      KESTREL_BASE_URL: 'https://api.kestrel.example/',
+      KESTREL_APP_LINK_HOST: 'links.kestrel.example',
+      ...google,
+    });
+    expect(settings.appLinkHost).toBe('links.kestrel.example');
+  });
+
+  it('say what a build without Google clients or https will lack', () => {
+    const { warnings, googleUrlScheme } = nativeSettings({ KESTREL_BASE_URL: 'http://10.0.2.2:8080/' });
+    expect(googleUrlScheme).toBeNull();
+    expect(warnings.join('\n')).toMatch(/not https/);
+    expect(warnings.join('\n')).toMatch(/KESTREL_GOOGLE_IOS_CLIENT_ID is not set/);
+    expect(warnings.join('\n')).toMatch(/KESTREL_GOOGLE_CLIENT_ID is not set/);
+  });
+
+  // The values are written into the Android manifest and an xcconfig file.
+  it.each([
+    [{}, /KESTREL_BASE_URL is not set/],
+    [{ KESTREL_BASE_URL: 'kestrel.example' }, /not an address/],
+    [{ KESTREL_BASE_URL: 'https://kestrel.example/api' }, /must end in "\/"/],
+    [{ KESTREL_BASE_URL: 'https://kestrel.example/', KESTREL_APP_LINK_HOST: 'a"b' }, /Not a host name/],
+    [
+      { KESTREL_BASE_URL: 'https://kestrel.example/', KESTREL_APP_LINK_HOST: 'kestrel.example/x' },
+      /Not a host name/,
+    ],
+    [
+      { KESTREL_BASE_URL: 'https://kestrel.example/', KESTREL_GOOGLE_IOS_CLIENT_ID: 'com.example' },
+      /not a Google client id/,
+    ],
+  ])('refuse %j', (env, message) => {
+    expect(() => nativeSettings(env)).toThrow(NativeSettingsError);
+    expect(() => nativeSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,17 @@
+export class NativeSettingsError extends Error {}
+
+export interface NativeSettings {
+  /** The host whose reset-password and referral links open the installed app. */
+  appLinkHost: string;
+  /** The URL scheme Google sign-in returns to on iOS (the reversed iOS client id); null without one. */
+  googleUrlScheme: string | null;
+  /** What the build will lack. */
+  warnings: string[];
+}
+
+export function nativeSettings(env?: Record<string, string | undefined>): NativeSettings;
+
+export function writeNativeSettings(
+  appDir: string,
+  settings: Pick<NativeSettings, 'appLinkHost' | 'googleUrlScheme'>,
+): void;
