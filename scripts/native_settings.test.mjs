@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeSettingsError, nativeSettings } from '../../scripts/native/settings.mjs';
+import { NativeSettingsError, nativeSettings } from './native/settings.mjs';
 
 const google = {
   KESTREL_GOOGLE_CLIENT_ID: '123-web.apps.googleusercontent.com',

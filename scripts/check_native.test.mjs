@@ -1,11 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appDir, repoDir } from './native_files';
 
+const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(repoDir, 'app');
 const check = join(repoDir, 'scripts/check_native.mjs');
-const scratch: string[] = [];
+const scratch = [];
 
 function runCheck(dir = appDir) {
   const run = spawnSync(process.execPath, [check, '--app', dir], { encoding: 'utf8' });
@@ -13,7 +15,7 @@ function runCheck(dir = appDir) {
 }
 
 /** A copy of app/'s native projects and configuration beside app/, as the check requires. */
-function copyOfApp(): string {
+function copyOfApp() {
   const dir = mkdtempSync(join(repoDir, '.native-sync-drift-'));
   scratch.push(dir);
   const files = execFileSync(
@@ -33,7 +35,7 @@ function copyOfApp(): string {
   return dir;
 }
 
-function edit(dir: string, file: string, change: (text: string) => string) {
+function edit(dir, file, change) {
   const path = join(dir, file);
   const before = readFileSync(path, 'utf8');
   const after = change(before);
@@ -55,8 +57,7 @@ describe('the check that the native projects are in step', () => {
   it.each([
     [
       'a plugin left out of the sync',
-      (dir: string) =>
-        edit(dir, 'package.json', (text) => text.replace(/\s*"@capacitor\/status-bar": "[^"]*",/, '')),
+      (dir) => edit(dir, 'package.json', (text) => text.replace(/\s*"@capacitor\/status-bar": "[^"]*",/, '')),
       [
         'android/app/capacitor.build.gradle: changed by cap sync',
         'android/capacitor.settings.gradle: changed by cap sync',
@@ -65,7 +66,7 @@ describe('the check that the native projects are in step', () => {
     ],
     [
       'a renamed app',
-      (dir: string) =>
+      (dir) =>
         edit(dir, 'capacitor.config.ts', (text) => text.replace("appName: 'Kestrel'", "appName: 'Falcon'")),
       [
         'strings.xml: app_name "Kestrel" where the configuration says "Falcon"',
@@ -74,7 +75,7 @@ describe('the check that the native projects are in step', () => {
     ],
     [
       'a bundle id changed in Xcode only',
-      (dir: string) =>
+      (dir) =>
         edit(dir, 'ios/App/App.xcodeproj/project.pbxproj', (text) =>
           text.replace(
             'PRODUCT_BUNDLE_IDENTIFIER = mn.kestrel.app;',
