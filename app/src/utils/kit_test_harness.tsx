@@ -14,13 +14,13 @@ function namedLandmark(route: NamedRoute) {
 }
 
 /**
- * Renders a navigator with `screen` as its only route, inside the app-wide state holders, with the toast
- * host over it, as the app root does. `context` is the screen's own context.
+ * Renders a navigator with `screen` as its only route, inside the app-wide state holders (`registry`, an
+ * empty set unless given), with the toast host over it, as the app root does. `context` is the screen's own
+ * context.
  */
-export function renderKit(screen: ReactNode = null) {
+export function renderKit(screen: ReactNode = null, { registry = new BlocRegistry() } = {}) {
   const navigator = new NavigatorController();
   const navKey = new NavigatorKey();
-  const registry = new BlocRegistry();
   const captured: { context?: ScreenContext } = {};
   function Probe() {
     captured.context = useScreenContext();

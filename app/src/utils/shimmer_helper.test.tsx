@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { customBoxShimmer, customListViewShimmer } from './shimmer_helper';
+import { customBoxShimmer, customListViewShimmer, customRowShimmer } from './shimmer_helper';
 
 afterEach(cleanup);
 
@@ -40,5 +40,13 @@ describe('shimmer placeholders', () => {
     expect(heights(empty)).toEqual([]);
     expect(getComputedStyle(scrolling!).overflowY).toBe('auto');
     expect(getComputedStyle(still!).overflowY).not.toBe('auto');
+  });
+
+  it('a row is one loading indicator of `count` sized boxes, each followed by its gap', () => {
+    render(customRowShimmer(5, { boxHeight: 40, boxWidth: 100 }));
+    const row = screen.getByRole('progressbar', { name: 'loading' });
+    const boxes = [...row.querySelectorAll('.kestrel-shimmer')];
+    expect(boxes.map(size)).toEqual(Array.from({ length: 5 }, () => ['40px', '100px']));
+    expect(boxes.map((box) => getComputedStyle(box).marginRight)).toEqual(Array(5).fill('10px'));
   });
 });

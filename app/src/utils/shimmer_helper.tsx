@@ -59,3 +59,39 @@ export function customListViewShimmer(
 ) {
   return <ListViewShimmer count={count} boxHeight={boxHeight} neverScroll={neverScroll} />;
 }
+
+function RowShimmer({
+  count,
+  boxHeight,
+  boxWidth,
+  gap,
+}: {
+  count: number;
+  boxHeight: Length;
+  boxWidth: Length;
+  gap: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div className="kestrel-shimmer-row" role="progressbar" aria-label={t('loading')}>
+      {Array.from({ length: Math.max(0, count) }, (_, i) => (
+        <div
+          key={i}
+          className="kestrel-shimmer"
+          style={{ height: boxHeight, width: boxWidth, flex: '0 0 auto', marginRight: gap }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A row of `count` placeholder boxes of `boxWidth` × `boxHeight`, each followed by a gap of `gap`, under the
+ * shimmer. What does not fit the width is cut off: a placeholder row has nothing to scroll to.
+ */
+export function customRowShimmer(
+  count: number,
+  { boxHeight, boxWidth, gap = 10 }: { boxHeight: Length; boxWidth: Length; gap?: number },
+) {
+  return <RowShimmer count={count} boxHeight={boxHeight} boxWidth={boxWidth} gap={gap} />;
+}
