@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { CircularProgress, type Length } from './custom_loader';
 import './cached_network_image.css';
@@ -189,6 +189,32 @@ export interface CachedNetworkImageOptions {
   width?: Length;
   /** The picture's text alternative; decorative pictures leave it empty. */
   alt?: string;
+  /**
+   * Download the picture only once its box comes near the screen (the box keeps its size meanwhile): for
+   * pictures of long lists.
+   */
+  lazy?: boolean;
+}
+
+/** How far outside the screen a lazy picture starts downloading, in logical pixels. */
+const LAZY_MARGIN = '300px';
+
+/** True once the element has come within `LAZY_MARGIN` of the screen; at once where that cannot be told. */
+function useNearScreen(ref: RefObject<HTMLElement | null>, enabled: boolean): boolean {
+  const [near, setNear] = useState(() => !enabled || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: LAZY_MARGIN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, near]);
+  return near;
 }
 
 function CachedNetworkImage({
@@ -202,9 +228,13 @@ function CachedNetworkImage({
   showBorder = false,
   width = 50,
   alt = '',
+  lazy = false,
 }: CachedNetworkImageOptions & { url: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box, lazy && !fromFile && url !== '');
   return (
     <div
+      ref={box}
       className="kestrel-picture"
       style={{
         height,
@@ -216,7 +246,7 @@ function CachedNetworkImage({
       {fromFile ? (
         <LocalPicture file={file} alt={alt} />
       ) : url ? (
-        <NetworkPicture key={url} url={url} alt={alt} />
+        near && <NetworkPicture key={url} url={url} alt={alt} />
       ) : (
         <img className="kestrel-picture-image" src={imageNotFound} alt={alt} />
       )}
@@ -227,7 +257,8 @@ function CachedNetworkImage({
 /**
  * A picture box (50 × 50 and round by default): the local `file` when `fromFile` is true, else the
  * picture at `url` through the picture cache with its download progress, else, and when the download
- * fails, the "not found" picture. An empty `url` never starts a download.
+ * fails, the "not found" picture. An empty `url` never starts a download; with `lazy` none starts before
+ * the box is near the screen.
  */
 export function cachedNetworkImage(url: string, options: CachedNetworkImageOptions = {}) {
   return <CachedNetworkImage url={url} {...options} />;

@@ -1,4 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type MouseEventHandler,
+  type ReactNode,
+  type Ref,
+  type UIEventHandler,
+} from 'react';
 import './pull_to_refresh.css';
 
 /** How far the page must be pulled down, in logical pixels, before letting go reloads it. */
@@ -6,18 +14,33 @@ const pullThreshold = 70;
 
 /**
  * A scrolling column that reloads when pulled down from its top, by touch or with a mouse. `onRefresh`
- * runs once per pull; the pull is over at once, without waiting for the reload.
+ * runs once per pull; the pull is over at once, without waiting for the reload. `ref` reaches the
+ * scrolling element (its offset, to keep or restore it).
  */
 export function PullToRefresh({
   onRefresh,
   className,
   children,
+  ref,
+  onScroll,
+  onClick,
 }: {
   onRefresh: () => void;
   className?: string;
   children: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+  onClick?: MouseEventHandler<HTMLDivElement>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (typeof ref === 'function') return ref(element);
+      if (ref) ref.current = element;
+    },
+    [ref],
+  );
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
 
@@ -36,7 +59,7 @@ export function PullToRefresh({
 
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className={['pull-to-refresh', className].filter(Boolean).join(' ')}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
@@ -50,6 +73,8 @@ export function PullToRefresh({
       }}
       onMouseUp={end}
       onMouseLeave={end}
+      onScroll={onScroll}
+      onClick={onClick}
     >
       <div
         className="pull-to-refresh-indicator"

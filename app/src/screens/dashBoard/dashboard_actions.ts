@@ -8,16 +8,21 @@ import { GetHomeCategoryEvent } from '../../business_logic/blocs/home_category_b
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { GetHomeFilterEvent } from '../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { HomeFilterLoaded } from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
+import { HomeSearchBloc } from '../../business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
 import { ListenConnection } from '../../business_logic/blocs/network_bloc/network_event';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { SheetFilterBloc } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { GetSheetFilterEvent } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_event';
+import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
+import { GetPostDetailEvent } from '../../business_logic/blocs/post_detail_bloc/post_detail_event';
 import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import { GetWishListEvent } from '../../business_logic/blocs/wish_list_bloc/wish_list_event';
+import { SearchFocusToggleBloc } from '../../business_logic/toggle_blocs/info_screen_toggle_blocs';
 import type { HomeFilterModel } from '../../business_logic/models/home_filter_model';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { Getters } from '../../utils/all_getter';
+import { unFocus } from '../../utils/helpers';
 import { printLog } from '../../utils/log';
 
 /**
@@ -90,6 +95,23 @@ export function onFilterChipTap(
 ): void {
   const allFilter = context.read(HomeFilterBloc).allFilterFor(orderedFilters) ?? tapped;
   context.read(SeeAllPostsBloc).updateSelectedFilterList(tapped, allFilter);
+}
+
+/**
+ * Opens the post `postId` in the detail on tab `tabIndex` (0 Info, 1 News), with no arguments, so that
+ * leaving it returns to that tab's main page.
+ */
+export function openPostDetail(context: ScreenContext, postId: number, tabIndex: number): void {
+  unFocus(context);
+  context.read(PostDetailBloc).add(new GetPostDetailEvent({ post_id: postId }));
+  context.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(tabIndex, 7));
+}
+
+/** A tap outside every control: the keyboard goes away and the search is emptied and closed. */
+export function clearSearch(context: ScreenContext): void {
+  unFocus(context);
+  context.read(SearchFocusToggleBloc).add(false);
+  context.read(HomeSearchBloc).clearList();
 }
 
 function isInfoTabShown(context: ScreenContext): boolean {

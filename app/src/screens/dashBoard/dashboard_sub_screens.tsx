@@ -2,10 +2,16 @@ import type { ReactNode } from 'react';
 import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { PendingScreen } from '../common/pending_screen';
 import { InfoMainScreen } from '../info_view/info_main_screen';
+import { QuestionRequestScreen } from '../info_view/search/question_request_screen';
 import { NewsViewMainPage } from '../news_view/news_view_main_page';
 import { Services } from '../services/services';
 
 // The dashboard's page table: the one module that imports the pages drawn inside the dashboard's body.
+
+/** The sub-screens built so far, by index. */
+const subScreens: Record<number, (args: unknown) => ReactNode> = {
+  1: () => <QuestionRequestScreen />,
+};
 
 const subScreenNames: Record<number, string> = {
   0: 'AboutMeMainPage',
@@ -19,6 +25,8 @@ const subScreenNames: Record<number, string> = {
 
 /** The inner page for a sub-screen index on tab 0 or 1; none for 2 and values above 7. */
 export function dashboardSubScreen(subScreenIndex: number, args: unknown): ReactNode {
+  const built = subScreens[subScreenIndex];
+  if (built) return built(args);
   const name = subScreenNames[subScreenIndex];
   if (!name) return null;
   const subScreen =
