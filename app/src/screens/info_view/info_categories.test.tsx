@@ -3,12 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { HomeFilterModel } from '../../business_logic/models/home_filter_model';
+import { serviceRegistry } from '../../platform/registry/service_registry';
 import { settle } from '../../test_support/bloc_test';
 import { renderContentScreen } from '../../test_support/content_screen';
 import { FakePostRepo } from '../../test_support/fake_post_repo';
 import { InfoCategories } from './info_categories';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  serviceRegistry.reset();
+});
 
 const filters = [
   new HomeFilterModel({ id: -1, nameMn: 'Бүгд' }),
