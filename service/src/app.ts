@@ -1,5 +1,6 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { type Clock, systemClock } from './clock';
@@ -9,6 +10,7 @@ import authentication from './plugins/authentication';
 import envelope from './plugins/envelope';
 import mail, { type Mailer } from './plugins/mail';
 import rateLimits from './plugins/rate_limits';
+import securityHeaders from './plugins/security_headers';
 import uploads from './plugins/uploads';
 import webApp from './plugins/web_app';
 import { createRepos } from './repos/repos';
@@ -21,7 +23,10 @@ import notificationRoutes from './routes/notifications';
 import profileRoutes from './routes/profile';
 import wellKnownRoutes from './routes/well_known';
 import { createGoogleVerifier } from './security/google';
+import { limitHashing } from './security/passwords';
 import type { Settings } from './settings';
+import { openSharedState } from './state/index';
+import type { SharedState } from './state/shared_state';
 
 export interface AppDependencies {
   /** An open database; without one the app opens (and on close, closes) the configured one. */
@@ -33,6 +38,10 @@ export interface AppDependencies {
   googleKeys?: JWTVerifyGetKey;
   /** Where log lines go instead of standard output. */
   logStream?: Writable;
+  /** How slowed-down sign-in attempts wait; tests record the waits instead. */
+  sleep?: (ms: number) => Promise<void>;
+  /** How often the load is measured for shedding, in milliseconds. */
+  loadSampleMs?: number;
 }
 
 /** Reset tokens travel in the path of the app link; they must never reach a log line. */
@@ -62,19 +71,48 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const ownsDatabase = deps.database === undefined;
   const database = deps.database ?? (await openDatabase(settings));
 
+  const timeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, deps.logStream),
     bodyLimit: 1024 * 1024,
+    // Only the proxies named in the settings may say who the client is.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A client has this long to send a whole request, body included, and the service to answer it;
+    // a socket silent for as long is closed. Node checks for late requests every checking interval.
+    requestTimeout: timeoutMs,
+    connectionTimeout: timeoutMs,
+    handlerTimeout: timeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, timeoutMs),
+      connectionsCheckingInterval: Math.max(250, Math.min(5_000, Math.floor(timeoutMs / 4))),
+    },
   });
 
+  limitHashing({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
+  const state: SharedState = await openSharedState(settings, database.db, clock);
   const ctx: AppContext = {
     settings,
     clock,
-    google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys }),
+    google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys, keys: state.keys }),
     repos: createRepos(database.db, clock, settings.publicUrl),
+    state,
   };
   app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => state.close());
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
+
+  // A saturated process answers 503 at once, so that a balancer or the app can try again, instead of
+  // letting requests wait in its socket queue without end.
+  if (settings.maxEventLoopDelayMs > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay: settings.maxEventLoopDelayMs,
+      maxEventLoopUtilization: 0.98,
+      sampleInterval: deps.loadSampleMs ?? 500,
+      retryAfter: 1,
+      // Its 503 error becomes the envelope's "busy" answer (plugins/envelope.ts).
+    });
+  }
+  await app.register(securityHeaders);
 
   // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.
   await app.register(cors, {
@@ -87,7 +125,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   await app.register(envelope);
   await app.register(mail, { transport: deps.mailer });
   await app.register(authentication);
-  await app.register(rateLimits);
+  await app.register(rateLimits, { sleep: deps.sleep });
   await app.register(uploads);
 
   await app.register(

@@ -3,6 +3,7 @@ import type { UserRow } from './db/schema';
 import type { Repos } from './repos/repos';
 import type { GoogleVerifier } from './security/google';
 import type { Settings } from './settings';
+import type { SharedState } from './state/shared_state';
 
 /** What every plugin and route of one service instance shares. */
 export interface AppContext {
@@ -11,6 +12,8 @@ export interface AppContext {
   google: GoogleVerifier;
   /** Every query of the routes and plugins goes through these. */
   repos: Repos;
+  /** What all processes of the installation share: attempt counters, the local outbox, service keys. */
+  state: SharedState;
 }
 
 export type AuthMode = 'required' | 'optional';

@@ -13,3 +13,13 @@ export class Unauthenticated extends Error {
 
 /** A refusal raised from deep inside an operation; it becomes {"status": 0, "msg": message}. */
 export class Refusal extends Error {}
+
+/**
+ * The service has too much to do to take this request now; it becomes {"http_status": 503,
+ * "status": 0, "msg": message}: the app shows the message, and the request may be sent again soon.
+ */
+export class Busy extends Error {
+  constructor(message = 'The service is busy. Please try again in a moment.') {
+    super(message);
+  }
+}

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -24,10 +26,30 @@ export const DEFAULT_DEMO_GOOGLE_ACCOUNTS: readonly DemoGoogleAccount[] = [
 export interface RateLimitSettings {
   /** Length of one counting window, in seconds. */
   windowSeconds: number;
-  /** Attempts allowed from one network address per window on one route group. */
+  /** Attempts (failed ones, on the sign-in routes) allowed from one network address per window on one route group. */
   perAddress: number;
-  /** Attempts allowed for one e-mail address per window on one route group. */
+  /**
+   * Attempts allowed for one e-mail address per window on one route group. On the sign-in routes it is
+   * no limit: past it an e-mail's failures are slowed down, so that strangers cannot lock its owner out.
+   */
   perEmail: number;
+  /** Failed sign-ins allowed from one network address for one e-mail address per window. */
+  perAddressEmail: number;
+  /** The longest an e-mail under attack makes a failed sign-in wait, in seconds. */
+  maxDelaySeconds: number;
+}
+
+/** An S3-compatible object store that keeps the pictures in place of the data folder. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** The store's address; none means AWS S3 itself. */
+  endpoint: string | null;
+  region: string;
+  /** Addresses of the form <endpoint>/<bucket>/<key>, which most stores other than AWS want. */
+  forcePathStyle: boolean;
+  /** Without them the SDK's own chain (environment, instance role) provides the credentials. */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
 }
 
 /**
@@ -73,6 +95,27 @@ export interface Settings {
   uploadMaxBytes: number;
   appLinks: AppLinkSettings;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /**
+   * The proxies (addresses, CIDR ranges or proxy-addr's names such as "loopback") whose
+   * X-Forwarded-For names the client; empty: the connection's own address is the client's.
+   */
+  trustProxy: string[];
+  /** A session unused for this long ends. */
+  sessionIdleDays: number;
+  /** Longest time to receive one request, headers and body; a slower client is cut off. */
+  requestTimeoutSeconds: number;
+  /** Event-loop delay past which requests are answered 503 at once; 0 turns load shedding off. */
+  maxEventLoopDelayMs: number;
+  /** Password and code hashes computed at once; the rest wait, so file and database work keeps threads. */
+  hashConcurrency: number;
+  /** Hashes allowed to wait; past that a sign-in is refused as busy instead of queueing without end. */
+  hashQueue: number;
+  /** Processes `npm start` runs on this machine, sharing the port. */
+  workers: number;
+  /** redis://... keeps attempt counters, the local outbox and the stand-in key in Redis. */
+  redisUrl: string | null;
+  /** Pictures go to this object store instead of the data folder; null keeps them in the folder. */
+  objectStore: ObjectStoreSettings | null;
 }
 
 /** The origins the Capacitor shells load the app from on iOS and Android. */
@@ -80,6 +123,24 @@ const defaultCorsOrigins = 'capacitor://localhost,https://localhost,http://local
 
 /** The app id of the Android and iOS shells (app/capacitor.config.ts). */
 const defaultAppId = 'mn.kestrel.app';
+
+/** A comma-separated setting as its items, blanks dropped. */
+const list = (value: string) =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** A proxy address, a CIDR range or one of the names of address ranges that Fastify understands. */
+function isProxyName(item: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
 
 const emptyAsUndefined = (value: unknown) => (value === '' ? undefined : value);
 const text = () => z.preprocess(emptyAsUndefined, z.string().optional());
@@ -156,6 +217,37 @@ const envSchema = z.object({
       .optional(),
   ),
   KESTREL_IOS_BUNDLE_ID: appId('an iOS bundle id such as mn.kestrel.app'),
+  KESTREL_RATE_PER_ADDRESS_EMAIL: int(5, 1, 100000),
+  KESTREL_RATE_MAX_DELAY_SECONDS: int(10, 0, 60),
+  KESTREL_TRUST_PROXY: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .refine(
+        (value) => list(value).every(isProxyName),
+        'must be addresses or ranges of proxies (10.0.0.5, 10.0.0.0/8, loopback), comma-separated',
+      )
+      .optional(),
+  ),
+  KESTREL_SESSION_IDLE_DAYS: int(90, 1, 3650),
+  KESTREL_REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
+  KESTREL_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0, 60000),
+  KESTREL_HASH_CONCURRENCY: int(2, 1, 64),
+  KESTREL_HASH_QUEUE: int(200, 0, 100000),
+  KESTREL_WORKERS: int(Math.min(4, availableParallelism()), 1, 64),
+  REDIS_URL: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^rediss?:\/\//, 'must be a redis:// or rediss:// address')
+      .optional(),
+  ),
+  KESTREL_S3_BUCKET: text(),
+  KESTREL_S3_ENDPOINT: z.preprocess(emptyAsUndefined, z.url({ protocol: /^https?$/ }).optional()),
+  KESTREL_S3_REGION: text(),
+  KESTREL_S3_FORCE_PATH_STYLE: z.preprocess(emptyAsUndefined, z.enum(['0', '1']).optional()),
+  KESTREL_S3_ACCESS_KEY_ID: text(),
+  KESTREL_S3_SECRET_ACCESS_KEY: text(),
   LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -163,6 +255,36 @@ const envSchema = z.object({
 });
 
 export class SettingsError extends Error {}
+
+/** Whether an address names this machine only, so that nobody else could open a link to it. */
+function isLocalAddress(url: string): boolean {
+  const host = new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '::' ||
+    host === '::1'
+  );
+}
+
+/** What a production install cannot run without; each problem names its setting. */
+function productionProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  if (!settings.smtpUrl) {
+    problems.push(
+      '  SMTP_URL: must be set in production; without it no sign-in code or reset link reaches anyone',
+    );
+  }
+  if (isLocalAddress(settings.publicUrl)) {
+    problems.push(
+      `  KESTREL_PUBLIC_URL: must be the service's public address in production, not ${settings.publicUrl}; ` +
+        'mailed links start with it',
+    );
+  }
+  return problems;
+}
 
 /** Reads every setting from the environment; the defaults make a local run work with nothing set. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -172,13 +294,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  const s3Keys = [e.KESTREL_S3_ACCESS_KEY_ID, e.KESTREL_S3_SECRET_ACCESS_KEY];
+  if (s3Keys.filter((key) => key !== undefined).length === 1) {
+    throw new SettingsError(
+      'Invalid settings:\n  KESTREL_S3_ACCESS_KEY_ID, KESTREL_S3_SECRET_ACCESS_KEY: set both or neither',
+    );
+  }
   const host = e.HOST ?? '127.0.0.1';
   const port = e.PORT;
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const dataDir = resolve(e.KESTREL_DATA_DIR ?? join(repoRoot, '.data'));
   let publicUrl = e.KESTREL_PUBLIC_URL ?? `http://${publicHost}:${port}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
-  return {
+  const settings: Settings = {
     production: e.NODE_ENV === 'production',
     host,
     port,
@@ -192,10 +320,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
     demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEFAULT_DEMO_PASSWORD),
     demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
-    corsOrigins: (e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins)
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins),
     codeTtlSeconds: e.KESTREL_CODE_TTL_SECONDS,
     codeMaxAttempts: e.KESTREL_CODE_MAX_ATTEMPTS,
     resetTtlSeconds: e.KESTREL_RESET_TTL_SECONDS,
@@ -203,6 +328,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowSeconds: e.KESTREL_RATE_WINDOW_SECONDS,
       perAddress: e.KESTREL_RATE_PER_ADDRESS,
       perEmail: e.KESTREL_RATE_PER_EMAIL,
+      perAddressEmail: e.KESTREL_RATE_PER_ADDRESS_EMAIL,
+      maxDelaySeconds: e.KESTREL_RATE_MAX_DELAY_SECONDS,
     },
     uploadMaxBytes: e.KESTREL_UPLOAD_MAX_BYTES,
     appLinks: {
@@ -212,5 +339,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ios: e.KESTREL_IOS_TEAM_ID ? { appIds: [`${e.KESTREL_IOS_TEAM_ID}.${e.KESTREL_IOS_BUNDLE_ID}`] } : null,
     },
     logLevel: e.LOG_LEVEL,
+    trustProxy: list(e.KESTREL_TRUST_PROXY ?? ''),
+    sessionIdleDays: e.KESTREL_SESSION_IDLE_DAYS,
+    requestTimeoutSeconds: e.KESTREL_REQUEST_TIMEOUT_SECONDS,
+    maxEventLoopDelayMs: e.KESTREL_MAX_EVENT_LOOP_DELAY_MS,
+    hashConcurrency: e.KESTREL_HASH_CONCURRENCY,
+    hashQueue: e.KESTREL_HASH_QUEUE,
+    workers: e.KESTREL_WORKERS,
+    redisUrl: e.REDIS_URL ?? null,
+    objectStore: e.KESTREL_S3_BUCKET
+      ? {
+          bucket: e.KESTREL_S3_BUCKET,
+          endpoint: e.KESTREL_S3_ENDPOINT ?? null,
+          region: e.KESTREL_S3_REGION ?? 'us-east-1',
+          forcePathStyle: (e.KESTREL_S3_FORCE_PATH_STYLE ?? (e.KESTREL_S3_ENDPOINT ? '1' : '0')) === '1',
+          accessKeyId: e.KESTREL_S3_ACCESS_KEY_ID ?? null,
+          secretAccessKey: e.KESTREL_S3_SECRET_ACCESS_KEY ?? null,
+        }
+      : null,
   };
+  const problems = settings.production ? productionProblems(settings) : [];
+  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n${problems.join('\n')}`);
+  return settings;
 }

@@ -19,8 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function lastMailTo(email: string) {
-  const mails = t.outbox().filter((m) => m.to === email);
+async function lastMailTo(email: string) {
+  const mails = (await t.outbox()).filter((m) => m.to === email);
   const mail = mails[mails.length - 1];
   if (!mail) throw new Error(`no mail to ${email}`);
   return mail;
@@ -90,7 +90,7 @@ describe('sign-in with an e-mailed code', () => {
   async function requestCode(email: string): Promise<string> {
     const reply = await api(t.app, 'auth/send-email-code', { body: { email, req_for: 'login' } });
     expect(reply.body).toMatchObject({ status: 1 });
-    const mail = lastMailTo(email);
+    const mail = await lastMailTo(email);
     expect(mail.code).toMatch(/^\d{6}$/);
     expect(mail.text).toContain(mail.code);
     return mail.code ?? '';
@@ -242,7 +242,7 @@ describe('sign-up', () => {
   it('accepts a registration proven by an e-mailed code instead of a password', async () => {
     const email = `coded.${Date.now()}@example.org`;
     await api(t.app, 'auth/send-email-code', { body: { email, req_for: 'register' } });
-    const code = lastMailTo(email).code;
+    const code = (await lastMailTo(email)).code;
     const reply = await api(t.app, 'auth/register', {
       body: { email, name: 'Code User', accept_terms: 1, code },
     });
@@ -257,7 +257,7 @@ describe('forgotten password', () => {
     const { email, token } = await register(t.app);
     const reply = await api(t.app, 'auth/forget-password', { body: { email } });
     expect(reply.body.status).toBe(1);
-    const link = lastMailTo(email).link ?? '';
+    const link = (await lastMailTo(email)).link ?? '';
     expect(link).toMatch(/^http:\/\/kestrel\.test\/reset-password\/[A-Za-z0-9_-]{43}$/);
     const emailToken = link.split('/').pop();
 
@@ -278,7 +278,7 @@ describe('forgotten password', () => {
   it('refuses an expired link and a made-up one', async () => {
     const { email } = await register(t.app);
     await api(t.app, 'auth/forget-password', { body: { email } });
-    const emailToken = (lastMailTo(email).link ?? '').split('/').pop();
+    const emailToken = ((await lastMailTo(email)).link ?? '').split('/').pop();
     t.clock.advance(3601);
     for (const candidate of [emailToken, 'made-up-token']) {
       const reply = await api(t.app, 'auth/reset-password-auth', {

@@ -32,7 +32,7 @@ describe("the user object, read by the app's UserModel", () => {
     const token: string = login.body.data.token;
 
     await api(t.app, 'auth/send-email-code', { body: { email: 'bold@example.com', req_for: 'login' } });
-    const code = t.outbox().at(-1)?.code;
+    const code = (await t.outbox()).at(-1)?.code;
     const otp = await api(t.app, 'auth/login-by-otp', {
       body: { email: 'bold@example.com', code, device_type: 'android' },
     });

@@ -2,7 +2,7 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGoogleVerifier } from '../src/security/google';
 import { loadSettings } from '../src/settings';
-import { api, get, makeTestApp, type TestApp } from './helpers';
+import { api, get, makeTestApp, type TestApp, PRODUCTION_ENV } from './helpers';
 import { expectShape, userRecord } from './records';
 
 const existing = { id: '100000000000000000001', email: 'temuulen@example.com' };
@@ -135,7 +135,7 @@ describe('Google sign-in in production', () => {
         .setExpirationTime(options.expiresAt ?? '10m')
         .sign(privateKey);
     t = await makeTestApp({
-      env: { NODE_ENV: 'production', GOOGLE_CLIENT_ID: clientId },
+      env: { ...PRODUCTION_ENV, GOOGLE_CLIENT_ID: clientId },
       googleKeys: createLocalJWKSet({ keys: [jwk] }),
     });
   });
@@ -156,8 +156,10 @@ describe('Google sign-in in production', () => {
     }
   });
 
-  it("refuses a token of the local stand-in, even one signed with this data folder's key", async () => {
-    const local = await createGoogleVerifier(loadSettings({ KESTREL_DATA_DIR: t.dir }));
+  it("refuses a token of the local stand-in, even one signed with this installation's key", async () => {
+    const local = await createGoogleVerifier(loadSettings({ KESTREL_DATA_DIR: t.dir }), {
+      keys: t.app.ctx.state.keys,
+    });
     const idToken = await local.standIn?.issue(existing.id);
     expect(idToken).toBeTruthy();
     const reply = await api(t.app, 'auth/social-login', { body: { id_token: idToken } });

@@ -12,6 +12,9 @@ import { seedIfEmpty } from '../src/db/seed/index';
 import type { OutboxEntry } from '../src/plugins/mail';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings';
 
+/** What a production install must be given besides NODE_ENV (its public address is the tests' own). */
+export const PRODUCTION_ENV = { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.kestrel.test' } as const;
+
 /** The demo accounts' password on a local run. */
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
@@ -35,7 +38,7 @@ export interface TestApp {
   clock: FakeClock;
   dir: string;
   database: DatabaseHandle;
-  outbox(): readonly OutboxEntry[];
+  outbox(): Promise<readonly OutboxEntry[]>;
   close(): Promise<void>;
 }
 
@@ -45,6 +48,9 @@ export interface TestAppOptions {
   googleKeys?: JWTVerifyGetKey;
   logStream?: Writable;
   clock?: FakeClock;
+  /** Records the waits of slowed-down sign-ins instead of waiting. */
+  sleep?: (ms: number) => Promise<void>;
+  loadSampleMs?: number;
 }
 
 /** The whole service on a fresh SQLite database in a temporary folder. */
@@ -58,6 +64,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     // Tests make many attempts from one address; the limits have their own test.
     KESTREL_RATE_PER_ADDRESS: '100000',
     KESTREL_RATE_PER_EMAIL: '100000',
+    KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
+    // Test files run side by side and keep every event loop busy; shedding has its own test.
+    KESTREL_MAX_EVENT_LOOP_DELAY_MS: '0',
     ...options.env,
   });
   const clock = options.clock ?? new FakeClock();
@@ -68,6 +77,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     clock,
     googleKeys: options.googleKeys,
     logStream: options.logStream,
+    sleep: options.sleep,
+    loadSampleMs: options.loadSampleMs,
   });
   return {
     app,
@@ -75,7 +86,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     clock,
     dir,
     database,
-    outbox: () => app.mailer.outbox ?? [],
+    outbox: () => app.mailer.outbox(),
     async close() {
       await app.close();
       await database.close();

@@ -28,12 +28,12 @@ describe('logs', () => {
     await get(t.app, 'home/get-user', token);
 
     await api(t.app, 'auth/send-email-code', { body: { email: 'bold@example.com', req_for: 'login' } });
-    const code = t.outbox().at(-1)?.code ?? '';
+    const code = (await t.outbox()).at(-1)?.code ?? '';
     secrets.push(code);
     await api(t.app, 'auth/login-by-otp', { body: { email: 'bold@example.com', code } });
 
     await api(t.app, 'auth/forget-password', { body: { email: 'bold@example.com' } });
-    const resetToken = (t.outbox().at(-1)?.link ?? '').split('/').pop() ?? '';
+    const resetToken = ((await t.outbox()).at(-1)?.link ?? '').split('/').pop() ?? '';
     secrets.push(resetToken);
     // The mailed link opens the app; its path holds the token.
     await t.app.inject({ method: 'GET', url: `/reset-password/${resetToken}` });

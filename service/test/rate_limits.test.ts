@@ -1,78 +1,261 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './helpers';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await makeTestApp({ env: { KESTREL_RATE_PER_EMAIL: '3', KESTREL_RATE_PER_ADDRESS: '5' } });
-});
-afterAll(() => t.close());
+// Tight limits: 3 failures per e-mail before its failures slow down, 2 per address and e-mail,
+// 5 per address; waits up to 8 s, recorded instead of waited.
+const LIMITS = {
+  KESTREL_RATE_PER_EMAIL: '3',
+  KESTREL_RATE_PER_ADDRESS: '5',
+  KESTREL_RATE_PER_ADDRESS_EMAIL: '2',
+  KESTREL_RATE_MAX_DELAY_SECONDS: '8',
+};
 
-async function attempt(path: string, body: Record<string, unknown>, remoteAddress: string) {
-  const reply = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: body, remoteAddress });
-  return { statusCode: reply.statusCode, body: reply.json(), retryAfter: reply.headers['retry-after'] };
+interface Limited extends TestApp {
+  waits: number[];
 }
 
-describe('attempt limits', () => {
-  it('limit sign-in attempts per e-mail, whichever address they come from', async () => {
-    const body = { email: 'saraa@example.com', password: 'Wrong#0000' };
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await attempt('auth/login', body, address)).body.status).toBe(0);
-    }
-    const blocked = await attempt('auth/login', body, '10.0.0.4');
-    expect(blocked.statusCode).toBe(200);
+async function limitedApp(env: Record<string, string> = {}): Promise<Limited> {
+  const waits: number[] = [];
+  const t = await makeTestApp({
+    env: { ...LIMITS, ...env },
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  return Object.assign(t, { waits });
+}
+
+async function attempt(
+  t: TestApp,
+  path: string,
+  body: Record<string, unknown>,
+  remoteAddress: string,
+  headers: Record<string, string> = {},
+) {
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    payload: body,
+    remoteAddress,
+    headers,
+  });
+  return { body: reply.json(), retryAfter: reply.headers['retry-after'] };
+}
+
+const WRONG = { status: 0, msg: 'The e-mail or password is incorrect' };
+const wrong = (email: string) => ({ email, password: 'Wrong#0000' });
+const right = (email: string) => ({ email, password: DEMO_PASSWORD });
+
+describe('sign-in attempts', () => {
+  let t: Limited;
+  beforeAll(async () => {
+    t = await limitedApp();
+  });
+  afterAll(() => t.close());
+  afterEach(() => {
+    t.waits.length = 0;
+  });
+
+  it("lets the owner in while strangers at ten addresses guess the e-mail's password", async () => {
+    const guesses = [];
+    for (let i = 1; i <= 10; i++)
+      guesses.push((await attempt(t, 'auth/login', wrong('saraa@example.com'), `10.0.0.${i}`)).body);
+    // No guess is refused for the e-mail's sake: past its limit each failure waits longer instead.
+    expect(guesses).toEqual(Array(10).fill(WRONG));
+    expect(t.waits).toEqual([1000, 2000, 4000, 8000, 8000, 8000, 8000]);
+
+    t.waits.length = 0;
+    const owner = await attempt(t, 'auth/login', right('saraa@example.com'), '192.0.2.7');
+    expect(owner.body).toMatchObject({ status: 1, data: { email: 'saraa@example.com' } });
+    expect(t.waits).toEqual([]);
+
+    // The right answer cleared the e-mail's counters: the next failure is answered at once again.
+    expect((await attempt(t, 'auth/login', wrong('saraa@example.com'), '10.0.0.1')).body).toEqual(WRONG);
+    expect(t.waits).toEqual([]);
+  });
+
+  it("lets the owner in with an e-mailed code while the e-mail's failures are slowed down", async () => {
+    for (let i = 1; i <= 6; i++) await attempt(t, 'auth/login', wrong('bold@example.com'), `10.0.1.${i}`);
+    expect(t.waits.length).toBe(3);
+    await attempt(t, 'auth/send-email-code', { email: 'bold@example.com', req_for: 'login' }, '192.0.2.8');
+    const code = (await t.outbox()).filter((m) => m.to === 'bold@example.com').at(-1)?.code;
+    const owner = await attempt(t, 'auth/login-by-otp', { email: 'bold@example.com', code }, '192.0.2.8');
+    expect(owner.body).toMatchObject({ status: 1 });
+  });
+
+  it('never limits right answers: a user who signs in often is not counted', async () => {
+    const replies = [];
+    for (let i = 0; i < 8; i++)
+      replies.push((await attempt(t, 'auth/login', right('bold@example.com'), '10.0.2.1')).body.status);
+    expect(replies).toEqual(Array(8).fill(1));
+  });
+
+  it('holds a known guesser back before checking, so hanging up early gains nothing', async () => {
+    const email = 'bold@example.com';
+    for (let i = 1; i <= 3; i++) await attempt(t, 'auth/login', wrong(email), `10.0.3.${i}`);
+    expect(t.waits).toEqual([]);
+    // 10.0.3.1 failed for this e-mail before: its next attempt waits first, and is not held again after.
+    expect((await attempt(t, 'auth/login', wrong(email), '10.0.3.1')).body).toEqual(WRONG);
+    expect(t.waits).toEqual([1000]);
+    // Even its right answer waits first, then goes through.
+    expect((await attempt(t, 'auth/login', right(email), '10.0.3.2')).body.status).toBe(1);
+    expect(t.waits).toEqual([1000, 2000]);
+  });
+});
+
+describe('addresses that fail too often', () => {
+  let t: Limited;
+  beforeAll(async () => {
+    t = await limitedApp();
+  });
+  afterAll(() => t.close());
+
+  it('refuse an address after its failures for one e-mail, leaving other addresses alone', async () => {
+    const email = 'saraa@example.com';
+    for (let i = 0; i < 2; i++) await attempt(t, 'auth/login', wrong(email), '10.1.0.1');
+    const blocked = await attempt(t, 'auth/login', right(email), '10.1.0.1');
     expect(blocked.body).toEqual({
       http_status: 429,
       status: 0,
       msg: 'Too many attempts. Please try again in 15 minutes.',
     });
     expect(Number(blocked.retryAfter)).toBeGreaterThan(0);
-    // Even the right password is refused while the e-mail is blocked.
-    const right = await attempt(
-      'auth/login',
-      { email: 'saraa@example.com', password: 'Kestrel#2025' },
-      '10.0.0.5',
-    );
-    expect(right.body.http_status).toBe(429);
+    expect((await attempt(t, 'auth/login', right(email), '10.1.0.2')).body.status).toBe(1);
   });
 
-  it('limit attempts per address across e-mails, and share the count between the sign-in routes', async () => {
+  it('refuse an address after its failures across e-mails, shared by the sign-in routes', async () => {
     const address = '10.1.1.1';
-    for (let i = 0; i < 3; i++) {
-      await attempt('auth/login', { email: `x${i}@example.org`, password: 'Wrong#0000' }, address);
-    }
-    await attempt('auth/login-by-otp', { email: 'y@example.org', code: '123456' }, address);
-    await attempt('auth/social-login', { id_token: 'garbage' }, address);
-    const blocked = await attempt('auth/login', { email: 'z@example.org', password: 'Wrong#0000' }, address);
-    expect(blocked.body.http_status).toBe(429);
-    const elsewhere = await attempt(
-      'auth/login',
-      { email: 'z@example.org', password: 'Wrong#0000' },
-      '10.1.1.2',
-    );
-    expect(elsewhere.body).toEqual({ status: 0, msg: 'The e-mail or password is incorrect' });
+    for (let i = 0; i < 3; i++) await attempt(t, 'auth/login', wrong(`x${i}@example.org`), address);
+    await attempt(t, 'auth/login-by-otp', { email: 'y@example.org', code: '123456' }, address);
+    await attempt(t, 'auth/social-login', { id_token: 'garbage' }, address);
+    expect((await attempt(t, 'auth/login', wrong('z@example.org'), address)).body.http_status).toBe(429);
+    expect((await attempt(t, 'auth/login', wrong('z@example.org'), '10.1.1.2')).body).toEqual(WRONG);
   });
 
-  it('limit code and reset mails too', async () => {
+  it('do not count malformed requests as failures', async () => {
+    for (let i = 0; i < 8; i++) {
+      const reply = await attempt(t, 'auth/login', { email: 'bold@example.com' }, '10.1.2.1');
+      expect(reply.body.http_status).toBe(400);
+    }
+    expect((await attempt(t, 'auth/login', right('bold@example.com'), '10.1.2.1')).body.status).toBe(1);
+  });
+
+  it('count again from nothing once the window has passed', async () => {
+    for (let i = 0; i < 5; i++) await attempt(t, 'auth/login', wrong(`w${i}@example.org`), '10.1.3.1');
+    expect((await attempt(t, 'auth/login', right('bold@example.com'), '10.1.3.1')).body.http_status).toBe(
+      429,
+    );
+    t.clock.advance(15 * 60);
+    expect((await attempt(t, 'auth/login', right('bold@example.com'), '10.1.3.1')).body.status).toBe(1);
+  });
+});
+
+describe('a finished password reset', () => {
+  let t: Limited;
+  beforeAll(async () => {
+    t = await limitedApp();
+  });
+  afterAll(() => t.close());
+
+  it("clears the e-mail's counters, so its owner's own address may sign in again", async () => {
+    const email = 'bold@example.com';
+    for (let i = 0; i < 2; i++) await attempt(t, 'auth/login', wrong(email), '10.2.0.1');
+    expect((await attempt(t, 'auth/login', right(email), '10.2.0.1')).body.http_status).toBe(429);
+
+    await attempt(t, 'auth/forget-password', { email }, '10.2.0.1');
+    const link = (await t.outbox()).filter((m) => m.to === email).at(-1)?.link ?? '';
+    const reset = await attempt(
+      t,
+      'auth/reset-password-auth',
+      { email_token: link.split('/').pop(), password: 'Fresh#2026' },
+      '10.2.0.1',
+    );
+    expect(reset.body.status).toBe(1);
+    const after = await attempt(t, 'auth/login', { email, password: 'Fresh#2026' }, '10.2.0.1');
+    expect(after.body.status).toBe(1);
+  });
+
+  it('counts wrong reset links against the address', async () => {
+    for (let i = 0; i < 5; i++) {
+      const reply = await attempt(
+        t,
+        'auth/reset-password-auth',
+        { email_token: `guess${i}`, password: 'Fresh#2026' },
+        '10.2.1.1',
+      );
+      expect(reply.body.msg).toMatch(/reset link is invalid/);
+    }
+    const blocked = await attempt(
+      t,
+      'auth/reset-password-auth',
+      { email_token: 'guess', password: 'Fresh#2026' },
+      '10.2.1.1',
+    );
+    expect(blocked.body.http_status).toBe(429);
+  });
+});
+
+describe('routes where every attempt counts', () => {
+  let t: Limited;
+  beforeAll(async () => {
+    t = await makeTestApp({ env: LIMITS }).then((app) => Object.assign(app, { waits: [] }));
+  });
+  afterAll(() => t.close());
+
+  it('limit code and reset mails per e-mail', async () => {
     for (const [path, body] of [
       ['auth/send-email-code', { email: 'bold@example.com', req_for: 'login' }],
       ['auth/forget-password', { email: 'bold@example.com' }],
     ] as const) {
-      for (let i = 0; i < 3; i++) expect((await attempt(path, body, `10.2.0.${i}`)).body.status).toBe(1);
-      expect((await attempt(path, body, '10.2.0.9')).body.http_status).toBe(429);
+      for (let i = 0; i < 3; i++) expect((await attempt(t, path, body, `10.3.0.${i}`)).body.status).toBe(1);
+      expect((await attempt(t, path, body, '10.3.0.9')).body.http_status).toBe(429);
     }
-    expect(t.outbox().length).toBe(6);
+    expect((await t.outbox()).length).toBe(6);
   });
 
   it('limit the questions one address leaves for the editors, and store none of the refused ones', async () => {
     const questions = () => t.database.db.selectFrom('question_requests').select('question').execute();
     const before = (await questions()).length;
     const ask = (i: number, address: string) =>
-      attempt('home/request-report', { question: `Question ${i}?` }, address);
-    for (let i = 0; i < 5; i++) expect((await ask(i, '10.3.0.1')).body.status).toBe(1);
-    expect((await ask(5, '10.3.0.1')).body.http_status).toBe(429);
-    expect((await ask(6, '10.3.0.2')).body.status).toBe(1);
+      attempt(t, 'home/request-report', { question: `Question ${i}?` }, address);
+    for (let i = 0; i < 5; i++) expect((await ask(i, '10.3.1.1')).body.status).toBe(1);
+    expect((await ask(5, '10.3.1.1')).body.http_status).toBe(429);
+    expect((await ask(6, '10.3.1.2')).body.status).toBe(1);
     const stored = await questions();
     expect(stored.map((r) => r.question)).not.toContain('Question 5?');
     expect(stored).toHaveLength(before + 6);
+  });
+});
+
+describe('behind a proxy', () => {
+  let trusting: Limited;
+  let plain: Limited;
+  beforeAll(async () => {
+    trusting = await limitedApp({ KESTREL_TRUST_PROXY: '127.0.0.1' });
+    plain = await limitedApp();
+  });
+  afterAll(async () => {
+    await trusting.close();
+    await plain.close();
+  });
+
+  const viaProxy = (
+    t: TestApp,
+    client: string,
+    proxy = '127.0.0.1',
+    email = `p${Math.random()}@example.org`,
+  ) => attempt(t, 'auth/login', wrong(email), proxy, { 'x-forwarded-for': client });
+
+  it('counts each client by the address a trusted proxy forwards', async () => {
+    for (let i = 0; i < 5; i++) await viaProxy(trusting, '203.0.113.1');
+    expect((await viaProxy(trusting, '203.0.113.1')).body.http_status).toBe(429);
+    expect((await viaProxy(trusting, '203.0.113.2')).body).toEqual(WRONG);
+  });
+
+  it('ignores the forwarded address from a proxy it does not trust', async () => {
+    for (let i = 0; i < 5; i++) await viaProxy(trusting, `198.51.100.${i}`, '10.4.0.1');
+    expect((await viaProxy(trusting, '198.51.100.99', '10.4.0.1')).body.http_status).toBe(429);
+    for (let i = 0; i < 5; i++) await viaProxy(plain, `198.51.100.${i}`);
+    expect((await viaProxy(plain, '198.51.100.99')).body.http_status).toBe(429);
   });
 });

@@ -6,7 +6,7 @@ import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { loadSettings } from '../src/settings';
-import { api, DEMO_PASSWORD, FakeClock, makeTestApp, signIn, type TestApp } from './helpers';
+import { api, DEMO_PASSWORD, FakeClock, makeTestApp, signIn, type TestApp, PRODUCTION_ENV } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -151,7 +151,7 @@ describe('the demo accounts on a production install', () => {
     ['without a password setting, the published password opens nothing', {}, false],
     ['with KESTREL_DEMO_PASSWORD, that password opens them', { KESTREL_DEMO_PASSWORD: 'Steppe#77' }, true],
   ])('%s', async (_case, env, opens) => {
-    const prod = await makeTestApp({ env: { NODE_ENV: 'production', ...env } });
+    const prod = await makeTestApp({ env: { ...PRODUCTION_ENV, ...env } });
     try {
       const published = await api(prod.app, 'auth/login', {
         body: {

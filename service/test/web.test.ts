@@ -25,7 +25,9 @@ describe('the built web app', () => {
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.body).toContain('<div id="root">');
       expect(reply.headers['cache-control']).toBe('no-cache');
-      expect(reply.headers['content-security-policy']).toBeUndefined();
+      // The app's own policy, not the sandbox of the uploaded files.
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['content-security-policy']).not.toContain('sandbox');
     },
   );
 

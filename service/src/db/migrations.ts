@@ -292,8 +292,41 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** What several processes or machines serving one installation must share: counters, outbox, keys. */
+function sharedState(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('attempt_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text')
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('resets_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('attempt_counters_email').on('attempt_counters').column('email').execute();
+      await db.schema
+        .createIndex('attempt_counters_resets')
+        .on('attempt_counters')
+        .column('resets_at')
+        .execute();
+
+      await withId(db.schema.createTable('outbox'), dialect)
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('service_keys')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), '0002_shared_state': sharedState(dialect) };
 }
 
 export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {

@@ -265,6 +265,30 @@ export interface AboutQuestionsTable {
   updated_at: string;
 }
 
+/** Attempts counted in fixed windows: sign-in failures, mails asked for, questions left. */
+export interface AttemptCountersTable {
+  key: string;
+  /** The e-mail address the counter is about, so that a right answer can clear all of them. */
+  email: string | null;
+  count: number;
+  resets_at: string;
+}
+
+/** Mails kept instead of sent on a local run (no SMTP), for /dev/outbox. */
+export interface OutboxTable {
+  id: Generated<number>;
+  /** The message as JSON: to, subject, text, html and the code or link it carries. */
+  message: string;
+  created_at: string;
+}
+
+/** Keys the service makes for itself once per installation, shared by all its processes. */
+export interface ServiceKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -288,6 +312,9 @@ export interface Database {
   faqs: FaqsTable;
   pages: PagesTable;
   about_questions: AboutQuestionsTable;
+  attempt_counters: AttemptCountersTable;
+  outbox: OutboxTable;
+  service_keys: ServiceKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -12,14 +12,20 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
   return token === '' ? null : token;
 }
 
+/** Sessions idle past their time are removed at most this often by one process. */
+const PURGE_EVERY_MS = 3_600_000;
+
 /**
  * Identity comes from the bearer token alone. Routes declare `config.auth`: "required" refuses a
  * guest, "optional" lets a guest through; on both, a token that names no live session is refused,
- * so that an app holding an ended session learns it and signs out.
+ * so that an app holding an ended session learns it and signs out. A session unused for the idle
+ * time of the settings has ended.
  */
 async function authenticationPlugin(app: FastifyInstance): Promise<void> {
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
+  const idleMs = app.ctx.settings.sessionIdleDays * 86_400_000;
+  let lastPurge = 0;
 
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config.auth;
@@ -31,12 +37,21 @@ async function authenticationPlugin(app: FastifyInstance): Promise<void> {
     }
     if (token === undefined) throw new Unauthenticated();
     const { repos, clock } = app.ctx;
+    const now = clock.now();
+    const idleSince = new Date(now.getTime() - idleMs);
+    if (now.getTime() - lastPurge > PURGE_EVERY_MS) {
+      lastPurge = now.getTime();
+      await repos.sessions.endIdle(idleSince);
+    }
     const session = await repos.sessions.byToken(token);
     if (!session || session.user.status !== 1) throw new Unauthenticated();
+    if (Date.parse(session.lastUsedAt) < idleSince.getTime()) {
+      await repos.sessions.end(session.sessionId);
+      throw new Unauthenticated();
+    }
     request.user = session.user;
     request.sessionId = session.sessionId;
     // The last use is kept to the minute, so that a busy session is not written on every request.
-    const now = clock.now();
     if (now.getTime() - Date.parse(session.lastUsedAt) > 60_000)
       await repos.sessions.touch(session.sessionId, now);
   });

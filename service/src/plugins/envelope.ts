@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
-import { BadRequest, Refusal, Unauthenticated } from '../errors';
+import { BadRequest, Busy, Refusal, Unauthenticated } from '../errors';
 
 /**
  * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
@@ -85,6 +85,12 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
     if (error instanceof Refusal) {
       return reply.code(200).send(refuse(error.message));
     }
+    if (error instanceof Busy) {
+      return reply
+        .code(200)
+        .header('retry-after', '1')
+        .send({ http_status: 503, status: 0, msg: error.message });
+    }
     const statusCode = 'statusCode' in error ? error.statusCode : undefined;
     if (
       statusCode !== undefined &&
@@ -103,6 +109,11 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
       const msg = clientErrorTexts[code] ?? 'The request could not be read';
       request.log.info({ code }, 'refused an unreadable request');
       return reply.code(200).send({ http_status: 400, status: 0, msg });
+    }
+    if (statusCode === 503) {
+      // The handler ran past the request time-out, or the process is shedding load.
+      request.log.warn({ code: 'code' in error ? error.code : '' }, 'answered busy');
+      return reply.code(503).header('retry-after', '1').send({ status: 0, msg: new Busy().message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ status: 0, msg: 'Server error' });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
-import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import { Refusal } from '../errors';
+import type { OutboxStore } from '../state/shared_state';
 
 export interface MailMessage {
   to: string;
@@ -23,8 +23,10 @@ export interface OutboxEntry extends MailMessage {
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
-  /** Mails kept instead of sent (no SMTP configured), oldest first; null when mail really goes out. */
-  readonly outbox: readonly OutboxEntry[] | null;
+  /** Whether mails are kept in the local outbox instead of sent (no SMTP configured). */
+  readonly keepsOutbox: boolean;
+  /** The mails kept, oldest first, by every process of the installation; none when mail really goes out. */
+  outbox(): Promise<readonly OutboxEntry[]>;
 }
 
 declare module 'fastify' {
@@ -44,7 +46,8 @@ const OUTBOX_LIMIT = 500;
 function smtpTransport(smtpUrl: string, settings: Settings): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
-    outbox: null,
+    keepsOutbox: false,
+    outbox: async () => [],
     async send(message) {
       await transport.sendMail({
         from: settings.mailFrom,
@@ -57,26 +60,31 @@ function smtpTransport(smtpUrl: string, settings: Settings): Mailer {
   };
 }
 
-/** Keeps the latest mails in memory for a local run's /dev/outbox. */
-function outboxTransport(clock: Clock): Mailer {
-  const outbox: OutboxEntry[] = [];
-  let nextId = 1;
+/**
+ * Keeps the latest mails for a local run's /dev/outbox, where every process of the installation
+ * keeps them (the database, or Redis), so that the outbox shows a mail whichever process sent it.
+ */
+function outboxTransport(store: OutboxStore): Mailer {
   return {
-    outbox,
+    keepsOutbox: true,
+    async outbox() {
+      const stored = await store.list();
+      return stored.map(({ id, created_at, message }) => ({ id, created_at, ...(message as MailMessage) }));
+    },
     async send(message) {
-      outbox.push({ id: nextId++, created_at: clock.now().toISOString(), ...message });
-      if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);
+      await store.add(message, OUTBOX_LIMIT);
     },
   };
 }
 
 async function mailPlugin(app: FastifyInstance, options: MailOptions): Promise<void> {
-  const { settings, clock } = app.ctx;
+  const { settings, state } = app.ctx;
   const transport =
     options.transport ??
-    (settings.smtpUrl ? smtpTransport(settings.smtpUrl, settings) : outboxTransport(clock));
+    (settings.smtpUrl ? smtpTransport(settings.smtpUrl, settings) : outboxTransport(state.outbox));
   app.decorate('mailer', {
-    outbox: transport.outbox,
+    keepsOutbox: transport.keepsOutbox,
+    outbox: () => transport.outbox(),
     async send(message: MailMessage) {
       try {
         await transport.send(message);

@@ -1,15 +1,44 @@
-import rateLimit from '@fastify/rate-limit';
+import { setTimeout as sleepMs } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import type { CounterKey } from '../state/shared_state';
+import type { Envelope } from './envelope';
+
+export interface AttemptOptions {
+  /**
+   * Count only the attempts that are refused (a wrong password, code or link), and let a right one
+   * clear the counters of its e-mail address. Without it every attempt counts (mails, questions).
+   */
+  failuresOnly?: boolean;
+  /** The e-mail address an attempt is about; by default the body's "email". */
+  email?: (request: FastifyRequest) => string | null;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** A pre-handler that counts attempts of one route group per network address and per e-mail. */
-    attemptLimit(group: string): preHandlerAsyncHookHandler;
+    /** A pre-handler that limits the attempts of one route group, by network address and by e-mail. */
+    attemptLimit(group: string, options?: AttemptOptions): preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set on a route that counts only refused attempts, for the outcome to be counted. */
+    attempt: CountedAttempt | null;
   }
 }
 
-function bodyEmail(request: FastifyRequest): string | null {
+interface CountedAttempt {
+  group: string;
+  address: string;
+  email: string | null;
+  /** Whether the attempt already waited before it was handled. */
+  waited: boolean;
+}
+
+export interface RateLimitOptions {
+  /** How the service waits before answering a slowed-down attempt; tests record instead of waiting. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export function bodyEmail(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
   if (!body || typeof body.email !== 'string') return null;
   const email = body.email.trim().toLowerCase();
@@ -27,36 +56,94 @@ function tooMany(reply: FastifyReply, seconds: number) {
   });
 }
 
-async function rateLimitsPlugin(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  const { windowSeconds, perAddress, perEmail } = app.ctx.settings.rateLimit;
-  const timeWindow = windowSeconds * 1000;
+const addressKey = (group: string, address: string) => `${group}|a|${address}`;
+const emailKey = (group: string, email: string) => `${group}|e|${email}`;
+const pairKey = (group: string, email: string, address: string) => `${group}|ae|${email}|${address}`;
 
-  // One pair of counters per group, so that routes sharing a group (the sign-in routes) share them.
-  const groups = new Map<string, preHandlerAsyncHookHandler>();
-  app.decorate('attemptLimit', (group: string) => {
-    const known = groups.get(group);
-    if (known) return known;
-    const byAddress = app.createRateLimit({
-      max: perAddress,
-      timeWindow,
-      keyGenerator: (request) => `${group}|ip|${request.ip}`,
-    });
-    const byEmail = app.createRateLimit({
-      max: perEmail,
-      timeWindow,
-      keyGenerator: (request) => `${group}|email|${bodyEmail(request) ?? ''}`,
-    });
-    const handler = async function limitAttempts(request: FastifyRequest, reply: FastifyReply) {
-      const address = await byAddress(request);
-      if (!address.isAllowed && address.isExceeded) return tooMany(reply, address.ttlInSeconds);
-      if (bodyEmail(request) !== null) {
-        const email = await byEmail(request);
-        if (!email.isAllowed && email.isExceeded) return tooMany(reply, email.ttlInSeconds);
-      }
+/**
+ * Attempt limits over the counters every process of the installation shares.
+ *
+ * On the sign-in routes only refused attempts count, so that a user who signs in often is never
+ * limited, and a right answer clears its e-mail's counters. A network address is refused after too
+ * many failures overall or for one e-mail. An e-mail is never refused on failures alone, so that
+ * strangers cannot lock its owner out: past its limit each further failure waits longer (1 s, 2 s,
+ * 4 s… up to the longest delay); an attempt from an address that already failed for that e-mail
+ * waits before it is checked, so a guesser gains nothing by hanging up early.
+ */
+async function rateLimitsPlugin(app: FastifyInstance, options: RateLimitOptions): Promise<void> {
+  const { counters } = app.ctx.state;
+  const { windowSeconds, perAddress, perEmail, perAddressEmail, maxDelaySeconds } =
+    app.ctx.settings.rateLimit;
+  const waitFor = options.sleep ?? ((ms: number) => sleepMs(ms).then(() => undefined));
+  const sleep = async (ms: number) => {
+    if (ms > 0) await waitFor(ms);
+  };
+
+  /** The wait of an e-mail's failure once it has `failures` in the window. */
+  const delayMs = (failures: number) =>
+    failures <= perEmail ? 0 : Math.min(maxDelaySeconds * 1000, 1000 * 2 ** (failures - perEmail - 1));
+
+  app.decorateRequest('attempt', null);
+
+  const everyAttempt = (group: string, emailOf: (request: FastifyRequest) => string | null) =>
+    async function limitAttempts(request: FastifyRequest, reply: FastifyReply) {
+      const email = emailOf(request);
+      const keys: CounterKey[] = [{ key: addressKey(group, request.ip), email: null }];
+      if (email !== null) keys.push({ key: emailKey(group, email), email });
+      const [byAddress, byEmail] = await counters.hit(keys, windowSeconds);
+      if (byAddress && byAddress.count > perAddress) return tooMany(reply, byAddress.resetsInSeconds);
+      if (byEmail && byEmail.count > perEmail) return tooMany(reply, byEmail.resetsInSeconds);
     };
-    groups.set(group, handler);
+
+  const failuresOnly = (group: string, emailOf: (request: FastifyRequest) => string | null) =>
+    async function limitFailures(request: FastifyRequest, reply: FastifyReply) {
+      const address = request.ip;
+      const email = emailOf(request);
+      const keys = [addressKey(group, address)];
+      if (email !== null) keys.push(pairKey(group, email, address), emailKey(group, email));
+      const [byAddress, byPair, byEmail] = await counters.read(keys);
+      if (byAddress && byAddress.count >= perAddress) return tooMany(reply, byAddress.resetsInSeconds);
+      if (byPair && byPair.count >= perAddressEmail) return tooMany(reply, byPair.resetsInSeconds);
+      const attempt: CountedAttempt = { group, address, email, waited: false };
+      if (byPair && byEmail && byPair.count > 0 && byEmail.count >= perEmail) {
+        await sleep(delayMs(byEmail.count + 1));
+        attempt.waited = true;
+      }
+      request.attempt = attempt;
+    };
+
+  // One handler per group and kind, so that routes sharing a group (the sign-in routes) share counters.
+  const handlers = new Map<string, preHandlerAsyncHookHandler>();
+  app.decorate('attemptLimit', (group: string, attemptOptions: AttemptOptions = {}) => {
+    const name = `${group}|${attemptOptions.failuresOnly ? 'failures' : 'all'}`;
+    const known = handlers.get(name);
+    if (known) return known;
+    const emailOf = attemptOptions.email ?? bodyEmail;
+    const handler = attemptOptions.failuresOnly ? failuresOnly(group, emailOf) : everyAttempt(group, emailOf);
+    handlers.set(name, handler);
     return handler;
+  });
+
+  // The outcome of a counted attempt is read from its envelope: status 1 is a right answer, a plain
+  // refusal a failure. Malformed requests (http_status 400) and a busy service (503) are neither.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const attempt = request.attempt;
+    if (!attempt || payload === null || typeof payload !== 'object') return payload;
+    request.attempt = null;
+    const envelope = payload as Envelope;
+    if (envelope.status === 1) {
+      if (attempt.email !== null) await counters.clearEmail(attempt.email);
+      return payload;
+    }
+    if (envelope.http_status !== undefined) return payload;
+    const { group, address, email } = attempt;
+    const keys: CounterKey[] = [{ key: addressKey(group, address), email: null }];
+    if (email !== null) {
+      keys.push({ key: pairKey(group, email, address), email }, { key: emailKey(group, email), email });
+    }
+    const [, , byEmail] = await counters.hit(keys, windowSeconds);
+    if (byEmail && !attempt.waited) await sleep(delayMs(byEmail.count));
+    return payload;
   });
 }
 

@@ -53,6 +53,11 @@ export class SessionsRepo {
     await this.db.deleteFrom('sessions').where('id', '=', sessionId).execute();
   }
 
+  /** Ends every session last used before the moment given. */
+  async endIdle(before: Date): Promise<void> {
+    await this.db.deleteFrom('sessions').where('last_used_at', '<', before.toISOString()).execute();
+  }
+
   /** Ends every session of the user, except the one given. */
   async endAllOf(userId: number, except?: number): Promise<void> {
     let q = this.db.deleteFrom('sessions').where('user_id', '=', userId);

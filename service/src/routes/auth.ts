@@ -47,8 +47,10 @@ const changeBody = z.object({
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.ctx;
   const accounts = new AccountService({ ...app.ctx, mailer: app.mailer });
+  // Only wrong answers count on the routes that check a password, code or link (see rate_limits.ts).
+  const signInLimit = app.attemptLimit('sign-in', { failuresOnly: true });
 
-  app.post('/auth/login', { preHandler: app.attemptLimit('sign-in') }, async (request) => {
+  app.post('/auth/login', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(loginBody, request.body);
     return ok(await accounts.passwordSignIn(body.email, body.password, body), 'Login Successfully');
   });
@@ -59,7 +61,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(undefined, `We sent a 6-digit code to ${body.email}`);
   });
 
-  app.post('/auth/login-by-otp', { preHandler: app.attemptLimit('sign-in') }, async (request) => {
+  app.post('/auth/login-by-otp', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(otpLoginBody, request.body);
     return ok(await accounts.codeSignIn(body.email, body.code, body), 'Login Successfully');
   });
@@ -75,7 +77,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(await accounts.register(body), 'Sign up Successfully');
   });
 
-  app.post('/auth/social-login', { preHandler: app.attemptLimit('sign-in') }, async (request) => {
+  app.post('/auth/social-login', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(socialBody, request.body);
     const { user, created } = await accounts.googleSignIn(body);
     return ok(user, created ? 'Signed up with Google' : 'Signed in with Google');
@@ -87,15 +89,25 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(undefined, `We sent a link to choose a new password to ${sentTo}`);
   });
 
-  app.post('/auth/reset-password-auth', { preHandler: app.attemptLimit('reset') }, async (request) => {
-    const body = parseBody(resetBody, request.body);
-    await accounts.resetPassword(body.email_token, body.password);
-    return ok(undefined, 'Your password has been reset. Please sign in with the new password.');
-  });
+  app.post(
+    '/auth/reset-password-auth',
+    { preHandler: app.attemptLimit('reset-link', { failuresOnly: true }) },
+    async (request) => {
+      const body = parseBody(resetBody, request.body);
+      await accounts.resetPassword(body.email_token, body.password);
+      return ok(undefined, 'Your password has been reset. Please sign in with the new password.');
+    },
+  );
 
   app.post(
     '/home/change-password',
-    { config: { auth: 'required' }, preHandler: app.attemptLimit('change-password') },
+    {
+      config: { auth: 'required' },
+      preHandler: app.attemptLimit('change-password', {
+        failuresOnly: true,
+        email: (request) => request.user?.email ?? null,
+      }),
+    },
     async (request) => {
       const user = currentUser(request);
       const body = parseBody(changeBody, request.body);

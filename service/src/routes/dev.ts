@@ -12,11 +12,12 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   // Mails the service kept instead of sending, oldest first; "?to=" narrows to one address.
   app.get('/dev/outbox', async (request, reply) => {
-    if (!mailer.outbox) {
+    if (!mailer.keepsOutbox) {
       return reply.code(404).send({ status: 0, msg: 'Mail is sent by SMTP; there is no local outbox' });
     }
     const { to } = parseBody(outboxQuery, request.query);
-    return to ? mailer.outbox.filter((m) => m.to === to) : mailer.outbox;
+    const outbox = await mailer.outbox();
+    return to ? outbox.filter((m) => m.to === to) : outbox;
   });
 
   app.get('/dev/google/accounts', async () => google.standIn?.accounts ?? []);

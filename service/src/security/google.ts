@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   createRemoteJWKSet,
@@ -13,6 +13,7 @@ import {
   SignJWT,
 } from 'jose';
 import type { DemoGoogleAccount, Settings } from '../settings';
+import type { ServiceKeys } from '../state/shared_state';
 
 export interface GoogleIdentity {
   /** Google's stable account id (the token's "sub"). */
@@ -49,20 +50,26 @@ interface KeyFile {
   publicJwk: JWK;
 }
 
-async function loadStandInKeys(dataDir: string): Promise<{ privateKey: SigningKey; publicKey: SigningKey }> {
+/**
+ * The stand-in's signing key, one per installation, so that a token one process issued is accepted
+ * by every other. An installation that kept it in the data folder keeps that key.
+ */
+async function loadStandInKeys(
+  dataDir: string,
+  keys: ServiceKeys,
+): Promise<{ privateKey: SigningKey; publicKey: SigningKey }> {
   const file = join(dataDir, 'google-stand-in-key.json');
-  if (existsSync(file)) {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as KeyFile;
-    return {
-      privateKey: await importJWK(stored.privateJwk, 'ES256'),
-      publicKey: await importJWK(stored.publicJwk, 'ES256'),
-    };
-  }
-  const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
-  mkdirSync(dataDir, { recursive: true });
-  const stored: KeyFile = { privateJwk: await exportJWK(privateKey), publicJwk: await exportJWK(publicKey) };
-  writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
-  return { privateKey, publicKey };
+  const text = await keys.getOrCreate('google-stand-in', async () => {
+    if (existsSync(file)) return readFileSync(file, 'utf8');
+    const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
+    const made: KeyFile = { privateJwk: await exportJWK(privateKey), publicJwk: await exportJWK(publicKey) };
+    return JSON.stringify(made);
+  });
+  const stored = JSON.parse(text) as KeyFile;
+  return {
+    privateKey: await importJWK(stored.privateJwk, 'ES256'),
+    publicKey: await importJWK(stored.publicJwk, 'ES256'),
+  };
 }
 
 function identityFrom(payload: JWTPayload): GoogleIdentity {
@@ -77,6 +84,8 @@ function identityFrom(payload: JWTPayload): GoogleIdentity {
 export interface GoogleOptions {
   /** Google's key set; tests pass a local one, production fetches Google's certificates. */
   googleKeys?: JWTVerifyGetKey;
+  /** Where the local stand-in keeps its signing key; needed outside production. */
+  keys?: ServiceKeys;
 }
 
 export async function createGoogleVerifier(
@@ -90,7 +99,8 @@ export async function createGoogleVerifier(
   let standIn: GoogleStandIn | null = null;
   let standInPublicKey: SigningKey | null = null;
   if (!settings.production) {
-    const keys = await loadStandInKeys(settings.dataDir);
+    if (!options.keys) throw new Error('the Google stand-in needs the service keys');
+    const keys = await loadStandInKeys(settings.dataDir, options.keys);
     standInPublicKey = keys.publicKey;
     standIn = {
       accounts,

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { Busy } from '../errors';
 
 // Passwords and one-time codes are kept as salted scrypt hashes in the form
 // "scrypt$<N>$<r>$<p>$<salt base64>$<hash base64>", so the cost can be raised later without
@@ -9,12 +10,57 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * scrypt runs on libuv's thread pool, the same few threads that read files and (on SQLite) the
+ * database. At most `concurrency` hashes run at once, so a flood of sign-ins leaves threads for
+ * pictures and queries; the rest wait in order, at most `queue` of them, and past that a hash is
+ * refused at once rather than queueing without end.
+ */
+class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  concurrency = 2;
+  queue = 200;
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new Busy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` counts it still.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const gate = new HashGate();
+
+/** Sets how many hashes this process computes at once and how many may wait (the settings). */
+export function limitHashing(options: { concurrency: number; queue: number }): void {
+  gate.concurrency = options.concurrency;
+  gate.queue = options.queue;
+}
+
 function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return gate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          secret.normalize('NFC'),
+          salt,
+          KEY_LENGTH,
+          { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 export async function hashSecret(secret: string): Promise<string> {

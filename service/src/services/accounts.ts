@@ -7,6 +7,7 @@ import type { UserChanges, UserRecord } from '../repos/users';
 import { GoogleTokenError, type GoogleVerifier } from '../security/google';
 import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
 import type { Settings } from '../settings';
+import type { SharedState } from '../state/shared_state';
 import { codeMail, resetMail } from './account_mails';
 
 /** The device a sign-in comes from; an absent field leaves what is stored. */
@@ -49,6 +50,7 @@ export interface AccountDeps {
   settings: Settings;
   google: GoogleVerifier;
   mailer: Mailer;
+  state: SharedState;
 }
 
 const ALREADY_REGISTERED = 'This e-mail is already registered. Please sign in.';
@@ -230,12 +232,17 @@ export class AccountService {
     return user.email;
   }
 
-  /** Whoever could use the old password is signed out everywhere. */
+  /**
+   * Whoever could use the old password is signed out everywhere, and the failed sign-ins counted
+   * against the address are forgotten: they were guesses of a password that no longer exists.
+   */
   async resetPassword(resetToken: string, password: string): Promise<void> {
     checkStrength(password);
     const userId = await this.repos.credentials.consumeResetToken(resetToken);
     await this.repos.users.update(userId, { password_hash: await hashSecret(password) });
     await this.repos.sessions.endAllOf(userId);
+    const user = await this.repos.users.byId(userId);
+    if (user) await this.deps.state.counters.clearEmail(user.email);
   }
 
   /** The device that changes the password stays signed in; every other session of the account ends. */

@@ -1,0 +1,54 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** What Google's sign-in button library loads in a browser, where the service signs in with Google. */
+const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+
+/**
+ * Security headers on every answer, the API, the app page and its files alike: no type sniffing, a
+ * content security policy the app runs under (its own scripts, styles, fonts and pictures, the
+ * service as the only address it talks to), no framing by other sites, no referrer (a reset link's
+ * token must not travel to another site), and HSTS on answers that went over https.
+ */
+async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
+  const { settings } = app.ctx;
+  const google = settings.googleClientId ? [GOOGLE_SIGN_IN] : [];
+  const httpsPublic = settings.publicUrl.startsWith('https:');
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...google.map((src) => `${src}client`)],
+        styleSrc: ["'self'", ...google.map((src) => `${src}style`)],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'", ...google],
+        frameSrc: google.length > 0 ? google : ["'none'"],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The Android and iOS shells load pictures from their own origin: they must not be blocked.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Google's sign-in window reports back to the page that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // Sent below, only where the answer travelled over https.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.protocol === 'https' || httpsPublic) {
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    }
+    return payload;
+  });
+}
+
+export default fp(securityHeadersPlugin, { name: 'kestrel-security-headers' });

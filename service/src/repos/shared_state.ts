@@ -1,0 +1,153 @@
+import { type Kysely, sql } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db/schema';
+import type {
+  AttemptCounters,
+  CounterKey,
+  CounterReading,
+  OutboxStore,
+  ServiceKeys,
+  SharedState,
+  StoredMail,
+} from '../state/shared_state';
+
+/** Expired counters are removed at most this often by one process. */
+const PURGE_EVERY_MS = 60_000;
+
+function reading(count: number, resetsAt: string, now: Date): CounterReading {
+  const left = Math.ceil((Date.parse(resetsAt) - now.getTime()) / 1000);
+  return left > 0 ? { count, resetsInSeconds: left } : { count: 0, resetsInSeconds: 0 };
+}
+
+/** Attempt counters in the attempt_counters table; the time comes from the service's clock. */
+export class AttemptCountersRepo implements AttemptCounters {
+  private lastPurge = 0;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async hit(keys: readonly CounterKey[], windowSeconds: number): Promise<CounterReading[]> {
+    const now = this.clock.now();
+    const nowText = now.toISOString();
+    const resetsAt = new Date(now.getTime() + windowSeconds * 1000).toISOString();
+    await this.purge(now);
+    const readings: CounterReading[] = [];
+    for (const { key, email } of keys) {
+      // One statement per key, so that processes counting at the same time never lose a count.
+      const row = await this.db
+        .insertInto('attempt_counters')
+        .values({ key, email, count: 1, resets_at: resetsAt })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql<number>`case when attempt_counters.resets_at <= ${nowText} then 1 else attempt_counters.count + 1 end`,
+            resets_at: sql<string>`case when attempt_counters.resets_at <= ${nowText} then ${resetsAt} else attempt_counters.resets_at end`,
+          }),
+        )
+        .returning(['count', 'resets_at'])
+        .executeTakeFirstOrThrow();
+      readings.push(reading(Number(row.count), row.resets_at, now));
+    }
+    return readings;
+  }
+
+  async read(keys: readonly string[]): Promise<CounterReading[]> {
+    if (keys.length === 0) return [];
+    const now = this.clock.now();
+    const rows = await this.db
+      .selectFrom('attempt_counters')
+      .select(['key', 'count', 'resets_at'])
+      .where('key', 'in', keys)
+      .execute();
+    const byKey = new Map(rows.map((row) => [row.key, row]));
+    return keys.map((key) => {
+      const row = byKey.get(key);
+      return row ? reading(Number(row.count), row.resets_at, now) : { count: 0, resetsInSeconds: 0 };
+    });
+  }
+
+  async clearEmail(email: string): Promise<void> {
+    await this.db.deleteFrom('attempt_counters').where('email', '=', email).execute();
+  }
+
+  private async purge(now: Date): Promise<void> {
+    if (now.getTime() - this.lastPurge < PURGE_EVERY_MS) return;
+    this.lastPurge = now.getTime();
+    await this.db.deleteFrom('attempt_counters').where('resets_at', '<=', now.toISOString()).execute();
+  }
+}
+
+/** The local outbox in the outbox table. */
+export class OutboxRepo implements OutboxStore {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async add(message: object, limit: number): Promise<StoredMail> {
+    const created_at = this.clock.now().toISOString();
+    const row = await this.db
+      .insertInto('outbox')
+      .values({ message: JSON.stringify(message), created_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = Number(row.id);
+    await this.db
+      .deleteFrom('outbox')
+      .where('id', '<=', id - limit)
+      .execute();
+    return { id, created_at, message };
+  }
+
+  async list(): Promise<StoredMail[]> {
+    const rows = await this.db.selectFrom('outbox').selectAll().orderBy('id').execute();
+    return rows.map((row) => ({
+      id: Number(row.id),
+      created_at: row.created_at,
+      message: JSON.parse(row.message) as unknown,
+    }));
+  }
+}
+
+/** The service's own keys in the service_keys table. */
+export class ServiceKeysRepo implements ServiceKeys {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async getOrCreate(name: string, make: () => Promise<string>): Promise<string> {
+    const existing = await this.value(name);
+    if (existing !== undefined) return existing;
+    // Two processes may make a key at once: the first insert wins and both read the winner.
+    await this.db
+      .insertInto('service_keys')
+      .values({ name, value: await make(), created_at: this.clock.now().toISOString() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const stored = await this.value(name);
+    if (stored === undefined) throw new Error(`the service key ${name} could not be stored`);
+    return stored;
+  }
+
+  private async value(name: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('service_keys')
+      .select('value')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row?.value;
+  }
+}
+
+/** The shared state kept in the service's database. */
+export function databaseState(db: Kysely<Database>, clock: Clock): SharedState {
+  return {
+    counters: new AttemptCountersRepo(db, clock),
+    outbox: new OutboxRepo(db, clock),
+    keys: new ServiceKeysRepo(db, clock),
+    where: 'database',
+    close: async () => undefined,
+  };
+}
