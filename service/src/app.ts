@@ -102,16 +102,17 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
   // A saturated process answers 503 at once, so that a balancer or the app can try again, instead of
-  // letting requests wait in its socket queue without end.
-  if (settings.maxEventLoopDelayMs > 0) {
-    await app.register(underPressure, {
-      maxEventLoopDelay: settings.maxEventLoopDelayMs,
-      maxEventLoopUtilization: 0.98,
-      sampleInterval: deps.loadSampleMs ?? 500,
-      retryAfter: 1,
-      // Its 503 error becomes the envelope's "busy" answer (plugins/envelope.ts).
-    });
-  }
+  // letting requests wait in its socket queue without end. /healthz tells a balancer the same.
+  const shedding = settings.maxEventLoopDelayMs > 0;
+  await app.register(underPressure, {
+    maxEventLoopDelay: shedding ? settings.maxEventLoopDelayMs : 0,
+    maxEventLoopUtilization: shedding ? 0.98 : 0,
+    eventLoopUtilizationMode: 'interval',
+    sampleInterval: deps.loadSampleMs ?? 500,
+    retryAfter: 1,
+    exposeStatusRoute: { url: '/healthz', routeOpts: { logLevel: 'warn' } },
+    // Its 503 error becomes the envelope's "busy" answer (plugins/envelope.ts).
+  });
   await app.register(securityHeaders);
 
   // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.

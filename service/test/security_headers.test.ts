@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp, type TestApp } from './helpers';
+
+/** A small stand-in for the built app. */
+function stubDist(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrel</title><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log("kestrel")');
+  return dist;
+}
+
+const directives = (policy: string | undefined) =>
+  Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...v]) => [name, v]),
+  );
+
+describe('security headers', () => {
+  let t: TestApp;
+  let google: TestApp;
+  let dist: string;
+  beforeAll(async () => {
+    dist = stubDist();
+    t = await makeTestApp({ env: { KESTREL_APP_DIST: dist, KESTREL_TRUST_PROXY: '127.0.0.1' } });
+    google = await makeTestApp({
+      seed: false,
+      env: { KESTREL_APP_DIST: dist, GOOGLE_CLIENT_ID: 'web.apps.example' },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    await google.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', '/api/home/faq'],
+    ['POST', '/api/auth/login'],
+    ['GET', '/'],
+    ['GET', '/reset-password/0123456789abcdef'],
+    ['GET', '/assets/index-abc.js'],
+    ['GET', '/api/nothing-here'],
+  ])('are on %s %s', async (method, url) => {
+    const reply = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    // Pictures are loaded by the shells from their own origins.
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const csp = directives(reply.headers['content-security-policy'] as string);
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    // Plain http: no HSTS.
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('add HSTS to answers a trusted proxy received over https', async () => {
+    const reply = await t.app.inject({
+      method: 'GET',
+      url: '/reset-password/0123456789abcdef',
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
+    });
+    expect(reply.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+  });
+
+  it("let Google's sign-in library in only where Google sign-in is configured", async () => {
+    const csp = directives(
+      (await google.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string,
+    );
+    expect(csp['script-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/client']);
+    expect(csp['frame-src']).toEqual(['https://accounts.google.com/gsi/']);
+    expect(csp['connect-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    const plain = directives(
+      (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string,
+    );
+    expect(plain['frame-src']).toEqual(["'none'"]);
+  });
+
+  it('keep the stricter sandbox on uploaded pictures', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/public/uploads/admin_files/flag_kr.svg' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toContain('sandbox');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
