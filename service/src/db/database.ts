@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrations';
@@ -13,6 +13,30 @@ export interface DatabaseHandle {
   /** Where the SQLite file lives; null on PostgreSQL. */
   file: string | null;
   close(): Promise<void>;
+}
+
+/** The PostgreSQL advisory lock under which a starting instance migrates and seeds. */
+const STARTUP_LOCK = 7_245_301_913;
+
+/**
+ * Runs `work` while no other instance of the installation runs its own, so that instances starting
+ * together on an empty PostgreSQL database neither migrate nor seed it twice. The lock is a session
+ * lock on one connection, released when the work ends, or by PostgreSQL when the process dies. On
+ * SQLite the processes of one machine start from one primary, which prepares the file first.
+ */
+export async function withStartupLock<T>(
+  handle: Pick<DatabaseHandle, 'db' | 'dialect'>,
+  work: () => Promise<T>,
+) {
+  if (handle.dialect !== 'postgres') return work();
+  return handle.db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${sql.lit(STARTUP_LOCK)})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${sql.lit(STARTUP_LOCK)})`.execute(connection);
+    }
+  });
 }
 
 /** Opens the configured database and brings its schema to the latest migration. */
@@ -33,7 +57,7 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     handle = { db, dialect: 'sqlite', file, close: () => db.destroy() };
   }
   try {
-    await migrateToLatest(handle.db, handle.dialect);
+    await withStartupLock(handle, () => migrateToLatest(handle.db, handle.dialect));
   } catch (error) {
     await handle.close();
     throw error;

@@ -3,7 +3,7 @@ import type { Clock } from '../../clock';
 import { keywordTextOf, searchTextOf } from '../../repos/content';
 import { hashSecret } from '../../security/passwords';
 import type { DemoGoogleAccount, Settings } from '../../settings';
-import type { DatabaseHandle } from '../database';
+import { type DatabaseHandle, withStartupLock } from '../database';
 import type { Database, NewPost } from '../schema';
 import { DEMO_USERS, type DemoUser } from './accounts';
 import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activity';
@@ -42,13 +42,16 @@ export async function seedIfEmpty(
   clock: Clock,
 ): Promise<SeedResult> {
   const pictures = copySeedPictures(settings.uploadsDir);
-  const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
-  if (existing) return { seeded: false, pictures };
-  const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
-  const accounts = { passwordHash, google: settings.demoGoogleAccounts };
-  await handle.db.transaction().execute((trx) => seed(trx, seedTime(clock.now()), accounts));
-  if (handle.dialect === 'postgres') await resetIdentities(handle.db);
-  return { seeded: true, pictures };
+  // Instances starting together on one empty database: the first seeds, the others then find it full.
+  return withStartupLock(handle, async () => {
+    const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
+    if (existing) return { seeded: false, pictures };
+    const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
+    const accounts = { passwordHash, google: settings.demoGoogleAccounts };
+    await handle.db.transaction().execute((trx) => seed(trx, seedTime(clock.now()), accounts));
+    if (handle.dialect === 'postgres') await resetIdentities(handle.db);
+    return { seeded: true, pictures };
+  });
 }
 
 /** Rows inserted with their own ids leave PostgreSQL's identity counters behind; they continue after them. */

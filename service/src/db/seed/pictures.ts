@@ -16,8 +16,13 @@ export function copySeedPictures(uploadsDir: string): number {
     for (const name of readdirSync(join(SEED_ARTWORK_DIR, folder))) {
       const file = join(target, name);
       if (existsSync(file)) continue;
-      copyFileSync(join(SEED_ARTWORK_DIR, folder, name), file, constants.COPYFILE_EXCL);
-      copied++;
+      try {
+        copyFileSync(join(SEED_ARTWORK_DIR, folder, name), file, constants.COPYFILE_EXCL);
+        copied++;
+      } catch (error) {
+        // Another process starting on the same folder copied it first.
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
     }
   }
   return copied;

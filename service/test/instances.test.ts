@@ -1,0 +1,118 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, get, makeTestApp, signIn, type TestApp } from './helpers';
+
+// Several instances serving one installation on one PostgreSQL database, each with a data folder of
+// its own as on separate machines. Runs when KESTREL_TEST_DATABASE_URL names a scratch server; the
+// test makes a database of its own there and drops it afterwards.
+const url = process.env.KESTREL_TEST_DATABASE_URL;
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+describe.skipIf(!url)('instances on one PostgreSQL database', () => {
+  const name = `kestrel_instances_${process.pid}`;
+  let instances: TestApp[] = [];
+  let seeded: boolean[] = [];
+
+  beforeAll(async () => {
+    await admin(async (client) => {
+      await client.query(`drop database if exists ${name}`);
+      await client.query(`create database ${name}`);
+    });
+    const target = new URL(url ?? '');
+    target.pathname = `/${name}`;
+    // Four instances start at the same moment on the empty database: all must come up, one seeds.
+    const started = await Promise.all(
+      [0, 1, 2, 3].map(() =>
+        makeTestApp({ env: { DATABASE_URL: target.toString(), KESTREL_RATE_PER_ADDRESS: '4' } }),
+      ),
+    );
+    instances = started;
+    seeded = await Promise.all(
+      started.map(async (t) => (await t.database.db.selectFrom('users').select('id').execute()).length === 3),
+    );
+  });
+  afterAll(async () => {
+    await Promise.all(instances.map((t) => t.close()));
+    await admin((client) => client.query(`drop database if exists ${name}`));
+  });
+
+  const [a, b, c, d] = [0, 1, 2, 3].map((i) => () => instances[i] as TestApp);
+
+  it('migrate and seed the empty database once when they start together', async () => {
+    expect(seeded).toEqual([true, true, true, true]);
+    const migrations = await a()
+      .database.db.selectFrom('kysely_migration' as never)
+      .selectAll()
+      .execute();
+    expect(migrations.length).toBeGreaterThanOrEqual(2);
+    const countries = await b().database.db.selectFrom('countries').select('code').execute();
+    expect(new Set(countries.map((row) => row.code)).size).toBe(countries.length);
+    const users = await c().database.db.selectFrom('users').select('email').execute();
+    expect(users.map((u) => u.email).sort()).toEqual([
+      'bold@example.com',
+      'saraa@example.com',
+      'temuulen@example.com',
+    ]);
+  });
+
+  it('share sessions: a token from one instance works on every other', async () => {
+    const token = await signIn(a().app, 'saraa@example.com');
+    for (const t of [b(), c(), d()]) expect((await get(t.app, 'home/get-user', token)).body.status).toBe(1);
+  });
+
+  it('share the attempt counters: failures at different instances add up', async () => {
+    const body = { email: 'nobody@example.org', password: 'Wrong#0000' };
+    for (const t of [a(), b(), c(), d()]) {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: body,
+        remoteAddress: '10.9.0.1',
+      });
+      expect(reply.json().status).toBe(0);
+    }
+    const blocked = await a().app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'saraa@example.com', password: DEMO_PASSWORD },
+      remoteAddress: '10.9.0.1',
+    });
+    expect(blocked.json().http_status).toBe(429);
+  });
+
+  it('share the local outbox: a mail sent by one instance shows on another', async () => {
+    await a().app.inject({
+      method: 'POST',
+      url: '/api/auth/forget-password',
+      payload: { email: 'bold@example.com' },
+    });
+    const outbox = (await b().app.inject({ method: 'GET', url: '/dev/outbox?to=bold@example.com' })).json();
+    expect(outbox.at(-1)).toMatchObject({
+      to: 'bold@example.com',
+      link: expect.stringContaining('/reset-password/'),
+    });
+  });
+
+  it("share the Google stand-in's key: a token issued by one instance signs in at another", async () => {
+    const issued = await c().app.inject({
+      method: 'POST',
+      url: '/dev/google/id-token',
+      payload: { id: '100000000000000000001' },
+    });
+    const reply = await d().app.inject({
+      method: 'POST',
+      url: '/api/auth/social-login',
+      payload: { id_token: issued.json().id_token },
+    });
+    expect(reply.json()).toMatchObject({ status: 1, data: { email: 'temuulen@example.com' } });
+  });
+});
