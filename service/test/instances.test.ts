@@ -45,18 +45,18 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
     await admin((client) => client.query(`drop database if exists ${name}`));
   });
 
-  const [a, b, c, d] = [0, 1, 2, 3].map((i) => () => instances[i] as TestApp);
+  const at = (i: number) => instances[i] as TestApp;
 
   it('migrate and seed the empty database once when they start together', async () => {
     expect(seeded).toEqual([true, true, true, true]);
-    const migrations = await a()
+    const migrations = await at(0)
       .database.db.selectFrom('kysely_migration' as never)
       .selectAll()
       .execute();
     expect(migrations.length).toBeGreaterThanOrEqual(2);
-    const countries = await b().database.db.selectFrom('countries').select('code').execute();
+    const countries = await at(1).database.db.selectFrom('countries').select('code').execute();
     expect(new Set(countries.map((row) => row.code)).size).toBe(countries.length);
-    const users = await c().database.db.selectFrom('users').select('email').execute();
+    const users = await at(2).database.db.selectFrom('users').select('email').execute();
     expect(users.map((u) => u.email).sort()).toEqual([
       'bold@example.com',
       'saraa@example.com',
@@ -65,13 +65,14 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
   });
 
   it('share sessions: a token from one instance works on every other', async () => {
-    const token = await signIn(a().app, 'saraa@example.com');
-    for (const t of [b(), c(), d()]) expect((await get(t.app, 'home/get-user', token)).body.status).toBe(1);
+    const token = await signIn(at(0).app, 'saraa@example.com');
+    for (const t of [at(1), at(2), at(3)])
+      expect((await get(t.app, 'home/get-user', token)).body.status).toBe(1);
   });
 
   it('share the attempt counters: failures at different instances add up', async () => {
     const body = { email: 'nobody@example.org', password: 'Wrong#0000' };
-    for (const t of [a(), b(), c(), d()]) {
+    for (const t of [at(0), at(1), at(2), at(3)]) {
       const reply = await t.app.inject({
         method: 'POST',
         url: '/api/auth/login',
@@ -80,7 +81,7 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
       });
       expect(reply.json().status).toBe(0);
     }
-    const blocked = await a().app.inject({
+    const blocked = await at(0).app.inject({
       method: 'POST',
       url: '/api/auth/login',
       payload: { email: 'saraa@example.com', password: DEMO_PASSWORD },
@@ -90,12 +91,12 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
   });
 
   it('share the local outbox: a mail sent by one instance shows on another', async () => {
-    await a().app.inject({
+    await at(0).app.inject({
       method: 'POST',
       url: '/api/auth/forget-password',
       payload: { email: 'bold@example.com' },
     });
-    const outbox = (await b().app.inject({ method: 'GET', url: '/dev/outbox?to=bold@example.com' })).json();
+    const outbox = (await at(1).app.inject({ method: 'GET', url: '/dev/outbox?to=bold@example.com' })).json();
     expect(outbox.at(-1)).toMatchObject({
       to: 'bold@example.com',
       link: expect.stringContaining('/reset-password/'),
@@ -103,12 +104,12 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
   });
 
   it("share the Google stand-in's key: a token issued by one instance signs in at another", async () => {
-    const issued = await c().app.inject({
+    const issued = await at(2).app.inject({
       method: 'POST',
       url: '/dev/google/id-token',
       payload: { id: '100000000000000000001' },
     });
-    const reply = await d().app.inject({
+    const reply = await at(3).app.inject({
       method: 'POST',
       url: '/api/auth/social-login',
       payload: { id_token: issued.json().id_token },
