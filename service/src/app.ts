@@ -27,6 +27,7 @@ import { limitHashing } from './security/passwords';
 import type { Settings } from './settings';
 import { openSharedState } from './state/index';
 import type { SharedState } from './state/shared_state';
+import { openPictureStore } from './storage/pictures';
 
 export interface AppDependencies {
   /** An open database; without one the app opens (and on close, closes) the configured one. */
@@ -96,11 +97,22 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys, keys: state.keys }),
     repos: createRepos(database.db, clock, settings.publicUrl),
     state,
+    pictures: openPictureStore(settings),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => state.close());
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
+  // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE', 'PATCH'],
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
+  await app.register(envelope);
+  await app.register(securityHeaders);
   // A saturated process answers 503 at once, so that a balancer or the app can try again, instead of
   // letting requests wait in its socket queue without end. /healthz tells a balancer the same.
   const shedding = settings.maxEventLoopDelayMs > 0;
@@ -113,17 +125,6 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     exposeStatusRoute: { url: '/healthz', routeOpts: { logLevel: 'warn' } },
     // Its 503 error becomes the envelope's "busy" answer (plugins/envelope.ts).
   });
-  await app.register(securityHeaders);
-
-  // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'DELETE', 'PATCH'],
-    allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
-    credentials: false,
-    maxAge: 600,
-  });
-  await app.register(envelope);
   await app.register(mail, { transport: deps.mailer });
   await app.register(authentication);
   await app.register(rateLimits, { sleep: deps.sleep });

@@ -4,6 +4,7 @@ import type { Repos } from './repos/repos';
 import type { GoogleVerifier } from './security/google';
 import type { Settings } from './settings';
 import type { SharedState } from './state/shared_state';
+import type { PictureStore } from './storage/pictures';
 
 /** What every plugin and route of one service instance shares. */
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   repos: Repos;
   /** What all processes of the installation share: attempt counters, the local outbox, service keys. */
   state: SharedState;
+  /** The uploaded and seed pictures: the data folder, or the object store. */
+  pictures: PictureStore;
 }
 
 export type AuthMode = 'required' | 'optional';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { normaliseMoveOn } from '../src/routes/profile';
-import { api, get, makeTestApp, register, type TestApp } from './helpers';
+import { api, get, makeTestApp, multipartBody, type Part, register, type TestApp } from './helpers';
 import { expectShape, userRecord } from './records';
 
 let t: TestApp;
@@ -12,31 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface Part {
-  name: string;
-  value: string | Buffer;
-  filename?: string;
-  type?: string;
-}
-
-/** A multipart body as the app's profile update sends it. */
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----kestrel-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/png'}`;
-    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 async function updateProfile(token: string, parts: Part[]) {
-  const { payload, headers } = multipart(parts);
+  const { payload, headers } = multipartBody(parts);
   const reply = await t.app.inject({
     method: 'POST',
     url: '/api/home/update-profile',

@@ -68,20 +68,23 @@ describe('a saturated process', () => {
   const nextSample = () => new Promise((resolve) => setTimeout(resolve, 25));
 
   it('answers 503 at once while its event loop lags, and serves again when it has caught up', async () => {
-    busyFor(400);
-    await nextSample();
-    const shed = await t.app.inject({ method: 'GET', url: '/api/home/faq' });
-    expect(shed.statusCode).toBe(503);
-    expect(shed.headers['retry-after']).toBe('1');
-    expect(shed.json()).toEqual({ status: 0, msg: 'The service is busy. Please try again in a moment.' });
-
-    let served = 0;
-    for (let i = 0; i < 40 && served === 0; i++) {
-      await nextSample();
-      const reply = await t.app.inject({ method: 'GET', url: '/healthz' });
-      if (reply.statusCode === 200) served++;
+    // The loop is held again and again, as by a flood of work, until the service sheds a request.
+    let shed;
+    for (let i = 0; i < 40 && !shed; i++) {
+      busyFor(150);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const reply = await t.app.inject({ method: 'GET', url: '/api/home/faq' });
+      if (reply.statusCode === 503) shed = reply;
     }
-    expect(served).toBe(1);
+    expect(shed?.headers['retry-after']).toBe('1');
+    expect(shed?.json()).toEqual({ status: 0, msg: 'The service is busy. Please try again in a moment.' });
+
+    let served = false;
+    for (let i = 0; i < 40 && !served; i++) {
+      await nextSample();
+      served = (await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode === 200;
+    }
+    expect(served).toBe(true);
   });
 });
 

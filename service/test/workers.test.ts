@@ -89,7 +89,7 @@ describe('KESTREL_WORKERS', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'bold@example.com' }),
       });
-      expect((await reply.json()).status).toBe(1);
+      expect(await reply.json()).toMatchObject({ status: 1 });
     }
     for (let i = 0; i < 3; i++) {
       const outbox = await (await fetch(`${base}/dev/outbox?to=bold@example.com`)).json();

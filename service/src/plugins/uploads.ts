@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { BadRequest } from '../errors';
-
-export const UPLOAD_FOLDERS = ['user_images', 'admin_files', 'advertisement', 'collection'] as const;
-export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+import {
+  type PictureStore,
+  pictureContentType,
+  UPLOAD_FOLDERS,
+  type UploadFolder,
+} from '../storage/pictures';
 
 export type PictureType = 'png' | 'jpg' | 'webp' | 'gif';
 
@@ -72,40 +72,67 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
 }
 
 /** Stores a picture under a name the service picks and returns that bare file name. */
-export async function storePicture(uploadsDir: string, folder: UploadFolder, picture: UploadedPicture) {
+export async function storePicture(store: PictureStore, folder: UploadFolder, picture: UploadedPicture) {
   const name = `${randomBytes(12).toString('hex')}.${picture.type}`;
-  await writeFile(join(uploadsDir, folder, name), picture.data, { flag: 'wx' });
+  await store.put(folder, name, picture.data, pictureContentType(name));
   return name;
 }
 
 /** Removes a picture the service stored; names not of its own making are left alone. */
-export async function removePicture(uploadsDir: string, folder: UploadFolder, name: string | null) {
+export async function removePicture(store: PictureStore, folder: UploadFolder, name: string | null) {
   if (!name || !/^[0-9a-f]{24}\.(png|jpg|webp|gif)$/.test(name)) return;
-  await unlink(join(uploadsDir, folder, name)).catch(() => undefined);
+  await store.remove(folder, name);
 }
 
+/** The headers of every served picture. */
+const PICTURE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  // Seed artwork includes SVG; served this way it can never run script on the service's origin.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  'cache-control': 'public, max-age=3600',
+};
+
+const pictureName = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,200}$/;
+
 async function uploadsPlugin(app: FastifyInstance): Promise<void> {
-  const { settings } = app.ctx;
-  const { uploadsDir } = settings;
-  for (const folder of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, folder), { recursive: true });
+  const { settings, pictures } = app.ctx;
 
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 30, fieldSize: 10_000, parts: 31 },
   });
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/public/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders(res) {
-      res.header('x-content-type-options', 'nosniff');
-      // Seed artwork includes SVG; served this way it can never run script on the service's origin.
-      res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-      res.header('cache-control', 'public, max-age=3600');
-    },
+  if (pictures.where === 'folder') {
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: '/public/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders(res) {
+        for (const [name, value] of Object.entries(PICTURE_HEADERS)) res.header(name, value);
+      },
+    });
+    return;
+  }
+
+  // From the object store, under the same addresses, so that the app's picture links never change.
+  app.get('/public/uploads/:folder/:name', async (request, reply) => {
+    const { folder, name } = request.params as { folder: string; name: string };
+    if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder) || !pictureName.test(name)) {
+      return reply.code(404).send({ status: 0, msg: 'Not found' });
+    }
+    const picture = await pictures.get(folder as UploadFolder, name);
+    if (!picture) return reply.code(404).send({ status: 0, msg: 'Not found' });
+    if (picture.etag && request.headers['if-none-match'] === picture.etag) {
+      picture.body.destroy();
+      return reply.code(304).headers(PICTURE_HEADERS).send();
+    }
+    reply.headers(PICTURE_HEADERS).type(picture.contentType);
+    if (picture.length !== null) reply.header('content-length', String(picture.length));
+    if (picture.etag) reply.header('etag', picture.etag);
+    if (picture.lastModified) reply.header('last-modified', picture.lastModified.toUTCString());
+    return reply.send(picture.body);
   });
 }
 

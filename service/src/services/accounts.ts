@@ -8,6 +8,7 @@ import { GoogleTokenError, type GoogleVerifier } from '../security/google';
 import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
 import type { Settings } from '../settings';
 import type { SharedState } from '../state/shared_state';
+import type { PictureStore } from '../storage/pictures';
 import { codeMail, resetMail } from './account_mails';
 
 /** The device a sign-in comes from; an absent field leaves what is stored. */
@@ -51,6 +52,7 @@ export interface AccountDeps {
   google: GoogleVerifier;
   mailer: Mailer;
   state: SharedState;
+  pictures: PictureStore;
 }
 
 const ALREADY_REGISTERED = 'This e-mail is already registered. Please sign in.';
@@ -269,7 +271,7 @@ export class AccountService {
     fields: ProfileChanges,
     photo: UploadedPicture | null,
   ): Promise<UserRecord> {
-    const { uploadsDir } = this.deps.settings;
+    const { pictures } = this.deps;
     const changes: UserChanges = {};
     if (fields.name !== undefined) changes.name = fields.name;
     if (fields.phone !== undefined) changes.phone = fields.phone;
@@ -285,9 +287,9 @@ export class AccountService {
         changes.country_id = fields.country_id;
       }
     }
-    if (photo) changes.photo = await storePicture(uploadsDir, 'user_images', photo);
+    if (photo) changes.photo = await storePicture(pictures, 'user_images', photo);
     await this.repos.users.update(user.id, changes);
-    if (photo) await removePicture(uploadsDir, 'user_images', user.photo);
+    if (photo) await removePicture(pictures, 'user_images', user.photo);
     return this.repos.users.record(user.id);
   }
 
@@ -295,6 +297,6 @@ export class AccountService {
   async deleteAccount(user: UserRow): Promise<void> {
     const fresh = await this.repos.users.byId(user.id);
     await this.repos.users.delete(user);
-    await removePicture(this.deps.settings.uploadsDir, 'user_images', fresh?.photo ?? null);
+    await removePicture(this.deps.pictures, 'user_images', fresh?.photo ?? null);
   }
 }

@@ -10,6 +10,7 @@ import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activ
 import { COUNTRIES, titleName } from './countries';
 import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
+import { openPictureStore } from '../../storage/pictures';
 import { copySeedPictures } from './pictures';
 import {
   CATEGORY_NAMES,
@@ -23,7 +24,10 @@ import {
 const HOUR = 3_600_000;
 
 /** What the seed takes from the settings: where pictures go, and the demo accounts' sign-in. */
-export type SeedSettings = Pick<Settings, 'uploadsDir' | 'demoPassword' | 'demoGoogleAccounts'>;
+export type SeedSettings = Pick<
+  Settings,
+  'uploadsDir' | 'objectStore' | 'demoPassword' | 'demoGoogleAccounts'
+>;
 
 export interface SeedResult {
   seeded: boolean;
@@ -41,7 +45,7 @@ export async function seedIfEmpty(
   settings: SeedSettings,
   clock: Clock,
 ): Promise<SeedResult> {
-  const pictures = copySeedPictures(settings.uploadsDir);
+  const pictures = await copySeedPictures(openPictureStore(settings));
   // Instances starting together on one empty database: the first seeds, the others then find it full.
   return withStartupLock(handle, async () => {
     const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
