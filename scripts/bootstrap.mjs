@@ -1,8 +1,9 @@
 // Runs before `npm start` and `npm test` on any clone, fresh or not.
 // Installs the npm packages when they are missing or older than the lock file and, with --browser,
-// makes sure a Chromium for the browser journeys is present (Debian's package, installed only as root).
+// makes sure a Chromium for the browser journeys is present (Debian's package, installed only as root),
+// and Redis for the service's shared-state tests (Debian's redis-server, as root; skipped otherwise).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,26 @@ function run(cmd, args) {
   console.log(`> ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/**
+ * Installs a Debian package whose daemon the tests start themselves: the package's own start of it is
+ * held back (policy-rc.d), so that nothing is left running. Returns whether it is installed.
+ */
+function aptInstallQuietly(name) {
+  const policy = '/usr/sbin/policy-rc.d';
+  const ownPolicy = !existsSync(policy);
+  if (ownPolicy) writeFileSync(policy, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
+  try {
+    const install = () =>
+      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', name], { stdio: 'inherit' })
+        .status === 0;
+    if (install()) return true;
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    return install();
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true });
+  }
 }
 
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
@@ -32,6 +53,18 @@ if (process.argv.includes('--browser')) {
           'or set CHROMIUM_PATH to its executable.',
       );
       process.exit(1);
+    }
+  }
+  // The Redis tests start a redis-server of their own; without one they are skipped with a notice.
+  if (!existsSync('/usr/bin/redis-server')) {
+    if (process.getuid?.() === 0) {
+      if (!aptInstallQuietly('redis-server')) {
+        console.warn('redis-server could not be installed: the Redis tests will be skipped.');
+      }
+    } else {
+      console.warn(
+        'redis-server is not installed (Debian: `sudo apt-get install redis-server`): the Redis tests will be skipped.',
+      );
     }
   }
   const found = findChromium();

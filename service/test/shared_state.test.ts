@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseState } from '../src/repos/shared_state';
+import { redisState } from '../src/state/redis_state';
+import type { SharedState } from '../src/state/shared_state';
+import { FakeClock, makeTestApp, type TestApp } from './helpers';
+import { redisAvailable, type RedisServer, startRedis } from './redis_server';
+
+interface Backend {
+  state: SharedState;
+  /** Lets a counting window of one second pass. */
+  passWindow(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const backends: [string, boolean, () => Promise<Backend>][] = [
+  [
+    'the database',
+    true,
+    async () => {
+      const clock = new FakeClock();
+      const t = await makeTestApp({ seed: false, clock });
+      return {
+        state: databaseState(t.database.db, clock),
+        passWindow: async () => clock.advance(1),
+        close: () => t.close(),
+      };
+    },
+  ],
+  [
+    'Redis',
+    redisAvailable,
+    async () => {
+      const server = await startRedis();
+      const state = await redisState(server.url, new FakeClock());
+      return {
+        state,
+        // Redis expires keys by its own clock.
+        passWindow: () => new Promise((r) => setTimeout(r, 1100)),
+        close: async () => {
+          await state.close();
+          await server.stop();
+        },
+      };
+    },
+  ],
+];
+
+describe.each(backends)('shared state in %s', (_name, available, open) => {
+  let backend: Backend;
+  beforeAll(async () => {
+    if (available) backend = await open();
+  });
+  afterAll(() => backend?.close());
+
+  it.skipIf(!available)(
+    'counts attempts per key in a window, reads without counting, clears by e-mail',
+    async () => {
+      const { counters } = backend.state;
+      const keys = [
+        { key: 'sign-in|a|10.0.0.1', email: null },
+        { key: 'sign-in|e|saraa@example.com', email: 'saraa@example.com' },
+      ];
+      expect((await counters.hit(keys, 60)).map((r) => r.count)).toEqual([1, 1]);
+      const second = await counters.hit(keys, 60);
+      expect(second.map((r) => r.count)).toEqual([2, 2]);
+      expect(second[0]?.resetsInSeconds).toBeGreaterThan(0);
+      expect(second[0]?.resetsInSeconds).toBeLessThanOrEqual(60);
+      expect(
+        (await counters.read(['sign-in|a|10.0.0.1', 'sign-in|e|saraa@example.com', 'none'])).map(
+          (r) => r.count,
+        ),
+      ).toEqual([2, 2, 0]);
+
+      await counters.clearEmail('saraa@example.com');
+      expect(
+        (await counters.read(['sign-in|a|10.0.0.1', 'sign-in|e|saraa@example.com'])).map((r) => r.count),
+      ).toEqual([2, 0]);
+    },
+  );
+
+  it.skipIf(!available)('starts a count again once its window has passed', async () => {
+    const { counters } = backend.state;
+    const key = [{ key: 'reset|a|10.0.0.2', email: null }];
+    await counters.hit(key, 1);
+    await counters.hit(key, 1);
+    await backend.passWindow();
+    expect(await counters.read(['reset|a|10.0.0.2'])).toEqual([{ count: 0, resetsInSeconds: 0 }]);
+    expect((await counters.hit(key, 1))[0]?.count).toBe(1);
+  });
+
+  it.skipIf(!available)('loses no count when many are made at once', async () => {
+    const { counters } = backend.state;
+    const key = [{ key: 'sign-in|a|10.0.0.3', email: null }];
+    await Promise.all(Array.from({ length: 25 }, () => counters.hit(key, 60)));
+    expect((await counters.read(['sign-in|a|10.0.0.3']))[0]?.count).toBe(25);
+  });
+
+  it.skipIf(!available)('keeps the newest mails of the outbox in order', async () => {
+    const { outbox } = backend.state;
+    for (let i = 1; i <= 5; i++) await outbox.add({ to: `m${i}@example.org` }, 3);
+    const kept = await outbox.list();
+    expect(kept.map((m) => (m.message as { to: string }).to)).toEqual([
+      'm3@example.org',
+      'm4@example.org',
+      'm5@example.org',
+    ]);
+    expect(kept.map((m) => m.id)).toEqual([...kept.map((m) => m.id)].sort((x, y) => x - y));
+  });
+
+  it.skipIf(!available)('makes a key once, whoever asks first, and hands every caller the same', async () => {
+    const { keys } = backend.state;
+    let made = 0;
+    const values = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        keys.getOrCreate('test-key', async () => {
+          made++;
+          return `value-${i}`;
+        }),
+      ),
+    );
+    expect(new Set(values).size).toBe(1);
+    expect(await keys.getOrCreate('test-key', async () => 'another')).toBe(values[0]);
+    expect(made).toBeGreaterThanOrEqual(1);
+  });
+});
+
+// Two instances on databases of their own share what REDIS_URL keeps.
+describe.skipIf(!redisAvailable)('instances sharing Redis', () => {
+  let server: RedisServer;
+  let a: TestApp;
+  let b: TestApp;
+  beforeAll(async () => {
+    server = await startRedis();
+    const env = { REDIS_URL: server.url, KESTREL_RATE_PER_ADDRESS: '3' };
+    [a, b] = await Promise.all([makeTestApp({ env }), makeTestApp({ env })]);
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await server?.stop();
+  });
+
+  it('count failures at both against one limit', async () => {
+    const login = (t: TestApp) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'nobody@example.org', password: 'Wrong#0000' },
+        remoteAddress: '10.8.0.1',
+      });
+    expect((await login(a)).json().status).toBe(0);
+    expect((await login(b)).json().status).toBe(0);
+    expect((await login(a)).json().status).toBe(0);
+    expect((await login(b)).json().http_status).toBe(429);
+  });
+
+  it('show a mail one sent in the outbox of the other, and accept each other’s stand-in tokens', async () => {
+    await a.app.inject({
+      method: 'POST',
+      url: '/api/auth/forget-password',
+      payload: { email: 'bold@example.com' },
+    });
+    expect((await b.outbox()).at(-1)).toMatchObject({ to: 'bold@example.com' });
+    const issued = await a.app.inject({
+      method: 'POST',
+      url: '/dev/google/id-token',
+      payload: { id: '100000000000000000001' },
+    });
+    const reply = await b.app.inject({
+      method: 'POST',
+      url: '/api/auth/social-login',
+      payload: { id_token: issued.json().id_token },
+    });
+    expect(reply.json()).toMatchObject({ status: 1 });
+  });
+});
