@@ -23,7 +23,8 @@ async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
         scriptSrc: ["'self'", ...google.map((src) => `${src}client`)],
         styleSrc: ["'self'", ...google.map((src) => `${src}style`)],
         imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'"],
+        // The built styles carry the app's small font files inline, as data: addresses.
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...google],
         frameSrc: google.length > 0 ? google : ["'none'"],
         manifestSrc: ["'self'"],

@@ -1,0 +1,56 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectDashboard } from './account_support';
+import { clearAppStorage, signInThroughService, snap, storeSignedInUser, t } from './support';
+
+/** Collects every content-security-policy violation the page reports, from its first script on. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text().slice(0, 300));
+  });
+  return violations;
+}
+
+test('the app runs under its content security policy: start, dashboard with the photo, reset link', async ({
+  page,
+}) => {
+  const violations = await watchPolicy(page);
+  const first = await page.goto('/');
+  const headers = first?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+
+  await clearAppStorage(page);
+  await storeSignedInUser(page, await signInThroughService(page, 'saraa@example.com'));
+  await page.goto('/');
+  await expectDashboard(page);
+  // The bar's photo is fetched from the service and drawn from the fetched bytes.
+  const photo = page.getByRole('img', { name: t('profilePicture') });
+  await expect
+    .poll(() =>
+      photo.evaluate(
+        (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'),
+      ),
+    )
+    .toBe(true);
+  await snap(page, 'csp-dashboard');
+
+  await clearAppStorage(page);
+  const reset = await page.goto('/reset-password/0123456789abcdef');
+  expect(reset?.headers()['referrer-policy']).toBe('no-referrer');
+  await expect(page.getByRole('heading', { name: t('setANewPassword') })).toBeVisible();
+  await snap(page, 'csp-reset-password');
+
+  expect(violations).toEqual([]);
+});
