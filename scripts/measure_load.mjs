@@ -2,6 +2,7 @@
 //   node scripts/measure_load.mjs flood [seconds]    picture latency alone, then during a flood of sign-ins,
 //                                                    with hashing bounded (the default) and unbounded
 //   node scripts/measure_load.mjs workers [seconds]  read throughput of KESTREL_WORKERS=1, 2 and 4
+//   node scripts/measure_load.mjs shed [seconds]     200 connections on one process, load shedding off and on
 // It starts its own service on a scratch data folder (PORT, default 8118) and sends traffic to 127.0.0.1 only.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,9 +27,9 @@ async function startService(env) {
       KESTREL_DATA_DIR: dir,
       LOG_LEVEL: 'error',
       // The figures are about load, not about the attempt limits.
-      KESTREL_RATE_PER_ADDRESS: '100000000',
-      KESTREL_RATE_PER_EMAIL: '100000000',
-      KESTREL_RATE_PER_ADDRESS_EMAIL: '100000000',
+      KESTREL_RATE_PER_ADDRESS: '100000',
+      KESTREL_RATE_PER_EMAIL: '100000',
+      KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
       KESTREL_MAX_EVENT_LOOP_DELAY_MS: '0',
       ...env,
     },
@@ -145,8 +146,23 @@ if (mode === 'flood') {
       await stop();
     }
   }
+} else if (mode === 'shed') {
+  const homePosts = () => send('POST', '/api/home/home-posts', { menu_type: 'info' });
+  for (const [label, delay] of [
+    ['load shedding off', '0'],
+    ['load shedding on (KESTREL_MAX_EVENT_LOOP_DELAY_MS=1000)', '1000'],
+  ]) {
+    const stop = await startService({ KESTREL_WORKERS: '1', KESTREL_MAX_EVENT_LOOP_DELAY_MS: delay });
+    try {
+      console.log(
+        `${label}: home/home-posts, 200 connections (errors are 503s): ${fmt(await loop(200, seconds * 1000, homePosts))}`,
+      );
+    } finally {
+      await stop();
+    }
+  }
 } else {
-  console.error('usage: node scripts/measure_load.mjs flood|workers [seconds]');
+  console.error('usage: node scripts/measure_load.mjs flood|workers|shed [seconds]');
   process.exit(2);
 }
 agent.destroy();

@@ -118,8 +118,6 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const shedding = settings.maxEventLoopDelayMs > 0;
   await app.register(underPressure, {
     maxEventLoopDelay: shedding ? settings.maxEventLoopDelayMs : 0,
-    maxEventLoopUtilization: shedding ? 0.98 : 0,
-    eventLoopUtilizationMode: 'interval',
     sampleInterval: deps.loadSampleMs ?? 500,
     retryAfter: 1,
     exposeStatusRoute: { url: '/healthz', routeOpts: { logLevel: 'warn' } },
