@@ -35,7 +35,7 @@ test('the app runs under its content security policy: start, dashboard with the 
   await storeSignedInUser(page, await signInThroughService(page, 'saraa@example.com'));
   await page.goto('/');
   await expectDashboard(page);
-  // The bar's photo is fetched from the service and drawn from the fetched bytes.
+  // The bar's photo and the Info page's pictures are fetched from the service and drawn from the bytes.
   const photo = page.getByRole('img', { name: t('profilePicture') });
   await expect
     .poll(() =>
@@ -44,6 +44,16 @@ test('the app runs under its content security policy: start, dashboard with the 
       ),
     )
     .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.images].filter(
+            (img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'),
+          ).length,
+      ),
+    )
+    .toBeGreaterThan(1);
   await snap(page, 'csp-dashboard');
 
   await clearAppStorage(page);
