@@ -68,6 +68,7 @@ export default defineConfig({
       // Every journey signs in from the same address.
       KESTREL_RATE_PER_ADDRESS: '100000',
       KESTREL_RATE_PER_EMAIL: '100000',
+      KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
     },
   },
 });
