@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../test_support/bloc_test';
 import { FakeGeneralRepo } from '../../../test_support/fake_general_repo';
-import type { RequestBody } from '../../http_service/http_service';
 import { HomeFilterModel } from '../../models/home_filter_model';
-import {
-  getFailedResponseWrapper,
-  getSuccessResponseWrapper,
-  type ResponseWrapper,
-} from '../../models/response_wrapper';
+import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { QuestionRequestBloc } from './question_request_bloc';
 import {
   QuestionRequestFailed,
