@@ -9,6 +9,7 @@ import {
   expectSignInScreen,
   galleryPicture,
   loginByApi,
+  menuRowKeys,
   openMenu,
   registerByApi,
   signInForm,
@@ -50,15 +51,7 @@ test('the profile menu shows its seven rows in order and goes back to a new dash
   await snap(page, 'menu-01-dashboard');
   await openMenu(page);
   const rows = page.getByRole('navigation').getByRole('button');
-  const labels = [
-    'myProfile',
-    'notification',
-    'referAFriend',
-    'termsAndConditions',
-    'helpCenter',
-    'deleteAccount',
-  ];
-  await expect(rows).toHaveText([...labels.map((key) => t(key)), `${t('language')}Mongolian`]);
+  await expect(rows).toHaveText([...menuRowKeys.map((key) => t(key)), `${t('language')}Mongolian`]);
   await expect(page.getByRole('button', { name: t('logOut'), exact: true })).toBeVisible();
   await snap(page, 'menu-02-menu');
   await pressBack(page);

@@ -253,6 +253,16 @@ export async function startSignedIn(
   return user;
 }
 
+/** The profile menu's rows with an arrow, in their order (the language row follows them). */
+export const menuRowKeys = [
+  'myProfile',
+  'notification',
+  'referAFriend',
+  'termsAndConditions',
+  'helpCenter',
+  'deleteAccount',
+] as const;
+
 /** Opens the profile menu from the user bar. */
 export async function openMenu(page: Page, code: 'en' | 'mn' = 'mn'): Promise<void> {
   await page.getByRole('button', { name: t('menu', code), exact: true }).click();

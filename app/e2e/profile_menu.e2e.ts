@@ -5,6 +5,7 @@ import {
   errorToast,
   expectDashboard,
   expectSignInScreen,
+  menuRowKeys,
   openMenu,
   registerByApi,
   startSignedIn,
@@ -388,14 +389,7 @@ test('change the language from the menu to English and back: the dashboard resta
 
   await switchTo('mn', 'en');
   await openMenu(page, 'en');
-  for (const key of [
-    'myProfile',
-    'notification',
-    'referAFriend',
-    'termsAndConditions',
-    'helpCenter',
-    'deleteAccount',
-  ]) {
+  for (const key of menuRowKeys) {
     await expect(page.getByRole('button', { name: t(key, 'en'), exact: true })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: t('logOut', 'en'), exact: true })).toBeVisible();
