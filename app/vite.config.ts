@@ -6,12 +6,16 @@ import { defineConfig } from 'vite';
 // KESTREL_GOOGLE_CLIENT_ID is the Google web client id; left empty, a browser build signs in to Google through
 // the service's local account picker. KESTREL_GOOGLE_IOS_CLIENT_ID is the iOS client id the iOS shell signs in
 // with (Android and browsers use the web client id).
+// KESTREL_FACEBOOK_URL and KESTREL_INSTAGRAM_URL are the service's social pages the help centre links to;
+// a page left empty has no icon.
 export default defineConfig({
   plugins: [react()],
   define: {
     __KESTREL_BASE_URL__: JSON.stringify(process.env.KESTREL_BASE_URL ?? ''),
     __KESTREL_GOOGLE_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_CLIENT_ID ?? ''),
     __KESTREL_GOOGLE_IOS_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_IOS_CLIENT_ID ?? ''),
+    __KESTREL_FACEBOOK_URL__: JSON.stringify(process.env.KESTREL_FACEBOOK_URL ?? ''),
+    __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
   },
   server: {
     port: 5173,

@@ -9,8 +9,11 @@ import {
   expectSignInScreen,
   galleryPicture,
   loginByApi,
+  menuRowKeys,
+  openMenu,
   registerByApi,
   signInForm,
+  startSignedIn,
   storedUser,
   strongPassword,
   successToast,
@@ -23,25 +26,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await clearAppStorage(page);
 });
-
-/** Starts the app signed in as a new account, as if it had signed in before, and waits for the dashboard. */
-async function startSignedIn(
-  page: Page,
-  request: APIRequestContext,
-  label: string,
-  name = 'Nomin Bat',
-): Promise<ServiceUser & { token: string }> {
-  const user = await registerByApi(request, { email: uniqueEmail(label), name, phone: '99887766' });
-  await storeSignedInUser(page, user as unknown as Record<string, unknown>);
-  await page.goto('/');
-  await expectDashboard(page);
-  return user;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: t('menu'), exact: true }).click();
-  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
-}
 
 async function openEditor(page: Page): Promise<void> {
   await openMenu(page);
@@ -59,20 +43,16 @@ async function serviceUser(request: APIRequestContext, token: string): Promise<S
   return reply.data as ServiceUser;
 }
 
-test('the profile menu shows the rows that exist and goes back to a new dashboard', async ({
+test('the profile menu shows its seven rows in order and goes back to a new dashboard', async ({
   page,
   request,
 }) => {
   await startSignedIn(page, request, 'menu');
   await snap(page, 'menu-01-dashboard');
   await openMenu(page);
-  for (const key of ['myProfile', 'termsAndConditions', 'deleteAccount']) {
-    await expect(page.getByRole('button', { name: t(key), exact: true })).toBeVisible();
-  }
+  const rows = page.getByRole('navigation').getByRole('button');
+  await expect(rows).toHaveText([...menuRowKeys.map((key) => t(key)), `${t('language')}Mongolian`]);
   await expect(page.getByRole('button', { name: t('logOut'), exact: true })).toBeVisible();
-  for (const key of ['notification', 'referAFriend', 'helpCenter', 'language']) {
-    await expect(page.getByRole('button', { name: t(key), exact: true })).toHaveCount(0);
-  }
   await snap(page, 'menu-02-menu');
   await pressBack(page);
   await expectDashboard(page);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { routeCount, t } from './support';
+import { routeCount, storeSignedInUser, t } from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -237,4 +237,34 @@ export function successToast(page: Page, text: string) {
 export function galleryPicture(): { name: string; mimeType: string; buffer: Buffer } {
   const file = join(here, '..', '..', 'service', 'src', 'db', 'seed', 'artwork', 'admin_files', 'travel.png');
   return { name: 'steppe.png', mimeType: 'image/png', buffer: readFileSync(file) };
+}
+
+/** Starts the app signed in as a new account, as if it had signed in before, and waits for the dashboard. */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  name = 'Nomin Bat',
+): Promise<ServiceUser & { token: string }> {
+  const user = await registerByApi(request, { email: uniqueEmail(label), name, phone: '99887766' });
+  await storeSignedInUser(page, user as unknown as Record<string, unknown>);
+  await page.goto('/');
+  await expectDashboard(page);
+  return user;
+}
+
+/** The profile menu's rows with an arrow, in their order (the language row follows them). */
+export const menuRowKeys = [
+  'myProfile',
+  'notification',
+  'referAFriend',
+  'termsAndConditions',
+  'helpCenter',
+  'deleteAccount',
+] as const;
+
+/** Opens the profile menu from the user bar. */
+export async function openMenu(page: Page, code: 'en' | 'mn' = 'mn'): Promise<void> {
+  await page.getByRole('button', { name: t('menu', code), exact: true }).click();
+  await expect(page.getByRole('button', { name: t('myProfile', code) })).toBeVisible();
 }

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { AboutMeBloc } from './business_logic/blocs/about_me_bloc/about_me_bloc';
 import { ForgotPassBloc } from './business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import { LoginBloc } from './business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import { LogoutBloc } from './business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { ProfileBloc } from './business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { SignUpBloc } from './business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { DashboardBottomBarBloc } from './business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { HelpCenterBloc } from './business_logic/blocs/help_center_bloc/help_center_bloc';
 import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
@@ -61,7 +63,9 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(WishListBloc, () => new WishListBloc())
     .register(PostDetailBloc, () => new PostDetailBloc(() => registry.read(WishListBloc)))
     .register(HomeSearchBloc, () => new HomeSearchBloc())
-    .register(QuestionRequestBloc, () => new QuestionRequestBloc());
+    .register(QuestionRequestBloc, () => new QuestionRequestBloc())
+    .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc)))
+    .register(HelpCenterBloc, () => new HelpCenterBloc());
 }
 
 export function AppBlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {

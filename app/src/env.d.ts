@@ -6,3 +6,9 @@ declare const __KESTREL_GOOGLE_CLIENT_ID__: string;
 
 /** The Google iOS client id baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_GOOGLE_IOS_CLIENT_ID__: string;
+
+/** The service's Facebook page, baked into the build by vite's `define`; '' when the build was given none. */
+declare const __KESTREL_FACEBOOK_URL__: string;
+
+/** The service's Instagram page, baked into the build by vite's `define`; '' when the build was given none. */
+declare const __KESTREL_INSTAGRAM_URL__: string;

@@ -9,7 +9,9 @@ import { SignUpFieldScreen } from './screens/auth_view/sign_up_field_screen';
 import { SignupScreen } from './screens/auth_view/signup_screen';
 import { DashBoard } from './screens/dashBoard/dashboard';
 import { EditProfileScreen } from './screens/my_profile_menu_screen/edit_profile_screen';
+import { HelpCenter } from './screens/my_profile_menu_screen/help_center_view/help_center';
 import { MyProfileMenuScreen } from './screens/my_profile_menu_screen/my_profile_menu_screen';
+import { ReferAFriend } from './screens/my_profile_menu_screen/refer_a_friend/refer_a_friend';
 import { TermsAndCondition } from './screens/my_profile_menu_screen/terms_and_condition/terms_and_condition';
 import { NotificationScreen } from './screens/notification_screen/notification_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -32,6 +34,8 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
   profileMenu: MyProfileMenuScreen,
   editProfile: EditProfileScreen,
   termsAndConditions: TermsAndCondition,
+  helpCenter: HelpCenter,
+  referAFriend: ReferAFriend,
 };
 
 function isScreenName(name: string): name is ScreenName {

@@ -29,6 +29,8 @@ export interface ScreenArguments {
   profileMenu: None;
   editProfile: None;
   termsAndConditions: { showAcceptTerms: boolean };
+  helpCenter: None;
+  referAFriend: None;
 }
 
 export type ScreenName = keyof ScreenArguments;

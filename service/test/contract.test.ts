@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AboutMeModel } from '../../app/src/business_logic/models/about_me_model';
+import { FaqModel } from '../../app/src/business_logic/models/faq_model';
 import { TermAndConditionModel } from '../../app/src/business_logic/models/term_and_condition_model';
 import { UserModel } from '../../app/src/business_logic/models/user_model';
 import { api, DEMO_PASSWORD, get, makeTestApp, register, type TestApp } from './helpers';
@@ -79,5 +81,31 @@ describe("the terms page, read by the app's TermAndConditionModel", () => {
     const page = TermAndConditionModel.fromJson((await get(t.app, 'home/page/terms')).body.data);
     expect(page.contentMn).toContain('<h2>');
     expect(page.createdAt).toBeInstanceOf(Date);
+  });
+});
+
+describe("the questionnaire, read by the app's AboutMeModel", () => {
+  it('reads each question: countries with and without flags, the date, the numbered choices', async () => {
+    const { token } = await register(t.app);
+    const ask = async () =>
+      AboutMeModel.fromJson((await api(t.app, 'home/get-question', { token, body: {} })).body.data);
+    const country = await ask();
+    expect(country.answers.every((a) => a.isCountry)).toBe(true);
+    expect(country.answers.filter((a) => !a.flag).map((a) => a.label)).toEqual(['Канад', 'Турк']);
+    await api(t.app, 'home/update-profile', { token, body: { country_id: '1' } });
+    expect((await ask()).isDateQuestion).toBe(true);
+    await api(t.app, 'home/update-profile', { token, body: { move_on: '2025-03-01 00:00:00.000' } });
+    const household = await ask();
+    expect(household.answers.map((a) => [a.label, a.isNumeric, a.isCountry])).toEqual(
+      ['1', '2', '3', '4', '5', '6'].map((n) => [n, true, false]),
+    );
+  });
+});
+
+describe("the help centre, read by the app's FaqModel", () => {
+  it('reads the list, closed', async () => {
+    const list = ((await get(t.app, 'home/faq')).body.data as unknown[]).map(FaqModel.fromJson);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((f) => f.isExpand === false && f.createdAt instanceof Date)).toBe(true);
   });
 });

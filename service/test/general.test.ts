@@ -45,28 +45,36 @@ describe('questions to the editors', () => {
 });
 
 describe('about-me questionnaire', () => {
-  it('asks the country first, with the countries and their flags as answers', async () => {
+  const ask = async (token: string, body: object = {}) =>
+    expectShape(aboutMeRecord, (await api(t.app, 'home/get-question', { token, body })).body.data);
+  const storedChoices = (user: Record<string, unknown>) =>
+    t.database.db
+      .selectFrom('user_about_answers')
+      .select(['question_id', 'answer_id'])
+      .where('user_id', '=', Number(user['id']))
+      .execute();
+
+  it('asks the country first, with every country as an answer, flags where the editors have one', async () => {
     const { token } = await register(t.app);
-    const reply = await api(t.app, 'home/get-question', {
-      token,
-      body: { country_id: 0, question_id: 0, answer_id: 0 },
-    });
-    const question = expectShape(aboutMeRecord, reply.body.data);
+    const question = await ask(token, { country_id: 0, question_id: 0, answer_id: 0 });
     expect(question).toMatchObject({
       question_mn: 'Та аль улс руу нүүж байна вэ?',
       row_order: 1,
-      total: 2,
+      total: 3,
       value: 0,
     });
-    expect(question.answers.map((a) => a.flag)).toEqual([
-      'flag_au.svg',
-      'flag_kr.svg',
-      'flag_jp.svg',
-      'flag_us.svg',
-      'flag_de.svg',
-      'flag_cz.svg',
+    expect(question.answers.map((a) => [a.answer_mn, 'flag' in a ? a.flag : undefined])).toEqual([
+      ['Австрали', 'flag_au.svg'],
+      ['Өмнөд Солонгос', 'flag_kr.svg'],
+      ['Япон', 'flag_jp.svg'],
+      ['Америк', 'flag_us.svg'],
+      ['Герман', 'flag_de.svg'],
+      ['Чех', 'flag_cz.svg'],
+      ['Канад', ''],
+      ['Турк', ''],
     ]);
     for (const answer of question.answers) {
+      if (!('flag' in answer) || answer.flag === '') continue;
       const flag = await t.app.inject({ method: 'GET', url: `/public/uploads/admin_files/${answer.flag}` });
       expect(flag.statusCode).toBe(200);
       expect(flag.headers['content-type']).toBe('image/svg+xml');
@@ -76,17 +84,56 @@ describe('about-me questionnaire', () => {
   it('then asks the moving date, without answers, showing the current answer', async () => {
     const { token } = await register(t.app);
     await api(t.app, 'home/update-profile', { token, body: { country_id: '2' } });
-    const date = expectShape(
-      aboutMeRecord,
-      (await api(t.app, 'home/get-question', { token, body: {} })).body.data,
-    );
+    const date = await ask(token);
     expect(date).toMatchObject({ question_mn: 'Та хэзээ нүүх вэ?', row_order: 2, answers: [], value: 0 });
 
     await api(t.app, 'home/update-profile', { token, body: { move_on: '2025-03-01 00:00:00.000' } });
-    const again = (await api(t.app, 'home/get-question', { token, body: { question_id: 1 } })).body.data;
-    expect(again).toMatchObject({ row_order: 2, value: '2025-03-01T00:00:00.000' });
-    const first = (await api(t.app, 'home/get-question', { token, body: {} })).body.data;
-    expect(first).toMatchObject({ row_order: 1, value: 2 });
+    expect(await ask(token, { question_id: 1 })).toMatchObject({
+      row_order: 2,
+      value: '2025-03-01T00:00:00.000',
+    });
+  });
+
+  it('then asks its own numbered question; a choice is kept per user and replaced by the next one', async () => {
+    const { token, user } = await register(t.app);
+    await api(t.app, 'home/update-profile', { token, body: { country_id: '2', move_on: '2025-03-01' } });
+    const household = await ask(token);
+    expect(household).toMatchObject({
+      question_mn: 'Та өөрийгөө оруулаад хэдүүлээ нүүх вэ?',
+      row_order: 3,
+      value: 0,
+    });
+    expect(household.answers.map((a) => a.answer_mn)).toEqual(['1', '2', '3', '4', '5', '6']);
+    const [, two, three] = household.answers;
+    if (!two || !three) throw new Error('too few choices');
+
+    const saved = await api(t.app, 'home/update-profile', { token, body: { answer_id: String(two.id) } });
+    expect(saved.body.status).toBe(1);
+    // A choice is no country: the user's country stays.
+    expect(saved.body.data).toMatchObject({ country_id: 2 });
+    // Every question answered: the questionnaire starts again at the country, showing the answer.
+    expect(await ask(token)).toMatchObject({ row_order: 1, value: 2 });
+    expect(await ask(token, { question_id: 2 })).toMatchObject({ row_order: 3, value: two.id });
+
+    await api(t.app, 'home/update-profile', { token, body: { answer_id: three.id } });
+    expect(await ask(token, { question_id: 2 })).toMatchObject({ value: three.id });
+    expect(await storedChoices(user)).toEqual([{ question_id: household.id, answer_id: three.id }]);
+  });
+
+  it.each([
+    ['an unknown choice', { answer_id: '999' }, { status: 0, msg: 'Unknown answer' }],
+    ['a choice that is no number', { answer_id: 'two' }, { http_status: 400, status: 0 }],
+  ])('refuses %s and changes nothing', async (_case, body, expected) => {
+    const { token, user } = await register(t.app);
+    expect((await api(t.app, 'home/update-profile', { token, body })).body).toMatchObject(expected);
+    expect(await storedChoices(user)).toEqual([]);
+  });
+
+  it('forgets the choices of a deleted account', async () => {
+    const { token, user } = await register(t.app);
+    await api(t.app, 'home/update-profile', { token, body: { answer_id: 1 } });
+    expect((await api(t.app, 'home/delete-account', { token, body: { id: user.id } })).body.status).toBe(1);
+    expect(await storedChoices(user)).toEqual([]);
   });
 });
 

@@ -57,8 +57,8 @@ describe('profile fetch and update', () => {
     expect(updated).not.toHaveProperty('token');
     expect((await get(t.app, 'home/get-user', token)).body.data).toEqual(updated);
     const question = await api(t.app, 'home/get-question', { token, body: {} });
-    // Both questions answered: the questionnaire starts again at the country, showing the answer.
-    expect(question.body.data).toMatchObject({ question_mn: 'Та аль улс руу нүүж байна вэ?', value: 3 });
+    // The country and the date answered: the numbered question is next.
+    expect(question.body.data).toMatchObject({ row_order: 3, value: 0 });
 
     const moveOn = await t.database.db
       .selectFrom('users')

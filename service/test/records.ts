@@ -192,17 +192,28 @@ export const notificationRecord = z.strictObject({
   updated_at: iso,
 });
 
-const answerRecord = z.strictObject({
+/** A country offered by the country question; one the editors have no flag for yet has the empty flag. */
+const countryAnswerRecord = z.strictObject({
   id: int,
   question_id: int,
   answer: en,
   answer_mn: mn,
-  flag: z.string().min(1),
+  flag: z.string(),
   name: en,
   name_mn: mn,
   info: int,
   news: int,
   service: int,
+  created_at: iso,
+  updated_at: iso,
+});
+
+/** A choice of one of the questionnaire's own questions: any label, numbers included. */
+const choiceAnswerRecord = z.strictObject({
+  id: int,
+  question_id: int,
+  answer: z.string().min(1),
+  answer_mn: z.string().min(1),
   created_at: iso,
   updated_at: iso,
 });
@@ -216,7 +227,7 @@ export const aboutMeRecord = z.strictObject({
   rel: int,
   value: z.union([z.literal(0), int, z.string()]),
   total: int,
-  answers: z.array(answerRecord),
+  answers: z.union([z.array(countryAnswerRecord), z.array(choiceAnswerRecord)]),
   created_at: iso,
   updated_at: iso,
 });

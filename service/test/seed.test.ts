@@ -67,7 +67,7 @@ describe('the demo seed', () => {
       ...(await db.selectFrom('posts').select('image').where('image', 'is not', null).execute()).map(
         (r) => ['admin_files', r.image ?? ''] as [string, string],
       ),
-      ...(await db.selectFrom('countries').select('flag').execute()).map(
+      ...(await db.selectFrom('countries').select('flag').where('flag', '!=', '').execute()).map(
         (r) => ['admin_files', r.flag] as [string, string],
       ),
       ...(await db.selectFrom('advertisement_images').select('image').execute()).map(

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { ScreenContext } from '../platform/navigation/context';
 import { AppText } from './app_text';
 import { Btn, OutlinedBtn } from './custom_button';
+import { customLoader } from './custom_loader';
 import { back } from './helpers';
 import './custom_dialogs.css';
 
@@ -116,4 +117,31 @@ export function exitDialog(context: ScreenContext): Promise<void> {
     firstOption: 'no',
     firstOptionTap: () => back(context),
   });
+}
+
+/** An open loading dialog; `close` closes it, wherever it is on the stack by then, and only once. */
+export interface LoadingDialog {
+  close(): void;
+}
+
+/**
+ * A small modal dialog with the common loader (a 50 × 50 white box), shown while work the screen waits
+ * for runs. A tap beside it does not close it; the caller closes it through the handle it gets.
+ */
+export function showLoadingDialog(context: ScreenContext): LoadingDialog {
+  const { navigator } = context;
+  void navigator.push(<div className="kestrel-loading-dialog">{customLoader()}</div>, {
+    kind: 'dialog',
+    name: 'loading',
+    barrierDismissible: false,
+  });
+  const routeId = navigator.top?.id;
+  let open = true;
+  return {
+    close() {
+      if (!open || routeId === undefined) return;
+      open = false;
+      navigator.remove(routeId);
+    },
+  };
 }

@@ -325,8 +325,42 @@ function sharedState(dialect: Dialect): Migration {
   };
 }
 
+/** The choices of the questionnaire's own questions, and the choice each user made. */
+function aboutChoices(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withTimestamps(
+        withId(db.schema.createTable('about_answers'), dialect)
+          .addColumn('question_id', 'integer', (c) =>
+            c.notNull().references('about_questions.id').onDelete('cascade'),
+          )
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('answer_mn', 'text', (c) => c.notNull())
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+
+      await db.schema
+        .createTable('user_about_answers')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('question_id', 'integer', (c) =>
+          c.notNull().references('about_questions.id').onDelete('cascade'),
+        )
+        .addColumn('answer_id', 'integer', (c) =>
+          c.notNull().references('about_answers.id').onDelete('cascade'),
+        )
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('user_about_answers_pk', ['user_id', 'question_id'])
+        .execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_shared_state': sharedState(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_shared_state': sharedState(dialect),
+    '0003_about_choices': aboutChoices(dialect),
+  };
 }
 
 export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {

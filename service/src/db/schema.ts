@@ -251,7 +251,11 @@ export interface PagesTable {
   updated_at: string;
 }
 
-export type AboutQuestionKind = 'country' | 'move_on';
+/**
+ * What a question asks for: the country (its answers are the countries, saved as the user's country), the
+ * moving date (no answers, saved as the user's moving date), or one of its own choices (saved per user).
+ */
+export type AboutQuestionKind = 'country' | 'move_on' | 'choice';
 
 export interface AboutQuestionsTable {
   id: Generated<number>;
@@ -289,6 +293,25 @@ export interface ServiceKeysTable {
   created_at: string;
 }
 
+/** A choice of a question of the kind 'choice'. */
+export interface AboutAnswersTable {
+  id: Generated<number>;
+  question_id: number;
+  answer: string;
+  answer_mn: string;
+  row_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The choice a user made for a question of the kind 'choice': one per user and question. */
+export interface UserAboutAnswersTable {
+  user_id: number;
+  question_id: number;
+  answer_id: number;
+  updated_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -315,6 +338,8 @@ export interface Database {
   attempt_counters: AttemptCountersTable;
   outbox: OutboxTable;
   service_keys: ServiceKeysTable;
+  about_answers: AboutAnswersTable;
+  user_about_answers: UserAboutAnswersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -35,26 +35,33 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
   /**
    * The about-me questionnaire asks the first question the user has not answered yet (all
    * answered: the first again, so answers can be changed). A "question_id" asks for the question
-   * after that one.
+   * after that one. The country question offers the countries; the moving date offers nothing (the
+   * app asks for a date); a question of its own offers its choices. "value" is the current answer,
+   * 0 when there is none.
    */
   app.post('/home/get-question', { config: { auth: 'required' } }, async (request) => {
     const user = currentUser(request);
     const body = parseBody(aboutBody, request.body);
     const questions = await general.aboutQuestions();
     if (questions.length === 0) return refuse('There are no questions yet');
-    const answered = (kind: string) =>
-      kind === 'country' ? user.country_id !== null : user.move_on !== null;
-    let question = questions.find((q) => !answered(q.kind)) ?? questions[0];
+    const choices = await general.choicesOf(user.id);
+    const valueOf = (q: (typeof questions)[number]): number | string | null => {
+      if (q.kind === 'country') return user.country_id;
+      if (q.kind === 'move_on') return user.move_on;
+      return choices.get(q.id) ?? null;
+    };
+    let question = questions.find((q) => valueOf(q) === null) ?? questions[0];
     if (body.question_id !== undefined && body.question_id > 0) {
       const at = questions.findIndex((q) => q.id === body.question_id);
       if (at >= 0) question = questions[Math.min(at + 1, questions.length - 1)];
     }
     if (!question) return refuse('There are no questions yet');
+    const asked = question;
     const answers =
-      question.kind === 'country'
+      asked.kind === 'country'
         ? (await content.countries()).map((c) => ({
             id: c.id,
-            question_id: question.id,
+            question_id: asked.id,
             answer: c.name,
             answer_mn: c.name_mn,
             flag: c.flag,
@@ -66,20 +73,28 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
             created_at: c.created_at,
             updated_at: c.updated_at,
           }))
-        : [];
-    const value = question.kind === 'country' ? (user.country_id ?? 0) : (user.move_on ?? 0);
+        : asked.kind === 'choice'
+          ? (await general.aboutAnswers(asked.id)).map((a) => ({
+              id: a.id,
+              question_id: a.question_id,
+              answer: a.answer,
+              answer_mn: a.answer_mn,
+              created_at: a.created_at,
+              updated_at: a.updated_at,
+            }))
+          : [];
     return ok({
-      id: question.id,
-      country_id: question.country_id,
-      question: question.question,
-      question_mn: question.question_mn,
-      row_order: question.row_order,
-      rel: question.rel,
-      value,
+      id: asked.id,
+      country_id: asked.country_id,
+      question: asked.question,
+      question_mn: asked.question_mn,
+      row_order: asked.row_order,
+      rel: asked.rel,
+      value: valueOf(asked) ?? 0,
       total: questions.length,
       answers,
-      created_at: question.created_at,
-      updated_at: question.updated_at,
+      created_at: asked.created_at,
+      updated_at: asked.updated_at,
     });
   });
 

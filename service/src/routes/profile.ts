@@ -37,6 +37,7 @@ const profileFields = z.object({
   language: z.enum(['en', 'mn'], { message: 'must be "en" or "mn"' }).optional(),
   accept_terms: flag01.optional(),
   country_id: z.preprocess(blankToNull, intLike.nullable()).optional(),
+  answer_id: intLike.optional(),
   move_on: z
     .preprocess(
       blankToNull,

@@ -44,6 +44,8 @@ export interface ProfileChanges {
   /** Null or 0 clears the country. */
   country_id?: number | null;
   move_on?: string | null;
+  /** A choice of one of the questionnaire's own questions; it replaces the earlier choice for that question. */
+  answer_id?: number;
 }
 
 export interface AccountDeps {
@@ -287,8 +289,12 @@ export class AccountService {
         changes.country_id = fields.country_id;
       }
     }
+    const choice =
+      fields.answer_id === undefined ? undefined : await this.repos.general.aboutAnswer(fields.answer_id);
+    if (fields.answer_id !== undefined && !choice) throw new Refusal('Unknown answer');
     if (photo) changes.photo = await storePicture(pictures, 'user_images', photo);
     await this.repos.users.update(user.id, changes);
+    if (choice) await this.repos.general.saveChoice(user.id, choice);
     if (photo) await removePicture(pictures, 'user_images', user.photo);
     return this.repos.users.record(user.id);
   }

@@ -7,6 +7,9 @@ import { toast } from '../../utils/custom_toast';
 import { ApisEndpoints } from '../http_service/api_endpoints';
 import { HttpService } from '../http_service/http_service';
 import { HiveStorageImp, LocalStorageKey } from '../local_storage/local_storage';
+import { AboutMeModel, Answer } from '../models/about_me_model';
+import { FaqModel } from '../models/faq_model';
+import { UserModel } from '../models/user_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { GeneralRepoImpl } from './general_repo';
 
@@ -90,5 +93,130 @@ describe('GeneralRepoImpl.questionRequest', () => {
   it('an unreachable service gives "Unable to reach servers" and never throws', async () => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
     await expect(repo().questionRequest(body)).resolves.toMatchObject({ message: 'Unable to reach servers' });
+  });
+});
+
+describe('GeneralRepoImpl.questionAndSuggestions', () => {
+  const body = { country_id: 0, question_id: 0, answer_id: 0 };
+
+  it('POSTs the ids to home/get-question with the token and reads the question', async () => {
+    await serviceRegistry.get(LocalStorageKey).saveLoginUser(new UserModel({ id: 7, token: 'tok-7' }));
+    service.replies.set('POST /api/home/get-question', {
+      status: 1,
+      data: {
+        id: 1,
+        question_mn: 'Та аль улс руу нүүж байна вэ?',
+        row_order: 1,
+        total: 3,
+        value: 0,
+        answers: [
+          { id: 2, question_id: 1, answer_mn: 'Өмнөд Солонгос', flag: 'flag_kr.svg', name: 'South Korea' },
+        ],
+        created_at: 'not a date',
+      },
+    });
+    const result = await repo().questionAndSuggestions(body);
+    expect(service.received.map((r) => [r.method, r.path, r.body, r.authorization])).toEqual([
+      ['POST', '/api/home/get-question', body, 'Bearer tok-7'],
+    ]);
+    expect(result.status).toBe(200);
+    expect(result.response).toEqual(
+      new AboutMeModel({
+        id: 1,
+        questionMn: 'Та аль улс руу нүүж байна вэ?',
+        rowOrder: 1,
+        total: 3,
+        value: 0,
+        answers: [
+          new Answer({
+            id: 2,
+            questionId: 1,
+            answerMn: 'Өмнөд Солонгос',
+            flag: 'flag_kr.svg',
+            name: 'South Korea',
+          }),
+        ],
+      }),
+    );
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: 'There are no questions yet' }, 'There are no questions yet'],
+    [
+      'a question that is no object',
+      { status: 1, data: [] },
+      'TypeError: A question must be a JSON object, not a list',
+    ],
+    [
+      'a malformed answer',
+      { status: 1, data: { answers: [{ id: 'two' }] } },
+      'TypeError: "id" of an answer must be an int, not a string',
+    ],
+  ])('%s gives a failure wrapper with its text', async (_case, envelope, message) => {
+    service.replies.set('POST /api/home/get-question', envelope);
+    await expect(repo().questionAndSuggestions(body)).resolves.toMatchObject({
+      status: 500,
+      message,
+      response: false,
+    });
+  });
+});
+
+describe('GeneralRepoImpl help centre', () => {
+  it('GETs home/faq and reads the questions in the order sent, closed unless the service says open', async () => {
+    service.replies.set('GET /api/home/faq', {
+      status: 1,
+      data: [
+        { id: 4, question_mn: 'Хэлээ хэрхэн солих вэ?', answer_mn: 'Цэсийг нээнэ.', isExpand: true },
+        { id: 2, question_mn: 'Нууц үг?', answer_mn: '<p><b>Нууц</b> үг</p>', viewers: 12 },
+      ],
+    });
+    const result = await repo().getFaq();
+    expect(requested()).toEqual(['GET /api/home/faq']);
+    expect(result.response).toEqual([
+      new FaqModel({
+        id: 4,
+        questionMn: 'Хэлээ хэрхэн солих вэ?',
+        answerMn: 'Цэсийг нээнэ.',
+        isExpand: true,
+      }),
+      new FaqModel({ id: 2, questionMn: 'Нууц үг?', answerMn: '<p><b>Нууц</b> үг</p>', viewers: 12 }),
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: 'Closed for maintenance' }, 'Closed for maintenance'],
+    [
+      'a list that is no list',
+      { status: 1, data: {} },
+      'TypeError: The help-centre questions must be a JSON array, not a object',
+    ],
+  ])('a list read with %s gives a failure wrapper with its text', async (_case, envelope, message) => {
+    service.replies.set('GET /api/home/faq', envelope);
+    await expect(repo().getFaq()).resolves.toMatchObject({ status: 500, message, response: false });
+  });
+
+  it.each([
+    ['counts a view', { status: 1 }, { status: 200, response: true }],
+    [
+      'reports a refusal',
+      { status: 0, msg: 'Question not found' },
+      { status: 500, message: 'Question not found' },
+    ],
+  ])('POSTs the opened question to home/update-faq-count and %s', async (_case, envelope, expected) => {
+    service.replies.set('POST /api/home/update-faq-count', envelope);
+    await expect(repo().updateCountFaq({ id: 4 })).resolves.toMatchObject(expected);
+    expect(service.received.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/api/home/update-faq-count', { id: 4 }],
+    ]);
+  });
+
+  it.each([
+    ['getFaq', () => repo().getFaq()],
+    ['updateCountFaq', () => repo().updateCountFaq({ id: 4 })],
+    ['questionAndSuggestions', () => repo().questionAndSuggestions({})],
+  ])('%s on an unreachable service gives "Unable to reach servers" and never throws', async (_case, call) => {
+    ApisEndpoints.configure('http://127.0.0.1:1/');
+    await expect(call()).resolves.toMatchObject({ status: 500, message: 'Unable to reach servers' });
   });
 });

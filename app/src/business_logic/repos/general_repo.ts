@@ -12,8 +12,16 @@ import {
   getSuccessResponseWrapper,
   type ResponseWrapper,
 } from '../models/response_wrapper';
+import { AboutMeModel } from '../models/about_me_model';
+import { FaqModel } from '../models/faq_model';
+import { jsonArray } from '../models/json_readers';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { repoOperation } from './repo_operation';
+
+// The questionnaire and the help centre log their failures under one label and name one operation to the
+// exception mapping.
+const questionLabel = 'question And Suggestions';
+const questionHandlerName = 'get question And Suggestions';
 
 /** The service's general content and requests. No operation throws: failures come back as failure wrappers. */
 export interface GeneralRepo {
@@ -23,6 +31,12 @@ export interface GeneralRepo {
    * (or "question Request successfully") as a normal toast.
    */
   questionRequest(body: RequestBody): Promise<ResponseWrapper<true>>;
+  /** Asks which question of the about-me questionnaire comes next (`body`: "country_id", "question_id", "answer_id"). */
+  questionAndSuggestions(body: RequestBody): Promise<ResponseWrapper<AboutMeModel>>;
+  /** The help centre's questions, in the service's order. */
+  getFaq(): Promise<ResponseWrapper<FaqModel[]>>;
+  /** Tells the service that a help-centre question was opened (`body`: "id"). */
+  updateCountFaq(body: RequestBody): Promise<ResponseWrapper<true>>;
 }
 
 export class GeneralRepoImpl implements GeneralRepo {
@@ -50,6 +64,33 @@ export class GeneralRepoImpl implements GeneralRepo {
         toast(reply.statusMessage ?? 'question Request successfully', { isError: false });
         return true as const;
       },
+    );
+  }
+
+  questionAndSuggestions(body: RequestBody): Promise<ResponseWrapper<AboutMeModel>> {
+    return repoOperation(
+      questionLabel,
+      () => this.#http.request('home/get-question', { body }),
+      (reply) => AboutMeModel.fromJson(reply.data),
+      questionHandlerName,
+    );
+  }
+
+  getFaq(): Promise<ResponseWrapper<FaqModel[]>> {
+    return repoOperation(
+      questionLabel,
+      () => this.#http.request('home/faq', { requestType: RequestType.get }),
+      (reply) => jsonArray(reply.data, 'The help-centre questions').map(FaqModel.fromJson),
+      questionHandlerName,
+    );
+  }
+
+  updateCountFaq(body: RequestBody): Promise<ResponseWrapper<true>> {
+    return repoOperation(
+      questionLabel,
+      () => this.#http.request('home/update-faq-count', { body }),
+      () => true as const,
+      questionHandlerName,
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { PendingScreen } from '../common/pending_screen';
+import { AboutMeMainPage } from '../my_profile_menu_screen/about_me_view/about_me_main_page';
 import { InfoMainScreen } from '../info_view/info_main_screen';
 import { QuestionRequestScreen } from '../info_view/search/question_request_screen';
 import { NewsViewMainPage } from '../news_view/news_view_main_page';
@@ -10,11 +11,11 @@ import { Services } from '../services/services';
 
 /** The sub-screens built so far, by index. */
 const subScreens: Record<number, (args: unknown) => ReactNode> = {
+  0: () => <AboutMeMainPage />,
   1: () => <QuestionRequestScreen />,
 };
 
 const subScreenNames: Record<number, string> = {
-  0: 'AboutMeMainPage',
   1: 'QuestionRequestScreen',
   3: 'SeeAllPosts',
   4: 'SeeAllCollection',

@@ -1,6 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
@@ -11,6 +9,7 @@ import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
 import { screen } from '../../routes';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
+import { openAboutMe } from '../my_profile_menu_screen/about_me_view/open_about_me';
 import './info_screen_app_bar.css';
 
 /** The first word of the stored name, title-cased; "" when there is none. */
@@ -26,7 +25,6 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
   const { t } = useTranslation();
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
-  const dashboard = useBloc(DashboardBottomBarBloc);
   const user = Getters.getLoginUser;
   const tabIndex = tab === DashboardWidgetConst.news ? 1 : 0;
   const photo = user?.photo ? ApisEndpoints.imagePrefix + user.photo : '';
@@ -53,7 +51,7 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
         type="button"
         className="info-app-bar-flag"
         aria-label={t('aboutMe')}
-        onClick={() => dashboard.add(new GetDashboardBottomBarWidget(tabIndex, 0))}
+        onClick={() => openAboutMe(context, tabIndex)}
       >
         {user?.flag ? (
           cachedNetworkImage(ApisEndpoints.adminFilesBaseUrl + user.flag)

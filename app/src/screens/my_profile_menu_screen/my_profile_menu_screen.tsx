@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LogoutBloc } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_bloc';
 import { DeleteAccount } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_event';
@@ -7,53 +6,23 @@ import {
   LogoutSuccess,
 } from '../../business_logic/blocs/auth_blocs/logout_bloc/logout_state';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { HelpCenterBloc } from '../../business_logic/blocs/help_center_bloc/help_center_bloc';
+import { GetFaqEvent } from '../../business_logic/blocs/help_center_bloc/help_center_event';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
 import { setLocale } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { Getters } from '../../utils/all_getter';
-import { AppText } from '../../utils/app_text';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { showCustomDialog } from '../../utils/custom_dialogs';
-import { customLoader } from '../../utils/custom_loader';
 import { back, pushRemoveUtil, pushTo, safeAreaHeight } from '../../utils/helpers';
 import { screen } from '../../routes';
+import { LanguageChangeTab } from './language_change/language_change_tab';
 import { LogoutTab } from './logout_tab';
+import { customRow } from './menu_row';
+import { inviteLimit } from './refer_a_friend/referral';
 import './my_profile_menu_screen.css';
-
-interface MenuRowProps {
-  icon: string;
-  /** A translation key. */
-  label: string;
-  onTap: () => void;
-  showLoading?: boolean;
-}
-
-/** One menu row: the icon, the label and a forward arrow, or a small loader in place of the arrow. */
-function customRow(row: MenuRowProps): ReactNode {
-  return <MenuRow key={row.label} {...row} />;
-}
-
-function MenuRow({ icon, label, onTap, showLoading = false }: MenuRowProps) {
-  const { t } = useTranslation();
-  return (
-    <li className="menu-row-item">
-      <button type="button" className="menu-row" aria-busy={showLoading || undefined} onClick={onTap}>
-        <img className="menu-row-icon" src={icon} alt="" draggable={false} />
-        <span className="menu-row-label">
-          <AppText text={t(label)} textSize={16} fontFamily="Roboto Regular" />
-        </span>
-        {showLoading ? (
-          customLoader({ height: 24, width: 24 })
-        ) : (
-          <img className="menu-row-arrow" src="assets/icons/arrow_forward.svg" alt="" draggable={false} />
-        )}
-      </button>
-      <hr className="menu-row-divider" />
-    </li>
-  );
-}
 
 /**
  * The profile menu: the user's own pages, account deletion and, at the bottom, logout. Leaving it makes
@@ -66,6 +35,7 @@ export function MyProfileMenuScreen() {
   const logoutState = useBlocState(logoutBloc);
   const profileBloc = useBloc(ProfileBloc);
   const termsBloc = useBloc(TermsAndConditionBloc);
+  const helpCenterBloc = useBloc(HelpCenterBloc);
 
   const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
   useBackHandler(onBackPress);
@@ -89,6 +59,14 @@ export function MyProfileMenuScreen() {
       { showIcon: false, title: 'deleteAccount', firstOption: 'no', firstOptionTap: () => back(context) },
     );
 
+  const openReferral = () => {
+    if ((Getters.getLoginUser?.refCount ?? 0) >= inviteLimit) {
+      void showCustomDialog('yourLimitToInvite', context, 'okay', () => back(context));
+    } else {
+      void pushTo(context, screen('referAFriend'));
+    }
+  };
+
   return (
     <div className="menu-screen">
       <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
@@ -105,6 +83,12 @@ export function MyProfileMenuScreen() {
             },
           })}
           {customRow({
+            icon: 'assets/icons/notification-update.svg',
+            label: 'notification',
+            onTap: () => void pushTo(context, screen('notifications')),
+          })}
+          {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}
+          {customRow({
             icon: 'assets/icons/terms_conditions.svg',
             label: 'termsAndConditions',
             onTap: () => {
@@ -113,11 +97,20 @@ export function MyProfileMenuScreen() {
             },
           })}
           {customRow({
+            icon: 'assets/icons/help.svg',
+            label: 'helpCenter',
+            onTap: () => {
+              helpCenterBloc.add(new GetFaqEvent(true));
+              void pushTo(context, screen('helpCenter'));
+            },
+          })}
+          {customRow({
             icon: 'assets/icons/delete.svg',
             label: 'deleteAccount',
             onTap: confirmDelete,
             showLoading: logoutState instanceof DeleteAccountLoading,
           })}
+          <LanguageChangeTab />
         </ul>
       </nav>
       <div className="menu-flex" />

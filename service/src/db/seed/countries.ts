@@ -153,8 +153,17 @@ export const COUNTRIES: readonly SeedCountry[] = [
   },
 ];
 
+/**
+ * Destinations the questionnaire offers before the editors have written about them: no posts yet, and
+ * no flag picture yet (the app draws the first letter of the name in its place).
+ */
+export const COUNTRIES_WITHOUT_CONTENT: readonly { code: string; en: string; nom: string }[] = [
+  { code: 'CA', en: 'Canada', nom: 'Канад' },
+  { code: 'TR', en: 'Turkey', nom: 'Турк' },
+];
+
 /** English name with its article dropped and the first letter raised, for titles and names. */
-export function titleName(c: SeedCountry): string {
+export function titleName(c: Pick<SeedCountry, 'en'>): string {
   const bare = c.en.replace(/^the /, '');
   return bare.charAt(0).toUpperCase() + bare.slice(1);
 }

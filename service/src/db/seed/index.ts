@@ -7,7 +7,7 @@ import { type DatabaseHandle, withStartupLock } from '../database';
 import type { Database, NewPost } from '../schema';
 import { DEMO_USERS, type DemoUser } from './accounts';
 import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activity';
-import { COUNTRIES, titleName } from './countries';
+import { COUNTRIES, COUNTRIES_WITHOUT_CONTENT, titleName } from './countries';
 import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
 import { openPictureStore } from '../../storage/pictures';
@@ -60,7 +60,7 @@ export async function seedIfEmpty(
 
 /** Rows inserted with their own ids leave PostgreSQL's identity counters behind; they continue after them. */
 async function resetIdentities(db: Kysely<Database>): Promise<void> {
-  for (const table of ['countries', 'filters', 'categories', 'posts', 'users'] as const) {
+  for (const table of ['countries', 'filters', 'categories', 'posts', 'users', 'about_questions'] as const) {
     await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
       db,
     );
@@ -119,18 +119,20 @@ async function seedCountries(db: Db, time: SeedTime): Promise<Map<string, number
   await db
     .insertInto('countries')
     .values(
-      COUNTRIES.map((c, i) => ({
-        id: i + 1,
-        code: c.code,
-        name: titleName(c),
-        name_mn: c.nom,
-        flag: c.flag,
-        info: c.info,
-        news: c.news,
-        service: 1,
-        row_order: i + 1,
-        ...time.created,
-      })),
+      [...COUNTRIES, ...COUNTRIES_WITHOUT_CONTENT.map((c) => ({ ...c, flag: '', info: 1, news: 1 }))].map(
+        (c, i) => ({
+          id: i + 1,
+          code: c.code,
+          name: titleName(c),
+          name_mn: c.nom,
+          flag: c.flag,
+          info: c.info,
+          news: c.news,
+          service: 1,
+          row_order: i + 1,
+          ...time.created,
+        }),
+      ),
     )
     .execute();
   return countryId;
@@ -362,6 +364,7 @@ async function seedHelpPages(db: Db, time: SeedTime): Promise<void> {
     .insertInto('about_questions')
     .values(
       ABOUT_QUESTIONS.map((q, i) => ({
+        id: i + 1,
         country_id: null,
         kind: q.kind,
         question: q.question,
@@ -372,6 +375,15 @@ async function seedHelpPages(db: Db, time: SeedTime): Promise<void> {
       })),
     )
     .execute();
+  const choices = ABOUT_QUESTIONS.flatMap((q, i) =>
+    (q.answers ?? []).map((a, order) => ({
+      question_id: i + 1,
+      ...a,
+      row_order: order + 1,
+      ...time.created,
+    })),
+  );
+  if (choices.length > 0) await db.insertInto('about_answers').values(choices).execute();
 }
 
 /** The demo accounts, the oldest first; an invited account follows the one that invited it. */

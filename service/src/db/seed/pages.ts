@@ -112,10 +112,12 @@ export const SHEET_FILTERS: readonly {
   { kind: 'period', name: 'This year', name_mn: 'Энэ жил', value: 'year' },
 ];
 
+/** The questionnaire in its order; a question of the kind 'choice' brings its own choices. */
 export const ABOUT_QUESTIONS: readonly {
-  kind: 'country' | 'move_on';
+  kind: 'country' | 'move_on' | 'choice';
   question: string;
   question_mn: string;
+  answers?: readonly { answer: string; answer_mn: string }[];
 }[] = [
   {
     kind: 'country',
@@ -123,4 +125,10 @@ export const ABOUT_QUESTIONS: readonly {
     question_mn: 'Та аль улс руу нүүж байна вэ?',
   },
   { kind: 'move_on', question: 'When are you moving?', question_mn: 'Та хэзээ нүүх вэ?' },
+  {
+    kind: 'choice',
+    question: 'How many people are moving, you included?',
+    question_mn: 'Та өөрийгөө оруулаад хэдүүлээ нүүх вэ?',
+    answers: ['1', '2', '3', '4', '5', '6'].map((n) => ({ answer: n, answer_mn: n })),
+  },
 ];

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../test_support/bloc_test';
-import type { RequestBody } from '../../http_service/http_service';
+import { FakeGeneralRepo } from '../../../test_support/fake_general_repo';
 import { HomeFilterModel } from '../../models/home_filter_model';
-import {
-  getFailedResponseWrapper,
-  getSuccessResponseWrapper,
-  type ResponseWrapper,
-} from '../../models/response_wrapper';
-import type { TermAndConditionModel } from '../../models/term_and_condition_model';
-import type { GeneralRepo } from '../../repos/general_repo';
+import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { QuestionRequestBloc } from './question_request_bloc';
 import {
   QuestionRequestFailed,
@@ -16,21 +10,7 @@ import {
   QuestionRequestSuccess,
 } from './question_request_state';
 
-/** Records the questions sent and answers with `answer`. */
-class FakeGeneralRepo implements GeneralRepo {
-  readonly sent: RequestBody[] = [];
-  constructor(
-    private readonly answer: ResponseWrapper<true> | Error = getSuccessResponseWrapper(true as const),
-  ) {}
-  async questionRequest(body: RequestBody) {
-    this.sent.push(body);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-  async getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>> {
-    throw new Error('not asked by the question form');
-  }
-}
+const sent = (repo: FakeGeneralRepo) => repo.callsOf('questionRequest').map((c) => c.body);
 
 function filled(repo: FakeGeneralRepo, category?: HomeFilterModel, question = 'Виз хэрхэн сунгах вэ?') {
   const bloc = new QuestionRequestBloc({ generalRepo: repo });
@@ -46,7 +26,7 @@ describe('QuestionRequestBloc', () => {
       build: () => filled(repo, new HomeFilterModel({ id: 3 }), '  Виз? '),
       act: (bloc) => expect(bloc.send()).toBe(true),
       expect: [new QuestionRequestLoading(), new QuestionRequestSuccess()],
-      verify: () => expect(repo.sent).toEqual([{ filter_id: 3, question: '  Виз? ' }]),
+      verify: () => expect(sent(repo)).toEqual([{ filter_id: 3, question: '  Виз? ' }]),
     });
   });
 
@@ -61,7 +41,7 @@ describe('QuestionRequestBloc', () => {
       build: () => filled(repo, category, question),
       act: (bloc) => expect(bloc.send()).toBe(false),
       expect: [],
-      verify: () => expect(repo.sent).toEqual([]),
+      verify: () => expect(sent(repo)).toEqual([]),
     });
   });
 
@@ -79,7 +59,8 @@ describe('QuestionRequestBloc', () => {
     ['the exception text', new Error('boom'), 'Error: boom'],
   ])('a failed request fails with %s and keeps the form', async (_case, answer, message) => {
     await blocTest({
-      build: () => filled(new FakeGeneralRepo(answer), new HomeFilterModel({ id: 3 })),
+      build: () =>
+        filled(new FakeGeneralRepo().reply('questionRequest', answer), new HomeFilterModel({ id: 3 })),
       act: (bloc) => bloc.send(),
       expect: [new QuestionRequestLoading(), new QuestionRequestFailed(message)],
       verify: (bloc) => expect(bloc.questionController.text).toBe('Виз хэрхэн сунгах вэ?'),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalBoxStore } from '../../../platform/box_store/local';
 import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakeAuthRepo } from '../../../test_support/fake_auth_repo';
+import { FakeGeneralRepo } from '../../../test_support/fake_general_repo';
 import { HiveStorageImp } from '../../local_storage/local_storage';
 import {
   getFailedResponseWrapper,
@@ -10,7 +11,6 @@ import {
 } from '../../models/response_wrapper';
 import { TermAndConditionModel } from '../../models/term_and_condition_model';
 import { UserModel } from '../../models/user_model';
-import type { GeneralRepo } from '../../repos/general_repo';
 import { ProfileBloc } from '../auth_blocs/profile_bloc/profile_bloc';
 import { TermsAndConditionBloc } from './terms_and_condition_bloc';
 import { GetTermsAndConditionEvent } from './terms_and_condition_event';
@@ -23,31 +23,17 @@ import {
 const page = new TermAndConditionModel({ id: 1, slug: 'terms', contentMn: '<p>Нөхцөл</p>' });
 const pageWithoutMn = new TermAndConditionModel({ id: 1, slug: 'terms', content: '<p>Terms</p>' });
 
-/** Answers each fetch with the next queued reply (an Error is thrown); the last one repeats. */
-class FakeGeneralRepo implements GeneralRepo {
-  fetches = 0;
-  constructor(private readonly replies: Array<ResponseWrapper<TermAndConditionModel> | Error>) {}
-  async getTermsAndConditionContent() {
-    const reply = this.replies[Math.min(this.fetches++, this.replies.length - 1)];
-    if (reply instanceof Error) throw reply;
-    if (!reply) throw new Error('no reply queued');
-    return reply;
-  }
-  async questionRequest(): Promise<ResponseWrapper<true>> {
-    throw new Error('not asked by the terms page');
-  }
-}
-
 async function setUp(replies: Array<ResponseWrapper<TermAndConditionModel> | Error>, acceptTerms?: number) {
   const storage = await HiveStorageImp.init(createLocalBoxStore());
   await storage.saveLoginUser(new UserModel({ id: 7, token: 'tok', acceptTerms }));
   const authRepo = new FakeAuthRepo();
   const profileBloc = new ProfileBloc({ authRepo, storage });
-  const generalRepo = new FakeGeneralRepo(replies);
+  const generalRepo = new FakeGeneralRepo().reply('getTermsAndConditionContent', ...replies);
   const build = () => new TermsAndConditionBloc(profileBloc, { generalRepo, storage });
   return { storage, authRepo, profileBloc, generalRepo, build };
 }
 
+const fetches = (repo: FakeGeneralRepo) => repo.callsOf('getTermsAndConditionContent').length;
 const loaded = (p: TermAndConditionModel) => [new TermsAndConditionLoading(), new TermsAndConditionLoaded(p)];
 
 describe('TermsAndConditionBloc loading', () => {
@@ -63,7 +49,7 @@ describe('TermsAndConditionBloc loading', () => {
         build,
         expect: loaded(page),
         verify: (b) => {
-          expect(generalRepo.fetches).toBe(1);
+          expect(fetches(generalRepo)).toBe(1);
           expect([b.termsAndConditionContent, b.isAccepted]).toEqual([page, ticked]);
         },
       });
@@ -79,11 +65,11 @@ describe('TermsAndConditionBloc loading', () => {
       act: async (b) => {
         b.add(new GetTermsAndConditionEvent(true));
         await settle(b);
-        expect(generalRepo.fetches).toBe(1);
+        expect(fetches(generalRepo)).toBe(1);
         b.add(new GetTermsAndConditionEvent(false));
       },
       expect: [...loaded(page), ...loaded(page)],
-      verify: () => expect(generalRepo.fetches).toBe(2),
+      verify: () => expect(fetches(generalRepo)).toBe(2),
     });
   });
 
@@ -93,7 +79,7 @@ describe('TermsAndConditionBloc loading', () => {
     await settle(bloc);
     bloc.add(new GetTermsAndConditionEvent(true));
     await settle(bloc);
-    expect(generalRepo.fetches).toBe(2);
+    expect(fetches(generalRepo)).toBe(2);
   });
 
   it.each([
@@ -140,7 +126,7 @@ describe('TermsAndConditionBloc acceptance', () => {
       expect: loaded(page),
       verify: (b) => {
         expect(b.isAccepted).toBe(true);
-        expect(generalRepo.fetches).toBe(1);
+        expect(fetches(generalRepo)).toBe(1);
         expect(authRepo.calls).toEqual([
           {
             operation: 'updateProfile',

@@ -1,0 +1,77 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HelpCenterBloc } from '../../business_logic/blocs/help_center_bloc/help_center_bloc';
+import { UserModel } from '../../business_logic/models/user_model';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { settle } from '../../test_support/bloc_test';
+import { profileMenuBlocs } from '../../test_support/profile_menu_blocs';
+import { renderKit } from '../../utils/kit_test_harness';
+import { MyProfileMenuScreen } from './my_profile_menu_screen';
+
+afterEach(() => {
+  cleanup();
+  serviceRegistry.reset();
+});
+
+async function openMenu(user: UserModel | null) {
+  const blocs = await profileMenuBlocs(user);
+  const view = renderKit(<MyProfileMenuScreen />, { registry: blocs.registry });
+  await act(() => settle(blocs.registry.read(HelpCenterBloc)));
+  return { ...blocs, ...view };
+}
+
+/** The routes on the stack by name, the menu's own route first. */
+const stack = (navigator: { routes: readonly { name: string }[] }) => navigator.routes.map((r) => r.name);
+
+describe('the profile menu', () => {
+  it.each([
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' })],
+    ['a guest', null],
+  ])('shows the seven rows in their order to %s', async (_case, user) => {
+    await openMenu(user);
+    const rows = within(screen.getByRole('navigation')).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'myProfile',
+      'notification',
+      'referAFriend',
+      'termsAndConditions',
+      'helpCenter',
+      'deleteAccount',
+      'languageMongolian',
+    ]);
+  });
+
+  it.each([
+    ['without a count', undefined],
+    ['with 9 friends', 9],
+  ])('opens the referral page %s', async (_case, refCount) => {
+    const { navigator } = await openMenu(new UserModel({ id: 7, token: 'tok', refCount }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'referAFriend' })));
+    expect(stack(navigator)).toEqual(['test screen', 'referAFriend']);
+  });
+
+  it('with 10 friends shows the limit instead, and "okay" closes it', async () => {
+    const { navigator } = await openMenu(new UserModel({ id: 7, token: 'tok', refCount: 10 }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'referAFriend' })));
+    const dialog = screen.getByRole('dialog', { name: 'yourLimitToInvite' });
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('assets/icons/subscribe.png');
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'okay' })));
+    expect(stack(navigator)).toEqual(['test screen']);
+  });
+
+  it('asks for a fresh help list and opens the help centre', async () => {
+    const { navigator, generalRepo } = await openMenu(null);
+    expect(generalRepo.callsOf('getFaq')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'helpCenter' }));
+    });
+    expect(generalRepo.callsOf('getFaq')).toHaveLength(2);
+    expect(stack(navigator)).toEqual(['test screen', 'helpCenter']);
+  });
+
+  it('opens the notification screen from its row', async () => {
+    const { navigator } = await openMenu(new UserModel({ id: 7, token: 'tok' }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'notification' })));
+    expect(stack(navigator)).toEqual(['test screen', 'notifications']);
+  });
+});
