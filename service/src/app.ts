@@ -7,6 +7,7 @@ import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import authentication from './plugins/authentication';
+import compression from './plugins/compression';
 import envelope from './plugins/envelope';
 import mail, { type Mailer } from './plugins/mail';
 import rateLimits from './plugins/rate_limits';
@@ -111,6 +112,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     credentials: false,
     maxAge: 600,
   });
+  await app.register(compression);
   await app.register(envelope);
   await app.register(securityHeaders);
   // A saturated process answers 503 at once, so that a balancer or the app can try again, instead of

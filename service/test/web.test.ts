@@ -1,24 +1,32 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, makeTestApp, type TestApp } from './helpers';
 
 describe('the built web app', () => {
   let t: TestApp;
+  const script = 'console.log("kestrel");\n'.repeat(200);
+  const table = JSON.stringify({ signIn: 'Нэвтрэх', seeAll: 'Бүгдийг харах' });
   beforeAll(async () => {
     t = await makeTestApp({ seed: false, env: { KESTREL_APP_DIST: join(process.cwd(), '.never') } });
     await t.close();
-    // A small stand-in build, written before the service starts.
+    // A small stand-in build, written before the service starts: hashed files under static/, the app's own
+    // pictures and tables under assets/, and a copy compressed beforehand beside the script.
     const dist = join(t.dir, 'dist');
-    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(join(dist, 'static'), { recursive: true });
+    mkdirSync(join(dist, 'assets', 'translations'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrel</title><div id="root"></div>');
-    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("kestrel")');
+    writeFileSync(join(dist, 'static', 'index-abc123.js'), script);
+    writeFileSync(join(dist, 'static', 'index-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'translations', 'mn.json'), table);
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Kestrel"}');
     t = await makeTestApp({ seed: false, env: { KESTREL_APP_DIST: dist } });
   });
   afterAll(() => t.close());
 
   it.each(['/', '/reset-password/some-token', '/api/referral/SARAA25', '/referral/XYZ', '/any/deep/path'])(
-    'answers %s with the app page',
+    'answers %s with the app page, revalidated at every visit',
     async (url) => {
       const reply = await t.app.inject({ method: 'GET', url });
       expect(reply.statusCode).toBe(200);
@@ -28,14 +36,58 @@ describe('the built web app', () => {
       // The app's own policy, not the sandbox of the uploaded files.
       expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
       expect(reply.headers['content-security-policy']).not.toContain('sandbox');
+      expect(reply.headers.etag).toBeTruthy();
     },
   );
 
-  it('serves the built assets with long caching', async () => {
-    const reply = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-type']).toMatch(/javascript/);
-    expect(reply.headers['cache-control']).toContain('immutable');
+  it('keeps hashed files for a year and revalidates everything else with its ETag', async () => {
+    const hashed = await t.app.inject({ method: 'GET', url: '/static/index-abc123.js' });
+    expect(hashed.statusCode).toBe(200);
+    expect(hashed.headers['content-type']).toMatch(/javascript/);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    for (const url of ['/assets/translations/mn.json', '/manifest.webmanifest']) {
+      const first = await t.app.inject({ method: 'GET', url });
+      expect(first.statusCode, url).toBe(200);
+      expect(first.headers['cache-control'], url).toBe('no-cache');
+      const etag = String(first.headers.etag);
+      const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+      expect(again.statusCode, url).toBe(304);
+      expect(again.body, url).toBe('');
+    }
+  });
+
+  it('sends text compressed with brotli, then gzip, and plain to a client that asks for neither', async () => {
+    const cases = [
+      { url: '/static/index-abc123.js', body: script },
+      { url: '/assets/translations/mn.json', body: table },
+      { url: '/', body: '<div id="root">' },
+    ];
+    for (const { url, body } of cases) {
+      const br = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+      });
+      expect(br.headers['content-encoding'], url).toBe('br');
+      expect(br.headers.vary, url).toMatch(/accept-encoding/i);
+      expect(brotliDecompressSync(br.rawPayload).toString(), url).toContain(body);
+
+      const gz = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-encoding'], url).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString(), url).toContain(body);
+
+      const plain = await t.app.inject({ method: 'GET', url });
+      expect(plain.headers['content-encoding'], url).toBeUndefined();
+      expect(plain.body, url).toContain(body);
+    }
+    // The copy compressed when the app was built is the one sent.
+    const br = await t.app.inject({
+      method: 'GET',
+      url: '/static/index-abc123.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(br.rawPayload.equals(brotliCompressSync(script))).toBe(true);
   });
 
   it.each([
@@ -44,6 +96,12 @@ describe('the built web app', () => {
     ['GET', '/api/home/get-posts'],
     ['GET', '/public/uploads/admin_files/missing.png'],
     ['DELETE', '/somewhere'],
+    ['GET', '/static/index-gone99.js'],
+    ['GET', '/static/index-gone99.css'],
+    ['GET', '/assets/translations/de.json'],
+    ['GET', '/assets/images/nothing.png'],
+    ['GET', '/favicon.ico'],
+    ['GET', '/sw.js'],
   ] as const)('answers %s %s with 404 and the envelope', async (method, url) => {
     const reply = await t.app.inject({ method, url });
     expect(reply.statusCode).toBe(404);

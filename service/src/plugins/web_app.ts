@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -8,13 +8,50 @@ const NOT_BUILT =
   'The Kestrel web app is not built yet.\n' +
   'Build it with `npm run build -w app` (or start everything with `npm start`), then reload this page.\n';
 
+/** The build's folder of files whose names carry a hash of their content. */
+export const HASHED_FOLDER = 'static';
+
+/** A year: a hashed file never changes, a new build gives it a new name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else may change with a deploy: kept, but checked against its ETag before each use. */
+const VALIDATE = 'no-cache';
+
+/** The cache rule of a file of the build, by its path inside it (compressed variants like their source). */
+export function cacheControlFor(pathInBuild: string): string {
+  const first = pathInBuild.split(/[\\/]/)[0];
+  return first === HASHED_FOLDER ? IMMUTABLE : VALIDATE;
+}
+
 /**
- * Serves the built web app at the root. Every path outside api/, public/ and dev/ answers with the
+ * Whether a GET for `path` is a request for a file of the build rather than a navigation to an app path:
+ * anything under one of the build's folders, or a name with an extension at the top. Such a request that
+ * names no file answers 404, so a script or table missing after a deploy fails as missing instead of
+ * arriving as the app page.
+ */
+export function isBuildFilePath(path: string, buildFolders: ReadonlySet<string>): boolean {
+  const segments = path.split('/').filter(Boolean);
+  const [first] = segments;
+  if (first === undefined) return false;
+  if (buildFolders.has(first)) return true;
+  return segments.length === 1 && /\.[A-Za-z0-9]+$/.test(first);
+}
+
+/**
+ * Serves the built web app at the root. Hashed files (static/) are cached for a year, everything else is
+ * revalidated; where the build holds a compressed copy beside a file (file.br, file.gz) it is sent to a
+ * browser that accepts it. Every path outside api/, public/, dev/ and the build's files answers with the
  * app's index.html, so links mailed or shared by the service (reset-password, referral) open the app.
  */
 async function webAppPlugin(app: FastifyInstance): Promise<void> {
   const dist = app.ctx.settings.appDistDir;
   const built = existsSync(join(dist, 'index.html'));
+  const buildFolders = new Set(
+    built
+      ? readdirSync(dist, { withFileTypes: true })
+          .filter((entry) => entry.isDirectory())
+          .map((entry) => entry.name)
+      : [],
+  );
 
   if (built) {
     await app.register(fastifyStatic, {
@@ -23,13 +60,10 @@ async function webAppPlugin(app: FastifyInstance): Promise<void> {
       decorateReply: true,
       wildcard: true,
       index: false,
-      setHeaders(res, path) {
-        // Built assets carry a content hash in their names; index.html must always be fresh.
-        if (path.startsWith(join(dist, 'assets'))) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        } else if (path.endsWith('index.html')) {
-          res.header('cache-control', 'no-cache');
-        }
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('cache-control', cacheControlFor(relative(dist, path).split(sep).join('/')));
       },
     });
   }
@@ -47,7 +81,11 @@ async function webAppPlugin(app: FastifyInstance): Promise<void> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (/^\/(api|public|dev)(\/|$)/.test(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (
+      /^\/(api|public|dev)(\/|$)/.test(path) ||
+      (request.method !== 'GET' && request.method !== 'HEAD') ||
+      isBuildFilePath(path, buildFolders)
+    ) {
       return reply.code(404).send({ status: 0, msg: 'Not found' });
     }
     return sendIndex(request, reply);
