@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { precompress } from './build_tools/precompress';
+import { translationFiles } from './build_tools/translation_files';
 
 // KESTREL_BASE_URL is the service base URL baked into the build (it must end in "/").
 // Left empty, the app talks to the origin it is served from.
@@ -9,7 +12,9 @@ import { defineConfig } from 'vite';
 // KESTREL_FACEBOOK_URL and KESTREL_INSTAGRAM_URL are the service's social pages the help centre links to;
 // a page left empty has no icon.
 export default defineConfig({
-  plugins: [react()],
+  // The translation tables get copies with hashed names; the finished build is compressed once (file.br,
+  // file.gz beside each text file) for the service to send.
+  plugins: [react(), translationFiles(fileURLToPath(new URL('.', import.meta.url))), precompress()],
   define: {
     __KESTREL_BASE_URL__: JSON.stringify(process.env.KESTREL_BASE_URL ?? ''),
     __KESTREL_GOOGLE_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_CLIENT_ID ?? ''),

@@ -12,3 +12,6 @@ declare const __KESTREL_FACEBOOK_URL__: string;
 
 /** The service's Instagram page, baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_INSTAGRAM_URL__: string;
+
+/** The translation tables' paths in the build ({ code: path }), by vite's `define`; absent in development. */
+declare const __KESTREL_TRANSLATION_FILES__: Record<string, string> | undefined;
