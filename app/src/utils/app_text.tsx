@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+import './fonts.css';
 import type { Length } from './custom_loader';
 import './app_text.css';
 

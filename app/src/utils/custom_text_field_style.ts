@@ -7,8 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+import './fonts.css';
 import './custom_text_field_style.css';
 
 /** An outline drawn in every state of a field, or none at all. */
