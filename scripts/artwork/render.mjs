@@ -11,11 +11,12 @@
 // transparent background. Texts in the sources use the family "Roboto" at weight 400, 500 or 700, which
 // this page loads from the self-hosted font package, so the result does not depend on system fonts.
 // Debian's Chromium draws the pictures; no browser is downloaded.
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { slimPng } from './png_palette.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -200,7 +201,8 @@ async function main() {
       // The page runs in the browser, where the fonts load asynchronously.
       await tab.evaluate(() => globalThis.document.fonts.ready.then(() => true));
       await mkdir(dirname(out(output)), { recursive: true });
-      await tab.screenshot({ path: out(output), omitBackground: !layout.opaque });
+      // A picture of few colours (the white logo, the icons) is stored indexed: the same pixels, smaller.
+      await writeFile(out(output), slimPng(await tab.screenshot({ omitBackground: !layout.opaque })));
       await context.close();
       console.log(`${output}  ${width * scale}x${height * scale}`);
     }
