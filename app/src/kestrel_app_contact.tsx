@@ -16,9 +16,10 @@ import { NavigatorController } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
 import { routedScreen } from './platform/navigation/routed_screen';
 import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
-import { buildScreen } from './route_table';
+import { buildScreen, preloadScreen } from './route_table';
 import { screen as route, type AnyScreenRoute } from './routes';
 import { Getters } from './utils/all_getter';
+import { preloadPictures } from './utils/helpers';
 import { ToastHost } from './utils/toast_host';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
 import './kestrel_app_contact.css';
@@ -32,12 +33,45 @@ const cachedPictures = [
 /** Starts loading the pictures of the sign-in, forgot-password and new-password screens into the cache. */
 export const AppImagesInitialize = {
   assetsImagesInitialize(): void {
-    for (const src of cachedPictures) {
-      const image = new Image();
-      image.src = src;
-    }
+    preloadPictures(cachedPictures, { low: true });
   },
 };
+
+/**
+ * Runs `work` once the first screen after the splash screen is up, its fonts have arrived and the page is
+ * idle: what later screens need is fetched then, never while the first screen is still on the way.
+ * Returns a function that cancels it.
+ */
+function afterFirstScreen(navigator: NavigatorController, work: () => void): () => void {
+  let cancelled = false;
+  const start = () => {
+    if (cancelled) return;
+    const run = () => {
+      if (!cancelled) work();
+    };
+    void document.fonts.ready.then(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
+      else setTimeout(run, 1000);
+    });
+  };
+  const shown = () => {
+    const top = navigator.top;
+    return top !== undefined && top.name !== 'splash';
+  };
+  if (shown()) {
+    start();
+    return () => (cancelled = true);
+  }
+  const stop = navigator.subscribe(() => {
+    if (!shown()) return;
+    stop();
+    start();
+  });
+  return () => {
+    cancelled = true;
+    stop();
+  };
+}
 
 /**
  * The root screen: the overlay host, the connectivity watcher with its no-connection card, the app-wide
@@ -60,10 +94,15 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   const card = useRef<OverlayHandle | null>(null);
 
   useEffect(() => {
-    AppImagesInitialize.assetsImagesInitialize();
-    preloadVectorAnimation(noConnectionAnimation);
-    return () => DeepLinkHandler.instance.closeStream();
-  }, []);
+    const cancel = afterFirstScreen(navigator, () => {
+      AppImagesInitialize.assetsImagesInitialize();
+      preloadVectorAnimation(noConnectionAnimation);
+    });
+    return () => {
+      cancel();
+      DeepLinkHandler.instance.closeStream();
+    };
+  }, [navigator]);
 
   const networkListener = (state: NetworkState) => {
     if (state instanceof NetworkLoaded) {
@@ -78,7 +117,12 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   return (
     <div id="kestrel-root" className="kestrel-root">
       <AppBlocProvider registry={blocs}>
-        <NavigatorHost navigator={navigator} navKey={Getters.navKey} buildScreen={buildScreen} />
+        <NavigatorHost
+          navigator={navigator}
+          navKey={Getters.navKey}
+          buildScreen={buildScreen}
+          preloadScreen={preloadScreen}
+        />
         <ToastHost />
         <OverlayHost />
       </AppBlocProvider>

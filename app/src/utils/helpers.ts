@@ -121,6 +121,21 @@ export function whiteContainerShadow({
   };
 }
 
+// Pictures.
+
+/**
+ * Starts loading pictures into the browser's image cache, so the screens that draw them show them without
+ * delay. `low` lets what is on screen now go first.
+ */
+export function preloadPictures(sources: readonly string[], { low = false }: { low?: boolean } = {}): void {
+  for (const src of sources) {
+    const image = new Image();
+    if (low) image.fetchPriority = 'low';
+    image.decoding = 'async';
+    image.src = src;
+  }
+}
+
 // Links.
 
 /** Schemes handed to the link opener; any other (javascript:, data:, file:, ...) is refused. */

@@ -14,7 +14,7 @@ function loadPlayer(): Promise<Player> {
 function loadAnimation(src: string): Promise<unknown> {
   let data = animations.get(src);
   if (!data) {
-    data = fetch(src).then((r) => {
+    data = fetch(src, { priority: 'low' }).then((r) => {
       if (!r.ok) throw new Error(`${src}: ${r.status}`);
       return r.json() as Promise<unknown>;
     });
@@ -26,16 +26,12 @@ function loadAnimation(src: string): Promise<unknown> {
 }
 
 /**
- * Fetches the player and an animation in the background, once the app is idle after start-up. The card that
- * plays it is shown when the connection is lost, when neither could be fetched any more.
+ * Fetches the player and an animation in the background, so the card that plays it can do so when the
+ * connection is lost, when neither could be fetched any more. The root calls it once the first screen is up.
  */
 export function preloadVectorAnimation(src: string): void {
-  const start = () => {
-    loadPlayer().catch(() => (player = undefined));
-    loadAnimation(src).catch(() => undefined);
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 5000 });
-  else setTimeout(start, 2000);
+  loadPlayer().catch(() => (player = undefined));
+  loadAnimation(src).catch(() => undefined);
 }
 
 /** Plays a vector animation file in a loop; the player is not part of the start-up code. */

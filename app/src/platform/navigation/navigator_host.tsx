@@ -5,7 +5,12 @@ import { systemBack } from '../system_back';
 import { makeContext, type NavigatorKey, type ScreenContext } from './context';
 import type { NavigatorController, Route } from './navigator';
 import { RouteContext, useRouteScope, type RouteScope } from './route_context';
-import { ScreenBuilderContext, type ScreenBuilder } from './routed_screen';
+import {
+  ScreenBuilderContext,
+  ScreenPreloaderContext,
+  type ScreenBuilder,
+  type ScreenPreloader,
+} from './routed_screen';
 import './navigator.css';
 
 /**
@@ -17,11 +22,14 @@ export function NavigatorHost({
   navigator,
   navKey,
   buildScreen,
+  preloadScreen,
   wrapRoute,
 }: {
   navigator: NavigatorController;
   navKey: NavigatorKey;
   buildScreen?: ScreenBuilder;
+  /** Fetches a named screen's code ahead of opening it (the route table's entries may load on demand). */
+  preloadScreen?: ScreenPreloader;
   /** Wraps every screen (the toast host and the fixed text scale). */
   wrapRoute?: (child: ReactNode) => ReactNode;
 }) {
@@ -47,25 +55,29 @@ export function NavigatorHost({
 
   return (
     <ScreenBuilderContext.Provider value={buildScreen ?? null}>
-      <div className="kestrel-navigator">
-        {routes.map((route, i) => {
-          const covered = i < lastPage || (i < routes.length - 1 && routes[i + 1]?.kind === 'dialog');
-          const hidden = i < lastPage;
-          return (
-            <RouteView
-              key={route.id}
-              route={route}
-              navigator={navigator}
-              hidden={hidden}
-              inert={covered}
-              wrap={wrapRoute}
-            />
-          );
-        })}
-      </div>
+      <ScreenPreloaderContext.Provider value={preloadScreen ?? noPreload}>
+        <div className="kestrel-navigator">
+          {routes.map((route, i) => {
+            const covered = i < lastPage || (i < routes.length - 1 && routes[i + 1]?.kind === 'dialog');
+            const hidden = i < lastPage;
+            return (
+              <RouteView
+                key={route.id}
+                route={route}
+                navigator={navigator}
+                hidden={hidden}
+                inert={covered}
+                wrap={wrapRoute}
+              />
+            );
+          })}
+        </div>
+      </ScreenPreloaderContext.Provider>
     </ScreenBuilderContext.Provider>
   );
 }
+
+const noPreload: ScreenPreloader = () => Promise.resolve();
 
 function RouteView({
   route,

@@ -11,6 +11,16 @@ export type ScreenBuilder = (route: NamedRoute) => ReactNode;
 
 export const ScreenBuilderContext = createContext<ScreenBuilder | null>(null);
 
+/** Fetches the code of the screen named `name` ahead of opening it; nothing when it is already there. */
+export type ScreenPreloader = (name: string) => Promise<void>;
+
+export const ScreenPreloaderContext = createContext<ScreenPreloader>(() => Promise.resolve());
+
+/** The navigator's preloader: a screen about to open another can have its code fetched meanwhile. */
+export function usePreloadScreen(): ScreenPreloader {
+  return useContext(ScreenPreloaderContext);
+}
+
 /**
  * The element a named route is drawn by. The screen may be a lazily loaded module: the route shows
  * nothing until it has arrived.

@@ -24,7 +24,7 @@ import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
-import { pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
+import { preloadPictures, pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { screen } from '../../routes';
 import { fresh } from '../dashBoard/dashboard_actions';
@@ -38,6 +38,11 @@ import {
 } from './auth_form_fields';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
 import './login_screen.css';
+
+const LOGIN_IMAGE = 'assets/images/login_image.png';
+const GOOGLE_ICON = 'assets/icons/google_icon.png';
+// The screen's pictures start loading as soon as its code arrives, which the splash screen fetches ahead.
+preloadPictures([LOGIN_IMAGE, GOOGLE_ICON]);
 
 /**
  * The sign-in screen: by password, or by a code mailed to the address; with Google; or on to sign-up or
@@ -112,7 +117,7 @@ export function LoginScreen() {
       }}
     >
       <div className="auth-scroll login-scroll" ref={scroller}>
-        <img className="login-image" src="assets/images/login_image.png" alt="" draggable={false} />
+        <img className="login-image" src={LOGIN_IMAGE} alt="" draggable={false} />
         <h1 className="login-heading">
           <AppText text={t('signIn')} fontWeight={700} textSize="calc(100cqw / 20)" />
         </h1>
@@ -160,7 +165,7 @@ export function LoginScreen() {
           onTap={passwordMode ? onPassSelected : onOtpSelected}
         />
         <SocialLoginCustomBtn
-          icon="assets/icons/google_icon.png"
+          icon={GOOGLE_ICON}
           title={t('signInWithGoogle')}
           isLoading={googleBusy}
           onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}

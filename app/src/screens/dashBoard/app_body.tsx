@@ -2,6 +2,7 @@ import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bot
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { customLoader } from '../../utils/custom_loader';
+import { ScreenLoadBoundary } from '../common/screen_loading';
 import { dashboardPage } from './dashboard_sub_screens';
 
 /** The dashboard body: the page of the current tab and sub-screen. */
@@ -10,5 +11,9 @@ export function AppBodyWidget() {
   if (!(state instanceof DashboardBottomBarLoaded)) {
     return <div className="app-body app-body-loading">{customLoader()}</div>;
   }
-  return <div className="app-body">{dashboardPage(state)}</div>;
+  return (
+    <div className="app-body">
+      <ScreenLoadBoundary inDashboard>{dashboardPage(state)}</ScreenLoadBoundary>
+    </div>
+  );
 }

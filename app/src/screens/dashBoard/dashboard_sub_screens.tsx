@@ -1,13 +1,25 @@
 import type { ReactNode } from 'react';
 import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
+import { lazyScreen } from '../../platform/navigation/lazy_screen';
 import { PendingScreen } from '../common/pending_screen';
 import { AboutMeMainPage } from '../my_profile_menu_screen/about_me_view/about_me_main_page';
 import { InfoMainScreen } from '../info_view/info_main_screen';
-import { QuestionRequestScreen } from '../info_view/search/question_request_screen';
-import { NewsViewMainPage } from '../news_view/news_view_main_page';
 import { Services } from '../services/services';
 
 // The dashboard's page table: the one module that imports the pages drawn inside the dashboard's body.
+// The Info tab's main page, the first the dashboard shows, and the small Services page come with the
+// dashboard's code; every heavier page is a `lazyScreen`, fetched when it is first shown. The body draws
+// them inside a `ScreenLoadBoundary`.
+
+const NewsViewMainPage = lazyScreen(
+  () => import('../news_view/news_view_main_page').then((m) => m.NewsViewMainPage),
+  'NewsViewMainPage',
+);
+
+const QuestionRequestScreen = lazyScreen(
+  () => import('../info_view/search/question_request_screen').then((m) => m.QuestionRequestScreen),
+  'QuestionRequestScreen',
+);
 
 /** The sub-screens built so far, by index. */
 const subScreens: Record<number, (args: unknown) => ReactNode> = {

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isSignedIn } from '../../business_logic/local_storage/local_storage';
 import { AnimatedContainerToggleBloc } from '../../business_logic/toggle_blocs/info_screen_toggle_blocs';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { usePreloadScreen } from '../../platform/navigation/routed_screen';
 import { setPreferredOrientations } from '../../platform/orientation/orientation';
 import { pushMessaging } from '../../platform/push';
 import { Getters } from '../../utils/all_getter';
@@ -13,11 +14,33 @@ import './splash_screen.css';
 
 export const SPLASH_DECISION_MS = 3000;
 
-/** The first screen: the logo grows in, and after three seconds one decision picks where the user goes. */
+/** The picture of the splash screen; index.html preloads it and draws it too. */
+export const SPLASH_LOGO = 'assets/images/kestrel_splash_screen.png';
+
+/** Resolves once `image` can be drawn, or has failed to load (the growth must not wait forever). */
+function whenDrawable(image: HTMLImageElement): Promise<void> {
+  if (typeof image.decode === 'function') return image.decode().catch(() => undefined);
+  if (image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * The first screen: the logo grows in, and after three seconds one decision picks where the user goes.
+ * The growth starts once the picture can be drawn, so it is never an empty box that grows; meanwhile the
+ * code of the screen that follows is fetched, so it opens at once when the decision comes.
+ */
 export function SplashScreen() {
   const context = useScreenContext();
+  const preloadScreen = usePreloadScreen();
   const toggle = useBloc(AnimatedContainerToggleBloc);
   const grown = useBlocState(toggle);
+  // Entered with the toggle already set (a later visit), the picture shows at full size at once.
+  const [grownAtEntry] = useState(grown);
+  const [drawable, setDrawable] = useState(false);
+  const logo = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     void setPreferredOrientations('portrait');
@@ -26,10 +49,24 @@ export function SplashScreen() {
     setTimeout(() => void decide(context), SPLASH_DECISION_MS);
   }, [context, toggle]);
 
+  useEffect(() => {
+    let live = true;
+    const image = logo.current;
+    void (image ? whenDrawable(image) : Promise.resolve()).then(() => {
+      if (!live) return;
+      setDrawable(true);
+      void preloadScreen(isSignedIn(Getters.getLoginUser) ? 'dashboard' : 'signIn').catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [preloadScreen]);
+
+  const showGrown = grownAtEntry || (grown && drawable);
   return (
     <div className="splash-screen">
-      <div className={`splash-logo-box${grown ? ' grown' : ''}`}>
-        <img src="assets/images/kestrel_splash_screen.png" alt="Kestrel" />
+      <div className={`splash-logo-box${showGrown ? ' grown' : ''}`}>
+        <img ref={logo} src={SPLASH_LOGO} alt="Kestrel" />
       </div>
     </div>
   );
