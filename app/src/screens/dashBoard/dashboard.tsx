@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { GetProfile } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_event';
 import { useBloc } from '../../platform/bloc/react';
@@ -10,10 +10,13 @@ import './dashboard.css';
 /** The main screen after start: the body above the bottom bar. */
 export function DashBoard() {
   const profileBloc = useBloc(ProfileBloc);
-  // Once per dashboard, when it is created: a signed-in user's profile is reloaded.
-  useState(() => {
-    if (Getters.isNotGuestUser) profileBloc.add(new GetProfile());
-  });
+  // A signed-in user's record is reloaded when a visit of the dashboard begins, unless it was just now
+  // (the sign-in's refresh); the dashboard opened again from the profile menu continues the same visit.
+  useEffect(() => {
+    const endVisit = profileBloc.beginVisit();
+    if (Getters.isNotGuestUser) profileBloc.add(new GetProfile({ oncePerVisit: true }));
+    return endVisit;
+  }, [profileBloc]);
   return (
     <div className="dashboard">
       <AppBodyWidget />

@@ -44,7 +44,9 @@ export async function fresh(
   wishList.add(new GetWishListEvent(true));
   if (Getters.isNotGuestUser) {
     wishList.add(new GetWishListEvent(isRefreshCall));
-    context.read(ProfileBloc).add(new GetProfile());
+    // The record is fetched once per dashboard visit: the sign-in's refresh and the dashboard it opens share
+    // one request, and a later refresh of the same visit sends none.
+    context.read(ProfileBloc).add(new GetProfile({ oncePerVisit: true }));
   }
   context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(isRefreshCall));
   if (goToDash) backToDashBoard(context);

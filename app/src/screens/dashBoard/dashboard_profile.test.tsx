@@ -83,3 +83,71 @@ describe('the dashboard reloads the profile', () => {
     expect(profileFetches(repo)).toBe(fetches);
   });
 });
+
+describe('one fetch of the user record per dashboard visit', () => {
+  const signedIn = new UserModel({ id: 7, token: 'tok' });
+
+  async function mount() {
+    const set = await setUp(signedIn);
+    const navigator = new NavigatorController();
+    render(
+      <BlocRegistryProvider registry={set.registry}>
+        <NavigatorHost navigator={navigator} navKey={new NavigatorKey()} />
+      </BlocRegistryProvider>,
+    );
+    const context = makeContext(navigator, set.registry, () => true);
+    const settled = async () => {
+      await act(() => settle(set.profileBloc));
+      return profileFetches(set.repo);
+    };
+    return { ...set, navigator, context, settled };
+  }
+
+  it('after a sign-in: its refresh and the new dashboard share one request, whichever comes first', async () => {
+    for (const dashboardFirst of [false, true]) {
+      const { navigator, context, settled } = await mount();
+      // The sign-in screen starts the refresh and, without waiting, replaces the stack with the dashboard.
+      if (dashboardFirst) act(() => void navigator.pushRemoveUntil(<DashBoard />));
+      await act(() => fresh(context, { isRefreshCall: true }));
+      if (!dashboardFirst) act(() => void navigator.pushRemoveUntil(<DashBoard />));
+      expect(await settled(), dashboardFirst ? 'dashboard first' : 'refresh first').toBe(1);
+      cleanup();
+    }
+  });
+
+  it('a later refresh in the visit (a tab tap, a pull-to-refresh) sends none', async () => {
+    const { navigator, context, settled } = await mount();
+    act(() => void navigator.push(<DashBoard />));
+    expect(await settled()).toBe(1);
+    await act(() => fresh(context));
+    await act(() => fresh(context, { isRefreshCall: true }));
+    expect(await settled()).toBe(1);
+  });
+
+  it('the dashboard opened again over itself continues the visit; one opened after leaving starts another', async () => {
+    const { navigator, settled } = await mount();
+    act(() => void navigator.push(<DashBoard />));
+    act(() => void navigator.push(<main aria-label="profile menu" />));
+    expect(await settled()).toBe(1);
+    // Back from the profile menu: a new dashboard replaces the stack.
+    act(() => void navigator.pushRemoveUntil(<DashBoard />));
+    expect(await settled()).toBe(1);
+    // Signed out to the sign-in screen, then back to a dashboard: a new visit.
+    act(() => void navigator.pushRemoveUntil(<main aria-label="sign in" />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => void navigator.pushRemoveUntil(<DashBoard />));
+    expect(await settled()).toBe(2);
+  });
+
+  it('a failed fetch is tried again at the next refresh of the visit', async () => {
+    const { repo, navigator, context, settled } = await mount();
+    repo.failWith('getUser');
+    act(() => void navigator.push(<DashBoard />));
+    expect(await settled()).toBe(1);
+    repo.failures.clear();
+    await act(() => fresh(context));
+    expect(await settled()).toBe(2);
+    await act(() => fresh(context));
+    expect(await settled()).toBe(2);
+  });
+});

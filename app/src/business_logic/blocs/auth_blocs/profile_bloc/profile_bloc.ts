@@ -6,6 +6,7 @@ import { toTitleCase } from '../../../../utils/helpers';
 import { blocLog } from '../../../../utils/log';
 import { isNotGuest, type LocalStorage } from '../../../local_storage/local_storage';
 import { UserModel } from '../../../models/user_model';
+import type { ResponseWrapper } from '../../../models/response_wrapper';
 import type { AuthRepo } from '../../../repos/auth_repo';
 import { GetProfile, RefreshProfileBloc, UpdateProfile, type ProfileEvent } from './profile_event';
 import {
@@ -45,13 +46,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   readonly #authRepo: AuthRepo;
   readonly #storage: LocalStorage;
+  /** The visit under way and the last one in which the record was fetched. */
+  #visit = 0;
+  #fetchedInVisit = -1;
+  #openViews = 0;
+  /** The reload on the way, which a reload asked for meanwhile shares. */
+  #fetching: Promise<ResponseWrapper<true>> | undefined;
 
   constructor({ authRepo = Getters.getAuthRepo, storage = Getters.getLocalStorage }: ProfileBlocDeps = {}) {
     super(new ProfileInitial());
     this.#authRepo = authRepo;
     this.#storage = storage;
     this.#copyStoredUser();
-    this.on(GetProfile, (_event, emit) => this.#guard(emit, () => this._onGetProfile(emit)));
+    this.on(GetProfile, (event, emit) => this.#guard(emit, () => this._onGetProfile(event, emit)));
     this.on(UpdateProfile, (event, emit) => this.#guard(emit, () => this._onUpdateProfile(event, emit)));
     this.on(RefreshProfileBloc, (_event, emit) => {
       emit(new ProfileLoading());
@@ -66,15 +73,51 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.add(new RefreshProfileBloc());
   }
 
-  async _onGetProfile(emit: (state: ProfileState) => void): Promise<void> {
+  /**
+   * A screen that shows the user's record has opened: the dashboard. The visit lasts while one such screen
+   * is open; a screen replaced by a new one in the same step (the dashboard opened again from the profile
+   * menu) continues it. Returns the function that closes this screen's part of the visit.
+   */
+  beginVisit(): () => void {
+    this.#openViews += 1;
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.#openViews -= 1;
+      setTimeout(() => {
+        if (this.#openViews === 0) this.#visit += 1;
+      }, 0);
+    };
+  }
+
+  async _onGetProfile(event: GetProfile, emit: (state: ProfileState) => void): Promise<void> {
+    if (event.oncePerVisit && this.#fetchedInVisit === this.#visit) return;
     emit(new ProfileLoading());
-    const result = await this.#authRepo.getUser();
+    this.#fetching ??= this.#fetchUser(this.#visit);
+    const result = await this.#fetching;
     if (result.status === 200) {
       this.setData();
       emit(new ProfileLoaded());
     } else {
       emit(new ProfileFailed(result.message || 'someWentWrong'));
     }
+  }
+
+  /** One request for the record; the visit is marked as served in the same step as the request ends. */
+  #fetchUser(visit: number): Promise<ResponseWrapper<true>> {
+    const done = () => (this.#fetching = undefined);
+    return this.#authRepo.getUser().then(
+      (result) => {
+        if (result.status === 200) this.#fetchedInVisit = visit;
+        done();
+        return result;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
   }
 
   async _onUpdateProfile(event: UpdateProfile, emit: (state: ProfileState) => void): Promise<void> {

@@ -2,8 +2,18 @@ import type { RequestBody } from '../../../http_service/http_service';
 
 export abstract class ProfileEvent {}
 
-/** Reloads the signed-in user's record from the service. */
-export class GetProfile extends ProfileEvent {}
+/**
+ * Reloads the signed-in user's record from the service. With `oncePerVisit` nothing is sent when the record
+ * was already fetched during the current visit (see `ProfileBloc.beginVisit`). A reload asked for while one is
+ * on the way waits for that one instead of sending another.
+ */
+export class GetProfile extends ProfileEvent {
+  readonly oncePerVisit: boolean;
+  constructor({ oncePerVisit = false }: { oncePerVisit?: boolean } = {}) {
+    super();
+    this.oncePerVisit = oncePerVisit;
+  }
+}
 
 /**
  * Sends a change of the user record. Without `body` the editor's name and phone fields are sent; a picked photo
