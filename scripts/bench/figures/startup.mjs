@@ -1,0 +1,81 @@
+// Start-up: the app's sign-in form against the floor page, both cold and on a returning visit.
+import {
+  alternate,
+  load,
+  newPhone,
+  printTable,
+  report,
+  rounds,
+  row,
+  SPLASH_HOLD_MS,
+  watchForReady,
+} from '../harness.mjs';
+
+/** The sign-in form is interactive: its e-mail field is on the only route. */
+const SIGN_IN_READY = '[data-route="signIn"] input[type="email"]';
+const FLOOR_READY = '#floor-text';
+
+async function visit(browser, url, selector) {
+  const phone = await newPhone(browser);
+  try {
+    const cold = await phone.page();
+    await watchForReady(cold, selector);
+    const first = await load(cold, url);
+    report(`cold ${url}`, first);
+    await cold.close();
+    // A returning visit: a new tab of the same phone, with its cache.
+    const warm = await phone.page();
+    await watchForReady(warm, selector);
+    const again = await load(warm, url);
+    report(`warm ${url}`, again);
+    return { cold: first, warm: again };
+  } finally {
+    await phone.close();
+  }
+}
+
+export default async function startup({ browser, appUrl, floorUrl }) {
+  const results = await alternate(rounds(), {
+    floor: () => visit(browser, `${floorUrl}/`, FLOOR_READY),
+    app: () => visit(browser, `${appUrl}/`, SIGN_IN_READY),
+  });
+  const pick = (who, visitKind, key, minus = 0) => results[who].map((r) => r[visitKind][key] - minus);
+  printTable('Start-up, cold (median of each; the floor is a one-text React page)', [
+    row(
+      'bytes to the first interactive screen',
+      'bytes',
+      pick('app', 'cold', 'bytes'),
+      pick('floor', 'cold', 'bytes'),
+      3,
+    ),
+    row('first paint', 'ms', pick('app', 'cold', 'firstPaint'), pick('floor', 'cold', 'firstPaint'), 1.2),
+    row(
+      'sign-in form interactive − hold / floor text',
+      'ms',
+      pick('app', 'cold', 'ready', SPLASH_HOLD_MS),
+      pick('floor', 'cold', 'ready'),
+      1.3,
+    ),
+  ]);
+  printTable('Start-up, returning visit (warm cache)', [
+    row(
+      'bytes to the first interactive screen',
+      'bytes',
+      pick('app', 'warm', 'bytes'),
+      pick('floor', 'warm', 'bytes'),
+    ),
+    row('first paint', 'ms', pick('app', 'warm', 'firstPaint'), pick('floor', 'warm', 'firstPaint')),
+    row(
+      'sign-in form interactive − hold / floor text',
+      'ms',
+      pick('app', 'warm', 'ready', SPLASH_HOLD_MS),
+      pick('floor', 'warm', 'ready'),
+    ),
+  ]);
+  const hashed = results.app.flatMap((r) => r.warm.hashedFetched);
+  console.log(
+    hashed.length
+      ? `A returning visit fetched hashed files: ${[...new Set(hashed)].join(', ')} (goal: none)`
+      : 'A returning visit fetched no hashed file (goal: none): met',
+  );
+}
