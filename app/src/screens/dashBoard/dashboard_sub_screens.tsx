@@ -4,17 +4,12 @@ import { lazyScreen } from '../../platform/navigation/lazy_screen';
 import { PendingScreen } from '../common/pending_screen';
 import { AboutMeMainPage } from '../my_profile_menu_screen/about_me_view/about_me_main_page';
 import { InfoMainScreen } from '../info_view/info_main_screen';
+import { NewsViewMainPage } from '../news_view/news_view_main_page';
 import { Services } from '../services/services';
 
 // The dashboard's page table: the one module that imports the pages drawn inside the dashboard's body.
-// The Info tab's main page, the first the dashboard shows, and the small Services page come with the
-// dashboard's code; every heavier page is a `lazyScreen`, fetched when it is first shown. The body draws
-// them inside a `ScreenLoadBoundary`.
-
-const NewsViewMainPage = lazyScreen(
-  () => import('../news_view/news_view_main_page').then((m) => m.NewsViewMainPage),
-  'NewsViewMainPage',
-);
+// The tabs' main pages come with the dashboard's code, so a tab switch never waits; every sub-screen is a
+// `lazyScreen`, fetched when it is first shown. The body draws them inside a `ScreenLoadBoundary`.
 
 const QuestionRequestScreen = lazyScreen(
   () => import('../info_view/search/question_request_screen').then((m) => m.QuestionRequestScreen),
