@@ -20,7 +20,12 @@ try {
 }
 for (const warning of settings.warnings) console.warn(`cap:sync: warning: ${warning}`);
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+// The shells read the files from the device: no compressed copies beside them.
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, KESTREL_PRECOMPRESS: '0' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sync = runCapacitor(appDir, ['sync']);

@@ -61,7 +61,10 @@ export async function precompressFolder(dir: string): Promise<string[]> {
   return done.sort();
 }
 
-/** Compresses the finished build in place, after every other step has written its files. */
+/**
+ * Compresses the finished build in place, after every other step has written its files. A build for the
+ * Android and iOS shells, which read the files from the device, sets KESTREL_PRECOMPRESS=0 and skips it.
+ */
 export function precompress(): Plugin {
   let outDir = 'dist';
   return {
@@ -75,6 +78,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
+        if (process.env.KESTREL_PRECOMPRESS === '0') return;
         if ((await stat(outDir).catch(() => null))?.isDirectory()) await precompressFolder(outDir);
       },
     },
