@@ -1,10 +1,12 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 /** The code of a screen could not be fetched: offline, or gone after a new version was deployed. */
 export class ScreenCodeError extends Error {
   constructor(
     readonly screen: string,
     readonly reason: unknown,
+    /** Forgets the failure, so the next drawing of the screen fetches its code again. */
+    readonly retry: () => void,
   ) {
     super(`The code of the screen "${screen}" could not be loaded: ${String(reason)}`);
     this.name = 'ScreenCodeError';
@@ -14,15 +16,16 @@ export class ScreenCodeError extends Error {
 /** A component whose code arrives when it is first drawn or preloaded. */
 export interface LazyScreen<P extends object> {
   (props: P): ReturnType<typeof createElement>;
-  /** Starts fetching the code without drawing anything; resolves when it has arrived. */
+  /** Starts fetching the code without drawing anything (again, after a failure); resolves when it is in. */
   preload(): Promise<void>;
   displayName?: string;
 }
 
 /**
  * A component loaded on demand. While its code is on the way the component suspends (the nearest
- * `Suspense` shows its fallback); a failed load throws to the nearest error boundary and is forgotten, so
- * the next drawing (or `preload`) tries again. The error thrown is a `ScreenCodeError`.
+ * `Suspense` shows its fallback). A failed load throws a `ScreenCodeError` to the nearest error boundary,
+ * and keeps throwing it until `retry` is called on it or the screen is preloaded again; only then is the
+ * code fetched anew (drawing alone never starts a second fetch, so a failure cannot loop).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -30,21 +33,37 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failed = false;
   const fetchCode = () => {
     pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        pending = undefined;
-        throw new ScreenCodeError(name, error);
+        failed = true;
+        throw new ScreenCodeError(name, error, retry);
       },
     );
     return pending;
   };
+  // React keeps a failed lazy component failed: a retry draws a new one, which asks for the code again.
+  const makeLazy = () => lazy(() => fetchCode().then((component) => ({ default: component })));
+  let current = makeLazy();
+  function retry() {
+    if (!failed) return;
+    failed = false;
+    pending = undefined;
+    current = makeLazy();
+  }
   function Lazy(props: P) {
-    return createElement(loaded ?? use(fetchCode()), props);
+    // Chosen once per drawing: the screen itself when its code is in, so nothing suspends, else the lazy
+    // component; a screen drawn through the lazy one stays drawn through it, and keeps its state.
+    const [type] = useState<ComponentType<P>>(() => loaded ?? current);
+    return createElement(type, props);
   }
   Lazy.displayName = `Lazy(${name})`;
-  Lazy.preload = () => fetchCode().then(() => undefined);
+  Lazy.preload = () => {
+    retry();
+    return fetchCode().then(() => undefined);
+  };
   return Lazy;
 }
 

@@ -82,7 +82,14 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknow
   override render() {
     const { error } = this.state;
     if (error instanceof ScreenCodeError) {
-      return <ScreenLoadFailed onRetry={() => this.setState({ error: undefined })} />;
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            error.retry();
+            this.setState({ error: undefined });
+          }}
+        />
+      );
     }
     // Not a loading failure: the boundary above (or the crash reporter) deals with it.
     if (error !== undefined) throw error;
