@@ -42,12 +42,14 @@ function loadCropPicture(naturalWidth: number, naturalHeight: number) {
 }
 
 const cropTitle = () => screen.queryByRole('heading', { name: 'Crop Image' });
+/** The crop screen opens once the cropper's code has arrived. */
+const cropOpened = () => screen.findByRole('heading', { name: 'Crop Image' });
 
 describe('cropImage', () => {
-  it('offers the five presets in order with the original one chosen, and switches between them', () => {
+  it('offers the five presets in order with the original one chosen, and switches between them', async () => {
     const { context } = renderKit();
     void start(() => cropImage(picture, context));
-    expect(cropTitle()).not.toBeNull();
+    await cropOpened();
     const presets = ['1:1', '3:2', 'original', '4:3', '16:9'].map((name) =>
       screen.getByRole('button', { name }),
     );
@@ -72,6 +74,7 @@ describe('cropImage', () => {
     const { context, navigator } = renderKit();
     const render = vi.spyOn(cropRenderer, 'render');
     const result = start(() => cropImage(picture, context));
+    await cropOpened();
     loadCropPicture(800, 400);
     fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
     expect(await result).toBeUndefined();
@@ -87,6 +90,7 @@ describe('cropImage', () => {
     const { context, navigator } = renderKit();
     const render = vi.spyOn(cropRenderer, 'render').mockResolvedValue(jpeg);
     const result = start(() => cropImage(picture, context));
+    await cropOpened();
     loadCropPicture(800, 400);
     fireEvent.click(screen.getByRole('button', { name: preset }));
     await act(async () => {
@@ -102,10 +106,11 @@ describe('cropImage', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('ignores "done" until the picture is laid out', () => {
+  it('ignores "done" until the picture is laid out', async () => {
     const { context } = renderKit();
     const render = vi.spyOn(cropRenderer, 'render').mockResolvedValue(jpeg);
     void start(() => cropImage(picture, context));
+    await cropOpened();
     fireEvent.click(screen.getByRole('button', { name: 'done' }));
     expect(render).not.toHaveBeenCalled();
     expect(cropTitle()).not.toBeNull();
@@ -115,6 +120,7 @@ describe('cropImage', () => {
     const { context } = renderKit();
     vi.spyOn(cropRenderer, 'render').mockRejectedValue(new Error('canvas lost'));
     const result = start(() => cropImage(picture, context));
+    await cropOpened();
     loadCropPicture(800, 400);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'done' }));
@@ -131,7 +137,7 @@ describe('cropImage', () => {
     const { navKey } = renderKit();
     serviceRegistry.registerSingleton(NavKeyKey, navKey);
     const result = start(() => cropImage(picture));
-    expect(cropTitle()).not.toBeNull();
+    await cropOpened();
     fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
     expect(await result).toBeUndefined();
   });
@@ -143,7 +149,7 @@ describe('getImage', () => {
     vi.spyOn(imagePicker, 'pickFromGallery').mockResolvedValue(picture);
     vi.spyOn(cropRenderer, 'render').mockResolvedValue(jpeg);
     const result = start(() => getImage(context, true));
-    await act(async () => {});
+    await cropOpened();
     loadCropPicture(600, 600);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'done' }));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
+import type { Area, MediaSize, Point } from 'react-easy-crop';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { cameraAccessDenied, ImagePickerError } from '../platform/image_picker/types';
@@ -20,6 +20,8 @@ export async function getImage(
   context: ScreenContext,
   fromGallery: boolean,
 ): Promise<PickedFile | undefined> {
+  // The cropper's code arrives while the user picks.
+  loadCropper().catch(() => undefined);
   try {
     if (fromGallery) {
       const picked = await imagePicker.pickFromGallery();
@@ -45,12 +47,27 @@ export async function getImage(
  * Opens the crop screen for `file` on the navigator of `context` (the root navigator when none is given).
  * The cropped picture is a JPEG; none when the user cancels or on an error (logged).
  */
+type CropperModule = typeof import('react-easy-crop');
+let cropperCode: Promise<CropperModule> | undefined;
+
+/** The cropper's code, fetched once on first use; a failed fetch is forgotten, so the next use tries again. */
+function loadCropper(): Promise<CropperModule> {
+  cropperCode ??= import('react-easy-crop').catch((error: unknown) => {
+    cropperCode = undefined;
+    throw error;
+  });
+  return cropperCode;
+}
+
 export async function cropImage(file: PickedFile, context?: ScreenContext): Promise<PickedFile | undefined> {
   try {
     const navigator =
       context?.navigator ?? serviceRegistry.get(NavKeyKey).currentContext?.navigator ?? undefined;
     if (!navigator) throw new Error('There is no navigator to show the crop screen in');
-    return await navigator.push<PickedFile>(<CropScreen file={file} />, { name: 'Crop Image' });
+    const { default: Cropper } = await loadCropper();
+    return await navigator.push<PickedFile>(<CropScreen file={file} Cropper={Cropper} />, {
+      name: 'Crop Image',
+    });
   } catch (error) {
     functionLog('cropImage', error);
     return undefined;
@@ -103,7 +120,7 @@ export function croppedPath(path: string): string {
   return `${stem}_cropped.jpg`;
 }
 
-function CropScreen({ file }: { file: PickedFile }) {
+function CropScreen({ file, Cropper }: { file: PickedFile; Cropper: CropperModule['default'] }) {
   const { t } = useTranslation();
   const context = useScreenContext();
   const src = useMemo(() => (file.blob ? URL.createObjectURL(file.blob) : file.path), [file]);
