@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type * as ReactEasyCrop from 'react-easy-crop';
 import type { Area, MediaSize, Point } from 'react-easy-crop';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/image_picker/picked_file';
@@ -47,7 +48,7 @@ export async function getImage(
  * Opens the crop screen for `file` on the navigator of `context` (the root navigator when none is given).
  * The cropped picture is a JPEG; none when the user cancels or on an error (logged).
  */
-type CropperModule = typeof import('react-easy-crop');
+type CropperModule = typeof ReactEasyCrop;
 let cropperCode: Promise<CropperModule> | undefined;
 
 /** The cropper's code, fetched once on first use; a failed fetch is forgotten, so the next use tries again. */
