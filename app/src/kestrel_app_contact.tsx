@@ -19,7 +19,7 @@ import { OverlayHost, showOverlayNotification, type OverlayHandle } from './plat
 import { buildScreen, preloadScreen } from './route_table';
 import { screen as route, type AnyScreenRoute } from './routes';
 import { Getters } from './utils/all_getter';
-import { preloadPictures } from './utils/helpers';
+import { preloadPictures, whenPageSettled } from './utils/helpers';
 import { ToastHost } from './utils/toast_host';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
 import './kestrel_app_contact.css';
@@ -43,33 +43,20 @@ export const AppImagesInitialize = {
  * Returns a function that cancels it.
  */
 function afterFirstScreen(navigator: NavigatorController, work: () => void): () => void {
-  let cancelled = false;
-  const start = () => {
-    if (cancelled) return;
-    const run = () => {
-      if (!cancelled) work();
-    };
-    void document.fonts.ready.then(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
-      else setTimeout(run, 1000);
-    });
-  };
   const shown = () => {
     const top = navigator.top;
     return top !== undefined && top.name !== 'splash';
   };
-  if (shown()) {
-    start();
-    return () => (cancelled = true);
-  }
+  if (shown()) return whenPageSettled(work);
+  let cancel = () => {};
   const stop = navigator.subscribe(() => {
     if (!shown()) return;
     stop();
-    start();
+    cancel = whenPageSettled(work);
   });
   return () => {
-    cancelled = true;
     stop();
+    cancel();
   };
 }
 

@@ -136,6 +136,27 @@ export function preloadPictures(sources: readonly string[], { low = false }: { l
   }
 }
 
+/**
+ * Runs `work` once the fonts on screen have arrived and the page is idle: for fetching ahead what a later
+ * screen needs without slowing the one on screen. Returns a function that cancels it.
+ */
+export function whenPageSettled(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  // Not every browser engine (nor every test DOM) offers the font loading interface.
+  const fontsReady = (document as Partial<Document>).fonts?.ready ?? Promise.resolve();
+  void fontsReady.then(() => {
+    if (cancelled) return;
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 1000);
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 // Links.
 
 /** Schemes handed to the link opener; any other (javascript:, data:, file:, ...) is refused. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import {
@@ -21,10 +21,11 @@ import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboar
 import { PasswordHideBloc, SignInTypeToggleBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
+import { usePreloadScreen } from '../../platform/navigation/routed_screen';
 import { AppText } from '../../utils/app_text';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
-import { preloadPictures, pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
+import { preloadPictures, pushRemoveUtil, pushTo, unFocus, whenPageSettled } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { screen } from '../../routes';
 import { fresh } from '../dashBoard/dashboard_actions';
@@ -61,6 +62,13 @@ export function LoginScreen() {
   const passwordMode = mode === 1;
 
   useExitOnBack(context);
+
+  // Every way on from here but sign-up leads to the dashboard: its code is fetched once this screen is up.
+  const preloadScreen = usePreloadScreen();
+  useEffect(
+    () => whenPageSettled(() => void preloadScreen('dashboard').catch(() => undefined)),
+    [preloadScreen],
+  );
 
   useBlocListener(bloc, (next) => {
     if (next instanceof LoginVerifyEmailSuccess) {
