@@ -55,6 +55,8 @@ describe('showPickImageDialog', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'fromGallery' }));
     });
+    // The crop screen opens once the cropper's code has arrived.
+    await screen.findByRole('heading', { name: 'Crop Image' });
     const img = document.querySelector<HTMLImageElement>('.reactEasyCrop_Container img')!;
     Object.defineProperty(img, 'naturalWidth', { value: 640 });
     Object.defineProperty(img, 'naturalHeight', { value: 480 });
