@@ -3,7 +3,7 @@
 // The functions handed to the page run in the browser:
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -169,6 +169,65 @@ export async function launchBrowser() {
   return browser;
 }
 
+/** Puts a tab under the phone profile: CPU slowed down, slow 4G. */
+export async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: (PHONE.downloadMbit * 1_000_000) / 8,
+    uploadThroughput: (PHONE.uploadMbit * 1_000_000) / 8,
+    connectionType: 'cellular4g',
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+}
+
+/** The demo accounts' password on a local run (the service's default unless KESTREL_DEMO_PASSWORD is set). */
+const DEMO_PASSWORD = process.env.KESTREL_DEMO_PASSWORD ?? 'Kestrel#2025';
+
+/** Signs a demo user in through the service; resolves with the user record the app would store. */
+export async function signIn(baseUrl, email = 'saraa@example.com', password = DEMO_PASSWORD) {
+  const reply = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, device_token: 'null', device_type: 'android' }),
+  });
+  const envelope = await reply.json();
+  if (envelope.status !== 1 || !envelope.data?.token)
+    throw new Error(`${email} could not sign in: ${envelope.msg}`);
+  return envelope.data;
+}
+
+/** Stores `user` as the signed-in user in the page's session store, as the app does after a sign-in. */
+export function storeSignedInUser(page, user) {
+  return page.evaluate(
+    (record) =>
+      new Promise((resolve, reject) => {
+        const open = window.indexedDB.open('kestrel_box_userData', 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('entries')) open.result.createObjectStore('entries');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(record, 'userData');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    user,
+  );
+}
+
+/** The start language's translation table, for finding controls by the names a user reads. */
+export const texts = JSON.parse(
+  readFileSync(join(root, 'app', 'public', 'assets', 'translations', 'mn.json'), 'utf8'),
+);
+
 /**
  * A phone of its own: a browser context with an empty cache and storage. Service workers are blocked, so
  * what is measured is the page and the HTTP cache; `BENCH_SERVICE_WORKERS=1` lets them run.
@@ -183,19 +242,10 @@ export async function newPhone(browser) {
   });
   return {
     context,
-    /** A new tab under the phone profile: CPU slowed down, slow 4G. */
-    async page() {
+    /** A new tab under the phone profile (CPU slowed down, slow 4G), or at full speed until `throttle`. */
+    async page({ throttled = true } = {}) {
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: PHONE.latencyMs,
-        downloadThroughput: (PHONE.downloadMbit * 1_000_000) / 8,
-        uploadThroughput: (PHONE.uploadMbit * 1_000_000) / 8,
-        connectionType: 'cellular4g',
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+      if (throttled) await throttle(page);
       return page;
     },
     close: () => context.close(),
