@@ -40,38 +40,35 @@ export default async function startup({ browser, appUrl, floorUrl }) {
     app: () => visit(browser, `${appUrl}/`, SIGN_IN_READY),
   });
   const pick = (who, visitKind, key, minus = 0) => results[who].map((r) => r[visitKind][key] - minus);
-  printTable('Start-up, cold (median of each; the floor is a one-text React page)', [
+  // The goals hold for a cold start; a returning visit is shown beside it.
+  const rows = (visitKind, goals = {}) => [
     row(
       'bytes to the first interactive screen',
       'bytes',
-      pick('app', 'cold', 'bytes'),
-      pick('floor', 'cold', 'bytes'),
-      3,
+      pick('app', visitKind, 'bytes'),
+      pick('floor', visitKind, 'bytes'),
+      goals.bytes,
     ),
-    row('first paint', 'ms', pick('app', 'cold', 'firstPaint'), pick('floor', 'cold', 'firstPaint'), 1.2),
+    row(
+      'first paint',
+      'ms',
+      pick('app', visitKind, 'firstPaint'),
+      pick('floor', visitKind, 'firstPaint'),
+      goals.paint,
+    ),
     row(
       'sign-in form interactive − hold / floor text',
       'ms',
-      pick('app', 'cold', 'ready', SPLASH_HOLD_MS),
-      pick('floor', 'cold', 'ready'),
-      1.3,
+      pick('app', visitKind, 'ready', SPLASH_HOLD_MS),
+      pick('floor', visitKind, 'ready'),
+      goals.form,
     ),
-  ]);
-  printTable('Start-up, returning visit (warm cache)', [
-    row(
-      'bytes to the first interactive screen',
-      'bytes',
-      pick('app', 'warm', 'bytes'),
-      pick('floor', 'warm', 'bytes'),
-    ),
-    row('first paint', 'ms', pick('app', 'warm', 'firstPaint'), pick('floor', 'warm', 'firstPaint')),
-    row(
-      'sign-in form interactive − hold / floor text',
-      'ms',
-      pick('app', 'warm', 'ready', SPLASH_HOLD_MS),
-      pick('floor', 'warm', 'ready'),
-    ),
-  ]);
+  ];
+  printTable(
+    'Start-up, cold (median of each; the floor is a one-text React page)',
+    rows('cold', { bytes: 3, paint: 1.2, form: 1.3 }),
+  );
+  printTable('Start-up, returning visit (warm cache)', rows('warm'));
   const hashed = results.app.flatMap((r) => r.warm.hashedFetched);
   console.log(
     hashed.length
