@@ -142,15 +142,19 @@ export function preloadPictures(sources: readonly string[], { low = false }: { l
  */
 export function whenPageSettled(work: () => void): () => void {
   let cancelled = false;
-  const run = () => {
-    if (!cancelled) work();
-  };
-  // Not every browser engine (nor every test DOM) offers the font loading interface.
-  const fontsReady = (document as Partial<Document>).fonts?.ready ?? Promise.resolve();
-  void fontsReady.then(() => {
-    if (cancelled) return;
+  const whenIdle = (next: () => void) => {
+    const run = () => {
+      if (!cancelled) next();
+    };
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
     else setTimeout(run, 1000);
+  };
+  // The fonts are asked about only once the page is idle: asking makes the browser lay out the page at once,
+  // which right after a screen was drawn would hold up its first frame.
+  whenIdle(() => {
+    // Not every browser engine (nor every test DOM) offers the font loading interface.
+    const fontsReady = (document as Partial<Document>).fonts?.ready ?? Promise.resolve();
+    void fontsReady.then(() => whenIdle(work));
   });
   return () => {
     cancelled = true;
