@@ -115,6 +115,11 @@ export function currentLanguage(): LanguageCode {
   return languageOf(i18next.language) ?? startLocale;
 }
 
+/** Reads the table of a language ahead of a switch to it (a screen that offers the switch); idempotent. */
+export function prepareLocale(code: string): Promise<void> {
+  return ensureTable(languageOf(code) ?? fallbackLocale);
+}
+
 /**
  * Switches the display language and saves the choice for the next start. The language's table is read first
  * when it has not been yet, so a switch never shows keys; when it cannot be read, the language stays as it

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import {
@@ -13,7 +13,7 @@ import {
 import { DashboardBottomBarBloc } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/react';
-import { setLocale, supportedLocales } from '../../../platform/localization/localization';
+import { prepareLocale, setLocale, supportedLocales } from '../../../platform/localization/localization';
 import type { ScreenContext } from '../../../platform/navigation/context';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { checkSelectedLanguageIsEng, Getters } from '../../../utils/all_getter';
@@ -53,6 +53,10 @@ function ChangeLanguageDialog() {
     profileBloc.selectedLanguage = checkSelectedLanguageIsEng() ? 'English' : 'Mongolian';
   });
   const apply = useRef<string>('en');
+  // The other language's table is read while the user chooses, so saving switches at once.
+  useEffect(() => {
+    for (const code of supportedLocales) prepareLocale(code).catch(() => undefined);
+  }, []);
   // Only the update this dialog sent moves the app to the new language or reports a failure here.
   const sent = useRef(false);
 
@@ -61,10 +65,14 @@ function ChangeLanguageDialog() {
     if (next instanceof ProfileEditApiSuccess) {
       sent.current = false;
       setTimeout(() => {
-        void setLocale(apply.current).then(() => {
-          dashboard.add(new GetDashboardBottomBarWidget(0));
-          void pushRemoveUtil(context, screen('dashboard'));
-        });
+        setLocale(apply.current).then(
+          () => {
+            dashboard.add(new GetDashboardBottomBarWidget(0));
+            void pushRemoveUtil(context, screen('dashboard'));
+          },
+          // The table of the new language could not be read: the interface stays as it is.
+          () => toast('someWentWrong'),
+        );
       }, 0);
     } else if (next instanceof ProfileFailed) {
       // The dialog stays open with the choice, so the user can save again.
