@@ -15,6 +15,18 @@ import {
 const SIGN_IN_READY = '[data-route="signIn"] input[type="email"]';
 const FLOOR_READY = '#floor-text';
 
+/** The rows of each table: what is compared, from the results of `load`; the app's hold is taken off. */
+const FIGURES = [
+  { label: 'bytes to the first interactive screen', unit: 'bytes', key: 'bytes' },
+  { label: 'first paint', unit: 'ms', key: 'firstPaint' },
+  {
+    label: 'sign-in form interactive − hold / floor text',
+    unit: 'ms',
+    key: 'ready',
+    appMinus: SPLASH_HOLD_MS,
+  },
+];
+
 async function visit(browser, url, selector) {
   const phone = await newPhone(browser);
   try {
@@ -41,32 +53,13 @@ export default async function startup({ browser, appUrl, floorUrl }) {
   });
   const pick = (who, visitKind, key, minus = 0) => results[who].map((r) => r[visitKind][key] - minus);
   // The goals hold for a cold start; a returning visit is shown beside it.
-  const rows = (visitKind, goals = {}) => [
-    row(
-      'bytes to the first interactive screen',
-      'bytes',
-      pick('app', visitKind, 'bytes'),
-      pick('floor', visitKind, 'bytes'),
-      goals.bytes,
-    ),
-    row(
-      'first paint',
-      'ms',
-      pick('app', visitKind, 'firstPaint'),
-      pick('floor', visitKind, 'firstPaint'),
-      goals.paint,
-    ),
-    row(
-      'sign-in form interactive − hold / floor text',
-      'ms',
-      pick('app', visitKind, 'ready', SPLASH_HOLD_MS),
-      pick('floor', visitKind, 'ready'),
-      goals.form,
-    ),
-  ];
+  const rows = (visitKind, goals = {}) =>
+    FIGURES.map(({ label, unit, key, appMinus = 0 }) =>
+      row(label, unit, pick('app', visitKind, key, appMinus), pick('floor', visitKind, key), goals[key]),
+    );
   printTable(
     'Start-up, cold (median of each; the floor is a one-text React page)',
-    rows('cold', { bytes: 3, paint: 1.2, form: 1.3 }),
+    rows('cold', { bytes: 3, firstPaint: 1.2, ready: 1.3 }),
   );
   printTable('Start-up, returning visit (warm cache)', rows('warm'));
   const hashed = results.app.flatMap((r) => r.warm.hashedFetched);
