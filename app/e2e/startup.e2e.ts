@@ -101,11 +101,19 @@ test('going offline shows one no-connection card; coming back online removes it'
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({ timeout: 6000 });
+  // The card's player and animation are fetched in the background once the first screen is up; a user who
+  // loses the connection after that sees them play.
+  await page.waitForFunction(() => {
+    const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return (
+      fetched.some((name) => name.includes('under_maintenance.json')) &&
+      fetched.some((name) => name.includes('lottie_light'))
+    );
+  });
   await context.setOffline(true);
   const card = page.getByRole('alertdialog');
   await expect(card).toHaveCount(1);
   await expect(card.getByRole('button')).toBeVisible();
-  // The animation was fetched while the connection was still there, so it plays offline.
   await expect(card.getByRole('img', { name: t('noInternetConnection') }).locator('svg')).toBeVisible();
   await snap(page, 'offline-card');
   // Checking again while still offline keeps exactly one card.
