@@ -96,7 +96,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     settings,
     clock,
     google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys, keys: state.keys }),
-    repos: createRepos(database.db, clock, settings.publicUrl),
+    repos: createRepos(database.db, clock, settings.publicUrl, database.dialect),
     state,
     pictures: openPictureStore(settings),
   };

@@ -94,6 +94,8 @@ export interface Settings {
   rateLimit: RateLimitSettings;
   uploadMaxBytes: number;
   appLinks: AppLinkSettings;
+  /** The most posts a list answers when no page is asked for (the app asks for "page" -1), newest first. */
+  listMaxPosts: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /**
    * The proxies (addresses, CIDR ranges or proxy-addr's names such as "loopback") whose
@@ -248,6 +250,7 @@ const envSchema = z.object({
   KESTREL_S3_FORCE_PATH_STYLE: z.preprocess(emptyAsUndefined, z.enum(['0', '1']).optional()),
   KESTREL_S3_ACCESS_KEY_ID: text(),
   KESTREL_S3_SECRET_ACCESS_KEY: text(),
+  KESTREL_LIST_MAX_POSTS: int(200, 1, 10_000),
   LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -338,6 +341,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : null,
       ios: e.KESTREL_IOS_TEAM_ID ? { appIds: [`${e.KESTREL_IOS_TEAM_ID}.${e.KESTREL_IOS_BUNDLE_ID}`] } : null,
     },
+    listMaxPosts: e.KESTREL_LIST_MAX_POSTS,
     logLevel: e.LOG_LEVEL,
     trustProxy: list(e.KESTREL_TRUST_PROXY ?? ''),
     sessionIdleDays: e.KESTREL_SESSION_IDLE_DAYS,

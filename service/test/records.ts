@@ -54,14 +54,13 @@ export const countryRecord = z.strictObject({
   updated_at: iso,
 });
 
+// Lists carry posts without their bodies; only the detail's own post has "content" and "content_mn".
 const postFields = {
   id: int,
   country_id: int,
   cat_id: int,
   title: en,
   title_mn: mn,
-  content: z.string().min(1),
-  content_mn: mn,
   image: z.string().min(1).nullable(),
   video: z.string().nullable(),
   keyword: z.string(),
@@ -79,7 +78,12 @@ const postFields = {
 };
 
 export const postRecord = z.strictObject(postFields);
-export const postDetailRecord = z.strictObject({ ...postFields, related: z.array(postRecord) });
+export const postDetailRecord = z.strictObject({
+  ...postFields,
+  content: z.string().min(1),
+  content_mn: mn,
+  related: z.array(postRecord),
+});
 
 export const categoryRecord = z.strictObject({
   id: int,
@@ -162,8 +166,6 @@ export const collectionPostRecord = z.strictObject({
   id: int,
   title: en,
   title_mn: mn,
-  content: z.string(),
-  content_mn: mn,
   image: z.string().nullable(),
   video: z.string().nullable(),
   keyword: z.string(),

@@ -4,6 +4,7 @@ import {
   type Kysely,
   type Migration,
   Migrator,
+  sql,
 } from 'kysely';
 import type { Dialect } from './schema';
 
@@ -355,11 +356,116 @@ function aboutChoices(dialect: Dialect): Migration {
   };
 }
 
+// Every column a lookup, a join or a cascading delete goes through, beyond the primary keys and the
+// indexes made with the tables. A composite primary key serves lookups by its first column only.
+const LOOKUP_INDEXES: readonly [table: string, columns: string[]][] = [
+  ['sessions', ['user_id']],
+  ['reset_tokens', ['user_id']],
+  ['reset_tokens', ['expires_at']],
+  ['email_codes', ['expires_at']],
+  ['users', ['ref_from']],
+  ['users', ['country_id']],
+  ['question_requests', ['user_id']],
+  ['question_requests', ['filter_id']],
+  ['wishlists', ['post_id']],
+  ['helpful_votes', ['post_id']],
+  ['post_relations', ['related_id']],
+  ['collection_posts', ['post_id']],
+  ['posts', ['country_id']],
+  ['categories', ['country_id']],
+  ['filters', ['country_id']],
+  ['advertisements', ['country_id']],
+  ['advertisement_images', ['advertisement_id']],
+  ['collections', ['country_id']],
+  ['about_questions', ['country_id']],
+  ['about_answers', ['question_id']],
+  ['user_about_answers', ['question_id']],
+  ['user_about_answers', ['answer_id']],
+];
+
+/**
+ * Lists at scale: each category's newest posts and the tab's newest posts are read through an index in
+ * their order (id breaks ties of equal times); the text search has a trigram index (an FTS5 table kept
+ * by triggers on SQLite, pg_trgm on PostgreSQL); every foreign key a lookup uses has its index; help-centre
+ * views are counted once per viewer and period.
+ */
+function scale(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      // Each category's newest posts (the home page, a category's list).
+      await db.schema.dropIndex('posts_category').execute();
+      await db.schema
+        .createIndex('posts_category')
+        .on('posts')
+        .columns(['cat_id', 'active', 'created_at', 'id'])
+        .execute();
+      // A tab's newest posts, searched or not: read newest first from this index alone, which carries the
+      // columns the conditions test. It serves a search for short words too, which no trigram can find.
+      await db.schema.dropIndex('posts_created').execute();
+      if (dialect === 'postgres') {
+        await sql`create index posts_created on posts (created_at, id) include (cat_id, active, search_text)`.execute(
+          db,
+        );
+      } else {
+        await db.schema
+          .createIndex('posts_created')
+          .on('posts')
+          .columns(['created_at', 'id', 'cat_id', 'active', 'search_text'])
+          .execute();
+      }
+      for (const [table, columns] of LOOKUP_INDEXES) {
+        await db.schema
+          .createIndex(`${table}_${columns.join('_')}`)
+          .on(table)
+          .columns(columns)
+          .execute();
+      }
+
+      if (dialect === 'postgres') {
+        // pg_trgm is a trusted extension: the owner of the database may create it.
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        for (const column of ['search_text', 'keyword_text']) {
+          await sql`create index ${sql.id(`posts_${column}_trgm`)} on posts using gin (${sql.id(column)} gin_trgm_ops)`.execute(
+            db,
+          );
+        }
+      } else {
+        await sql`create virtual table posts_search using fts5(search_text, keyword_text, content='posts', content_rowid='id', tokenize='trigram')`.execute(
+          db,
+        );
+        await sql`create trigger posts_search_insert after insert on posts begin
+            insert into posts_search (rowid, search_text, keyword_text) values (new.id, new.search_text, new.keyword_text);
+          end`.execute(db);
+        await sql`create trigger posts_search_delete after delete on posts begin
+            insert into posts_search (posts_search, rowid, search_text, keyword_text)
+              values ('delete', old.id, old.search_text, old.keyword_text);
+          end`.execute(db);
+        await sql`create trigger posts_search_update after update of id, search_text, keyword_text on posts begin
+            insert into posts_search (posts_search, rowid, search_text, keyword_text)
+              values ('delete', old.id, old.search_text, old.keyword_text);
+            insert into posts_search (rowid, search_text, keyword_text) values (new.id, new.search_text, new.keyword_text);
+          end`.execute(db);
+        await sql`insert into posts_search (posts_search) values ('rebuild')`.execute(db);
+      }
+
+      await db.schema
+        .createTable('faq_views')
+        .addColumn('faq_id', 'integer', (c) => c.notNull().references('faqs.id').onDelete('cascade'))
+        .addColumn('viewer', 'text', (c) => c.notNull())
+        .addColumn('viewed_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('faq_views_pk', ['faq_id', 'viewer'])
+        .execute();
+      await db.schema.createIndex('faq_views_viewed_at').on('faq_views').column('viewed_at').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_state': sharedState(dialect),
     '0003_about_choices': aboutChoices(dialect),
+    '0004_scale': scale(dialect),
   };
 }
 

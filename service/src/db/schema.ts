@@ -251,6 +251,13 @@ export interface PagesTable {
   updated_at: string;
 }
 
+/** Who has viewed a help-centre question lately ("user:<id>" or "address:<network address>"), and when. */
+export interface FaqViewsTable {
+  faq_id: number;
+  viewer: string;
+  viewed_at: string;
+}
+
 /**
  * What a question asks for: the country (its answers are the countries, saved as the user's country), the
  * moving date (no answers, saved as the user's moving date), or one of its own choices (saved per user).
@@ -333,6 +340,7 @@ export interface Database {
   notifications: NotificationsTable;
   question_requests: QuestionRequestsTable;
   faqs: FaqsTable;
+  faq_views: FaqViewsTable;
   pages: PagesTable;
   about_questions: AboutQuestionsTable;
   attempt_counters: AttemptCountersTable;

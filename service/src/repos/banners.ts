@@ -1,5 +1,6 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
-import type { AdvertisementImagesTable, AdvertisementsTable, Database } from '../db/schema';
+import type { AdvertisementImagesTable, AdvertisementsTable, Database, Dialect } from '../db/schema';
+import { inIdList } from './id_list';
 
 export interface Banner {
   ad: Selectable<AdvertisementsTable>;
@@ -8,7 +9,10 @@ export interface Banner {
 
 /** The advertisement banners of the Info tab and their slides. */
 export class BannersRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
+  ) {}
 
   /** The live banners, those of `firstCountry` first, each with its slides in their order. */
   async live(firstCountry: number | null): Promise<Banner[]> {
@@ -25,9 +29,11 @@ export class BannersRepo {
       .selectFrom('advertisement_images')
       .selectAll()
       .where(
-        'advertisement_id',
-        'in',
-        ads.map((a) => a.id),
+        inIdList(
+          'advertisement_id',
+          ads.map((a) => a.id),
+          this.dialect,
+        ),
       )
       .orderBy('row_order')
       .orderBy('id')

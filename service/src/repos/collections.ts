@@ -1,5 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { CollectionsTable, Database, FilterRow, PostRow } from '../db/schema';
+import type { CollectionsTable, Database, Dialect, FilterRow } from '../db/schema';
+import { type PostSummaryRow, SUMMARY_COLUMNS } from './content';
+import { inIdList } from './id_list';
 
 /** A filter that posts of a collection carry, with how many active posts carry it. */
 export type CollectionChip = Omit<FilterRow, 'row_order'> & { count: number };
@@ -13,7 +15,7 @@ export interface CollectionWithChips {
 
 /** A post of a collection with its place in it, the Mongolian names of its filters and its related posts. */
 export interface CollectionPost {
-  post: PostRow;
+  post: PostSummaryRow;
   rowOrder: number;
   filterNames: string[];
   relatedIds: number[];
@@ -34,7 +36,10 @@ const chipColumns = [
 
 /** The editors' collections of posts. */
 export class CollectionsRepo {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
+  ) {}
 
   /** The live collections in their order, each with its post count and its chips in the filters' order. */
   async live(): Promise<CollectionWithChips[]> {
@@ -53,7 +58,7 @@ export class CollectionsRepo {
       .innerJoin('post_filters', 'post_filters.post_id', 'posts.id')
       .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
       .select((eb) => [...chipColumns, eb.fn.countAll<number>().as('count')])
-      .where('collection_posts.collection_id', 'in', ids)
+      .where(inIdList('collection_posts.collection_id', ids, this.dialect))
       .where('posts.active', '=', 1)
       .groupBy([...chipColumns])
       .orderBy('filters.row_order')
@@ -63,7 +68,7 @@ export class CollectionsRepo {
       .selectFrom('collection_posts')
       .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
       .select((eb) => ['collection_posts.collection_id', eb.fn.countAll<number>().as('count')])
-      .where('collection_posts.collection_id', 'in', ids)
+      .where(inIdList('collection_posts.collection_id', ids, this.dialect))
       .where('posts.active', '=', 1)
       .groupBy('collection_posts.collection_id')
       .execute();
@@ -103,8 +108,7 @@ export class CollectionsRepo {
     let q = this.db
       .selectFrom('collection_posts')
       .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
-      .selectAll('posts')
-      .select('collection_posts.row_order as collection_row_order')
+      .select([...SUMMARY_COLUMNS, 'collection_posts.row_order as collection_row_order'])
       .where('collection_posts.collection_id', '=', collectionId)
       .where('posts.active', '=', 1);
     if (filterIds.length > 0) {
@@ -119,14 +123,14 @@ export class CollectionsRepo {
       .selectFrom('post_filters')
       .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
       .select(['post_filters.post_id', 'filters.name_mn'])
-      .where('post_filters.post_id', 'in', ids)
+      .where(inIdList('post_filters.post_id', ids, this.dialect))
       .orderBy('filters.row_order')
       .orderBy('filters.id')
       .execute();
     const related = await this.db
       .selectFrom('post_relations')
       .select(['post_id', 'related_id'])
-      .where('post_id', 'in', ids)
+      .where(inIdList('post_id', ids, this.dialect))
       .orderBy('row_order')
       .execute();
     return rows.map(({ collection_row_order, ...post }) => ({

@@ -1,14 +1,23 @@
-import { type Kysely, type RawBuilder, type Selectable, type SqlBool, sql } from 'kysely';
+import {
+  type ExpressionBuilder,
+  type Kysely,
+  type RawBuilder,
+  type Selectable,
+  type SqlBool,
+  sql,
+} from 'kysely';
 import type { Clock } from '../clock';
 import type {
   CategoryRow,
   CountryRow,
   Database,
+  Dialect,
   FilterRow,
   MenuType,
   PostRow,
   SheetFiltersTable,
 } from '../db/schema';
+import { inIdList } from './id_list';
 
 /** Seeded bodies refer to pictures through this marker; replies carry the service's own address. */
 export const UPLOADS_MARKER = '{{uploads}}/';
@@ -26,11 +35,39 @@ export interface FilterRecord {
 /** A country as replies carry it: its row without the code and the order. */
 export type CountryRecord = Omit<CountryRow, 'code' | 'row_order'>;
 
+/** The post columns a list carries: all but the bodies, which only the detail shows, and the search texts. */
+export const SUMMARY_COLUMNS = [
+  'posts.id',
+  'posts.country_id',
+  'posts.cat_id',
+  'posts.title',
+  'posts.title_mn',
+  'posts.image',
+  'posts.video',
+  'posts.keyword',
+  'posts.keyword_mn',
+  'posts.link',
+  'posts.active',
+  'posts.info',
+  'posts.news',
+  'posts.service',
+  'posts.created_at',
+  'posts.updated_at',
+] as const;
+
+/** A post as lists read it: without the bodies and the search texts. */
+export type PostSummaryRow = Omit<PostRow, 'content' | 'content_mn' | 'search_text' | 'keyword_text'>;
+
+/** A post row as `decorate` takes it: a list's summary, or the whole row of the detail. */
+type DecoratedRow = PostSummaryRow & Partial<Pick<PostRow, 'content' | 'content_mn'>>;
+
 /**
  * A post as replies carry it: its row without the search texts, with its filters and the asking user's own
- * save ("wishlist" 0/1) and vote ("helpful").
+ * save ("wishlist" 0/1) and vote ("helpful"). Lists leave out the bodies ("content", "content_mn").
  */
-export type PostRecord = Omit<PostRow, 'search_text' | 'keyword_text'> & {
+export type PostRecord = PostSummaryRow & {
+  content?: string;
+  content_mn?: string;
   wishlist: number;
   helpful: number;
   filters: FilterRecord[];
@@ -90,6 +127,7 @@ export class ContentRepo {
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
     publicUrl: string,
+    private readonly dialect: Dialect,
   ) {
     this.uploadsUrl = `${publicUrl}public/uploads/`;
   }
@@ -99,7 +137,7 @@ export class ContentRepo {
   }
 
   /** Turns post rows into the post record with their filters and the user's own save and vote. */
-  async decorate(rows: PostRow[], userId: number | null): Promise<PostRecord[]> {
+  async decorate(rows: DecoratedRow[], userId: number | null): Promise<PostRecord[]> {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => r.id);
     const filterRows = await this.db
@@ -107,7 +145,7 @@ export class ContentRepo {
       .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
       .selectAll('filters')
       .select('post_filters.post_id')
-      .where('post_filters.post_id', 'in', ids)
+      .where(inIdList('post_filters.post_id', ids, this.dialect))
       .orderBy('filters.row_order')
       .orderBy('filters.id')
       .execute();
@@ -124,14 +162,14 @@ export class ContentRepo {
         .selectFrom('wishlists')
         .select('post_id')
         .where('user_id', '=', userId)
-        .where('post_id', 'in', ids)
+        .where(inIdList('post_id', ids, this.dialect))
         .execute();
       for (const r of savedRows) saved.add(r.post_id);
       const voteRows = await this.db
         .selectFrom('helpful_votes')
         .select(['post_id', 'value'])
         .where('user_id', '=', userId)
-        .where('post_id', 'in', ids)
+        .where(inIdList('post_id', ids, this.dialect))
         .execute();
       for (const r of voteRows) votes.set(r.post_id, r.value);
     }
@@ -141,8 +179,8 @@ export class ContentRepo {
       cat_id: row.cat_id,
       title: row.title,
       title_mn: row.title_mn,
-      content: this.renderBody(row.content),
-      content_mn: this.renderBody(row.content_mn),
+      ...(row.content === undefined ? {} : { content: this.renderBody(row.content) }),
+      ...(row.content_mn === undefined ? {} : { content_mn: this.renderBody(row.content_mn) }),
       image: row.image,
       video: row.video,
       keyword: row.keyword,
@@ -239,27 +277,56 @@ export class ContentRepo {
     return this.db.selectFrom('sheet_filters').selectAll().orderBy('row_order').orderBy('id').execute();
   }
 
-  /** The newest active posts of each category, newest first. */
-  async latestByCategory(categoryIds: number[], perCategory: number): Promise<Map<number, PostRow[]>> {
-    const result = new Map<number, PostRow[]>();
-    if (categoryIds.length === 0) return result;
-    const ranked = this.db
-      .selectFrom('posts')
-      .selectAll()
-      .select(
-        sql<number>`row_number() over (partition by cat_id order by created_at desc, id desc)`.as('rank'),
-      )
-      .where('cat_id', 'in', categoryIds)
-      .where('active', '=', 1)
-      .as('ranked');
-    const rows = await this.db
-      .selectFrom(ranked)
-      .selectAll()
-      .where('rank', '<=', perCategory)
-      .orderBy('cat_id')
-      .orderBy('rank')
-      .execute();
-    for (const { rank: _rank, ...row } of rows) {
+  /**
+   * The newest active posts of each category of a tab, newest first, at most `perCategory` each. Each
+   * category is read through its index, from its newest post on: the cost grows with the number of
+   * categories, not of posts.
+   */
+  async latestByCategory(menuType: MenuType, perCategory: number): Promise<Map<number, PostSummaryRow[]>> {
+    const newest = (eb: ExpressionBuilder<Database & { c: CategoryRow }, 'c'>) =>
+      eb
+        .selectFrom('posts')
+        .select('posts.id')
+        .whereRef('posts.cat_id', '=', 'c.id')
+        .where('posts.active', '=', 1)
+        .orderBy('posts.created_at', 'desc')
+        .orderBy('posts.id', 'desc')
+        .limit(perCategory);
+    const rows =
+      this.dialect === 'postgres'
+        ? await this.db
+            .selectFrom('categories as c')
+            .innerJoinLateral(
+              (eb) =>
+                eb
+                  .selectFrom('posts')
+                  .select(SUMMARY_COLUMNS)
+                  .whereRef('posts.cat_id', '=', 'c.id')
+                  .where('posts.active', '=', 1)
+                  .orderBy('posts.created_at', 'desc')
+                  .orderBy('posts.id', 'desc')
+                  .limit(perCategory)
+                  .as('posts'),
+              (join) => join.onTrue(),
+            )
+            .selectAll('posts')
+            .where('c.menu_type', '=', menuType)
+            .orderBy('posts.cat_id')
+            .orderBy('posts.created_at', 'desc')
+            .orderBy('posts.id', 'desc')
+            .execute()
+        : // SQLite has no lateral join; a correlated IN list runs once per category.
+          await this.db
+            .selectFrom('categories as c')
+            .innerJoin('posts', (join) => join.on((eb) => eb('posts.id', 'in', newest(eb))))
+            .select(SUMMARY_COLUMNS)
+            .where('c.menu_type', '=', menuType)
+            .orderBy('posts.cat_id')
+            .orderBy('posts.created_at', 'desc')
+            .orderBy('posts.id', 'desc')
+            .execute();
+    const result = new Map<number, PostSummaryRow[]>();
+    for (const row of rows) {
       const list = result.get(row.cat_id) ?? [];
       list.push(row);
       result.set(row.cat_id, list);
@@ -277,11 +344,11 @@ export class ContentRepo {
   }
 
   /** The editors' related posts first, then the newest posts of the same category, up to `limit`. */
-  async related(post: PostRow, limit: number): Promise<PostRow[]> {
+  async related(post: PostRow, limit: number): Promise<PostSummaryRow[]> {
     const chosen = await this.db
       .selectFrom('post_relations')
       .innerJoin('posts', 'posts.id', 'post_relations.related_id')
-      .selectAll('posts')
+      .select(SUMMARY_COLUMNS)
       .where('post_relations.post_id', '=', post.id)
       .where('posts.active', '=', 1)
       .orderBy('post_relations.row_order')
@@ -291,50 +358,64 @@ export class ContentRepo {
     const exclude = [post.id, ...chosen.map((p) => p.id)];
     const more = await this.db
       .selectFrom('posts')
-      .selectAll()
-      .where('cat_id', '=', post.cat_id)
-      .where('active', '=', 1)
-      .where('id', 'not in', exclude)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      .select(SUMMARY_COLUMNS)
+      .where('posts.cat_id', '=', post.cat_id)
+      .where('posts.active', '=', 1)
+      .where('posts.id', 'not in', exclude)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
       .limit(limit - chosen.length)
       .execute();
     return [...chosen, ...more];
   }
 
-  async listPosts(query: PostQuery, userId: number | null): Promise<PostRow[]> {
+  /**
+   * The active posts of a tab that match the query, newest first: one page of `PAGE_SIZE` when a page is
+   * asked for, otherwise the newest `query.limit`. The matching ids are chosen first, from the indexes
+   * alone where the conditions allow; only the posts listed are read.
+   */
+  async listPosts(query: PostQuery, userId: number | null): Promise<PostSummaryRow[]> {
     if (query.savedOnly && userId === null) return [];
     let q = this.db
       .selectFrom('posts')
-      .innerJoin('categories', 'categories.id', 'posts.cat_id')
-      .selectAll('posts')
-      .where('categories.menu_type', '=', query.menuType)
-      .where('posts.active', '=', 1);
+      .select('posts.id')
+      .where(this.tested('posts.cat_id'), 'in', (eb) =>
+        eb
+          .selectFrom('categories')
+          .select('categories.id')
+          .where('categories.menu_type', '=', query.menuType),
+      )
+      .where(this.tested('posts.active'), '=', 1);
     if (query.catId !== undefined) q = q.where('posts.cat_id', '=', query.catId);
     if (query.filterIds.length > 0) {
-      q = q.where('posts.id', 'in', (eb) =>
+      // A filter is carried by a good share of a tab's posts: they are tested while the newest are read.
+      q = q.where(this.tested('posts.id'), 'in', (eb) =>
         eb.selectFrom('post_filters').select('post_id').where('filter_id', 'in', query.filterIds),
       );
     }
-    const text = textCondition(query.title);
+    const text = await this.textCondition(query.title);
     if (text) q = q.where(text);
     if (query.savedOnly && userId !== null) {
       q = q.where('posts.id', 'in', (eb) =>
         eb.selectFrom('wishlists').select('post_id').where('user_id', '=', userId),
       );
     }
-    if (query.keywords.length > 0) {
-      q = q.where((eb) =>
-        eb.or(query.keywords.map((k) => sql<SqlBool>`posts.keyword_text like ${likePattern(k)} escape '\\'`)),
-      );
-    }
+    const keywords = await this.keywordCondition(query.keywords);
+    if (keywords) q = q.where(keywords);
     const since = periodStart(query.periods, this.clock.now());
     if (since) q = q.where('posts.created_at', '>=', since);
     q = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc');
-    if (query.page !== undefined && query.page >= 1) {
-      q = q.limit(PAGE_SIZE).offset((query.page - 1) * PAGE_SIZE);
-    }
-    return q.execute();
+    q =
+      query.page !== undefined && query.page >= 1
+        ? q.limit(PAGE_SIZE).offset((query.page - 1) * PAGE_SIZE)
+        : q.limit(query.limit);
+    return this.db
+      .selectFrom('posts')
+      .select(SUMMARY_COLUMNS)
+      .where('posts.id', 'in', q)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .execute();
   }
 
   /**
@@ -343,7 +424,7 @@ export class ContentRepo {
    */
   async filtersOf(menuType: MenuType, catId: number | undefined, title: string | undefined) {
     let q = this.db.selectFrom('filters').selectAll('filters').where('filters.menu_type', '=', menuType);
-    const text = textCondition(title);
+    const text = await this.textCondition(title);
     if (catId !== undefined || text) {
       q = q.where('filters.id', 'in', (eb) => {
         let inner = eb
@@ -361,12 +442,87 @@ export class ContentRepo {
     const rows = await q.orderBy('filters.row_order').orderBy('filters.id').execute();
     return [allFilter(menuType), ...rows.map(toFilterRecord)];
   }
+
+  /**
+   * A column a list tests on each post it reads rather than starts from. On SQLite the "+" keeps the
+   * planner from starting at the tab's categories, each read in its own order: it reads the tab's
+   * newest posts from posts_created instead and stops as soon as the list is full. PostgreSQL's
+   * planner weighs that from its statistics.
+   */
+  private tested(column: 'posts.cat_id' | 'posts.active' | 'posts.id'): RawBuilder<number> {
+    return this.dialect === 'sqlite' ? sql<number>`+${sql.ref(column)}` : sql<number>`${sql.ref(column)}`;
+  }
+
+  /**
+   * Every word of the search text must occur in a post's titles or keywords, in either language and
+   * whatever the case.
+   */
+  private textCondition(text: string | undefined): Promise<RawBuilder<SqlBool> | null> {
+    return this.substringCondition('search_text', searchWords(text), 'and');
+  }
+
+  /** Any of the keyword values occurs in a post's keywords. */
+  private keywordCondition(values: string[]): Promise<RawBuilder<SqlBool> | null> {
+    return this.substringCondition('keyword_text', values, 'or');
+  }
+
+  /**
+   * Posts whose lower-cased `column` contains all (or any) of `terms`. On PostgreSQL LIKE is served by the
+   * column's pg_trgm index. On SQLite terms of three letters or more are found through the FTS5 trigram
+   * table, and shorter ones, which no trigram can find, by LIKE over the candidates.
+   */
+  private async substringCondition(
+    column: 'search_text' | 'keyword_text',
+    terms: string[],
+    joiner: 'and' | 'or',
+  ): Promise<RawBuilder<SqlBool> | null> {
+    if (terms.length === 0) return null;
+    const indexed = this.dialect === 'sqlite' ? terms.filter((t) => [...t].length >= 3) : [];
+    const scanned = terms.filter((t) => !indexed.includes(t));
+    const parts = scanned.map(
+      (t) => sql<SqlBool>`${sql.ref(`posts.${column}`)} like ${likePattern(t)} escape '\\'`,
+    );
+    if (indexed.length > 0) {
+      const phrases = indexed
+        .map((t) => `"${t.replaceAll('"', '""')}"`)
+        .join(joiner === 'and' ? ' AND ' : ' OR ');
+      parts.unshift(await this.ftsCondition(`${column} : (${phrases})`));
+    }
+    return sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
+  }
+
+  /**
+   * The posts an FTS5 query finds (each term a quoted phrase, a quote inside doubled, so no character of
+   * the user's text is read as query syntax). A few matches are named by id, and the list is read from
+   * them. Many are tested post by post instead (the "+" keeps the planner from starting at them) while
+   * the newest posts are read in order through the index, which stops as soon as the list is full.
+   */
+  private async ftsCondition(match: string): Promise<RawBuilder<SqlBool>> {
+    const found = await sql<{
+      id: number;
+    }>`select rowid as id from posts_search where posts_search match ${match} limit ${FEW_MATCHES + 1}`.execute(
+      this.db,
+    );
+    if (found.rows.length <= FEW_MATCHES) {
+      return inIdList(
+        'posts.id',
+        found.rows.map((r) => r.id),
+        this.dialect,
+      );
+    }
+    return sql<SqlBool>`${this.tested('posts.id')} in (select rowid from posts_search where posts_search match ${match})`;
+  }
 }
 
 export const PAGE_SIZE = 20;
 
+/** Up to this many text matches are looked up by id; more are tested while the list is read in order. */
+const FEW_MATCHES = 2000;
+
 export interface PostQuery {
   menuType: MenuType;
+  /** How many posts at most when no page is asked for. */
+  limit: number;
   catId?: number;
   filterIds: number[];
   title?: string;
@@ -376,19 +532,12 @@ export interface PostQuery {
   page?: number;
 }
 
-/**
- * Every word of the search text must occur in a post's titles or keywords, in either language and
- * whatever the case. The lower-casing is done here and when a post is stored, because SQLite's
- * lower() only knows ASCII letters.
- */
-function textCondition(text: string | undefined): RawBuilder<SqlBool> | null {
-  const words = (text ?? '')
+/** The lower-cased words of a search text. */
+function searchWords(text: string | undefined): string[] {
+  return (text ?? '')
     .toLowerCase()
     .split(/\s+/)
     .filter((w) => w !== '');
-  if (words.length === 0) return null;
-  const parts = words.map((w) => sql<SqlBool>`posts.search_text like ${likePattern(w)} escape '\\'`);
-  return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
 
 function likePattern(text: string): string {

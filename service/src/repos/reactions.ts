@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, MenuType, PostRow } from '../db/schema';
+import type { Database, MenuType } from '../db/schema';
+import { type PostSummaryRow, SUMMARY_COLUMNS } from './content';
 
 /** A user's own marks on posts: saved posts (the wishlist) and helpful votes. */
 export class ReactionsRepo {
@@ -37,12 +38,12 @@ export class ReactionsRepo {
   }
 
   /** The user's saved posts of one tab, last saved first; withdrawn posts stay listed. */
-  savedPosts(userId: number, menuType: MenuType): Promise<PostRow[]> {
+  savedPosts(userId: number, menuType: MenuType): Promise<PostSummaryRow[]> {
     return this.db
       .selectFrom('wishlists')
       .innerJoin('posts', 'posts.id', 'wishlists.post_id')
       .innerJoin('categories', 'categories.id', 'posts.cat_id')
-      .selectAll('posts')
+      .select(SUMMARY_COLUMNS)
       .where('wishlists.user_id', '=', userId)
       .where('categories.menu_type', '=', menuType)
       .orderBy('wishlists.created_at', 'desc')

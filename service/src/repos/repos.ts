@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/schema';
+import type { Database, Dialect } from '../db/schema';
 import { BannersRepo } from './banners';
 import { CollectionsRepo } from './collections';
 import { ContentRepo } from './content';
@@ -24,15 +24,18 @@ export interface Repos {
   general: GeneralRepo;
 }
 
-/** `publicUrl` is the service's root address: stored bodies refer to pictures relative to it. */
-export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: string): Repos {
+/**
+ * `publicUrl` is the service's root address: stored bodies refer to pictures relative to it. The dialect
+ * chooses between the forms of the few queries the two databases write differently.
+ */
+export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: string, dialect: Dialect): Repos {
   return {
     users: new UsersRepo(db, clock),
     sessions: new SessionsRepo(db, clock),
     credentials: new CredentialsRepo(db, clock),
-    content: new ContentRepo(db, clock, publicUrl),
-    banners: new BannersRepo(db),
-    collections: new CollectionsRepo(db),
+    content: new ContentRepo(db, clock, publicUrl, dialect),
+    banners: new BannersRepo(db, dialect),
+    collections: new CollectionsRepo(db, dialect),
     reactions: new ReactionsRepo(db, clock),
     notifications: new NotificationsRepo(db, clock),
     general: new GeneralRepo(db, clock),

@@ -6,7 +6,7 @@ import { idList, intLike } from './fields';
 const collectionPostsBody = z.object({ id: intLike, filter_id: idList });
 
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
-  const { collections, content } = app.ctx.repos;
+  const { collections } = app.ctx.repos;
 
   // Each collection carries its chips: "All" (id -1) and every filter its posts carry, with counts.
   app.get('/home/get-collections', { config: { auth: 'optional' } }, async () => {
@@ -42,7 +42,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
   });
 
   // "filter_id" "-1" (or nothing) lists every post of the collection; chip ids list the posts
-  // carrying any of those filters.
+  // carrying any of those filters. Like every list it leaves out the bodies: the detail has them.
   app.post('/home/collection-posts', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(collectionPostsBody, request.body);
     if (!(await collections.isLive(body.id))) return refuse('This collection is not available');
@@ -52,8 +52,6 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         id: p.id,
         title: p.title,
         title_mn: p.title_mn,
-        content: content.renderBody(p.content),
-        content_mn: content.renderBody(p.content_mn),
         image: p.image,
         video: p.video,
         keyword: p.keyword,

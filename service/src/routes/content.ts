@@ -40,10 +40,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(homePostsBody, request.body);
     const categories = await content.categoriesOf(body.menu_type, request.user?.country_id ?? null);
-    const latest = await content.latestByCategory(
-      categories.map((c) => c.category.id),
-      LATEST_PER_CATEGORY,
-    );
+    const latest = await content.latestByCategory(body.menu_type, LATEST_PER_CATEGORY);
     const userId = request.user?.id ?? null;
     const decorated = await content.decorate([...latest.values()].flat(), userId);
     const byId = new Map(decorated.map((p) => [p.id, p]));
@@ -116,12 +113,15 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
+  // "page" 1, 2, ... answers one page; -1 (what the app sends) or none answers the newest posts up to
+  // the list limit of the settings.
   app.post('/home/get-posts', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(postsBody, request.body);
     const userId = request.user?.id ?? null;
     const rows = await content.listPosts(
       {
         menuType: body.menu_type,
+        limit: app.ctx.settings.listMaxPosts,
         catId: body.cat_id !== undefined && body.cat_id > 0 ? body.cat_id : undefined,
         filterIds: body.filter_id ?? [],
         title: body.title,
