@@ -1,9 +1,10 @@
 // Runs before `npm start` and `npm test` on any clone, fresh or not.
-// Installs the npm packages when they are missing or older than the lock file and, with --browser,
-// makes sure a Chromium for the browser journeys is present (Debian's package, installed only as root),
-// and Redis for the service's shared-state tests (Debian's redis-server, as root; skipped otherwise).
+// Installs the npm packages when they are missing or older than the lock file and, with --browser (what
+// `npm test` passes), makes sure a Chromium for the browser journeys is present (Debian's package, installed
+// only as root), PostgreSQL for the service tests' second run and Redis for the service's shared-state tests
+// (Debian's postgresql and redis-server, as root; skipped with a notice otherwise).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,6 +40,31 @@ function aptInstallQuietly(name) {
 
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** Whether some version of Debian's PostgreSQL server is installed. */
+function hasPostgres() {
+  const root = '/usr/lib/postgresql';
+  return existsSync(root) && readdirSync(root).some((v) => existsSync(join(root, v, 'bin', 'initdb')));
+}
+
+if (process.argv.includes('--browser') && !process.env.KESTREL_TEST_DATABASE_URL && !hasPostgres()) {
+  if (process.getuid?.() === 0) {
+    // The tests make a cluster of their own in a temporary folder; the package's default cluster is not
+    // wanted, nor a server of it started.
+    if (aptInstallQuietly('postgresql-common')) {
+      mkdirSync('/etc/postgresql-common/createcluster.d', { recursive: true });
+      writeFileSync('/etc/postgresql-common/createcluster.d/kestrel.conf', 'create_main_cluster = false\n');
+    }
+    if (!aptInstallQuietly('postgresql')) {
+      console.warn('postgresql could not be installed: the service tests will run on SQLite only.');
+    }
+  } else {
+    console.warn(
+      'Notice: PostgreSQL is not installed, so the service tests will run on SQLite only. Install it ' +
+        '(Debian: `sudo apt-get install postgresql`) or set KESTREL_TEST_DATABASE_URL to a server.',
+    );
+  }
 }
 
 if (process.argv.includes('--browser')) {

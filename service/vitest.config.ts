@@ -1,5 +1,6 @@
 import { defineProject } from 'vitest/config';
 
+// The root configuration runs these tests a second time on PostgreSQL (project "service-postgres").
 export default defineProject({
   test: {
     name: 'service',

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
-import { expect } from 'vitest';
+import pg from 'pg';
+import { expect, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/clock';
 import { type DatabaseHandle, openDatabase } from '../src/db/database';
@@ -53,10 +54,38 @@ export interface TestAppOptions {
   loadSampleMs?: number;
 }
 
-/** The whole service on a fresh SQLite database in a temporary folder. */
+/** The server the PostgreSQL run of the tests makes its databases on; absent in the SQLite run. */
+export const postgresUrl = inject('postgresUrl');
+
+let databases = 0;
+
+/** A fresh, empty PostgreSQL database for one test instance; its address and how to drop it. */
+async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kestrel_test_${process.pid}_${++databases}_${Date.now().toString(36)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database "${name}"`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists "${name}" with (force)`) };
+}
+
+/**
+ * The whole service on a fresh database: SQLite in a temporary folder, or in the PostgreSQL run a
+ * database of its own on the test cluster.
+ */
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-test-'));
+  const postgres = postgresUrl ? await freshPostgres(postgresUrl) : null;
   const settings = loadSettings({
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     KESTREL_DATA_DIR: dir,
     KESTREL_APP_DIST: join(dir, 'no-app-build'),
     KESTREL_PUBLIC_URL: 'http://kestrel.test/',
@@ -90,6 +119,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     async close() {
       await app.close();
       await database.close();
+      await postgres?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,22 +1,23 @@
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
+import {
+  api,
+  get,
+  makeTestApp,
+  OUT_OF_RANGE_BODIES,
+  postgresUrl,
+  register,
+  signIn,
+  type TestApp,
+} from './helpers';
 import { categoryRecord, expectShape, postDetailRecord } from './records';
 
-// The same migrations, seed and queries on PostgreSQL. Runs only when a scratch database is
-// named, for example KESTREL_TEST_DATABASE_URL=postgres://kestrel@127.0.0.1:55432/kestrel;
-// its public schema is emptied first.
-const url = process.env.KESTREL_TEST_DATABASE_URL;
-
-describe.skipIf(!url)('on PostgreSQL', () => {
+// What is particular to PostgreSQL, in the PostgreSQL run of the tests (every other test file runs
+// there too).
+describe.skipIf(!postgresUrl)('on PostgreSQL', () => {
   let t: TestApp;
   beforeAll(async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query('drop schema public cascade; create schema public');
-    await client.end();
-    t = await makeTestApp({ env: { DATABASE_URL: url ?? '' } });
+    t = await makeTestApp();
   });
   afterAll(() => t?.close());
 

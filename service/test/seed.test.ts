@@ -1,12 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
-import { loadSettings } from '../src/settings';
-import { api, DEMO_PASSWORD, FakeClock, makeTestApp, signIn, type TestApp, PRODUCTION_ENV } from './helpers';
+import { api, DEMO_PASSWORD, FakeClock, makeTestApp, PRODUCTION_ENV, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -100,10 +97,11 @@ describe('the demo seed', () => {
   });
 
   it('is the same on every fresh database and is not repeated on a filled one', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kestrel-seed-'));
+    // Another fresh database of the same kind.
+    const fresh = await makeTestApp({ seed: false });
     try {
-      const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
-      const other = await openDatabase(settings);
+      const other = fresh.database;
+      const settings = fresh.settings;
       const result = await seedIfEmpty(other, settings, new FakeClock());
       expect(result.seeded).toBe(true);
       for (const table of CONTENT_TABLES) {
@@ -116,9 +114,8 @@ describe('the demo seed', () => {
       expect((await other.db.selectFrom('posts').select('id').execute()).length).toBe(
         (await t.database.db.selectFrom('posts').select('id').execute()).length,
       );
-      await other.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await fresh.close();
     }
   });
 });

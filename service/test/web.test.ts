@@ -186,11 +186,12 @@ describe('an unexpected failure', () => {
       },
     });
     const t = await makeTestApp({ seed: false, logStream: stream });
-    await t.database.db.schema.dropTable('faqs').execute();
+    const drop = t.database.db.schema.dropTable('faqs');
+    await (t.database.dialect === 'postgres' ? drop.cascade() : drop).execute();
     const reply = await t.app.inject({ method: 'GET', url: '/api/home/faq' });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ status: 0, msg: 'Server error' });
-    expect(lines.join('')).toMatch(/no such table: faqs/);
+    expect(lines.join('')).toMatch(/no such table: faqs|relation \\"faqs\\" does not exist/);
     await t.close();
   });
 });

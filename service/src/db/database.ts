@@ -44,6 +44,9 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
   let handle: DatabaseHandle;
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // An idle connection the server ends (a restart, an administrator) leaves the pool, which opens a
+    // new one when needed; unheard, its error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     handle = { db, dialect: 'postgres', file: null, close: () => db.destroy() };
   } else {

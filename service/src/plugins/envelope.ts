@@ -42,8 +42,30 @@ function describeIssue(issue: z.core.$ZodIssue, input: unknown): string {
   return `${field}: ${issue.message}`;
 }
 
+/**
+ * The path of the first text in a body that holds a NUL character, or null. PostgreSQL cannot store one
+ * in a text column and no field of the app has a use for it, so it is refused on both databases alike.
+ */
+function nulPath(value: unknown, path: string[] = []): string[] | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nulPath(inner, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}
+
 /** Validates a request body (or query, or form fields) and names the first wrong field. */
 export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const nul = nulPath(value);
+  if (nul) {
+    throw new BadRequest(
+      nul.length > 0
+        ? `${nul.join('.')}: must not contain NUL characters`
+        : 'The request body must not contain NUL characters',
+    );
+  }
   const result = schema.safeParse(value ?? {});
   if (!result.success) {
     const first = result.error.issues[0];

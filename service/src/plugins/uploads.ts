@@ -54,19 +54,26 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
   }
   const fields: Record<string, string> = {};
   let photo: UploadedPicture | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== 'photo') {
+        await part.toBuffer();
+        throw new BadRequest(`${part.fieldname}: only a "photo" file may be uploaded`);
+      }
+      const data = await part.toBuffer();
+      const type = pictureType(data);
+      if (!type) throw new BadRequest('photo: the file is not a PNG, JPEG, WebP or GIF picture');
+      photo = { data, type };
     }
-    if (part.fieldname !== 'photo') {
-      await part.toBuffer();
-      throw new BadRequest(`${part.fieldname}: only a "photo" file may be uploaded`);
-    }
-    const data = await part.toBuffer();
-    const type = pictureType(data);
-    if (!type) throw new BadRequest('photo: the file is not a PNG, JPEG, WebP or GIF picture');
-    photo = { data, type };
+  } catch (error) {
+    // Our own refusals and the limits (which carry an HTTP status) keep their texts; anything else the
+    // parser raises means the body is not the multipart form it claims to be.
+    if (error instanceof BadRequest || (error instanceof Error && 'statusCode' in error)) throw error;
+    throw new BadRequest('The request body is not valid multipart/form-data');
   }
   return { fields, photo };
 }
