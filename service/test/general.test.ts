@@ -153,6 +153,42 @@ describe('help centre', () => {
     expect(after.viewers).toBe(first.viewers + 1);
     expect((await api(t.app, 'home/update-faq-count', { body: { id: 999 } })).body.status).toBe(0);
   });
+
+  it('counts each reader of a question once a day, guests by their address', async () => {
+    const viewers = async (id: number) =>
+      ((await get(t.app, 'home/faq')).body.data as { id: number; viewers: number }[]).find((f) => f.id === id)
+        ?.viewers ?? -1;
+    const count = async (id: number, options: { token?: string; address?: string } = {}) => {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/home/update-faq-count',
+        remoteAddress: options.address ?? '203.0.113.7',
+        headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+        payload: { id },
+      });
+      expect(reply.json()).toEqual({ status: 1 });
+    };
+    const id = 2;
+    const start = await viewers(id);
+    for (let i = 0; i < 20; i++) await count(id);
+    expect(await viewers(id)).toBe(start + 1);
+    await count(id, { address: '203.0.113.8' });
+    const { token } = await register(t.app);
+    await count(id, { token });
+    await count(id, { token, address: '198.51.100.1' });
+    expect(await viewers(id)).toBe(start + 3);
+    await count(3);
+    expect(await viewers(id)).toBe(start + 3);
+
+    t.clock.advance(24 * 3600 + 1);
+    await count(id);
+    await count(id);
+    expect(await viewers(id)).toBe(start + 4);
+    // What was kept about the readers goes with the window; no address is stored as it is.
+    const kept = await t.database.db.selectFrom('faq_views').selectAll().execute();
+    expect(kept.length).toBe(1);
+    expect(JSON.stringify(kept)).not.toContain('203.0.113');
+  });
 });
 
 describe('terms page', () => {

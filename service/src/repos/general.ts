@@ -1,6 +1,13 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { AboutAnswersTable, AboutQuestionsTable, Database, FaqsTable, PagesTable } from '../db/schema';
+import { hashToken } from '../security/tokens';
+
+/** Who reads a help-centre question: the signed-in user, or for a guest the network address. */
+export interface FaqViewer {
+  userId: number | null;
+  address: string;
+}
 
 /** The help centre, the information pages, the about-me questions and the questions sent to the editors. */
 export class GeneralRepo {
@@ -68,14 +75,40 @@ export class GeneralRepo {
     return this.db.selectFrom('faqs').selectAll().orderBy('row_order').orderBy('id').execute();
   }
 
-  /** Counts one more reader of a help-centre question; false when there is no such question. */
-  async countFaqView(id: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('faqs')
-      .set({ viewers: sql<number>`viewers + 1` })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  /**
+   * Counts a reader of a help-centre question, once per reader and question within `windowSeconds`:
+   * opening the question again, or sending the count again, changes nothing until then. Guests are
+   * told apart by their network address, kept only as a hash and only for the window. False when there
+   * is no such question.
+   */
+  async countFaqView(id: number, viewer: FaqViewer, windowSeconds: number): Promise<boolean> {
+    const faq = await this.db.selectFrom('faqs').select('id').where('id', '=', id).executeTakeFirst();
+    if (!faq) return false;
+    const now = this.clock.now();
+    const viewedAt = now.toISOString();
+    const since = new Date(now.getTime() - windowSeconds * 1000).toISOString();
+    const key = viewer.userId !== null ? `user:${viewer.userId}` : `address:${hashToken(viewer.address)}`;
+    await this.db.transaction().execute(async (trx) => {
+      const fresh = await trx
+        .insertInto('faq_views')
+        .values({ faq_id: id, viewer: key, viewed_at: viewedAt })
+        .onConflict((oc) =>
+          oc
+            .columns(['faq_id', 'viewer'])
+            .doUpdateSet({ viewed_at: viewedAt })
+            .where('faq_views.viewed_at', '<', since),
+        )
+        .returning('faq_id')
+        .executeTakeFirst();
+      if (!fresh) return;
+      await trx
+        .updateTable('faqs')
+        .set({ viewers: sql<number>`viewers + 1` })
+        .where('id', '=', id)
+        .execute();
+      await trx.deleteFrom('faq_views').where('viewed_at', '<', since).execute();
+    });
+    return true;
   }
 
   page(slug: string): Promise<Selectable<PagesTable> | undefined> {

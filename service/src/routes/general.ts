@@ -10,6 +10,8 @@ const questionRequestBody = z.object({
 });
 const aboutBody = z.object({ country_id: optionalInt, question_id: optionalInt, answer_id: optionalInt });
 const faqCountBody = z.object({ id: intLike });
+/** A reader's views of one help-centre question count once a day. */
+const FAQ_VIEW_WINDOW_SECONDS = 24 * 3600;
 const pageParams = z.object({ slug: z.string().regex(/^[a-z0-9-]{1,64}$/, 'unknown page') });
 
 export default async function generalRoutes(app: FastifyInstance): Promise<void> {
@@ -116,9 +118,14 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
     );
   });
 
+  // Guests may count too; a repeated count within the window is answered alike but not counted, so no
+  // client can add views (or writes) at will.
   app.post('/home/update-faq-count', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(faqCountBody, request.body);
-    if (!(await general.countFaqView(body.id))) return refuse('Question not found');
+    const viewer = { userId: request.user?.id ?? null, address: request.ip };
+    if (!(await general.countFaqView(body.id, viewer, FAQ_VIEW_WINDOW_SECONDS))) {
+      return refuse('Question not found');
+    }
     return ok();
   });
 
