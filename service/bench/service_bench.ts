@@ -1,0 +1,329 @@
+// The service benchmark: autocannon against the real service (a process of its own, as in production) on
+// the seeded database and on one grown to many posts, beside a bare Fastify route for the ratio.
+//
+//   npm run bench -- service                      everything (about six minutes; growing the database
+//                                                 the first time adds half a minute, it is kept in .data/)
+//   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
+//
+// Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
+// --scenarios home-posts,search,detail,read-mix,write-mix, --connections 1,50,200, --workers N (runs the
+// service with KESTREL_WORKERS=N as well). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
+// ones). Latencies include the requests that timed out (counted at the time-out, 10 s); "errors" counts
+// time-outs, failed connections and answers other than 2xx.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { systemClock } from '../src/clock';
+import { openDatabase } from '../src/db/database';
+import { seedIfEmpty } from '../src/db/seed/index';
+import { DEFAULT_DEMO_PASSWORD, loadSettings } from '../src/settings';
+import { growPosts } from './grow_posts';
+
+const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(serviceDir, '..');
+const TIMEOUT_SECONDS = 10;
+
+interface Options {
+  seconds: number;
+  datasets: string[];
+  posts: number;
+  scenarios: string[];
+  connections: number[];
+  workers: number | null;
+}
+
+function options(argv: string[]): Options {
+  const value = (name: string) => {
+    const at = argv.indexOf(`--${name}`);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const list = (name: string, fallback: string) => (value(name) ?? fallback).split(',').filter(Boolean);
+  const workers = value('workers');
+  return {
+    seconds: Number(value('seconds') ?? 5),
+    datasets: list('datasets', 'seeded,grown'),
+    posts: Number(value('posts') ?? 100_000),
+    scenarios: list('scenarios', 'home-posts,search,detail,read-mix,write-mix'),
+    connections: list('connections', '1,50,200').map(Number),
+    workers: workers === undefined ? null : Number(workers),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** A database folder for the dataset, seeded and grown once and kept for later runs. */
+async function prepare(dataset: string, posts: number): Promise<string> {
+  const dir =
+    dataset === 'grown'
+      ? join(repoRoot, '.data', `bench-${posts}`)
+      : join(tmpdir(), `kestrel-bench-seeded-${process.pid}`);
+  const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
+  const handle = await openDatabase(settings);
+  try {
+    await seedIfEmpty(handle, settings, systemClock);
+    if (dataset === 'grown') {
+      const started = Date.now();
+      const { before, after } = await growPosts(handle, posts);
+      if (after > before)
+        console.log(`  grew ${dir} to ${after} posts in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await handle.close();
+  }
+  return dir;
+}
+
+/** Starts a process and waits until it answers at `probe`. */
+async function start(args: string[], env: Record<string, string>, probe: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serviceDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} stopped with ${child.exitCode}`);
+    try {
+      const reply = await fetch(probe, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      if (reply.status < 500) return child;
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error(`${args.join(' ')} did not start`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** The most memory the process has held, in MB (Linux). */
+function peakMemory(child: ChildProcess): string {
+  try {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
+    return `${Math.round(kb / 1024)} MB`;
+  } catch {
+    return 'n/a';
+  }
+}
+
+type Request = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  requests: number;
+}
+
+async function measure(
+  url: string,
+  requests: Request[],
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
+  const latencies: number[] = [];
+  let done: (result: autocannon.Result) => void = () => undefined;
+  let failed: (error: Error) => void = () => undefined;
+  const finished = new Promise<autocannon.Result>((ok, fail) => {
+    done = ok;
+    failed = fail;
+  });
+  const instance = autocannon(
+    {
+      url,
+      connections,
+      duration: seconds,
+      timeout: TIMEOUT_SECONDS,
+      requests: requests.map((r) => ({
+        ...r,
+        headers: { 'content-type': 'application/json', accept: 'application/json', ...r.headers },
+      })),
+    },
+    (error, result) => (error ? failed(error) : done(result)),
+  );
+  instance.on('response', (_client, _status, _bytes, time) => {
+    latencies.push(time);
+  });
+  const result = await finished;
+  for (let i = 0; i < result.timeouts; i++) latencies.push(TIMEOUT_SECONDS * 1000);
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  return {
+    rps: result.requests.average,
+    p50: Math.round(at(0.5) * 10) / 10,
+    p99: Math.round(at(0.99) * 10) / 10,
+    errors: result.errors + result.non2xx,
+    requests: latencies.length,
+  };
+}
+
+async function json(url: string, body: unknown, token?: string): Promise<{ status: number; data: unknown }> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as { status: number; data: unknown };
+}
+
+/** The requests of each scenario, with ids and a token read from the running service. */
+async function scenarios(base: string): Promise<Record<string, Request[]>> {
+  const signIn = await json(`${base}auth/login`, {
+    email: 'saraa@example.com',
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  const token = (signIn.data as { token?: string } | undefined)?.token;
+  if (!token) throw new Error(`the demo sign-in failed: ${JSON.stringify(signIn)}`);
+  const auth = { authorization: `Bearer ${token}` };
+  const home = await json(`${base}home/home-posts`, { menu_type: 'info' });
+  const ids = (home.data as { latest_posts: { id: number }[] }[]).flatMap((c) =>
+    c.latest_posts.map((p) => p.id),
+  );
+  const inbox = await json(`${base}home/get-notifications`, {}, token);
+  const notification = (inbox.data as { id: number }[])[0]?.id ?? 1;
+  const post = (body: unknown, headers?: Record<string, string>): Request => ({
+    method: 'POST',
+    path: '',
+    body: JSON.stringify(body),
+    headers,
+  });
+  const at = (path: string, request: Request): Request => ({ ...request, path: `/api/${path}` });
+  const some = ids.slice(0, 20);
+  return {
+    'home-posts': [at('home/home-posts', post({ menu_type: 'info', user_id: '' }))],
+    search: [at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: -1 }))],
+    detail: some.map((id) => at('home/get-post', post({ post_id: id, user_id: '' }))),
+    'read-mix': [
+      at('home/home-posts', post({ menu_type: 'info' }, auth)),
+      { method: 'GET', path: '/api/home/get-user', headers: auth },
+      at('home/get-notifications', post({}, auth)),
+      at('home/wishlist-posts', post({ menu_type: 'info' }, auth)),
+      ...some.slice(0, 3).map((id) => at('home/get-post', post({ post_id: id }, auth))),
+      at('home/get-posts', post({ menu_type: 'info', title: 'visa', page: -1 }, auth)),
+    ],
+    'write-mix': some
+      .slice(0, 4)
+      .flatMap((id, i) => [
+        at('home/save-wishlist', post({ post_id: id, wishlist: 1 }, auth)),
+        at('home/save-helpful', post({ post_id: id, helpful: (i % 2) + 1 }, auth)),
+        at('home/save-wishlist', post({ post_id: id, wishlist: 0 }, auth)),
+        at('home/update-notification', post({ id: notification }, auth)),
+        at('home/update-faq-count', post({ id: 1 }, auth)),
+        at('home/update-profile', post({ language: 'mn' }, auth)),
+      ]),
+  };
+}
+
+function row(cells: (string | number)[]): string {
+  const widths = [8, 11, 6, 9, 9, 9, 8, 7];
+  return cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
+}
+
+async function main(): Promise<void> {
+  const o = options(process.argv.slice(2));
+  const workersInMain = readFileSync(join(serviceDir, 'src', 'settings.ts'), 'utf8').includes(
+    'KESTREL_WORKERS',
+  );
+  const workerRuns: (number | null)[] = [null];
+  if (o.workers !== null) workerRuns.push(o.workers);
+  else if (workersInMain) workerRuns.push(Math.min(4, cpus().length));
+  console.log(
+    `Service benchmark: ${cpus().length} cores, Node.js ${process.version}, ${o.seconds} s a run, ` +
+      `time-out ${TIMEOUT_SECONDS} s; latencies in ms`,
+  );
+
+  const barePort = Number(process.env.BENCH_BARE_PORT ?? (await freePort()));
+  const bare = await start(
+    ['bench/bare_server.ts'],
+    { PORT: String(barePort) },
+    `http://127.0.0.1:${barePort}/bare`,
+  );
+  const bareFigures = new Map<number, Figures>();
+  try {
+    for (const c of o.connections) {
+      bareFigures.set(
+        c,
+        await measure(
+          `http://127.0.0.1:${barePort}`,
+          [{ method: 'POST', path: '/bare', body: '{}' }],
+          c,
+          o.seconds,
+        ),
+      );
+    }
+  } finally {
+    await stop(bare);
+  }
+  console.log(row(['dataset', 'scenario', 'conns', 'req/s', 'p50', 'p99', 'errors', 'ratio']));
+  for (const c of o.connections) {
+    const f = bareFigures.get(c);
+    if (f) console.log(row(['-', 'bare route', c, f.rps.toFixed(0), f.p50, f.p99, f.errors, '1.00']));
+  }
+
+  for (const dataset of o.datasets) {
+    const dir = await prepare(dataset, o.posts);
+    for (const workers of workerRuns) {
+      const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+      const env: Record<string, string> = {
+        PORT: String(port),
+        KESTREL_DATA_DIR: dir,
+        LOG_LEVEL: 'warn',
+        // The benchmark is one client address making far more attempts than a person would.
+        KESTREL_RATE_PER_ADDRESS: '100000',
+        KESTREL_RATE_PER_EMAIL: '100000',
+        ...(workers !== null ? { KESTREL_WORKERS: String(workers) } : {}),
+      };
+      const base = `http://127.0.0.1:${port}/api/`;
+      const service = await start(['src/main.ts'], env, `${base}home/home-posts`);
+      const label = workers === null ? dataset : `${dataset}/w${workers}`;
+      try {
+        const requests = await scenarios(base);
+        for (const name of o.scenarios) {
+          const list = requests[name];
+          if (!list) throw new Error(`unknown scenario ${name}`);
+          for (const c of o.connections) {
+            const f = await measure(`http://127.0.0.1:${port}`, list, c, o.seconds);
+            const ratio = f.rps / (bareFigures.get(c)?.rps ?? NaN);
+            console.log(row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.errors, ratio.toFixed(3)]));
+          }
+        }
+        console.log(`  ${label}: peak memory of the service process ${peakMemory(service)}`);
+      } finally {
+        await stop(service);
+      }
+    }
+    if (dataset !== 'grown') rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
