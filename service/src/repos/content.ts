@@ -468,8 +468,11 @@ export class ContentRepo {
 
   /**
    * Posts whose lower-cased `column` contains all (or any) of `terms`. On PostgreSQL LIKE is served by the
-   * column's pg_trgm index. On SQLite terms of three letters or more are found through the FTS5 trigram
-   * table, and shorter ones, which no trigram can find, by LIKE over the candidates.
+   * column's pg_trgm index. On SQLite the FTS5 trigram table first finds the posts with the terms of three
+   * letters or more. A few are named by id and the list is read from them. Many are found faster the
+   * other way round: the tab's newest posts are read in order (posts_created carries the search text)
+   * and tested with LIKE, which stops as soon as the list is full. Terms shorter than three letters,
+   * which no trigram can find, are always tested that way.
    */
   private async substringCondition(
     column: 'search_text' | 'keyword_text',
@@ -477,46 +480,47 @@ export class ContentRepo {
     joiner: 'and' | 'or',
   ): Promise<RawBuilder<SqlBool> | null> {
     if (terms.length === 0) return null;
+    const like = (t: string) =>
+      sql<SqlBool>`${sql.ref(`posts.${column}`)} like ${likePattern(t)} escape '\\'`;
+    const join = (parts: RawBuilder<SqlBool>[]) =>
+      sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
     const indexed = this.dialect === 'sqlite' ? terms.filter((t) => [...t].length >= 3) : [];
     const scanned = terms.filter((t) => !indexed.includes(t));
-    const parts = scanned.map(
-      (t) => sql<SqlBool>`${sql.ref(`posts.${column}`)} like ${likePattern(t)} escape '\\'`,
-    );
-    if (indexed.length > 0) {
-      const phrases = indexed
-        .map((t) => `"${t.replaceAll('"', '""')}"`)
-        .join(joiner === 'and' ? ' AND ' : ' OR ');
-      parts.unshift(await this.ftsCondition(`${column} : (${phrases})`));
-    }
-    return sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
+    const few = indexed.length > 0 ? await this.fewMatches(column, indexed, joiner) : null;
+    if (few === null) return join(terms.map(like));
+    return join([few, ...scanned.map(like)]);
   }
 
   /**
-   * The posts an FTS5 query finds (each term a quoted phrase, a quote inside doubled, so no character of
-   * the user's text is read as query syntax). A few matches are named by id, and the list is read from
-   * them. Many are tested post by post instead (the "+" keeps the planner from starting at them) while
-   * the newest posts are read in order through the index, which stops as soon as the list is full.
+   * The posts the FTS5 table finds for the terms, as a list of ids, or null when they are more than a
+   * few. Each term is a quoted phrase (a quote inside doubled), so no character of the user's text is
+   * read as query syntax.
    */
-  private async ftsCondition(match: string): Promise<RawBuilder<SqlBool>> {
+  private async fewMatches(
+    column: 'search_text' | 'keyword_text',
+    terms: string[],
+    joiner: 'and' | 'or',
+  ): Promise<RawBuilder<SqlBool> | null> {
+    const phrases = terms
+      .map((t) => `"${t.replaceAll('"', '""')}"`)
+      .join(joiner === 'and' ? ' AND ' : ' OR ');
     const found = await sql<{
       id: number;
-    }>`select rowid as id from posts_search where posts_search match ${match} limit ${FEW_MATCHES + 1}`.execute(
+    }>`select rowid as id from posts_search where posts_search match ${`${column} : (${phrases})`} limit ${FEW_MATCHES + 1}`.execute(
       this.db,
     );
-    if (found.rows.length <= FEW_MATCHES) {
-      return inIdList(
-        'posts.id',
-        found.rows.map((r) => r.id),
-        this.dialect,
-      );
-    }
-    return sql<SqlBool>`${this.tested('posts.id')} in (select rowid from posts_search where posts_search match ${match})`;
+    if (found.rows.length > FEW_MATCHES) return null;
+    return inIdList(
+      'posts.id',
+      found.rows.map((r) => r.id),
+      this.dialect,
+    );
   }
 }
 
 export const PAGE_SIZE = 20;
 
-/** Up to this many text matches are looked up by id; more are tested while the list is read in order. */
+/** Up to this many text matches are looked up by id; more are tested while the newest posts are read. */
 const FEW_MATCHES = 2000;
 
 export interface PostQuery {
