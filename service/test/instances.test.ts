@@ -1,11 +1,11 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, get, makeTestApp, signIn, type TestApp } from './helpers';
+import { DEMO_PASSWORD, get, makeTestApp, postgresUrl, signIn, type TestApp } from './helpers';
 
 // Several instances serving one installation on one PostgreSQL database, each with a data folder of
-// its own as on separate machines. Runs when KESTREL_TEST_DATABASE_URL names a scratch server; the
-// test makes a database of its own there and drops it afterwards.
-const url = process.env.KESTREL_TEST_DATABASE_URL;
+// its own as on separate machines. Runs in the PostgreSQL run of the tests; the test makes a database
+// of its own on its server and drops it afterwards.
+const url = postgresUrl;
 
 async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });

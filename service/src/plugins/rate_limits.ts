@@ -42,7 +42,10 @@ export function bodyEmail(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
   if (!body || typeof body.email !== 'string') return null;
   const email = body.email.trim().toLowerCase();
-  return email === '' ? null : email;
+  // What no e-mail field accepts (longer than an address can be, or with a NUL character, which
+  // PostgreSQL cannot store) counts no e-mail: the body is refused as malformed after the count.
+  if (email === '' || email.length > 254 || email.includes('\u0000')) return null;
+  return email;
 }
 
 function tooMany(reply: FastifyReply, seconds: number) {
