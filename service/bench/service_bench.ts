@@ -6,8 +6,8 @@
 //   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
 //
 // Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
-// --scenarios home-posts,search,detail,read-mix,write-mix, --connections 1,50,200, --workers N (runs the
-// service with KESTREL_WORKERS=N as well). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
+// --scenarios home-posts,search,detail,read-mix,write-mix, --connections 1,50,200, --workers N (the
+// processes of the second run, default the cores, at most four; the first runs one). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
 // ones). Latencies include the requests that timed out (counted at the time-out, 10 s); "errors" counts
 // time-outs, failed connections and answers other than 2xx.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -242,7 +242,7 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [8, 11, 6, 9, 9, 9, 8, 7];
+  const widths = [10, 11, 6, 9, 9, 9, 8, 7];
   return cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
 }
 
@@ -298,11 +298,12 @@ async function main(): Promise<void> {
         // The benchmark is one client address making far more attempts than a person would.
         KESTREL_RATE_PER_ADDRESS: '100000',
         KESTREL_RATE_PER_EMAIL: '100000',
+        KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
         ...(workers !== null ? { KESTREL_WORKERS: String(workers) } : {}),
       };
       const base = `http://127.0.0.1:${port}/api/`;
       const service = await start(['src/main.ts'], env, `${base}home/home-posts`);
-      const label = workers === null ? dataset : `${dataset}/w${workers}`;
+      const label = workers === null ? dataset : `${dataset}/${workers}p`;
       try {
         const requests = await scenarios(base);
         for (const name of o.scenarios) {
@@ -314,7 +315,7 @@ async function main(): Promise<void> {
             console.log(row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.errors, ratio.toFixed(3)]));
           }
         }
-        console.log(`  ${label}: peak memory of the service process ${peakMemory(service)}`);
+        console.log(`  ${label}: peak memory of the (first) service process ${peakMemory(service)}`);
       } finally {
         await stop(service);
       }
