@@ -12,7 +12,6 @@
 // time-outs, failed connections and answers other than 2xx.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +21,7 @@ import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from '../src/settings';
 import { growPosts } from './grow_posts';
+import { freePort } from '../test/free_port';
 
 const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(serviceDir, '..');
@@ -53,19 +53,6 @@ function options(argv: string[]): Options {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 /** A database folder for the dataset, seeded and grown once and kept for later runs. */
 async function prepare(dataset: string, posts: number): Promise<string> {
   const dir =
@@ -73,7 +60,14 @@ async function prepare(dataset: string, posts: number): Promise<string> {
       ? join(repoRoot, '.data', `bench-${posts}`)
       : join(tmpdir(), `kestrel-bench-seeded-${process.pid}`);
   const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
-  const handle = await openDatabase(settings);
+  const handle = await openDatabase(settings).catch(async (error: unknown) => {
+    // A kept database of an older schema is only ours: it is grown anew.
+    console.log(
+      `  ${dir} does not open (${error instanceof Error ? error.message : String(error)}); making it anew`,
+    );
+    rmSync(dir, { recursive: true, force: true });
+    return openDatabase(settings);
+  });
   try {
     await seedIfEmpty(handle, settings, systemClock);
     if (dataset === 'grown') {
@@ -248,12 +242,9 @@ function row(cells: (string | number)[]): string {
 
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
-  const workersInMain = readFileSync(join(serviceDir, 'src', 'settings.ts'), 'utf8').includes(
-    'KESTREL_WORKERS',
-  );
-  const workerRuns: (number | null)[] = [null];
-  if (o.workers !== null) workerRuns.push(o.workers);
-  else if (workersInMain) workerRuns.push(Math.min(4, cpus().length));
+  // One process, then (where the service has them) as many as `npm start` runs: the cores, at most four.
+  const hasWorkers = readFileSync(join(serviceDir, 'src', 'settings.ts'), 'utf8').includes('KESTREL_WORKERS');
+  const workerRuns: (number | null)[] = hasWorkers ? [1, o.workers ?? Math.min(4, cpus().length)] : [null];
   console.log(
     `Service benchmark: ${cpus().length} cores, Node.js ${process.version}, ${o.seconds} s a run, ` +
       `time-out ${TIMEOUT_SECONDS} s; latencies in ms`,

@@ -1,24 +1,12 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from './free_port';
 
 // `npm start`'s service with KESTREL_WORKERS processes on one SQLite file, as a user runs it.
 const serviceDir = resolve(__dirname, '..');
-
-/** A port nothing listens on now, so that developers running the tests side by side never collide. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The worker processes of the service (tsx's own esbuild helpers left out). */
 function children(pid: number): number[] {
