@@ -135,6 +135,23 @@ interface Figures {
   requests: number;
 }
 
+/**
+ * Waits until the service has worked off what the previous run left in its queues (its health check
+ * answers 200 again, not the 503 of a shedding process), so that no run pays for the one before.
+ */
+async function settle(base: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const ok = await fetch(`${base}healthz`).then(
+      (r) => r.status === 200 || r.status === 404,
+      () => false,
+    );
+    if (ok) break;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  await new Promise((r) => setTimeout(r, 1000));
+}
+
 async function measure(
   url: string,
   requests: Request[],
@@ -301,6 +318,7 @@ async function main(): Promise<void> {
           const list = requests[name];
           if (!list) throw new Error(`unknown scenario ${name}`);
           for (const c of o.connections) {
+            await settle(`http://127.0.0.1:${port}/`);
             const f = await measure(`http://127.0.0.1:${port}`, list, c, o.seconds);
             const ratio = f.rps / (bareFigures.get(c)?.rps ?? NaN);
             console.log(row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.errors, ratio.toFixed(3)]));

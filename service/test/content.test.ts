@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
+import { HOME_KEPT_SECONDS } from '../src/repos/content';
 import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import {
   bannerRecord,
@@ -87,6 +88,36 @@ describe('home categories', () => {
     const all = categories.flatMap((c) => c.latest_posts);
     const studentVisa = all.find((p) => p.title === 'How to apply for a student visa in South Korea');
     expect(studentVisa).toMatchObject({ wishlist: 1, helpful: 1 });
+  });
+
+  it("keeps the page a moment for everyone, with each reader's own country, saves and votes", async () => {
+    const home = async (token?: string) =>
+      (await api(t.app, 'home/home-posts', { token, body: { menu_type: 'info' } })).body.data as {
+        id: number;
+        country: { name: string };
+        latest_posts: { id: number; wishlist: number }[];
+      }[];
+    const guest = await home();
+    const bold = await signIn(t.app, 'bold@example.com');
+    const [first] = guest;
+    const post = first?.latest_posts[0];
+    if (!first || !post) throw new Error('no posts');
+    expect((await home(bold)).flatMap((c) => c.latest_posts).every((p) => p.wishlist === 0)).toBe(true);
+    await api(t.app, 'home/save-wishlist', { token: bold, body: { post_id: post.id, wishlist: 1 } });
+    const saved = (await home(bold)).flatMap((c) => c.latest_posts).filter((p) => p.wishlist === 1);
+    expect(saved.map((p) => p.id)).toEqual([post.id]);
+    expect((await home()).flatMap((c) => c.latest_posts).every((p) => p.wishlist === 0)).toBe(true);
+    expect((await home(saraa))[0]?.country.name).toBe('South Korea');
+    expect((await home())[0]?.country.name).toBe(first.country.name);
+    await api(t.app, 'home/save-wishlist', { token: bold, body: { post_id: post.id, wishlist: 0 } });
+
+    // A withdrawn post leaves the page once what was kept is read again.
+    await t.database.db.updateTable('posts').set({ active: 0 }).where('id', '=', post.id).execute();
+    expect((await home())[0]?.latest_posts.map((p) => p.id)).toContain(post.id);
+    t.clock.advance(HOME_KEPT_SECONDS);
+    expect((await home())[0]?.latest_posts.map((p) => p.id)).not.toContain(post.id);
+    await t.database.db.updateTable('posts').set({ active: 1 }).where('id', '=', post.id).execute();
+    t.clock.advance(HOME_KEPT_SECONDS);
   });
 
   it('lists only news categories on the News tab', async () => {

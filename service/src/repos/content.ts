@@ -119,6 +119,17 @@ export interface CategoryWithCountry {
   country: CountryRow;
 }
 
+/** A category of the home page with its newest posts. */
+export interface HomeBlock extends CategoryWithCountry {
+  posts: PostRecord[];
+}
+
+/** How many of each category's newest posts the home page shows. */
+const LATEST_PER_CATEGORY = 10;
+
+/** How long the home page, the same for every reader, is kept before it is read again. */
+export const HOME_KEPT_SECONDS = 3;
+
 /** The published content: countries, categories, filters, posts and the keyword sheet. */
 export class ContentRepo {
   readonly uploadsUrl: string;
@@ -139,13 +150,24 @@ export class ContentRepo {
   /** Turns post rows into the post record with their filters and the user's own save and vote. */
   async decorate(rows: DecoratedRow[], userId: number | null): Promise<PostRecord[]> {
     if (rows.length === 0) return [];
-    const ids = rows.map((r) => r.id);
+    return this.marked(await this.withFilters(rows), userId);
+  }
+
+  /** The post records with their filters, each marked as neither saved nor voted. */
+  private async withFilters(rows: DecoratedRow[]): Promise<PostRecord[]> {
+    if (rows.length === 0) return [];
     const filterRows = await this.db
       .selectFrom('post_filters')
       .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
       .selectAll('filters')
       .select('post_filters.post_id')
-      .where(inIdList('post_filters.post_id', ids, this.dialect))
+      .where(
+        inIdList(
+          'post_filters.post_id',
+          rows.map((r) => r.id),
+          this.dialect,
+        ),
+      )
       .orderBy('filters.row_order')
       .orderBy('filters.id')
       .execute();
@@ -154,24 +176,6 @@ export class ContentRepo {
       const list = filtersByPost.get(post_id) ?? [];
       list.push(toFilterRecord(filter));
       filtersByPost.set(post_id, list);
-    }
-    const saved = new Set<number>();
-    const votes = new Map<number, number>();
-    if (userId !== null) {
-      const savedRows = await this.db
-        .selectFrom('wishlists')
-        .select('post_id')
-        .where('user_id', '=', userId)
-        .where(inIdList('post_id', ids, this.dialect))
-        .execute();
-      for (const r of savedRows) saved.add(r.post_id);
-      const voteRows = await this.db
-        .selectFrom('helpful_votes')
-        .select(['post_id', 'value'])
-        .where('user_id', '=', userId)
-        .where(inIdList('post_id', ids, this.dialect))
-        .execute();
-      for (const r of voteRows) votes.set(r.post_id, r.value);
     }
     return rows.map((row) => ({
       id: row.id,
@@ -187,8 +191,8 @@ export class ContentRepo {
       keyword_mn: row.keyword_mn,
       link: row.link,
       active: row.active,
-      wishlist: saved.has(row.id) ? 1 : 0,
-      helpful: votes.get(row.id) ?? 0,
+      wishlist: 0,
+      helpful: 0,
       info: row.info,
       news: row.news,
       service: row.service,
@@ -197,6 +201,54 @@ export class ContentRepo {
       updated_at: row.updated_at,
     }));
   }
+
+  /** The records with the user's own saves ("wishlist" 1) and votes ("helpful"); new objects, same keys. */
+  async marked(records: readonly PostRecord[], userId: number | null): Promise<PostRecord[]> {
+    if (userId === null || records.length === 0) return [...records];
+    const ids = records.map((r) => r.id);
+    const savedRows = await this.db
+      .selectFrom('wishlists')
+      .select('post_id')
+      .where('user_id', '=', userId)
+      .where(inIdList('post_id', ids, this.dialect))
+      .execute();
+    const saved = new Set(savedRows.map((r) => r.post_id));
+    const voteRows = await this.db
+      .selectFrom('helpful_votes')
+      .select(['post_id', 'value'])
+      .where('user_id', '=', userId)
+      .where(inIdList('post_id', ids, this.dialect))
+      .execute();
+    const votes = new Map(voteRows.map((r) => [r.post_id, r.value]));
+    return records.map((r) => ({ ...r, wishlist: saved.has(r.id) ? 1 : 0, helpful: votes.get(r.id) ?? 0 }));
+  }
+
+  /**
+   * The home page of a tab as every reader sees it: its categories in their order, each with its newest
+   * posts (with their filters, unmarked). Every request of the app's start asks for it, so it is kept
+   * for `HOME_KEPT_SECONDS`; the reader's own country, saves and votes are applied per request.
+   */
+  homeBlocks(menuType: MenuType): Promise<HomeBlock[]> {
+    const now = this.clock.now().getTime();
+    const kept = this.kept.get(menuType);
+    if (kept && now - kept.at >= 0 && now - kept.at < HOME_KEPT_SECONDS * 1000) return kept.blocks;
+    const blocks = (async () => {
+      const categories = await this.categoriesOf(menuType, null);
+      const latest = await this.latestByCategory(menuType, LATEST_PER_CATEGORY);
+      const records = await this.withFilters([...latest.values()].flat());
+      const byId = new Map(records.map((p) => [p.id, p]));
+      return categories.map((c) => ({
+        ...c,
+        posts: (latest.get(c.category.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
+      }));
+    })();
+    this.kept.set(menuType, { at: now, blocks });
+    // A failure is not kept: the next request tries again.
+    blocks.catch(() => this.kept.delete(menuType));
+    return blocks;
+  }
+
+  private readonly kept = new Map<MenuType, { at: number; blocks: Promise<HomeBlock[]> }>();
 
   /** The countries in their order. */
   countries(): Promise<CountryRow[]> {

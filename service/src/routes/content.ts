@@ -5,7 +5,6 @@ import { ok, parseBody, refuse } from '../plugins/envelope';
 import { toCountryRecord } from '../repos/content';
 import { idList, intLike, menuType, optionalInt, optionalText, valueList } from './fields';
 
-const LATEST_PER_CATEGORY = 10;
 const RELATED_LIMIT = 4;
 
 const homePostsBody = z.object({ menu_type: menuType });
@@ -39,13 +38,19 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   // Categories of the tab with their newest posts; the user's own country comes first.
   app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request) => {
     const body = parseBody(homePostsBody, request.body);
-    const categories = await content.categoriesOf(body.menu_type, request.user?.country_id ?? null);
-    const latest = await content.latestByCategory(body.menu_type, LATEST_PER_CATEGORY);
-    const userId = request.user?.id ?? null;
-    const decorated = await content.decorate([...latest.values()].flat(), userId);
-    const byId = new Map(decorated.map((p) => [p.id, p]));
+    const blocks = await content.homeBlocks(body.menu_type);
+    const first = request.user?.country_id ?? null;
+    const ordered = [
+      ...blocks.filter((b) => b.category.country_id === first),
+      ...blocks.filter((b) => b.category.country_id !== first),
+    ];
+    const marked = await content.marked(
+      ordered.flatMap((b) => b.posts),
+      request.user?.id ?? null,
+    );
+    const byId = new Map(marked.map((p) => [p.id, p]));
     return ok(
-      categories.map(({ category, country }) => ({
+      ordered.map(({ category, country, posts }) => ({
         id: category.id,
         country_id: category.country_id,
         menu_type: category.menu_type,
@@ -53,7 +58,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         name_mn: category.name_mn,
         country: toCountryRecord(country),
         row_order: category.row_order,
-        latest_posts: (latest.get(category.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
+        latest_posts: posts.map((p) => byId.get(p.id) ?? p),
         created_at: category.created_at,
         updated_at: category.updated_at,
       })),
