@@ -75,7 +75,7 @@ const EXAMPLES: Record<string, Record<string, unknown>> = {
   '/api/home/wishlist-posts': { menu_type: 'info' },
   '/api/home/collection-posts': { id: 1, filter_id: '-1' },
   '/api/home/request-report': { filter_id: 3, question: 'Where do I register?' },
-  '/api/home/get-question': { question_id: 1 },
+  '/api/home/get-question': { question_id: 1, answer_id: 1, country_id: '4' },
   '/api/home/update-notification': { id: 1 },
   '/api/home/update-faq-count': { id: 1 },
   '/api/home/update-profile': {
