@@ -1,7 +1,7 @@
 // The service benchmark: autocannon against the real service (a process of its own, as in production) on
 // the seeded database and on one grown to many posts, beside a bare Fastify route for the ratio.
 //
-//   npm run bench -- service                      everything (about six minutes; growing the database
+//   npm run bench:service                         everything (about eight minutes; growing the database
 //                                                 the first time adds half a minute, it is kept in .data/)
 //   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
 //
