@@ -23,3 +23,10 @@ export class Busy extends Error {
     super(message);
   }
 }
+
+/** A signed-in editor asking for what only an admin may do; it becomes {"http_status": 403, ...}. */
+export class Forbidden extends Error {
+  constructor(message = 'Only an admin may do this') {
+    super(message);
+  }
+}

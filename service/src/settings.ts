@@ -118,6 +118,12 @@ export interface Settings {
   redisUrl: string | null;
   /** Pictures go to this object store instead of the data folder; null keeps them in the folder. */
   objectStore: ObjectStoreSettings | null;
+  /** A console session unused for this long ends. */
+  editorSessionIdleHours: number;
+  /** How long the link that lets a new editor choose a password works. */
+  editorInviteTtlSeconds: number;
+  /** Folder of the built editors' console, served at /admin. */
+  adminDistDir: string;
 }
 
 /** The origins the Capacitor shells load the app from on iOS and Android. */
@@ -251,6 +257,9 @@ const envSchema = z.object({
   KESTREL_S3_ACCESS_KEY_ID: text(),
   KESTREL_S3_SECRET_ACCESS_KEY: text(),
   KESTREL_LIST_MAX_POSTS: int(200, 1, 10_000),
+  KESTREL_EDITOR_SESSION_IDLE_HOURS: int(12, 1, 24 * 90),
+  KESTREL_EDITOR_INVITE_TTL_HOURS: int(72, 1, 24 * 30),
+  KESTREL_ADMIN_DIST: text(),
   LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -317,6 +326,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     uploadsDir: join(dataDir, 'uploads'),
     appDistDir: resolve(e.KESTREL_APP_DIST ?? join(repoRoot, 'app', 'dist')),
+    adminDistDir: resolve(e.KESTREL_ADMIN_DIST ?? join(repoRoot, 'admin', 'dist')),
     databaseUrl: e.DATABASE_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
@@ -361,6 +371,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           secretAccessKey: e.KESTREL_S3_SECRET_ACCESS_KEY ?? null,
         }
       : null,
+    editorSessionIdleHours: e.KESTREL_EDITOR_SESSION_IDLE_HOURS,
+    editorInviteTtlSeconds: e.KESTREL_EDITOR_INVITE_TTL_HOURS * 3600,
   };
   const problems = settings.production ? productionProblems(settings) : [];
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n${problems.join('\n')}`);

@@ -460,12 +460,113 @@ function scale(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * The editors' console: editors' accounts apart from users' (their sessions and their one-time tokens),
+ * the audit log of every change made in the console, the state of the questions users sent, and the
+ * notices editors sent with the inbox entries each one made.
+ */
+function editorsConsole(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      const create = (name: string) => withId(db.schema.createTable(name), dialect);
+
+      await withTimestamps(
+        create('editors')
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text')
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('language', 'text', (c) => c.notNull().defaultTo('en'))
+          .addColumn('last_sign_in_at', 'text'),
+      ).execute();
+
+      await create('editor_sessions')
+        .addColumn('editor_id', 'integer', (c) => c.notNull().references('editors.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_used_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('editor_sessions_editor').on('editor_sessions').column('editor_id').execute();
+
+      await create('editor_tokens')
+        .addColumn('editor_id', 'integer', (c) => c.notNull().references('editors.id').onDelete('cascade'))
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('editor_tokens_editor').on('editor_tokens').column('editor_id').execute();
+
+      await create('audit_log')
+        .addColumn('editor_id', 'integer', (c) => c.references('editors.id').onDelete('set null'))
+        .addColumn('editor_email', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('entity', 'text', (c) => c.notNull())
+        .addColumn('entity_id', 'integer')
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('audit_log_created').on('audit_log').column('created_at').execute();
+      await db.schema.createIndex('audit_log_entity').on('audit_log').columns(['entity', 'entity_id']).execute();
+      await db.schema.createIndex('audit_log_editor').on('audit_log').column('editor_id').execute();
+
+      await db.schema
+        .alterTable('question_requests')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('new'))
+        .execute();
+      await db.schema.alterTable('question_requests').addColumn('answer', 'text').execute();
+      await db.schema.alterTable('question_requests').addColumn('answered_at', 'text').execute();
+      await db.schema
+        .alterTable('question_requests')
+        .addColumn('answered_by', 'integer', (c) => c.references('editors.id').onDelete('set null'))
+        .execute();
+      await db.schema.alterTable('question_requests').addColumn('updated_at', 'text').execute();
+      await db.schema
+        .createIndex('question_requests_answered_by')
+        .on('question_requests')
+        .column('answered_by')
+        .execute();
+
+      await withTimestamps(
+        create('notices')
+          .addColumn('editor_id', 'integer', (c) => c.references('editors.id').onDelete('set null'))
+          .addColumn('audience', 'text', (c) => c.notNull())
+          .addColumn('country_id', 'integer', (c) => c.references('countries.id').onDelete('set null'))
+          .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('title_mn', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('body_mn', 'text', (c) => c.notNull())
+          .addColumn('link', 'text')
+          .addColumn('btn_name', 'text')
+          .addColumn('btn_name_mn', 'text')
+          .addColumn('recipients', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('devices', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('delivered', 'integer', (c) => c.notNull().defaultTo(0)),
+      ).execute();
+      // Deleting an editor, a country or a user clears its notices' reference through these.
+      for (const column of ['editor_id', 'country_id', 'user_id']) {
+        await db.schema.createIndex(`notices_${column}`).on('notices').column(column).execute();
+      }
+      await db.schema
+        .alterTable('notifications')
+        .addColumn('notice_id', 'integer', (c) => c.references('notices.id').onDelete('set null'))
+        .execute();
+      await db.schema.createIndex('notifications_notice').on('notifications').column('notice_id').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_state': sharedState(dialect),
     '0003_about_choices': aboutChoices(dialect),
     '0004_scale': scale(dialect),
+    '0006_editors_console': editorsConsole(dialect),
   };
 }
 

@@ -216,15 +216,26 @@ export interface NotificationsTable {
   btn_name: string | null;
   is_read: number;
   is_hidden: number;
+  /** The editors' notice this entry was made for; null for the service's own (referral) notifications. */
+  notice_id: Generated<number | null>;
   created_at: string;
   updated_at: string;
 }
+
+/** Where a question sent to the editors stands: new, read by an editor, answered by mail, or done. */
+export type QuestionStatus = 'new' | 'read' | 'answered' | 'done';
 
 export interface QuestionRequestsTable {
   id: Generated<number>;
   user_id: number | null;
   filter_id: number | null;
   question: string;
+  status: Generated<QuestionStatus>;
+  /** The answer mailed to the asking user. */
+  answer: string | null;
+  answered_at: string | null;
+  answered_by: number | null;
+  updated_at: string | null;
   created_at: string;
 }
 
@@ -319,6 +330,89 @@ export interface UserAboutAnswersTable {
   updated_at: string;
 }
 
+/** `editor` manages the content; `admin` also the editors, the notices and the audit log. */
+export type EditorRole = 'editor' | 'admin';
+
+/** The people who write the content; their accounts are apart from the users'. */
+export interface EditorsTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  role: EditorRole;
+  /** Null until the editor has chosen a password through a mailed or printed link. */
+  password_hash: string | null;
+  /** 1 active, 0 disabled (a disabled editor cannot sign in and every session has ended). */
+  status: number;
+  language: 'en' | 'mn';
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EditorSessionsTable {
+  id: Generated<number>;
+  editor_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+/**
+ * One-time tokens of an editor: a link to choose the password ("password"), or the proof that the
+ * password step of a sign-in passed, traded with the mailed code for a session ("challenge").
+ */
+export type EditorTokenPurpose = 'password' | 'challenge';
+
+export interface EditorTokensTable {
+  id: Generated<number>;
+  editor_id: number;
+  purpose: EditorTokenPurpose;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** One change made in the console: who, when, what, and the record before and after (JSON). */
+export interface AuditLogTable {
+  id: Generated<number>;
+  editor_id: number | null;
+  editor_email: string;
+  action: string;
+  entity: string;
+  entity_id: number | null;
+  before: string | null;
+  after: string | null;
+  created_at: string;
+}
+
+/** Who a notice goes to: every user, the users of one country, or one user. */
+export type NoticeAudience = 'all' | 'country' | 'user';
+
+/** A notice the editors sent, in both languages, with how many inboxes and devices it reached. */
+export interface NoticesTable {
+  id: Generated<number>;
+  editor_id: number | null;
+  audience: NoticeAudience;
+  country_id: number | null;
+  user_id: number | null;
+  title: string;
+  title_mn: string;
+  body: string;
+  body_mn: string;
+  link: string | null;
+  btn_name: string | null;
+  btn_name_mn: string | null;
+  /** Inbox entries made. */
+  recipients: number;
+  /** Devices the notice was sent to. */
+  devices: number;
+  /** Devices that took it. */
+  delivered: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -348,6 +442,11 @@ export interface Database {
   service_keys: ServiceKeysTable;
   about_answers: AboutAnswersTable;
   user_about_answers: UserAboutAnswersTable;
+  editors: EditorsTable;
+  editor_sessions: EditorSessionsTable;
+  editor_tokens: EditorTokensTable;
+  audit_log: AuditLogTable;
+  notices: NoticesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -357,3 +456,5 @@ export type FilterRow = Selectable<FiltersTable>;
 export type CountryRow = Selectable<CountriesTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
+export type EditorRow = Selectable<EditorsTable>;
+export type NoticeRow = Selectable<NoticesTable>;

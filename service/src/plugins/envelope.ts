@@ -1,12 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
-import { BadRequest, Busy, Refusal, Unauthenticated } from '../errors';
+import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated } from '../errors';
 
 /**
  * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
  * success, 0 a refusal whose "msg" the app shows; "http_status" 400 marks a malformed request and
- * 401 a missing or ended session (the app signs the user out on it).
+ * 401 a missing or ended session (the app signs the user out on it), 403 a console request that only an
+ * admin may make.
  */
 export interface Envelope {
   http_status?: number;
@@ -104,6 +105,9 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
     if (error instanceof Unauthenticated) {
       return reply.code(200).send({ http_status: 401, status: 0, msg: 'Unauthenticated' });
     }
+    if (error instanceof Forbidden) {
+      return reply.code(200).send({ http_status: 403, status: 0, msg: error.message });
+    }
     if (error instanceof Refusal) {
       return reply.code(200).send(refuse(error.message));
     }
@@ -118,7 +122,8 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
       statusCode !== undefined &&
       statusCode >= 400 &&
       statusCode < 500 &&
-      !request.url.startsWith('/api/')
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/admin/api/')
     ) {
       // Files and pages keep their HTTP status; a refused file (a folder, a dot file) is simply not there.
       const notThere = statusCode === 403 || statusCode === 404;

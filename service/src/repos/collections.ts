@@ -1,7 +1,9 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Clock } from '../clock';
 import type { CollectionsTable, Database, Dialect, FilterRow } from '../db/schema';
 import { type PostSummaryRow, SUMMARY_COLUMNS } from './content';
 import { inIdList } from './id_list';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
 
 /** A filter that posts of a collection carry, with how many active posts carry it. */
 export type CollectionChip = Omit<FilterRow, 'row_order'> & { count: number };
@@ -34,11 +36,15 @@ const chipColumns = [
   'filters.updated_at',
 ] as const;
 
+export type CollectionRow = Selectable<CollectionsTable>;
+export type CollectionInput = Omit<Insertable<CollectionsTable>, 'id' | 'created_at' | 'updated_at'>;
+
 /** The editors' collections of posts. */
 export class CollectionsRepo {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: Dialect,
+    private readonly clock: Clock,
   ) {}
 
   /** The live collections in their order, each with its post count and its chips in the filters' order. */
@@ -52,6 +58,26 @@ export class CollectionsRepo {
       .execute();
     const ids = collections.map((c) => c.id);
     if (ids.length === 0) return [];
+    const chips = await this.chipsOf(ids);
+    const totals = await this.db
+      .selectFrom('collection_posts')
+      .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
+      .select((eb) => ['collection_posts.collection_id', eb.fn.countAll<number>().as('count')])
+      .where(inIdList('collection_posts.collection_id', ids, this.dialect))
+      .where('posts.active', '=', 1)
+      .groupBy('collection_posts.collection_id')
+      .execute();
+    return collections.map((collection) => ({
+      collection,
+      total: Number(totals.find((t) => t.collection_id === collection.id)?.count ?? 0),
+      chips: chips.get(collection.id) ?? [],
+    }));
+  }
+
+  /** The chips of each collection: the filters its active posts carry, in the filters' order, with counts. */
+  async chipsOf(ids: number[]): Promise<Map<number, CollectionChip[]>> {
+    const result = new Map<number, CollectionChip[]>();
+    if (ids.length === 0) return result;
     const chipRows = await this.db
       .selectFrom('collection_posts')
       .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
@@ -64,30 +90,21 @@ export class CollectionsRepo {
       .orderBy('filters.row_order')
       .orderBy('filters.id')
       .execute();
-    const totals = await this.db
-      .selectFrom('collection_posts')
-      .innerJoin('posts', 'posts.id', 'collection_posts.post_id')
-      .select((eb) => ['collection_posts.collection_id', eb.fn.countAll<number>().as('count')])
-      .where(inIdList('collection_posts.collection_id', ids, this.dialect))
-      .where('posts.active', '=', 1)
-      .groupBy('collection_posts.collection_id')
-      .execute();
-    return collections.map((collection) => ({
-      collection,
-      total: Number(totals.find((t) => t.collection_id === collection.id)?.count ?? 0),
-      chips: chipRows
-        .filter((r) => r.collection_id === collection.id)
-        .map((r) => ({
-          id: r.id,
-          country_id: r.country_id,
-          menu_type: r.menu_type,
-          name: r.name,
-          name_mn: r.name_mn,
-          count: Number(r.count),
-          created_at: r.created_at,
-          updated_at: r.updated_at,
-        })),
-    }));
+    for (const r of chipRows) {
+      const list = result.get(r.collection_id) ?? [];
+      list.push({
+        id: r.id,
+        country_id: r.country_id,
+        menu_type: r.menu_type,
+        name: r.name,
+        name_mn: r.name_mn,
+        count: Number(r.count),
+        created_at: r.created_at,
+        updated_at: r.updated_at,
+      });
+      result.set(r.collection_id, list);
+    }
+    return result;
   }
 
   async isLive(id: number): Promise<boolean> {
@@ -139,5 +156,65 @@ export class CollectionsRepo {
       filterNames: names.filter((n) => n.post_id === post.id).map((n) => n.name_mn),
       relatedIds: related.filter((r) => r.post_id === post.id).map((r) => r.related_id),
     }));
+  }
+
+  // The console's side: every collection whatever its state, and its writes.
+
+  editorCollections(f: { q?: string; status?: number; ids?: number[] }, page: PageQuery): Promise<Page<CollectionRow>> {
+    let q = this.db.selectFrom('collections');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_en']), 'like', like)]),
+      );
+    }
+    if (f.status !== undefined) q = q.where('status', '=', f.status);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<CollectionRow>(q, 'collections', page);
+  }
+
+  collection(id: number): Promise<CollectionRow | undefined> {
+    return this.db.selectFrom('collections').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The ids of a collection's posts, in its order, whatever their state. */
+  async postIdsOf(id: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('collection_posts')
+      .select('post_id')
+      .where('collection_id', '=', id)
+      .orderBy('row_order')
+      .orderBy('post_id')
+      .execute();
+    return rows.map((r) => r.post_id);
+  }
+
+  /** Writes a collection (a new one without `id`) with its posts in the order given; returns its id. */
+  async saveCollection(id: number | null, input: CollectionInput, postIds: number[]): Promise<number> {
+    const now = this.clock.now().toISOString();
+    let collectionId: number;
+    if (id === null) {
+      const created = await this.db
+        .insertInto('collections')
+        .values({ ...input, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      collectionId = created.id;
+    } else {
+      await this.db.updateTable('collections').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      collectionId = id;
+    }
+    await this.db.deleteFrom('collection_posts').where('collection_id', '=', collectionId).execute();
+    if (postIds.length > 0) {
+      await this.db
+        .insertInto('collection_posts')
+        .values(postIds.map((post_id, row_order) => ({ collection_id: collectionId, post_id, row_order })))
+        .execute();
+    }
+    return collectionId;
+  }
+
+  async deleteCollection(id: number): Promise<void> {
+    await this.db.deleteFrom('collections').where('id', '=', id).execute();
   }
 }

@@ -17,7 +17,9 @@ import type {
   PostRow,
   SheetFiltersTable,
 } from '../db/schema';
+import { Refusal } from '../errors';
 import { inIdList } from './id_list';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
 
 /** Seeded bodies refer to pictures through this marker; replies carry the service's own address. */
 export const UPLOADS_MARKER = '{{uploads}}/';
@@ -568,6 +570,248 @@ export class ContentRepo {
       this.dialect,
     );
   }
+
+  // The console's side: every post whatever its state, and the writes of posts, categories, filters
+  // and countries. The writes run inside the caller's transaction, beside the audit entry.
+
+  async editorPosts(f: EditorPostFilter, page: PageQuery): Promise<Page<PostRow>> {
+    let q = this.db.selectFrom('posts').innerJoin('categories', 'categories.id', 'posts.cat_id');
+    const text = await this.textCondition(f.q);
+    if (text) q = q.where(text);
+    if (f.countryId !== undefined) q = q.where('posts.country_id', '=', f.countryId);
+    if (f.catId !== undefined) q = q.where('posts.cat_id', '=', f.catId);
+    if (f.menuType) q = q.where('categories.menu_type', '=', f.menuType);
+    if (f.active !== undefined) q = q.where('posts.active', '=', f.active);
+    if (f.filterId !== undefined) {
+      const filterId = f.filterId;
+      q = q.where('posts.id', 'in', (eb) =>
+        eb.selectFrom('post_filters').select('post_id').where('filter_id', '=', filterId),
+      );
+    }
+    if (f.ids) q = q.where('posts.id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<PostRow>(q, 'posts', page);
+  }
+
+  async editorPost(id: number): Promise<EditorPost | undefined> {
+    const post = await this.db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!post) return undefined;
+    const filters = await this.db
+      .selectFrom('post_filters')
+      .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
+      .select('filters.id')
+      .where('post_filters.post_id', '=', id)
+      .orderBy('filters.row_order')
+      .orderBy('filters.id')
+      .execute();
+    const related = await this.db
+      .selectFrom('post_relations')
+      .select('related_id')
+      .where('post_id', '=', id)
+      .orderBy('row_order')
+      .execute();
+    return { post, filterIds: filters.map((r) => r.id), relatedIds: related.map((r) => r.related_id) };
+  }
+
+  /** Writes a post (a new one without `id`) with its filters and related posts; returns its id. */
+  async savePost(id: number | null, input: PostInput, countryId: number): Promise<number> {
+    const now = this.clock.now().toISOString();
+    const { filter_ids, related_ids, ...fields } = input;
+    const row = {
+      ...fields,
+      country_id: countryId,
+      search_text: searchTextOf(fields),
+      keyword_text: keywordTextOf(fields),
+      updated_at: now,
+    };
+    let postId: number;
+    if (id === null) {
+      const created = await this.db
+        .insertInto('posts')
+        .values({ ...row, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      postId = created.id;
+    } else {
+      await this.db.updateTable('posts').set(row).where('id', '=', id).execute();
+      postId = id;
+    }
+    await this.db.deleteFrom('post_filters').where('post_id', '=', postId).execute();
+    if (filter_ids.length > 0) {
+      await this.db
+        .insertInto('post_filters')
+        .values(filter_ids.map((filter_id) => ({ post_id: postId, filter_id })))
+        .execute();
+    }
+    await this.db.deleteFrom('post_relations').where('post_id', '=', postId).execute();
+    if (related_ids.length > 0) {
+      await this.db
+        .insertInto('post_relations')
+        .values(related_ids.map((related_id, row_order) => ({ post_id: postId, related_id, row_order })))
+        .execute();
+    }
+    return postId;
+  }
+
+  async setPostActive(id: number, active: number): Promise<void> {
+    await this.db
+      .updateTable('posts')
+      .set({ active, updated_at: this.clock.now().toISOString() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async deletePost(id: number): Promise<void> {
+    await this.db.deleteFrom('posts').where('id', '=', id).execute();
+  }
+
+  /** The ids among `ids` that name stored posts. */
+  async existingPostIds(ids: number[]): Promise<Set<number>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.db.selectFrom('posts').select('id').where('id', 'in', ids).execute();
+    return new Set(rows.map((r) => r.id));
+  }
+
+  category(id: number): Promise<CategoryRow | undefined> {
+    return this.db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  editorCategories(f: NamedFilter, page: PageQuery): Promise<Page<CategoryRow>> {
+    let q = this.db.selectFrom('categories');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_mn']), 'like', like)]),
+      );
+    }
+    if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
+    if (f.menuType) q = q.where('menu_type', '=', f.menuType);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<CategoryRow>(q, 'categories', page);
+  }
+
+  async saveCategory(id: number | null, input: CategoryInput): Promise<number> {
+    const now = this.clock.now().toISOString();
+    if (id !== null) {
+      await this.db.updateTable('categories').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      return id;
+    }
+    const created = await this.db
+      .insertInto('categories')
+      .values({ ...input, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+
+  async deleteCategory(id: number): Promise<void> {
+    await this.db.deleteFrom('categories').where('id', '=', id).execute();
+  }
+
+  /** How many posts a category holds, so that one with posts is not deleted with them. */
+  async postsInCategory(id: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('posts')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('cat_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  filter(id: number): Promise<FilterRow | undefined> {
+    return this.db.selectFrom('filters').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The stored filters among `ids`. */
+  filtersById(ids: number[]): Promise<FilterRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('filters').selectAll().where('id', 'in', ids).execute();
+  }
+
+  editorFilters(f: NamedFilter, page: PageQuery): Promise<Page<FilterRow>> {
+    let q = this.db.selectFrom('filters');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_mn']), 'like', like)]),
+      );
+    }
+    if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
+    if (f.menuType) q = q.where('menu_type', '=', f.menuType);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<FilterRow>(q, 'filters', page);
+  }
+
+  async saveFilter(id: number | null, input: FilterInput): Promise<number> {
+    const now = this.clock.now().toISOString();
+    if (id !== null) {
+      await this.db.updateTable('filters').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      return id;
+    }
+    const created = await this.db
+      .insertInto('filters')
+      .values({ ...input, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+
+  async deleteFilter(id: number): Promise<void> {
+    await this.db.deleteFrom('filters').where('id', '=', id).execute();
+  }
+
+  country(id: number): Promise<CountryRow | undefined> {
+    return this.db.selectFrom('countries').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  editorCountries(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<CountryRow>> {
+    let q = this.db.selectFrom('countries');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['name']), 'like', like),
+          eb(eb.fn('lower', ['name_mn']), 'like', like),
+          eb(eb.fn('lower', ['code']), 'like', like),
+        ]),
+      );
+    }
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<CountryRow>(q, 'countries', page);
+  }
+
+  async saveCountry(id: number | null, input: CountryInput): Promise<number> {
+    const now = this.clock.now().toISOString();
+    try {
+      if (id !== null) {
+        await this.db.updateTable('countries').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+        return id;
+      }
+      const created = await this.db
+        .insertInto('countries')
+        .values({ ...input, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return created.id;
+    } catch (error) {
+      if (error instanceof Error && /UNIQUE|unique|23505/.test(`${error.message} ${(error as { code?: string }).code ?? ''}`))
+        throw new Refusal('Another country already uses this code');
+      throw error;
+    }
+  }
+
+  async deleteCountry(id: number): Promise<void> {
+    await this.db.deleteFrom('countries').where('id', '=', id).execute();
+  }
+
+  /** How many categories a country holds, so that one with content is not deleted with it. */
+  async categoriesInCountry(id: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('categories')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('country_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
 }
 
 export const PAGE_SIZE = 20;
@@ -616,4 +860,57 @@ export function searchTextOf(post: { title: string; title_mn: string; keyword: s
 
 export function keywordTextOf(post: { keyword: string; keyword_mn: string }) {
   return [post.keyword, post.keyword_mn].join(',').toLowerCase();
+}
+
+/** A post as the console writes it; the country is the category's. */
+export interface PostInput {
+  cat_id: number;
+  title: string;
+  title_mn: string;
+  /** Bodies in their stored form: pictures of the service referred to through the uploads marker. */
+  content: string;
+  content_mn: string;
+  image: string | null;
+  video: string | null;
+  keyword: string;
+  keyword_mn: string;
+  link: string | null;
+  active: number;
+  info: number;
+  news: number;
+  service: number;
+  filter_ids: number[];
+  /** Related posts in the order the detail shows them. */
+  related_ids: number[];
+}
+
+/** A post with the ids of its filters and of its related posts in order. */
+export interface EditorPost {
+  post: PostRow;
+  filterIds: number[];
+  relatedIds: number[];
+}
+
+export interface EditorPostFilter {
+  q?: string;
+  countryId?: number;
+  catId?: number;
+  menuType?: MenuType;
+  active?: number;
+  filterId?: number;
+  ids?: number[];
+}
+
+export type CategoryInput = Pick<CategoryRow, 'country_id' | 'menu_type' | 'name' | 'name_mn' | 'row_order'>;
+export type FilterInput = Pick<FilterRow, 'country_id' | 'menu_type' | 'name' | 'name_mn' | 'row_order'>;
+export type CountryInput = Pick<
+  CountryRow,
+  'code' | 'name' | 'name_mn' | 'flag' | 'info' | 'news' | 'service' | 'row_order'
+>;
+
+export interface NamedFilter {
+  q?: string;
+  countryId?: number;
+  menuType?: MenuType;
+  ids?: number[];
 }

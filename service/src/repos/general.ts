@@ -1,7 +1,47 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
+import { Refusal } from '../errors';
 import type { Clock } from '../clock';
-import type { AboutAnswersTable, AboutQuestionsTable, Database, FaqsTable, PagesTable } from '../db/schema';
 import { hashToken } from '../security/tokens';
+import type {
+  AboutAnswersTable,
+  AboutQuestionKind,
+  AboutQuestionsTable,
+  Database,
+  FaqsTable,
+  PagesTable,
+  QuestionRequestsTable,
+  QuestionStatus,
+} from '../db/schema';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+
+export type FaqRow = Selectable<FaqsTable>;
+export type PageRow = Selectable<PagesTable>;
+export type AboutQuestionRow = Selectable<AboutQuestionsTable>;
+export type QuestionRow = Selectable<QuestionRequestsTable>;
+
+export type FaqInput = Pick<FaqRow, 'question' | 'question_mn' | 'answer' | 'answer_mn' | 'row_order'>;
+export type PageInput = Pick<PageRow, 'slug' | 'title' | 'title_mn' | 'content' | 'content_mn'>;
+export interface AboutQuestionInput {
+  country_id: number | null;
+  kind: AboutQuestionKind;
+  question: string;
+  question_mn: string;
+  row_order: number;
+  rel: number;
+}
+/** A choice of a question of the kind 'choice'; with an id it is a choice kept (users who chose it keep it). */
+export interface AboutChoiceInput {
+  id?: number;
+  answer: string;
+  answer_mn: string;
+}
+
+/** A question to the editors with who asked it and under which filter. */
+export interface QuestionWithAsker extends QuestionRow {
+  user_name: string | null;
+  user_email: string | null;
+  filter_name_mn: string | null;
+}
 
 /** Who reads a help-centre question: the signed-in user, or for a guest the network address. */
 export interface FaqViewer {
@@ -113,5 +153,210 @@ export class GeneralRepo {
 
   page(slug: string): Promise<Selectable<PagesTable> | undefined> {
     return this.db.selectFrom('pages').selectAll().where('slug', '=', slug).executeTakeFirst();
+  }
+
+  // The console's side: the FAQ, the pages, the questionnaire and the questions users sent.
+
+  editorFaqs(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<FaqRow>> {
+    let q = this.db.selectFrom('faqs');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['question']), 'like', like),
+          eb(eb.fn('lower', ['question_mn']), 'like', like),
+        ]),
+      );
+    }
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<FaqRow>(q, 'faqs', page);
+  }
+
+  faq(id: number): Promise<FaqRow | undefined> {
+    return this.db.selectFrom('faqs').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async saveFaq(id: number | null, input: FaqInput): Promise<number> {
+    const now = this.clock.now().toISOString();
+    if (id !== null) {
+      await this.db.updateTable('faqs').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      return id;
+    }
+    const created = await this.db
+      .insertInto('faqs')
+      .values({ ...input, viewers: 0, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+
+  async deleteFaq(id: number): Promise<void> {
+    await this.db.deleteFrom('faqs').where('id', '=', id).execute();
+  }
+
+  editorPages(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<PageRow>> {
+    let q = this.db.selectFrom('pages');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) => eb.or([eb('slug', 'like', like), eb(eb.fn('lower', ['title']), 'like', like)]));
+    }
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<PageRow>(q, 'pages', page);
+  }
+
+  pageById(id: number): Promise<PageRow | undefined> {
+    return this.db.selectFrom('pages').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async savePage(id: number | null, input: PageInput): Promise<number> {
+    const now = this.clock.now().toISOString();
+    if (id !== null) {
+      await this.db.updateTable('pages').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      return id;
+    }
+    const existing = await this.page(input.slug);
+    if (existing) throw new Refusal('Another page already uses this address');
+    const created = await this.db
+      .insertInto('pages')
+      .values({ ...input, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+
+  async deletePage(id: number): Promise<void> {
+    await this.db.deleteFrom('pages').where('id', '=', id).execute();
+  }
+
+  editorAboutQuestions(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<AboutQuestionRow>> {
+    let q = this.db.selectFrom('about_questions');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['question']), 'like', like),
+          eb(eb.fn('lower', ['question_mn']), 'like', like),
+        ]),
+      );
+    }
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<AboutQuestionRow>(q, 'about_questions', page);
+  }
+
+  aboutQuestion(id: number): Promise<AboutQuestionRow | undefined> {
+    return this.db.selectFrom('about_questions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Writes a question with its choices in order. A choice given with its id is kept (and the users'
+   * choices of it with it); the question's other choices go.
+   */
+  async saveAboutQuestion(id: number | null, input: AboutQuestionInput, choices: AboutChoiceInput[]) {
+    const now = this.clock.now().toISOString();
+    let questionId: number;
+    if (id === null) {
+      const created = await this.db
+        .insertInto('about_questions')
+        .values({ ...input, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      questionId = created.id;
+    } else {
+      await this.db.updateTable('about_questions').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      questionId = id;
+    }
+    const kept = choices.flatMap((c) => (c.id === undefined ? [] : [c.id]));
+    let gone = this.db.deleteFrom('about_answers').where('question_id', '=', questionId);
+    if (kept.length > 0) gone = gone.where('id', 'not in', kept);
+    await gone.execute();
+    for (const [row_order, choice] of choices.entries()) {
+      const values = { answer: choice.answer, answer_mn: choice.answer_mn, row_order, updated_at: now };
+      if (choice.id !== undefined) {
+        await this.db
+          .updateTable('about_answers')
+          .set(values)
+          .where('id', '=', choice.id)
+          .where('question_id', '=', questionId)
+          .execute();
+      } else {
+        await this.db
+          .insertInto('about_answers')
+          .values({ ...values, question_id: questionId, created_at: now })
+          .execute();
+      }
+    }
+    return questionId;
+  }
+
+  async deleteAboutQuestion(id: number): Promise<void> {
+    await this.db.deleteFrom('about_questions').where('id', '=', id).execute();
+  }
+
+  private questionsWithAsker() {
+    return this.db
+      .selectFrom('question_requests')
+      .leftJoin('users', 'users.id', 'question_requests.user_id')
+      .leftJoin('filters', 'filters.id', 'question_requests.filter_id');
+  }
+
+  async editorQuestions(
+    f: { q?: string; status?: QuestionStatus; ids?: number[] },
+    page: PageQuery,
+  ): Promise<Page<QuestionWithAsker>> {
+    let q = this.questionsWithAsker();
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['question_requests.question']), 'like', like),
+          eb('users.email', 'like', like),
+        ]),
+      );
+    }
+    if (f.status) q = q.where('question_requests.status', '=', f.status);
+    if (f.ids) q = q.where('question_requests.id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    const found = await readPage<QuestionRow>(q, 'question_requests', page);
+    return { total: found.total, rows: await this.withAskers(found.rows) };
+  }
+
+  private async withAskers(rows: QuestionRow[]): Promise<QuestionWithAsker[]> {
+    if (rows.length === 0) return [];
+    const extra = await this.questionsWithAsker()
+      .select(['question_requests.id', 'users.name', 'users.email', 'filters.name_mn'])
+      .where(
+        'question_requests.id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .execute();
+    const byId = new Map(extra.map((e) => [e.id, e]));
+    return rows.map((row) => ({
+      ...row,
+      user_name: byId.get(row.id)?.name ?? null,
+      user_email: byId.get(row.id)?.email ?? null,
+      filter_name_mn: byId.get(row.id)?.name_mn ?? null,
+    }));
+  }
+
+  async question(id: number): Promise<QuestionWithAsker | undefined> {
+    const row = await this.db.selectFrom('question_requests').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) return undefined;
+    const [found] = await this.withAskers([row]);
+    return found;
+  }
+
+  async updateQuestion(
+    id: number,
+    changes: { status: QuestionStatus; answer?: string; answered_by?: number; answered_at?: string },
+  ): Promise<void> {
+    await this.db
+      .updateTable('question_requests')
+      .set({ ...changes, updated_at: this.clock.now().toISOString() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async deleteQuestion(id: number): Promise<void> {
+    await this.db.deleteFrom('question_requests').where('id', '=', id).execute();
   }
 }

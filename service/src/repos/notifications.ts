@@ -1,8 +1,16 @@
-import type { Insertable, Kysely } from 'kysely';
+import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, NotificationRow, NotificationsTable } from '../db/schema';
+import type { Database, NoticeRow, NoticesTable, NotificationRow, NotificationsTable } from '../db/schema';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
 
 export type NewNotification = Omit<Insertable<NotificationsTable>, 'id' | 'created_at' | 'updated_at'>;
+export type NewNotice = Omit<Insertable<NoticesTable>, 'id' | 'created_at' | 'updated_at'>;
+
+/** A notice's inbox entries: how many were made and how many of them were read. */
+export interface NoticeReach {
+  inboxes: number;
+  read: number;
+}
 
 /** The users' inboxes: the notifications table. */
 export class NotificationsRepo {
@@ -40,5 +48,60 @@ export class NotificationsRepo {
       .insertInto('notifications')
       .values({ ...notification, created_at: now, updated_at: now })
       .execute();
+  }
+
+  // The editors' notices: each one sent, with the inbox entries it made.
+
+  async createNotice(notice: NewNotice): Promise<number> {
+    const now = this.clock.now().toISOString();
+    const created = await this.db
+      .insertInto('notices')
+      .values({ ...notice, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return created.id;
+  }
+
+  async countDelivery(id: number, counts: { recipients: number; devices: number; delivered: number }) {
+    await this.db
+      .updateTable('notices')
+      .set({ ...counts, updated_at: this.clock.now().toISOString() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  notice(id: number): Promise<NoticeRow | undefined> {
+    return this.db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  notices(f: { q?: string; audience?: string; ids?: number[] }, page: PageQuery): Promise<Page<NoticeRow>> {
+    let q = this.db.selectFrom('notices');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) =>
+        eb.or([eb(eb.fn('lower', ['title']), 'like', like), eb(eb.fn('lower', ['title_mn']), 'like', like)]),
+      );
+    }
+    if (f.audience) q = q.where('audience', '=', f.audience as NoticeRow['audience']);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<NoticeRow>(q, 'notices', page);
+  }
+
+  /** How many inbox entries each notice made, and how many of them their users have read. */
+  async reachOf(ids: number[]): Promise<Map<number, NoticeReach>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('notifications')
+      .select([
+        'notice_id',
+        sql<number>`count(*)`.as('inboxes'),
+        sql<number>`sum(case when is_read = 1 then 1 else 0 end)`.as('read'),
+      ])
+      .where('notice_id', 'in', ids)
+      .groupBy('notice_id')
+      .execute();
+    return new Map(
+      rows.map((r) => [Number(r.notice_id), { inboxes: Number(r.inboxes), read: Number(r.read ?? 0) }]),
+    );
   }
 }

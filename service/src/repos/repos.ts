@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database, Dialect } from '../db/schema';
+import { AuditRepo } from './audit';
 import { BannersRepo } from './banners';
 import { CollectionsRepo } from './collections';
 import { ContentRepo } from './content';
 import { CredentialsRepo } from './credentials';
+import { EditorsRepo } from './editors';
 import { GeneralRepo } from './general';
 import { NotificationsRepo } from './notifications';
 import { ReactionsRepo } from './reactions';
@@ -22,6 +24,13 @@ export interface Repos {
   reactions: ReactionsRepo;
   notifications: NotificationsRepo;
   general: GeneralRepo;
+  editors: EditorsRepo;
+  audit: AuditRepo;
+  /**
+   * Runs `work` in one transaction, with repositories over it: a change and its audit entry are
+   * written together or not at all. Not to be nested.
+   */
+  transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>;
 }
 
 /**
@@ -34,10 +43,13 @@ export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: strin
     sessions: new SessionsRepo(db, clock),
     credentials: new CredentialsRepo(db, clock),
     content: new ContentRepo(db, clock, publicUrl, dialect),
-    banners: new BannersRepo(db, dialect),
-    collections: new CollectionsRepo(db, dialect),
+    banners: new BannersRepo(db, dialect, clock),
+    collections: new CollectionsRepo(db, dialect, clock),
     reactions: new ReactionsRepo(db, clock),
     notifications: new NotificationsRepo(db, clock),
     general: new GeneralRepo(db, clock),
+    editors: new EditorsRepo(db, clock),
+    audit: new AuditRepo(db, clock),
+    transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx, clock, publicUrl, dialect))),
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Database, UserRow, UsersTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { newReferralCode } from '../security/tokens';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
 
 /**
  * The user object of the sign-in, sign-up, profile and update replies. It never carries the
@@ -204,5 +205,25 @@ export class UsersRepo {
       await trx.deleteFrom('email_codes').where('email', '=', user.email).execute();
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
     });
+  }
+
+  /** The users a notice goes to: every active user, those of one country, or one user. */
+  async recipients(audience: { countryId?: number; userId?: number }): Promise<UserRow[]> {
+    let q = this.db.selectFrom('users').selectAll().where('status', '=', 1);
+    if (audience.countryId !== undefined) q = q.where('country_id', '=', audience.countryId);
+    if (audience.userId !== undefined) q = q.where('id', '=', audience.userId);
+    return q.orderBy('id').execute();
+  }
+
+  /** The users as the console lists them (to pick the one a notice goes to), found by name or e-mail. */
+  directory(f: { q?: string; countryId?: number; ids?: number[] }, page: PageQuery): Promise<Page<UserRow>> {
+    let q = this.db.selectFrom('users');
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) => eb.or([eb('email', 'like', like), eb(eb.fn('lower', ['name']), 'like', like)]));
+    }
+    if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<UserRow>(q, 'users', page);
   }
 }

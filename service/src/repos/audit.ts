@@ -1,0 +1,64 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Clock } from '../clock';
+import type { AuditLogTable, Database } from '../db/schema';
+import { type Page, type PageQuery, readPage } from './paging';
+
+export type AuditRow = Selectable<AuditLogTable>;
+
+/** Who made a change in the console. */
+export interface Actor {
+  id: number;
+  email: string;
+}
+
+export interface AuditEntry {
+  action: string;
+  entity: string;
+  entityId: number | null;
+  before?: unknown;
+  after?: unknown;
+}
+
+export interface AuditFilter {
+  entity?: string;
+  entityId?: number;
+  editorId?: number;
+  action?: string;
+}
+
+/** The audit log: every change made in the console, kept with the record before and after it. */
+export class AuditRepo {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async record(actor: Actor, entry: AuditEntry): Promise<void> {
+    await this.db
+      .insertInto('audit_log')
+      .values({
+        editor_id: actor.id,
+        editor_email: actor.email,
+        action: entry.action,
+        entity: entry.entity,
+        entity_id: entry.entityId,
+        before: entry.before === undefined ? null : JSON.stringify(entry.before),
+        after: entry.after === undefined ? null : JSON.stringify(entry.after),
+        created_at: this.clock.now().toISOString(),
+      })
+      .execute();
+  }
+
+  byId(id: number): Promise<AuditRow | undefined> {
+    return this.db.selectFrom('audit_log').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  list(filter: AuditFilter, page: PageQuery): Promise<Page<AuditRow>> {
+    let q = this.db.selectFrom('audit_log');
+    if (filter.entity) q = q.where('entity', '=', filter.entity);
+    if (filter.entityId !== undefined) q = q.where('entity_id', '=', filter.entityId);
+    if (filter.editorId !== undefined) q = q.where('editor_id', '=', filter.editorId);
+    if (filter.action) q = q.where('action', '=', filter.action);
+    return readPage<AuditRow>(q, 'audit_log', page);
+  }
+}
