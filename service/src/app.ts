@@ -6,8 +6,10 @@ import type { JWTVerifyGetKey } from 'jose';
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
+import adminConsole from './plugins/admin_console';
 import authentication from './plugins/authentication';
 import compression from './plugins/compression';
+import editorAuthentication from './plugins/editor_authentication';
 import envelope from './plugins/envelope';
 import mail, { type Mailer } from './plugins/mail';
 import rateLimits from './plugins/rate_limits';
@@ -15,6 +17,7 @@ import securityHeaders from './plugins/security_headers';
 import uploads from './plugins/uploads';
 import webApp from './plugins/web_app';
 import { createRepos } from './repos/repos';
+import adminRoutes from './routes/admin/index';
 import authRoutes from './routes/auth';
 import collectionRoutes from './routes/collections';
 import contentRoutes from './routes/content';
@@ -127,6 +130,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   });
   await app.register(mail, { transport: deps.mailer });
   await app.register(authentication);
+  await app.register(editorAuthentication);
   await app.register(rateLimits, { sleep: deps.sleep });
   await app.register(uploads);
 
@@ -141,6 +145,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     },
     { prefix: '/api' },
   );
+  await app.register(adminRoutes, { prefix: '/admin/api' });
+  await app.register(adminConsole);
   await app.register(wellKnownRoutes);
   if (!settings.production) await app.register(devRoutes);
   await app.register(webApp);

@@ -487,7 +487,11 @@ function editorsConsole(dialect: Dialect): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('last_used_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('editor_sessions_editor').on('editor_sessions').column('editor_id').execute();
+      await db.schema
+        .createIndex('editor_sessions_editor')
+        .on('editor_sessions')
+        .column('editor_id')
+        .execute();
 
       await create('editor_tokens')
         .addColumn('editor_id', 'integer', (c) => c.notNull().references('editors.id').onDelete('cascade'))
@@ -510,7 +514,11 @@ function editorsConsole(dialect: Dialect): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('audit_log_created').on('audit_log').column('created_at').execute();
-      await db.schema.createIndex('audit_log_entity').on('audit_log').columns(['entity', 'entity_id']).execute();
+      await db.schema
+        .createIndex('audit_log_entity')
+        .on('audit_log')
+        .columns(['entity', 'entity_id'])
+        .execute();
       await db.schema.createIndex('audit_log_editor').on('audit_log').column('editor_id').execute();
 
       await db.schema

@@ -169,7 +169,8 @@ export interface SessionsTable {
   last_used_at: string;
 }
 
-export type CodePurpose = 'login' | 'register';
+/** What a mailed code is for: a user's sign-in or sign-up, or the second step of an editor's sign-in. */
+export type CodePurpose = 'login' | 'register' | 'editor';
 
 export interface EmailCodesTable {
   id: Generated<number>;

@@ -77,11 +77,14 @@ function outboxTransport(store: OutboxStore): Mailer {
   };
 }
 
+/** SMTP when it is configured, else the local outbox: what the service and its commands send with. */
+export function configuredTransport(settings: Settings, outbox: OutboxStore): Mailer {
+  return settings.smtpUrl ? smtpTransport(settings.smtpUrl, settings) : outboxTransport(outbox);
+}
+
 async function mailPlugin(app: FastifyInstance, options: MailOptions): Promise<void> {
   const { settings, state } = app.ctx;
-  const transport =
-    options.transport ??
-    (settings.smtpUrl ? smtpTransport(settings.smtpUrl, settings) : outboxTransport(state.outbox));
+  const transport = options.transport ?? configuredTransport(settings, state.outbox);
   app.decorate('mailer', {
     keepsOutbox: transport.keepsOutbox,
     outbox: () => transport.outbox(),

@@ -78,6 +78,20 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
   return { fields, photo };
 }
 
+/** Reads the console's picture upload: a multipart body with one file under "file" and nothing else. */
+export async function readFileUpload(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new BadRequest('The request is not multipart/form-data');
+  let data: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'field') continue;
+    const bytes = await part.toBuffer();
+    if (part.fieldname !== 'file') throw new BadRequest(`${part.fieldname}: only a "file" may be uploaded`);
+    data = bytes;
+  }
+  if (!data || data.length === 0) throw new BadRequest('file is required');
+  return data;
+}
+
 /** Stores a picture under a name the service picks and returns that bare file name. */
 export async function storePicture(store: PictureStore, folder: UploadFolder, picture: UploadedPicture) {
   const name = `${randomBytes(12).toString('hex')}.${picture.type}`;

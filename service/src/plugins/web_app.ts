@@ -39,8 +39,8 @@ export function isBuildFilePath(path: string, buildFolders: ReadonlySet<string>)
 /**
  * Serves the built web app at the root. Hashed files (static/) are cached for a year, everything else is
  * revalidated; where the build holds a compressed copy beside a file (file.br, file.gz) it is sent to a
- * browser that accepts it. Every path outside api/, public/, dev/ and the build's files answers with the
- * app's index.html, so links mailed or shared by the service (reset-password, referral) open the app.
+ * browser that accepts it. Every path outside api/, public/, dev/, admin/ and the build's files answers
+ * with the app's index.html, so links mailed or shared by the service (reset-password, referral) open the app.
  */
 async function webAppPlugin(app: FastifyInstance): Promise<void> {
   const dist = app.ctx.settings.appDistDir;
@@ -82,7 +82,7 @@ async function webAppPlugin(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
-      /^\/(api|public|dev)(\/|$)/.test(path) ||
+      /^\/(api|public|dev|admin\/(api|static))(\/|$)/.test(path) ||
       (request.method !== 'GET' && request.method !== 'HEAD') ||
       isBuildFilePath(path, buildFolders)
     ) {

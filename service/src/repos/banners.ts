@@ -71,7 +71,10 @@ export class BannersRepo {
     if (f.q) {
       const like = containsPattern(f.q);
       q = q.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['url']), 'like', like), eb(eb.fn('lower', ['country_name']), 'like', like)]),
+        eb.or([
+          eb(eb.fn('lower', ['url']), 'like', like),
+          eb(eb.fn('lower', ['country_name']), 'like', like),
+        ]),
       );
     }
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
@@ -106,7 +109,11 @@ export class BannersRepo {
   }
 
   /** Writes an advertisement (a new one without `id`) and replaces its slides, in order; returns its id. */
-  async saveAdvertisement(id: number | null, input: AdvertisementInput, slides: SlideInput[]): Promise<number> {
+  async saveAdvertisement(
+    id: number | null,
+    input: AdvertisementInput,
+    slides: SlideInput[],
+  ): Promise<number> {
     const now = this.clock.now().toISOString();
     let adId: number;
     if (id === null) {
@@ -117,7 +124,11 @@ export class BannersRepo {
         .executeTakeFirstOrThrow();
       adId = created.id;
     } else {
-      await this.db.updateTable('advertisements').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('advertisements')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       adId = id;
     }
     await this.db.deleteFrom('advertisement_images').where('advertisement_id', '=', adId).execute();

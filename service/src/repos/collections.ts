@@ -160,7 +160,10 @@ export class CollectionsRepo {
 
   // The console's side: every collection whatever its state, and its writes.
 
-  editorCollections(f: { q?: string; status?: number; ids?: number[] }, page: PageQuery): Promise<Page<CollectionRow>> {
+  editorCollections(
+    f: { q?: string; status?: number; ids?: number[] },
+    page: PageQuery,
+  ): Promise<Page<CollectionRow>> {
     let q = this.db.selectFrom('collections');
     if (f.q) {
       const like = containsPattern(f.q);
@@ -201,7 +204,11 @@ export class CollectionsRepo {
         .executeTakeFirstOrThrow();
       collectionId = created.id;
     } else {
-      await this.db.updateTable('collections').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('collections')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       collectionId = id;
     }
     await this.db.deleteFrom('collection_posts').where('collection_id', '=', collectionId).execute();

@@ -692,7 +692,11 @@ export class ContentRepo {
   async saveCategory(id: number | null, input: CategoryInput): Promise<number> {
     const now = this.clock.now().toISOString();
     if (id !== null) {
-      await this.db.updateTable('categories').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('categories')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       return id;
     }
     const created = await this.db
@@ -744,7 +748,11 @@ export class ContentRepo {
   async saveFilter(id: number | null, input: FilterInput): Promise<number> {
     const now = this.clock.now().toISOString();
     if (id !== null) {
-      await this.db.updateTable('filters').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('filters')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       return id;
     }
     const created = await this.db
@@ -783,7 +791,11 @@ export class ContentRepo {
     const now = this.clock.now().toISOString();
     try {
       if (id !== null) {
-        await this.db.updateTable('countries').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+        await this.db
+          .updateTable('countries')
+          .set({ ...input, updated_at: now })
+          .where('id', '=', id)
+          .execute();
         return id;
       }
       const created = await this.db
@@ -793,7 +805,10 @@ export class ContentRepo {
         .executeTakeFirstOrThrow();
       return created.id;
     } catch (error) {
-      if (error instanceof Error && /UNIQUE|unique|23505/.test(`${error.message} ${(error as { code?: string }).code ?? ''}`))
+      if (
+        error instanceof Error &&
+        /UNIQUE|unique|23505/.test(`${error.message} ${(error as { code?: string }).code ?? ''}`)
+      )
         throw new Refusal('Another country already uses this code');
       throw error;
     }

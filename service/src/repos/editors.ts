@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Database, EditorRole, EditorRow, EditorTokenPurpose } from '../db/schema';
 import { Refusal } from '../errors';
 import { hashToken, newToken } from '../security/tokens';
+import { containsPattern, type Page, type PageQuery, readPage } from './paging';
 
 /** An editor as the console receives it: never the password hash. */
 export interface EditorRecord {
@@ -48,14 +49,11 @@ export interface EditorChanges {
   password_hash?: string;
 }
 
-export interface EditorListQuery {
+export interface EditorFilter {
   q?: string;
   role?: EditorRole;
   status?: number;
-  sort: 'id' | 'email' | 'name' | 'role' | 'status' | 'last_sign_in_at' | 'created_at';
-  order: 'asc' | 'desc';
-  offset: number;
-  limit: number;
+  ids?: number[];
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -129,25 +127,16 @@ export class EditorsRepo {
     return Number(row.n);
   }
 
-  async list(query: EditorListQuery): Promise<{ rows: EditorRow[]; total: number }> {
+  list(f: EditorFilter, page: PageQuery): Promise<Page<EditorRow>> {
     let q = this.db.selectFrom('editors');
-    if (query.q) {
-      const like = `%${query.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      q = q.where((eb) =>
-        eb.or([eb('email', 'like', like), eb(eb.fn('lower', ['name']), 'like', like)]),
-      );
+    if (f.q) {
+      const like = containsPattern(f.q);
+      q = q.where((eb) => eb.or([eb('email', 'like', like), eb(eb.fn('lower', ['name']), 'like', like)]));
     }
-    if (query.role) q = q.where('role', '=', query.role);
-    if (query.status !== undefined) q = q.where('status', '=', query.status);
-    const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await q
-      .selectAll()
-      .orderBy(query.sort, query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return { rows, total: Number(total.n) };
+    if (f.role) q = q.where('role', '=', f.role);
+    if (f.status !== undefined) q = q.where('status', '=', f.status);
+    if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
+    return readPage<EditorRow>(q, 'editors', page);
   }
 
   /** Opens a console session and returns its bearer token. */
@@ -158,11 +147,7 @@ export class EditorsRepo {
       .insertInto('editor_sessions')
       .values({ editor_id: editorId, token_hash: hashToken(token), created_at: now, last_used_at: now })
       .execute();
-    await this.db
-      .updateTable('editors')
-      .set({ last_sign_in_at: now })
-      .where('id', '=', editorId)
-      .execute();
+    await this.db.updateTable('editors').set({ last_sign_in_at: now }).where('id', '=', editorId).execute();
     return token;
   }
 

@@ -179,7 +179,11 @@ export class GeneralRepo {
   async saveFaq(id: number | null, input: FaqInput): Promise<number> {
     const now = this.clock.now().toISOString();
     if (id !== null) {
-      await this.db.updateTable('faqs').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('faqs')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       return id;
     }
     const created = await this.db
@@ -211,7 +215,11 @@ export class GeneralRepo {
   async savePage(id: number | null, input: PageInput): Promise<number> {
     const now = this.clock.now().toISOString();
     if (id !== null) {
-      await this.db.updateTable('pages').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('pages')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       return id;
     }
     const existing = await this.page(input.slug);
@@ -262,7 +270,11 @@ export class GeneralRepo {
         .executeTakeFirstOrThrow();
       questionId = created.id;
     } else {
-      await this.db.updateTable('about_questions').set({ ...input, updated_at: now }).where('id', '=', id).execute();
+      await this.db
+        .updateTable('about_questions')
+        .set({ ...input, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       questionId = id;
     }
     const kept = choices.flatMap((c) => (c.id === undefined ? [] : [c.id]));
@@ -339,7 +351,11 @@ export class GeneralRepo {
   }
 
   async question(id: number): Promise<QuestionWithAsker | undefined> {
-    const row = await this.db.selectFrom('question_requests').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('question_requests')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) return undefined;
     const [found] = await this.withAskers([row]);
     return found;

@@ -31,9 +31,7 @@ export async function readPage<Row>(
   table: string,
   page: PageQuery,
 ): Promise<Page<Row>> {
-  const counted = await query
-    .select(sql<number>`count(*)`.as('n'))
-    .executeTakeFirstOrThrow();
+  const counted = await query.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
   const column = page.sort.includes('.') ? page.sort : `${table}.${page.sort}`;
   const rows = await query
     .selectAll(table)

@@ -95,7 +95,7 @@ export class AccountService {
   }
 
   /** Mails a sign-in code to an account's address, or a sign-up code to an address no account uses. */
-  async sendCode(email: string, purpose: CodePurpose): Promise<void> {
+  async sendCode(email: string, purpose: Exclude<CodePurpose, 'editor'>): Promise<void> {
     const existing = await this.repos.users.byEmail(email);
     if (purpose === 'login' && !existing) throw new Refusal(NO_ACCOUNT);
     if (purpose === 'register' && existing) throw new Refusal(ALREADY_REGISTERED);

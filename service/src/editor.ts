@@ -1,0 +1,136 @@
+// Manages the editors' console accounts from the command line, with the service's own settings:
+//   npm run editor -w service -- add <e-mail> [--role editor|admin] [--name <name>]
+//   npm run editor -w service -- link <e-mail>     a new link to choose the password
+//   npm run editor -w service -- list
+// "add" makes the account and prints a one-time link to choose its password; the link is mailed too
+// (by SMTP, or into the local outbox).
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { z } from 'zod';
+import { systemClock } from './clock';
+import { openDatabase } from './db/database';
+import { seedIfEmpty } from './db/seed/index';
+import { Refusal } from './errors';
+import { configuredTransport } from './plugins/mail';
+import { createRepos } from './repos/repos';
+import { email as emailRule } from './routes/fields';
+import { EditorAccounts } from './services/editor_accounts';
+import { loadSettings, SettingsError } from './settings';
+import { openSharedState } from './state/index';
+
+const usage = [
+  'Usage:',
+  '  npm run editor -w service -- add <e-mail> [--role editor|admin] [--name <name>]',
+  '  npm run editor -w service -- link <e-mail>',
+  '  npm run editor -w service -- list',
+].join('\n');
+
+export interface EditorCommand {
+  command: 'add' | 'link' | 'list';
+  email?: string;
+  role: 'editor' | 'admin';
+  name?: string;
+}
+
+/** The command the arguments describe, or the reason they describe none. */
+export function editorCommandFromArgs(args: readonly string[]): EditorCommand | string {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      options: { role: { type: 'string', default: 'editor' }, name: { type: 'string' } },
+      strict: true,
+      allowPositionals: true,
+    });
+  } catch (error) {
+    return `${error instanceof Error ? error.message : String(error)}\n${usage}`;
+  }
+  const [command, address, ...rest] = parsed.positionals;
+  if (command !== 'add' && command !== 'link' && command !== 'list') return usage;
+  if (rest.length > 0) return `Unexpected ${rest.join(' ')}\n${usage}`;
+  const role = parsed.values.role;
+  if (role !== 'editor' && role !== 'admin') return `--role must be "editor" or "admin"\n${usage}`;
+  if (command === 'list') return { command, role };
+  const email = emailRule.safeParse(address ?? '');
+  if (!email.success) return `Please give a valid e-mail address\n${usage}`;
+  return { command, email: email.data, role, name: parsed.values.name?.trim() || undefined };
+}
+
+async function main(): Promise<number> {
+  const command = editorCommandFromArgs(process.argv.slice(2));
+  if (typeof command === 'string') {
+    console.error(command);
+    return 2;
+  }
+  const settings = loadSettings();
+  const database = await openDatabase(settings);
+  const state = await openSharedState(settings, database.db, systemClock);
+  try {
+    // A first run may make its admin before the service ever started.
+    await seedIfEmpty(database, settings, systemClock);
+    const repos = createRepos(database.db, systemClock, settings.publicUrl);
+    const accounts = new EditorAccounts({
+      repos,
+      settings,
+      mailer: configuredTransport(settings, state.outbox),
+    });
+    if (command.command === 'list') {
+      const { rows } = await repos.editors.list({}, { sort: 'id', order: 'asc', offset: 0, limit: 1000 });
+      for (const e of rows) {
+        console.log(
+          `${String(e.id).padStart(4)}  ${e.role.padEnd(6)}  ${e.status === 1 ? 'active  ' : 'disabled'}  ${e.email}  ${e.name}`,
+        );
+      }
+      if (rows.length === 0)
+        console.log(
+          'No editors yet. Make the first admin with: npm run editor -w service -- add <e-mail> --role admin',
+        );
+      return 0;
+    }
+    const address = z.string().parse(command.email);
+    if (command.command === 'add') {
+      const name = command.name ?? address.split('@')[0] ?? address;
+      const { editor, link } = await accounts.create({ email: address, name, role: command.role }, null);
+      console.log(`Made the ${editor.role} ${editor.email}.`);
+      console.log(
+        `To choose the password, open this link (it works once, within ${Math.round(settings.editorInviteTtlSeconds / 3600)} hours):`,
+      );
+      console.log(`  ${link}`);
+      console.log(
+        settings.smtpUrl
+          ? 'The link was also mailed to the address.'
+          : `The link is also in the local outbox: ${settings.publicUrl}dev/outbox`,
+      );
+      return 0;
+    }
+    const editor = await repos.editors.byEmail(address);
+    if (!editor) {
+      console.error(`No editor uses ${address}. Make one with: npm run editor -w service -- add ${address}`);
+      return 1;
+    }
+    const token = await repos.editors.issueToken(editor.id, 'password', settings.editorInviteTtlSeconds);
+    console.log(`A new link to choose the password of ${editor.email}:`);
+    console.log(`  ${accounts.passwordLink(token)}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof Refusal) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await state.close();
+    await database.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof SettingsError ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ok, parseBody } from '../../plugins/envelope';
+import { readFileUpload } from '../../plugins/uploads';
+import { storeEditorPicture } from '../../services/pictures';
+
+const uploadQuery = z.object({
+  folder: z.enum(['admin_files', 'advertisement', 'collection'], {
+    message: 'must be admin_files, advertisement or collection',
+  }),
+});
+
+/** A picture for a post, a flag, a slide or a banner: checked, resized and stored where pictures live. */
+export default async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
+  const { pictures, settings } = app.ctx;
+  app.post('/uploads', { config: { editor: 'editor' } }, async (request) => {
+    const { folder } = parseBody(uploadQuery, request.query);
+    const data = await readFileUpload(request);
+    const stored = await storeEditorPicture(pictures, folder, data);
+    return ok({
+      ...stored,
+      folder,
+      url: `${settings.publicUrl}public/uploads/${folder}/${stored.name}`,
+    });
+  });
+}
