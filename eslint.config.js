@@ -43,6 +43,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['admin/src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
     // A component that read its texts through `tr` would not redraw when the language changes.
     files: ['app/src/screens/**/*.tsx', 'app/src/utils/**/*.tsx'],
     rules: {

@@ -1,0 +1,373 @@
+import { Alert, Box, Card, CardContent, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import {
+  BooleanField,
+  Button,
+  Create,
+  Datagrid,
+  DateField,
+  DeleteButton,
+  Edit,
+  EmailField,
+  List,
+  ReferenceField,
+  required,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleList,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+  email,
+} from 'react-admin';
+import { act } from '../data_provider';
+import { usePhone, ValueText } from '../components/shared';
+
+const statuses = [
+  { id: 'new', name: 'console.status.new' },
+  { id: 'read', name: 'console.status.read' },
+  { id: 'answered', name: 'console.status.answered' },
+  { id: 'done', name: 'console.status.done' },
+];
+
+// The questions users sent to the editors.
+
+export function QuestionList() {
+  const phone = usePhone();
+  return (
+    <List
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <SelectInput key="status" source="status" choices={statuses} alwaysOn />,
+      ]}
+      sort={{ field: 'created_at', order: 'DESC' }}
+    >
+      {phone ? (
+        <SimpleList
+          primaryText={(r) => r.question}
+          secondaryText={(r) => r.user_email ?? '—'}
+          linkType="show"
+        />
+      ) : (
+        <Datagrid rowClick="show" bulkActionButtons={false}>
+          <TextField source="question" />
+          <TextField source="user_email" emptyText="—" />
+          <TextField source="filter_name_mn" emptyText="—" />
+          <SelectField source="status" choices={statuses} />
+          <DateField source="created_at" showTime />
+        </Datagrid>
+      )}
+    </List>
+  );
+}
+
+function useAction() {
+  const notify = useNotify();
+  const refresh = useRefresh();
+  return async (path: string, body: unknown, done: string) => {
+    try {
+      await act(path, body);
+      notify(done, { type: 'info' });
+      refresh();
+      return true;
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'console.error.server', { type: 'error' });
+      return false;
+    }
+  };
+}
+
+/** Answers the question by mail to the user who sent it. */
+function AnswerBox() {
+  const record = useRecordContext();
+  const translate = useTranslate();
+  const run = useAction();
+  const [answer, setAnswer] = useState('');
+  if (!record) return null;
+  if (!record.can_answer) return <Alert severity="info">{translate('console.questions.guest')}</Alert>;
+  return (
+    <Stack
+      spacing={1}
+      component="form"
+      onSubmit={async (e) => {
+        e.preventDefault();
+        if (await run(`questions/${record.id}/answer`, { answer }, 'console.questions.answered'))
+          setAnswer('');
+      }}
+    >
+      <MuiTextField
+        label={translate('console.questions.answer')}
+        multiline
+        minRows={4}
+        value={answer}
+        onChange={(e) => setAnswer(e.target.value)}
+        fullWidth
+      />
+      <Box>
+        <Button
+          type="submit"
+          variant="contained"
+          label="console.questions.send_answer"
+          disabled={answer.trim() === ''}
+        />
+      </Box>
+    </Stack>
+  );
+}
+
+function QuestionActions() {
+  const record = useRecordContext();
+  const run = useAction();
+  if (!record) return null;
+  const done = record.status === 'done';
+  return (
+    <TopToolbar>
+      <Button
+        label={done ? 'console.questions.reopen' : 'console.questions.done'}
+        onClick={() =>
+          void run(`questions/${record.id}/${done ? 'reopen' : 'done'}`, {}, 'ra.notification.updated')
+        }
+      />
+      <DeleteButton mutationMode="pessimistic" />
+    </TopToolbar>
+  );
+}
+
+/** Opening a new question marks it read. */
+function MarkRead() {
+  const record = useRecordContext();
+  const refresh = useRefresh();
+  const id = record?.status === 'new' ? record.id : null;
+  useEffect(() => {
+    if (id === null) return;
+    act(`questions/${id}/read`).then(
+      () => refresh(),
+      () => undefined,
+    );
+  }, [id, refresh]);
+  return null;
+}
+
+export function QuestionShow() {
+  return (
+    <Show actions={<QuestionActions />}>
+      <SimpleShowLayout>
+        <MarkRead />
+        <TextField source="question" />
+        <TextField source="user_name" emptyText="—" />
+        <EmailField source="user_email" emptyText="—" />
+        <TextField source="filter_name_mn" emptyText="—" />
+        <SelectField source="status" choices={statuses} />
+        <DateField source="created_at" showTime />
+        <TextField source="answer" emptyText="—" />
+        <DateField source="answered_at" showTime emptyText="—" />
+        <AnswerBox />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+// Users, to find who a notice goes to.
+
+export function UserList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'id', order: 'DESC' }}>
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <TextField source="id" />
+        <TextField source="name" emptyText="—" />
+        <EmailField source="email" />
+        <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
+          <TextField source="name_mn" />
+        </ReferenceField>
+        <DateField source="created_at" />
+      </Datagrid>
+    </List>
+  );
+}
+
+// The editors' accounts (admins only).
+
+const roles = [
+  { id: 'editor', name: 'console.roles.editor' },
+  { id: 'admin', name: 'console.roles.admin' },
+];
+const languages = [
+  { id: 'mn', name: 'Монгол' },
+  { id: 'en', name: 'English' },
+];
+
+export function EditorList() {
+  const phone = usePhone();
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'email', order: 'ASC' }}>
+      {phone ? (
+        <SimpleList
+          primaryText={(r) => r.name}
+          secondaryText={(r) => r.email}
+          tertiaryText={(r) => r.role}
+          linkType="edit"
+        />
+      ) : (
+        <Datagrid rowClick="edit" bulkActionButtons={false}>
+          <TextField source="name" />
+          <EmailField source="email" />
+          <ValueText group="roles" source="role" />
+          <BooleanField source="has_password" />
+          <DateField source="last_sign_in_at" showTime emptyText="—" />
+        </Datagrid>
+      )}
+    </List>
+  );
+}
+
+export function EditorCreate() {
+  return (
+    <Create redirect="list" record={{ role: 'editor', language: 'mn' }}>
+      <SimpleForm>
+        <TextInput source="email" type="email" validate={[required(), email()]} fullWidth />
+        <TextInput source="name" validate={required()} fullWidth />
+        <SelectInput source="role" choices={roles} validate={required()} />
+        <SelectInput source="language" choices={languages} />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+function InviteButton() {
+  const record = useRecordContext();
+  const run = useAction();
+  if (!record) return null;
+  return (
+    <Button
+      label="console.editors.invite"
+      onClick={() => void run(`editors/${record.id}/invite`, {}, 'console.editors.invited')}
+    />
+  );
+}
+
+export function EditorEdit() {
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <InviteButton />
+        </TopToolbar>
+      }
+    >
+      <SimpleForm>
+        <TextField source="email" />
+        <TextInput source="name" validate={required()} fullWidth />
+        <SelectInput source="role" choices={roles} validate={required()} />
+        <SelectInput
+          source="status"
+          choices={[
+            { id: 1, name: 'ra.boolean.true' },
+            { id: 0, name: 'ra.boolean.false' },
+          ]}
+          validate={required()}
+        />
+        <SelectInput source="language" choices={languages} />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+// The audit log (admins only).
+
+/** The fields a change touched, with their values before and after. */
+function Changes() {
+  const record = useRecordContext();
+  const translate = useTranslate();
+  if (!record) return null;
+  const before = (record.before ?? {}) as Record<string, unknown>;
+  const after = (record.after ?? {}) as Record<string, unknown>;
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]),
+  );
+  const show = (v: unknown) => (v === undefined ? '—' : typeof v === 'string' ? v : JSON.stringify(v));
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Typography variant="subtitle2" component="h3" gutterBottom>
+          {translate('console.audit.changes')}
+        </Typography>
+        <Box
+          component="table"
+          sx={{
+            width: '100%',
+            borderCollapse: 'collapse',
+            '& td, & th': {
+              borderTop: 1,
+              borderColor: 'divider',
+              p: 1,
+              verticalAlign: 'top',
+              textAlign: 'left',
+              wordBreak: 'break-word',
+            },
+          }}
+        >
+          <thead>
+            <tr>
+              <th scope="col" />
+              <th scope="col">{translate('resources.audit.fields.before')}</th>
+              <th scope="col">{translate('resources.audit.fields.after')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {keys.map((k) => (
+              <tr key={k}>
+                <th scope="row">{k}</th>
+                <td>{show(before[k])}</td>
+                <td>{show(after[k])}</td>
+              </tr>
+            ))}
+          </tbody>
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function AuditList() {
+  return (
+    <List
+      filters={[
+        <TextInput key="entity" source="entity" alwaysOn />,
+        <TextInput key="action" source="action" />,
+      ]}
+      sort={{ field: 'created_at', order: 'DESC' }}
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <DateField source="created_at" showTime />
+        <TextField source="editor_email" />
+        <TextField source="action" />
+        <TextField source="entity" />
+        <TextField source="entity_id" emptyText="—" />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function AuditShow() {
+  return (
+    <Show>
+      <SimpleShowLayout>
+        <DateField source="created_at" showTime />
+        <TextField source="editor_email" />
+        <TextField source="action" />
+        <TextField source="entity" />
+        <TextField source="entity_id" emptyText="—" />
+        <Changes />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
