@@ -12,21 +12,11 @@ import People from '@mui/icons-material/People';
 import Question from '@mui/icons-material/QuestionAnswer';
 import Quiz from '@mui/icons-material/Quiz';
 import ViewCarousel from '@mui/icons-material/ViewCarousel';
-import {
-  AppBar,
-  Admin,
-  CustomRoutes,
-  Layout,
-  Resource,
-  TitlePortal,
-  defaultTheme,
-  type LayoutProps,
-} from 'react-admin';
+import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { i18nProvider } from './i18n/i18n_provider';
-import { LanguageSwitch } from './language_switch';
 import { LoginPage } from './login_page';
 import { PostCreate, PostEdit, PostList } from './resources/posts';
 import {
@@ -74,19 +64,6 @@ const theme = {
   palette: { ...defaultTheme.palette, primary: { main: '#845EC2' }, secondary: { main: '#4B4453' } },
 };
 
-function ConsoleAppBar() {
-  return (
-    <AppBar>
-      <TitlePortal />
-      <LanguageSwitch />
-    </AppBar>
-  );
-}
-
-function ConsoleLayout(props: LayoutProps) {
-  return <Layout {...props} appBar={ConsoleAppBar} />;
-}
-
 /** The editors' console: the content for every editor; the editors, notices and audit log for admins. */
 export function App() {
   return (
@@ -96,7 +73,6 @@ export function App() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       loginPage={LoginPage}
-      layout={ConsoleLayout}
       theme={theme}
       requireAuth
       disableTelemetry
