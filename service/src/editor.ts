@@ -69,7 +69,7 @@ async function main(): Promise<number> {
   try {
     // A first run may make its admin before the service ever started.
     await seedIfEmpty(database, settings, systemClock);
-    const repos = createRepos(database.db, systemClock, settings.publicUrl);
+    const repos = createRepos(database.db, systemClock, settings.publicUrl, database.dialect);
     const accounts = new EditorAccounts({
       repos,
       settings,

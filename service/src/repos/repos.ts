@@ -50,6 +50,7 @@ export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: strin
     general: new GeneralRepo(db, clock),
     editors: new EditorsRepo(db, clock),
     audit: new AuditRepo(db, clock),
-    transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx, clock, publicUrl, dialect))),
+    transaction: (work) =>
+      db.transaction().execute((trx) => work(createRepos(trx, clock, publicUrl, dialect))),
   };
 }
