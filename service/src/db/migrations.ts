@@ -460,12 +460,35 @@ function scale(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Push delivery: each session keeps the push token and platform of the device that signed in with it, so a
+ * notice reaches every device of the user and stops at a device once it signs out; push_events carries each
+ * message to the event streams of every process serving the installation.
+ */
+function pushDevices(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('sessions').addColumn('device_token', 'text').execute();
+      await db.schema.alterTable('sessions').addColumn('device_type', 'text').execute();
+      await db.schema.createIndex('sessions_device_token').on('sessions').column('device_token').execute();
+
+      await withId(db.schema.createTable('push_events'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('push_events_created').on('push_events').column('created_at').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_state': sharedState(dialect),
     '0003_about_choices': aboutChoices(dialect),
     '0004_scale': scale(dialect),
+    '0005_push_devices': pushDevices(dialect),
   };
 }
 

@@ -167,6 +167,10 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   last_used_at: string;
+  /** The push token of the device signed in with this session; null when it has none. */
+  device_token: string | null;
+  /** "android", "ios" or "web": how a message reaches `device_token`. */
+  device_type: string | null;
 }
 
 export type CodePurpose = 'login' | 'register';
@@ -319,6 +323,15 @@ export interface UserAboutAnswersTable {
   updated_at: string;
 }
 
+/** Messages on their way to the open event streams of every process; each is kept for a short while. */
+export interface PushEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The message as JSON. */
+  message: string;
+  created_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -348,6 +361,7 @@ export interface Database {
   service_keys: ServiceKeysTable;
   about_answers: AboutAnswersTable;
   user_about_answers: UserAboutAnswersTable;
+  push_events: PushEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
