@@ -198,6 +198,15 @@ describe('the event stream', () => {
     );
   });
 
+  it('files a notice at the moment the local helper names', async () => {
+    const saraa = await signIn(t.app, 'saraa@example.com');
+    await notify(t, { to: 'saraa@example.com', title: 'Old', body: 'B', created_at: '2025-05-01T08:00:00Z' });
+    const inbox = (await api(t.app, 'home/get-notifications', { token: saraa })).body.data;
+    expect(inbox.find((n: { title: string }) => n.title === 'Old')?.created_at).toBe(
+      '2025-05-01T08:00:00.000Z',
+    );
+  });
+
   it('sends to every account with "all"', async () => {
     const users = await t.database.db.selectFrom('users').select('id').where('status', '=', 1).execute();
     const reply = await notify(t, { to: 'all', title: 'Maintenance', body: 'Tonight' });

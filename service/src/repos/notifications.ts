@@ -46,8 +46,9 @@ export class NotificationsRepo {
   async addForAll(
     userIds: readonly number[],
     notice: Omit<NewNotification, 'user_id'>,
+    at: Date = this.clock.now(),
   ): Promise<NotificationRow[]> {
-    const now = this.clock.now().toISOString();
+    const now = at.toISOString();
     const rows: NotificationRow[] = [];
     // In slices, within every database's limit on bound parameters.
     for (let at = 0; at < userIds.length; at += 200) {

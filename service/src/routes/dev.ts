@@ -12,6 +12,8 @@ const noticeBody = z.object({
   button: z.string().max(1000).nullish(),
   type: z.string().max(100).nullish(),
   image: z.string().max(1000).nullish(),
+  /** Files the notice at this moment instead of now. */
+  created_at: z.iso.datetime({ offset: true }).optional(),
 });
 
 /** Local-run helpers; they are never registered in production. */
@@ -29,13 +31,15 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     return to ? outbox.filter((m) => m.to === to) : outbox;
   });
 
-  // Sends a notice as an editor would (`npm run notify`): "to" is an e-mail address or "all".
+  // Sends a notice as an editor would (`npm run notify`): "to" is an e-mail address or "all";
+  // "created_at" files it at another moment, so that the journeys can fill an inbox of every age.
   app.post('/dev/notify', async (request) => {
-    const { to, ...notice } = parseBody(noticeBody, request.body);
+    const { to, created_at, ...notice } = parseBody(noticeBody, request.body);
     const report = await notifier.sendNotification({
       to: to.toLowerCase() === 'all' ? 'all' : { email: to },
       ...notice,
       type: notice.type ?? undefined,
+      createdAt: created_at === undefined ? undefined : new Date(created_at),
     });
     return ok(report, 'Notice sent');
   });

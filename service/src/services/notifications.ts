@@ -21,6 +21,8 @@ export interface Notice {
   type?: string;
   /** A picture's file name under public/uploads/admin_files/. */
   image?: string | null;
+  /** When it is filed in the inbox; now unless given (the local helper backdates notices for the journeys). */
+  createdAt?: Date;
 }
 
 /** What became of a notice. */
@@ -119,7 +121,11 @@ export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): N
       };
       const userIds = await recipients(notice.to);
       const report: SendReport = { stored: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 };
-      const rows = await repos.notifications.addForAll(userIds, { ...fields, is_read: 0, is_hidden: 0 });
+      const rows = await repos.notifications.addForAll(
+        userIds,
+        { ...fields, is_read: 0, is_hidden: 0 },
+        notice.createdAt,
+      );
       report.stored = rows.length;
       const messages = new Map(rows.map((row) => [row.user_id, pushMessageOf(row)]));
 
