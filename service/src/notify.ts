@@ -65,7 +65,7 @@ async function main(): Promise<number> {
   const database = await openDatabase(settings);
   const state = await openSharedState(settings, database.db, systemClock);
   try {
-    const repos = createRepos(database.db, systemClock, settings.publicUrl);
+    const repos = createRepos(database.db, systemClock, settings.publicUrl, database.dialect);
     const transports = openPushTransports(settings.push, systemClock, (line) => console.error(line));
     const report = await createNotifier({ repos, events: state.events, ...transports }).sendNotification(
       notice,
