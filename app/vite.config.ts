@@ -11,6 +11,9 @@ import { translationFiles } from './build_tools/translation_files';
 // with (Android and browsers use the web client id).
 // KESTREL_FACEBOOK_URL and KESTREL_INSTAGRAM_URL are the service's social pages the help centre links to;
 // a page left empty has no icon.
+// KESTREL_VAPID_PUBLIC_KEY is the installation's VAPID public key (the service's setting of the same name):
+// with it a browser receives Web Push; without it, notices reach an open app through the service's event
+// stream only.
 export default defineConfig({
   // The translation tables get copies with hashed names; the finished build is compressed once (file.br,
   // file.gz beside each text file) for the service to send.
@@ -21,6 +24,7 @@ export default defineConfig({
     __KESTREL_GOOGLE_IOS_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_IOS_CLIENT_ID ?? ''),
     __KESTREL_FACEBOOK_URL__: JSON.stringify(process.env.KESTREL_FACEBOOK_URL ?? ''),
     __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
+    __KESTREL_VAPID_PUBLIC_KEY__: JSON.stringify(process.env.KESTREL_VAPID_PUBLIC_KEY ?? ''),
   },
   server: {
     port: 5173,

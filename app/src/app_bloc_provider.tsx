@@ -11,6 +11,7 @@ import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home
 import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
+import { NotificationBloc } from './business_logic/blocs/notification_bloc/notification_bloc';
 import { PostDetailBloc } from './business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { QuestionRequestBloc } from './business_logic/blocs/question_request_bloc/question_request_bloc';
 import { SeeAllPostsBloc } from './business_logic/blocs/see_all_post/see_all_posts_bloc';
@@ -55,6 +56,7 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(LoginBloc, () => new LoginBloc(registry.read(SignInTypeToggleBloc), { googleSignIn }))
     .register(SignUpBloc, () => new SignUpBloc({ googleSignIn }))
     .register(ForgotPassBloc, () => new ForgotPassBloc())
+    .register(NotificationBloc, () => new NotificationBloc())
     .register(TermsAndConditionBloc, () => new TermsAndConditionBloc(registry.read(ProfileBloc)))
     .register(HomeCategoryBloc, () => new HomeCategoryBloc())
     .register(HomeFilterBloc, () => new HomeFilterBloc())

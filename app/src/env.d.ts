@@ -15,3 +15,6 @@ declare const __KESTREL_INSTAGRAM_URL__: string;
 
 /** The translation tables' paths in the build ({ code: path }), by vite's `define`; absent in development. */
 declare const __KESTREL_TRANSLATION_FILES__: Record<string, string> | undefined;
+
+/** The installation's VAPID public key for Web Push, baked into the build by vite's `define`; '' for none. */
+declare const __KESTREL_VAPID_PUBLIC_KEY__: string;

@@ -58,6 +58,10 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
       import('./screens/my_profile_menu_screen/refer_a_friend/refer_a_friend').then((m) => m.ReferAFriend),
     'referAFriend',
   ),
+  notificationDetail: lazyScreen(
+    () => import('./screens/notification_screen/notification_detail').then((m) => m.NotificationDetail),
+    'notificationDetail',
+  ),
 };
 
 function isScreenName(name: string): name is ScreenName {

@@ -1,3 +1,4 @@
+import type { NotificationModel } from './business_logic/models/notification_model';
 import type { TextEditingController } from './platform/bloc/text_editing_controller';
 import type { ScreenContext } from './platform/navigation/context';
 
@@ -26,6 +27,8 @@ export interface ScreenArguments {
   setNewPassword: { emailToken: string; isChangePassword?: boolean };
   dashboard: None;
   notifications: None;
+  /** One notification of the inbox, with its button. */
+  notificationDetail: { notification: NotificationModel };
   profileMenu: None;
   editProfile: None;
   termsAndConditions: { showAcceptTerms: boolean };

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import underPressure from '@fastify/under-pressure';
@@ -16,6 +17,7 @@ import rateLimits from './plugins/rate_limits';
 import securityHeaders from './plugins/security_headers';
 import uploads from './plugins/uploads';
 import webApp from './plugins/web_app';
+import { openPushTransports } from './push/index';
 import { createRepos } from './repos/repos';
 import adminRoutes from './routes/admin/index';
 import authRoutes from './routes/auth';
@@ -28,6 +30,7 @@ import profileRoutes from './routes/profile';
 import wellKnownRoutes from './routes/well_known';
 import { createGoogleVerifier } from './security/google';
 import { limitHashing } from './security/passwords';
+import { createNotifier } from './services/notifications';
 import type { Settings } from './settings';
 import { openSharedState } from './state/index';
 import type { SharedState } from './state/shared_state';
@@ -47,6 +50,10 @@ export interface AppDependencies {
   sleep?: (ms: number) => Promise<void>;
   /** How often the load is measured for shedding, in milliseconds. */
   loadSampleMs?: number;
+  /** The FCM HTTP v1 root instead of Google's; tests point it at a server of their own. */
+  fcmEndpoint?: string;
+  /** The HTTPS agent Web Push deliveries go through; tests trust their own push endpoint with it. */
+  webPushAgent?: Agent;
 }
 
 /** Reset tokens travel in the path of the app link; they must never reach a log line. */
@@ -95,13 +102,19 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
 
   limitHashing({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
   const state: SharedState = await openSharedState(settings, database.db, clock);
+  const repos = createRepos(database.db, clock, settings.publicUrl, database.dialect);
+  const transports = openPushTransports(settings.push, clock, (line) => app.log.warn(line), {
+    fcmEndpoint: deps.fcmEndpoint,
+    webPushAgent: deps.webPushAgent,
+  });
   const ctx: AppContext = {
     settings,
     clock,
     google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys, keys: state.keys }),
-    repos: createRepos(database.db, clock, settings.publicUrl, database.dialect),
+    repos,
     state,
     pictures: openPictureStore(settings),
+    notifier: createNotifier({ repos, events: state.events, ...transports }),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => state.close());

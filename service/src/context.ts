@@ -3,6 +3,7 @@ import type { UserRow } from './db/schema';
 import type { Repos } from './repos/repos';
 import type { GoogleVerifier } from './security/google';
 import type { Settings } from './settings';
+import type { Notifier } from './services/notifications';
 import type { SharedState } from './state/shared_state';
 import type { PictureStore } from './storage/pictures';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   state: SharedState;
   /** The uploaded and seed pictures: the data folder, or the object store. */
   pictures: PictureStore;
+  /** Sends a notice to users' inboxes and devices; the one sender of the service. */
+  notifier: Notifier;
 }
 
 export type AuthMode = 'required' | 'optional';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -62,6 +63,30 @@ export interface AppLinkSettings {
   ios: { appIds: string[] } | null;
 }
 
+/** The Firebase project's service account that sends through FCM (its downloaded key file). */
+export interface FcmServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  /** PEM (PKCS #8); never logged. */
+  privateKey: string;
+  /** Where the signed JWT is traded for an access token. */
+  tokenUri: string;
+}
+
+/** The installation's VAPID key pair (base64url, P-256) and the contact push services may write to. */
+export interface VapidSettings {
+  publicKey: string;
+  privateKey: string;
+  /** A mailto: or https: address. */
+  subject: string;
+}
+
+/** How notices reach devices besides the open event streams; each channel is off while null. */
+export interface PushSettings {
+  fcm: FcmServiceAccount | null;
+  vapid: VapidSettings | null;
+}
+
 export interface Settings {
   production: boolean;
   host: string;
@@ -124,6 +149,7 @@ export interface Settings {
   editorInviteTtlSeconds: number;
   /** Folder of the built editors' console, served at /admin. */
   adminDistDir: string;
+  push: PushSettings;
 }
 
 /** The origins the Capacitor shells load the app from on iOS and Android. */
@@ -148,6 +174,46 @@ function isProxyName(item: string): boolean {
   if (bits === undefined) return true;
   const n = Number(bits);
   return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/** The bytes of a base64url text, or undefined when it is none. */
+function base64urlBytes(text: string): Buffer | undefined {
+  return /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url') : undefined;
+}
+
+/** Reads the Firebase service-account key file; the problem, naming the setting, when it cannot be used. */
+function readServiceAccount(path: string): FcmServiceAccount | string {
+  const problem = (what: string) => `  KESTREL_FCM_SERVICE_ACCOUNT: ${what}`;
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    const reason = error instanceof SyntaxError ? 'it is not JSON' : 'it cannot be read';
+    return problem(`must name the Firebase service-account key file (${reason})`);
+  }
+  const file = z
+    .object({
+      project_id: z.string().min(1),
+      client_email: z.string().min(1),
+      private_key: z.string().includes('PRIVATE KEY'),
+      token_uri: z.url({ protocol: /^https?$/ }).optional(),
+    })
+    .safeParse(json);
+  if (!file.success) {
+    return problem('the key file lacks project_id, client_email or private_key');
+  }
+  return {
+    projectId: file.data.project_id,
+    clientEmail: file.data.client_email,
+    privateKey: file.data.private_key,
+    tokenUri: file.data.token_uri ?? 'https://oauth2.googleapis.com/token',
+  };
+}
+
+/** The address of MAIL_FROM ("Kestrel <no-reply@kestrel.local>"), as a mailto: subject. */
+function mailtoOf(mailFrom: string): string {
+  const address = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
+  return `mailto:${address}`;
 }
 
 const emptyAsUndefined = (value: unknown) => (value === '' ? undefined : value);
@@ -260,6 +326,33 @@ const envSchema = z.object({
   KESTREL_EDITOR_SESSION_IDLE_HOURS: int(12, 1, 24 * 90),
   KESTREL_EDITOR_INVITE_TTL_HOURS: int(72, 1, 24 * 30),
   KESTREL_ADMIN_DIST: text(),
+  KESTREL_FCM_SERVICE_ACCOUNT: text(),
+  KESTREL_VAPID_PUBLIC_KEY: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .trim()
+      .refine((key) => base64urlBytes(key)?.length === 65, 'must be a VAPID public key (65 bytes, base64url)')
+      .optional(),
+  ),
+  KESTREL_VAPID_PRIVATE_KEY: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .trim()
+      .refine(
+        (key) => base64urlBytes(key)?.length === 32,
+        'must be a VAPID private key (32 bytes, base64url)',
+      )
+      .optional(),
+  ),
+  KESTREL_VAPID_SUBJECT: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^(mailto:\S+@\S+|https:\/\/\S+)$/, 'must be a mailto: or https: address')
+      .optional(),
+  ),
   LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -312,6 +405,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'Invalid settings:\n  KESTREL_S3_ACCESS_KEY_ID, KESTREL_S3_SECRET_ACCESS_KEY: set both or neither',
     );
   }
+  const vapidKeys = [e.KESTREL_VAPID_PUBLIC_KEY, e.KESTREL_VAPID_PRIVATE_KEY];
+  if (vapidKeys.filter((key) => key !== undefined).length === 1) {
+    throw new SettingsError(
+      'Invalid settings:\n  KESTREL_VAPID_PUBLIC_KEY, KESTREL_VAPID_PRIVATE_KEY: set both or neither',
+    );
+  }
+  const fcm = e.KESTREL_FCM_SERVICE_ACCOUNT ? readServiceAccount(e.KESTREL_FCM_SERVICE_ACCOUNT) : null;
+  if (typeof fcm === 'string') throw new SettingsError(`Invalid settings:\n${fcm}`);
+  const mailFrom = e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>';
   const host = e.HOST ?? '127.0.0.1';
   const port = e.PORT;
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -329,7 +431,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminDistDir: resolve(e.KESTREL_ADMIN_DIST ?? join(repoRoot, 'admin', 'dist')),
     databaseUrl: e.DATABASE_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
-    mailFrom: e.MAIL_FROM ?? 'Kestrel <no-reply@kestrel.local>',
+    mailFrom,
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
     demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEFAULT_DEMO_PASSWORD),
     demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
@@ -373,6 +475,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : null,
     editorSessionIdleHours: e.KESTREL_EDITOR_SESSION_IDLE_HOURS,
     editorInviteTtlSeconds: e.KESTREL_EDITOR_INVITE_TTL_HOURS * 3600,
+    push: {
+      fcm,
+      vapid:
+        e.KESTREL_VAPID_PUBLIC_KEY && e.KESTREL_VAPID_PRIVATE_KEY
+          ? {
+              publicKey: e.KESTREL_VAPID_PUBLIC_KEY,
+              privateKey: e.KESTREL_VAPID_PRIVATE_KEY,
+              subject: e.KESTREL_VAPID_SUBJECT ?? mailtoOf(mailFrom),
+            }
+          : null,
+    },
   };
   const problems = settings.production ? productionProblems(settings) : [];
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n${problems.join('\n')}`);

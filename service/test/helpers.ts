@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -52,6 +53,9 @@ export interface TestAppOptions {
   /** Records the waits of slowed-down sign-ins instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
   loadSampleMs?: number;
+  /** The FCM HTTP v1 root the service pushes to. */
+  fcmEndpoint?: string;
+  webPushAgent?: Agent;
 }
 
 /** The server the PostgreSQL run of the tests makes its databases on; absent in the SQLite run. */
@@ -108,6 +112,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     logStream: options.logStream,
     sleep: options.sleep,
     loadSampleMs: options.loadSampleMs,
+    fcmEndpoint: options.fcmEndpoint,
+    webPushAgent: options.webPushAgent,
   });
   return {
     app,

@@ -190,6 +190,8 @@ function asMultipart(body: Record<string, unknown>): string {
   return `${parts.join('')}--xyz--\r\n`;
 }
 
+const EVENT_STREAM = '/api/home/notification-stream';
+
 describe('any request', () => {
   it('gets an answer, never a server error, on every route', async () => {
     // The generated requests may change this user's password or delete the account; no other test uses it.
@@ -200,6 +202,9 @@ describe('any request', () => {
     for (const route of routes) {
       await fc.assert(
         fc.asyncProperty(request, fc.boolean(), async (r, multipart) => {
+          // A signed-in event stream is answered with a stream that stays open until the session ends;
+          // its own tests follow it.
+          if (route.path === EVENT_STREAM && r.auth === 'user') return;
           const url = route.path
             .replace(/:[a-z]+/g, encodeURIComponent(r.param) || 'x')
             .replace(/\*$/, encodeURIComponent(r.param));

@@ -1,5 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings';
 
 const repo = resolve(__dirname, '..', '..');
@@ -18,6 +20,7 @@ describe('settings', () => {
       databaseUrl: null,
       smtpUrl: null,
       googleClientId: null,
+      push: { fcm: null, vapid: null },
     });
     expect(s.demoGoogleAccounts.map((a) => a.email)).toContain('temuulen@example.com');
   });
@@ -104,5 +107,65 @@ describe('settings', () => {
   ])('refuse %s=%s, naming it', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  describe('of push delivery', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-settings-'));
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const file = (name: string, content: string) => {
+      const path = join(dir, name);
+      writeFileSync(path, content);
+      return path;
+    };
+    // A VAPID pair as `web-push generate-vapid-keys` makes them: 65 and 32 bytes, base64url.
+    const vapid = {
+      KESTREL_VAPID_PUBLIC_KEY: Buffer.alloc(65, 4).toString('base64url'),
+      KESTREL_VAPID_PRIVATE_KEY: Buffer.alloc(32, 7).toString('base64url'),
+    };
+    const account = {
+      project_id: 'kestrel-mn',
+      client_email: 'push@kestrel-mn.iam.gserviceaccount.com',
+      private_key: '-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n',
+    };
+
+    it('read the Firebase key file and the VAPID keys, the subject from the mail sender unless given', () => {
+      const s = loadSettings({
+        KESTREL_FCM_SERVICE_ACCOUNT: file('account.json', JSON.stringify(account)),
+        ...vapid,
+        MAIL_FROM: 'Kestrel <hello@kestrel.mn>',
+      });
+      expect(s.push).toEqual({
+        fcm: {
+          projectId: 'kestrel-mn',
+          clientEmail: 'push@kestrel-mn.iam.gserviceaccount.com',
+          privateKey: account.private_key,
+          tokenUri: 'https://oauth2.googleapis.com/token',
+        },
+        vapid: {
+          publicKey: vapid.KESTREL_VAPID_PUBLIC_KEY,
+          privateKey: vapid.KESTREL_VAPID_PRIVATE_KEY,
+          subject: 'mailto:hello@kestrel.mn',
+        },
+      });
+      expect(
+        loadSettings({ ...vapid, KESTREL_VAPID_SUBJECT: 'https://kestrel.mn' }).push.vapid?.subject,
+      ).toBe('https://kestrel.mn');
+    });
+
+    it.each([
+      [{ KESTREL_VAPID_PUBLIC_KEY: vapid.KESTREL_VAPID_PUBLIC_KEY }, 'set both or neither'],
+      [{ ...vapid, KESTREL_VAPID_PUBLIC_KEY: 'c2hvcnQ' }, 'must be a VAPID public key'],
+      [{ ...vapid, KESTREL_VAPID_PRIVATE_KEY: 'not base64!' }, 'must be a VAPID private key'],
+      [{ ...vapid, KESTREL_VAPID_SUBJECT: 'http://kestrel.mn' }, 'must be a mailto: or https: address'],
+      [{ KESTREL_FCM_SERVICE_ACCOUNT: join(dir, 'missing.json') }, 'it cannot be read'],
+      [{ KESTREL_FCM_SERVICE_ACCOUNT: file('broken.json', '{') }, 'it is not JSON'],
+      [
+        { KESTREL_FCM_SERVICE_ACCOUNT: file('partial.json', JSON.stringify({ project_id: 'x' })) },
+        'lacks project_id, client_email or private_key',
+      ],
+    ])('refuse %j', (env, problem) => {
+      expect(() => loadSettings(env)).toThrow(SettingsError);
+      expect(() => loadSettings(env)).toThrow(problem);
+    });
   });
 });

@@ -7,6 +7,8 @@ import { redisAvailable, type RedisServer, startRedis } from './redis_server';
 
 interface Backend {
   state: SharedState;
+  /** Another process's view of the same shared state. */
+  peer(): Promise<SharedState>;
   /** Lets a counting window of one second pass. */
   passWindow(): Promise<void>;
   close(): Promise<void>;
@@ -21,6 +23,7 @@ const backends: [string, boolean, () => Promise<Backend>][] = [
       const t = await makeTestApp({ seed: false, clock });
       return {
         state: databaseState(t.database.db, clock),
+        peer: async () => databaseState(t.database.db, clock),
         passWindow: async () => clock.advance(1),
         close: () => t.close(),
       };
@@ -34,6 +37,7 @@ const backends: [string, boolean, () => Promise<Backend>][] = [
       const state = await redisState(server.url, new FakeClock());
       return {
         state,
+        peer: () => redisState(server.url, new FakeClock()),
         // Redis expires keys by its own clock.
         passWindow: () => new Promise((r) => setTimeout(r, 1100)),
         close: async () => {
@@ -122,6 +126,40 @@ describe.each(backends)('shared state in %s', (_name, available, open) => {
     expect(await keys.getOrCreate('test-key', async () => 'another')).toBe(values[0]);
     expect(made).toBeGreaterThanOrEqual(1);
   });
+
+  it.skipIf(!available)(
+    'carries push events to the listeners of every process, once each, from the moment they listen',
+    async () => {
+      const peer = await backend.peer();
+      try {
+        await backend.state.events.publish({ userId: 7, message: { before: true } });
+        const heardHere: unknown[] = [];
+        const heardThere: unknown[] = [];
+        const stopHere = backend.state.events.subscribe((e) => heardHere.push(e));
+        const stopThere = peer.events.subscribe((e) => heardThere.push(e));
+        // Let both start listening before anything is sent.
+        await new Promise((r) => setTimeout(r, 400));
+        await peer.events.publish({ userId: 7, message: { n: 1 } });
+        await backend.state.events.publish({ userId: 8, message: { n: 2 } });
+        const both = [
+          { userId: 7, message: { n: 1 } },
+          { userId: 8, message: { n: 2 } },
+        ];
+        await expect.poll(() => heardThere, { timeout: 3000 }).toEqual(both);
+        await expect.poll(() => heardHere, { timeout: 3000 }).toEqual(both);
+        stopThere();
+        await backend.state.events.publish({ userId: 7, message: { n: 3 } });
+        await expect.poll(() => heardHere.length, { timeout: 3000 }).toBe(3);
+        // Nothing arrives twice, and nothing after a listener stopped.
+        await new Promise((r) => setTimeout(r, 600));
+        expect(heardHere).toHaveLength(3);
+        expect(heardThere).toEqual(both);
+        stopHere();
+      } finally {
+        await peer.close();
+      }
+    },
+  );
 });
 
 // Two instances on databases of their own share what REDIS_URL keeps.

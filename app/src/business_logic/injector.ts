@@ -1,6 +1,9 @@
 import { serviceRegistry } from '../platform/registry/service_registry';
+import { functionLog } from '../utils/log';
 import { HttpService, HttpServiceKey } from './http_service/http_service';
 import { HiveStorageImp, LocalStorageKey } from './local_storage/local_storage';
+import { LocalNotificationService } from './notification/local_notification_service';
+import { NotificationService } from './notification/notification_service';
 import { AuthRepoKey, GeneralRepoKey, PostRepoKey } from './registry_keys';
 import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
@@ -16,6 +19,11 @@ export const AppInjector = {
   async _initDependencies(): Promise<void> {
     await serviceRegistry.allReady();
     const storage = await HiveStorageImp.init();
+    // Not awaited: the permission prompt may still be open when the first screen shows.
+    void NotificationService.init().catch((error: unknown) => functionLog('NotificationService', error));
+    void LocalNotificationService.init().catch((error: unknown) =>
+      functionLog('LocalNotificationService', error),
+    );
     serviceRegistry.registerLazySingleton(LocalStorageKey, () => storage);
     serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());

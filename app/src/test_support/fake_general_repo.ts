@@ -1,5 +1,6 @@
 import type { RequestBody } from '../business_logic/http_service/http_service';
 import { AboutMeModel } from '../business_logic/models/about_me_model';
+import type { NotificationModel } from '../business_logic/models/notification_model';
 import type { FaqModel } from '../business_logic/models/faq_model';
 import {
   getFailedResponseWrapper,
@@ -24,6 +25,8 @@ const defaults: { readonly [O in Operation]: () => unknown } = {
   questionAndSuggestions: () => new AboutMeModel(),
   getFaq: (): FaqModel[] => [],
   updateCountFaq: () => true,
+  getNotification: (): NotificationModel[] => [],
+  updateNotification: (): NotificationModel[] => [],
 };
 
 /**
@@ -87,5 +90,11 @@ export class FakeGeneralRepo implements GeneralRepo {
   }
   updateCountFaq(body: RequestBody) {
     return this.#answer<true>('updateCountFaq', body);
+  }
+  getNotification() {
+    return this.#answer<NotificationModel[]>('getNotification');
+  }
+  updateNotification(body: RequestBody) {
+    return this.#answer<NotificationModel[]>('updateNotification', body);
   }
 }

@@ -21,6 +21,7 @@ import {
   type ScreenContext,
 } from '../platform/navigation/context';
 import { pushMessaging } from '../platform/push';
+import { devicePlatform, type DevicePlatform } from '../platform/runtime';
 import { serviceRegistry } from '../platform/registry/service_registry';
 
 /** Static access to the service registry and to the session facts derived from the stored user. */
@@ -70,6 +71,14 @@ export const Getters = {
    */
   get isInfoTabSelected(): boolean {
     return isInfoTabShown();
+  },
+
+  /**
+   * The platform the sign-in and sign-up requests name as "device_type": "android", "ios" or "web". The
+   * service pushes to the device token through FCM for the first two and through Web Push for the last.
+   */
+  get getDeviceType(): DevicePlatform {
+    return devicePlatform();
   },
 
   /** This device's current push token as text; "null" when the push service has none. */

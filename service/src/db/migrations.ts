@@ -461,6 +461,28 @@ function scale(dialect: Dialect): Migration {
 }
 
 /**
+ * Push delivery: each session keeps the push token and platform of the device that signed in with it, so a
+ * notice reaches every device of the user and stops at a device once it signs out; push_events carries each
+ * message to the event streams of every process serving the installation.
+ */
+function pushDevices(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('sessions').addColumn('device_token', 'text').execute();
+      await db.schema.alterTable('sessions').addColumn('device_type', 'text').execute();
+      await db.schema.createIndex('sessions_device_token').on('sessions').column('device_token').execute();
+
+      await withId(db.schema.createTable('push_events'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('push_events_created').on('push_events').column('created_at').execute();
+    },
+  };
+}
+
+/**
  * The editors' console: editors' accounts apart from users' (their sessions and their one-time tokens),
  * the audit log of every change made in the console, the state of the questions users sent, and the
  * notices editors sent with the inbox entries each one made.
@@ -574,6 +596,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_shared_state': sharedState(dialect),
     '0003_about_choices': aboutChoices(dialect),
     '0004_scale': scale(dialect),
+    '0005_push_devices': pushDevices(dialect),
     '0006_editors_console': editorsConsole(dialect),
   };
 }

@@ -167,6 +167,10 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   last_used_at: string;
+  /** The push token of the device signed in with this session; null when it has none. */
+  device_token: string | null;
+  /** "android", "ios" or "web": how a message reaches `device_token`. */
+  device_type: string | null;
 }
 
 /** What a mailed code is for: a user's sign-in or sign-up, or the second step of an editor's sign-in. */
@@ -414,6 +418,15 @@ export interface NoticesTable {
   updated_at: string;
 }
 
+/** Messages on their way to the open event streams of every process; each is kept for a short while. */
+export interface PushEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The message as JSON. */
+  message: string;
+  created_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -448,6 +461,7 @@ export interface Database {
   editor_tokens: EditorTokensTable;
   audit_log: AuditLogTable;
   notices: NoticesTable;
+  push_events: PushEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -50,6 +50,24 @@ export class NotificationsRepo {
       .execute();
   }
 
+  /** Stores one notice in the inbox of each user and returns the rows made, in the users' order. */
+  async addForAll(
+    userIds: readonly number[],
+    notice: Omit<NewNotification, 'user_id'>,
+    at: Date = this.clock.now(),
+  ): Promise<NotificationRow[]> {
+    const now = at.toISOString();
+    const rows: NotificationRow[] = [];
+    // In slices, within every database's limit on bound parameters.
+    for (let at = 0; at < userIds.length; at += 200) {
+      const values = userIds
+        .slice(at, at + 200)
+        .map((user_id) => ({ ...notice, user_id, created_at: now, updated_at: now }));
+      rows.push(...(await this.db.insertInto('notifications').values(values).returningAll().execute()));
+    }
+    return rows;
+  }
+
   // The editors' notices: each one sent, with the inbox entries it made.
 
   async createNotice(notice: NewNotice): Promise<number> {

@@ -6,6 +6,8 @@ import type {
   CounterKey,
   CounterReading,
   OutboxStore,
+  PushEvent,
+  PushEvents,
   ServiceKeys,
   SharedState,
   StoredMail,
@@ -141,13 +143,118 @@ export class ServiceKeysRepo implements ServiceKeys {
   }
 }
 
+/** How often a process with listeners looks for new push events. */
+export const PUSH_POLL_MS = 250;
+/**
+ * How far back each look reaches. Ids alone would do on SQLite, but on PostgreSQL a row with a smaller id
+ * can commit after one with a larger id; looking back over a window and remembering what was delivered
+ * misses neither. Clocks of the machines serving one installation may differ by up to this much.
+ */
+const PUSH_LOOKBACK_MS = 10_000;
+/** Events are deleted once they are this old. */
+const PUSH_KEEP_MS = 60_000;
+
+/**
+ * Push events in the push_events table. A process polls only while something listens, and delivers each
+ * event it finds once, to the listeners it has at that moment.
+ */
+export class PushEventsRepo implements PushEvents {
+  private readonly listeners = new Set<(event: PushEvent) => void>();
+  /** Ids delivered (or present when polling started), with when they were made. */
+  private readonly seen = new Map<number, number>();
+  private timer: NodeJS.Timeout | undefined;
+  private polling: Promise<void> | undefined;
+  private lastPurge = 0;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+    private readonly onError: (error: unknown) => void = () => undefined,
+  ) {}
+
+  async publish(event: PushEvent): Promise<void> {
+    const now = this.clock.now();
+    await this.db
+      .insertInto('push_events')
+      .values({
+        user_id: event.userId,
+        message: JSON.stringify(event.message),
+        created_at: now.toISOString(),
+      })
+      .execute();
+    if (now.getTime() - this.lastPurge >= PUSH_KEEP_MS) {
+      this.lastPurge = now.getTime();
+      await this.db
+        .deleteFrom('push_events')
+        .where('created_at', '<', new Date(now.getTime() - PUSH_KEEP_MS).toISOString())
+        .execute();
+    }
+  }
+
+  subscribe(listener: (event: PushEvent) => void): () => void {
+    this.listeners.add(listener);
+    if (this.timer === undefined) this.start();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stop();
+    };
+  }
+
+  /** Stops polling; the listeners stay registered but hear nothing more. */
+  async close(): Promise<void> {
+    this.stop();
+    await this.polling;
+  }
+
+  private start(): void {
+    // What is in the window already was published before anyone here listened.
+    this.polling = this.look(false);
+    this.timer = setInterval(() => {
+      if (this.polling) return;
+      this.polling = this.look(true).finally(() => (this.polling = undefined));
+    }, PUSH_POLL_MS);
+    this.timer.unref();
+    void this.polling.finally(() => (this.polling = undefined));
+  }
+
+  private stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async look(deliver: boolean): Promise<void> {
+    try {
+      const now = this.clock.now().getTime();
+      const rows = await this.db
+        .selectFrom('push_events')
+        .selectAll()
+        .where('created_at', '>=', new Date(now - PUSH_LOOKBACK_MS).toISOString())
+        .orderBy('id')
+        .execute();
+      for (const row of rows) {
+        const id = Number(row.id);
+        if (this.seen.has(id)) continue;
+        this.seen.set(id, Date.parse(row.created_at));
+        if (!deliver) continue;
+        const event: PushEvent = { userId: row.user_id, message: JSON.parse(row.message) as unknown };
+        for (const listener of [...this.listeners]) listener(event);
+      }
+      for (const [id, at] of this.seen) if (at < now - 2 * PUSH_LOOKBACK_MS) this.seen.delete(id);
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+}
+
 /** The shared state kept in the service's database. */
 export function databaseState(db: Kysely<Database>, clock: Clock): SharedState {
+  const events = new PushEventsRepo(db, clock);
   return {
     counters: new AttemptCountersRepo(db, clock),
     outbox: new OutboxRepo(db, clock),
     keys: new ServiceKeysRepo(db, clock),
+    events,
     where: 'database',
-    close: async () => undefined,
+    close: () => events.close(),
   };
 }

@@ -92,6 +92,17 @@ export class UsersRepo {
   }
 
   /** Addresses are compared trimmed and lower-cased, as they are stored. */
+  /** The ids of every account that is not disabled, in order. */
+  async activeIds(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
   byEmail(email: string): Promise<UserRow | undefined> {
     return this.db
       .selectFrom('users')

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseBody } from '../plugins/envelope';
+import { ok, parseBody } from '../plugins/envelope';
 
 const outboxQuery = z.object({ to: z.string().trim().toLowerCase().optional() });
 const idTokenBody = z.object({ id: z.string().min(1).max(255) });
+const noticeBody = z.object({
+  to: z.string().trim().min(1).max(254),
+  title: z.string().max(1000),
+  body: z.string().max(10_000),
+  link: z.string().max(10_000).nullish(),
+  button: z.string().max(1000).nullish(),
+  type: z.string().max(100).nullish(),
+  image: z.string().max(1000).nullish(),
+  /** Files the notice at this moment instead of now. */
+  created_at: z.iso.datetime({ offset: true }).optional(),
+});
 
 /** Local-run helpers; they are never registered in production. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { google } = app.ctx;
+  const { google, notifier } = app.ctx;
   const { mailer } = app;
 
   // Mails the service kept instead of sending, oldest first; "?to=" narrows to one address.
@@ -18,6 +29,19 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     const { to } = parseBody(outboxQuery, request.query);
     const outbox = await mailer.outbox();
     return to ? outbox.filter((m) => m.to === to) : outbox;
+  });
+
+  // Sends a notice as an editor would (`npm run notify`): "to" is an e-mail address or "all";
+  // "created_at" files it at another moment, so that the journeys can fill an inbox of every age.
+  app.post('/dev/notify', async (request) => {
+    const { to, created_at, ...notice } = parseBody(noticeBody, request.body);
+    const report = await notifier.sendNotification({
+      to: to.toLowerCase() === 'all' ? 'all' : { email: to },
+      ...notice,
+      type: notice.type ?? undefined,
+      createdAt: created_at === undefined ? undefined : new Date(created_at),
+    });
+    return ok(report, 'Notice sent');
   });
 
   app.get('/dev/google/accounts', async () => google.standIn?.accounts ?? []);

@@ -10,6 +10,7 @@ import type { Settings } from '../settings';
 import type { SharedState } from '../state/shared_state';
 import type { PictureStore } from '../storage/pictures';
 import { codeMail, resetMail } from './account_mails';
+import type { Notifier } from './notifications';
 
 /** The device a sign-in comes from; an absent field leaves what is stored. */
 export interface Device {
@@ -55,6 +56,7 @@ export interface AccountDeps {
   mailer: Mailer;
   state: SharedState;
   pictures: PictureStore;
+  notifier: Notifier;
 }
 
 const ALREADY_REGISTERED = 'This e-mail is already registered. Please sign in.';
@@ -80,7 +82,7 @@ export class AccountService {
   async signIn(user: UserRow, device: Device): Promise<UserRecord> {
     if (user.status !== 1) throw new Refusal('This account is disabled');
     await this.repos.users.recordDevice(user.id, device.device_token, device.device_type);
-    const token = await this.repos.sessions.open(user.id);
+    const token = await this.repos.sessions.open(user.id, device);
     return this.repos.users.record(user.id, token);
   }
 
@@ -146,16 +148,20 @@ export class AccountService {
       refFrom: referrer?.id ?? null,
     });
     if (referrer) await this.creditReferral(referrer, user.name);
-    return users.record(user.id, await sessions.open(user.id));
+    return users.record(user.id, await sessions.open(user.id, input));
   }
 
-  /** Counts the new friend for the referrer and leaves the thank-you notification in their inbox. */
+  /**
+   * Counts the new friend for the referrer and sends them the thank-you notice: into their inbox and to
+   * their devices. A notice that cannot be pushed does not undo the sign-up.
+   */
   private async creditReferral(referrer: UserRow, friendName: string | null): Promise<void> {
     const english = referrer.language === 'en';
-    const friend = friendName?.trim() || (english ? 'A friend' : 'Таны найз');
+    // Trimmed to what a notice's title holds; the friend's name is the only part of it the user chose.
+    const friend = (friendName?.trim() || (english ? 'A friend' : 'Таны найз')).slice(0, 100);
     await this.repos.users.countReferral(referrer.id);
-    await this.repos.notifications.add({
-      user_id: referrer.id,
+    await this.deps.notifier.sendNotification({
+      to: { userId: referrer.id },
       type: 'ref_notification',
       title: english
         ? `${friend} joined Kestrel with your invitation`
@@ -163,11 +169,6 @@ export class AccountService {
       body: english
         ? 'Thank you for inviting your friends to Kestrel!'
         : 'Найзуудаа Kestrel-д урьсанд баярлалаа!',
-      image: null,
-      link: null,
-      btn_name: null,
-      is_read: 0,
-      is_hidden: 0,
     });
   }
 
@@ -222,7 +223,7 @@ export class AccountService {
       await users.update(user.id, changes);
       await users.recordDevice(user.id, input.device_token, input.device_type);
     }
-    return { user: await users.record(user.id, await sessions.open(user.id)), created };
+    return { user: await users.record(user.id, await sessions.open(user.id, input)), created };
   }
 
   /** Mails a link to choose a new password; answers with the address it went to. */

@@ -1,8 +1,9 @@
 import { Redis } from 'ioredis';
 import type { Clock } from '../clock';
-import type { CounterKey, CounterReading, SharedState, StoredMail } from './shared_state';
+import type { CounterKey, CounterReading, PushEvent, SharedState, StoredMail } from './shared_state';
 
 const PREFIX = 'kestrel:';
+const PUSH_CHANNEL = `${PREFIX}push-events`;
 const counterKey = (key: string) => `${PREFIX}attempts:${key}`;
 /** The counters about one e-mail address, so that they can be cleared together. */
 const emailSet = (email: string) => `${PREFIX}attempts-of:${email}`;
@@ -20,6 +21,8 @@ function reading(count: number, ttlMs: number): CounterReading {
 export async function redisState(url: string, clock: Clock): Promise<SharedState> {
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: false });
   await redis.connect();
+  const listeners = new Set<(event: PushEvent) => void>();
+  let subscribing: Promise<Redis> | undefined;
 
   return {
     where: 'redis',
@@ -83,8 +86,40 @@ export async function redisState(url: string, clock: Clock): Promise<SharedState
         return stored;
       },
     },
+    events: {
+      async publish(event: PushEvent) {
+        await redis.publish(PUSH_CHANNEL, JSON.stringify(event));
+      },
+      subscribe(listener: (event: PushEvent) => void) {
+        listeners.add(listener);
+        void listening();
+        return () => listeners.delete(listener);
+      },
+    },
     async close() {
+      const subscriber = await subscribing?.catch(() => undefined);
+      await subscriber?.quit().catch(() => subscriber.disconnect());
       await redis.quit().catch(() => redis.disconnect());
     },
   };
+
+  // A connection in subscriber mode can do nothing else: the push channel has one of its own, opened
+  // when the first stream listens and kept until the state closes.
+  function listening(): Promise<Redis> {
+    subscribing ??= (async () => {
+      const subscriber = redis.duplicate({ enableOfflineQueue: true });
+      subscriber.on('message', (_channel: string, text: string) => {
+        let event: PushEvent;
+        try {
+          event = JSON.parse(text) as PushEvent;
+        } catch {
+          return;
+        }
+        for (const listener of [...listeners]) listener(event);
+      });
+      await subscriber.subscribe(PUSH_CHANNEL);
+      return subscriber;
+    })();
+    return subscribing;
+  }
 }

@@ -1,6 +1,7 @@
 // What every process serving one installation must see alike, on one machine (KESTREL_WORKERS) or
-// many: the attempt counters, the local outbox and the keys the service makes for itself. They live
-// in the database, or in Redis when REDIS_URL is set.
+// many: the attempt counters, the local outbox, the keys the service makes for itself and the push
+// messages on their way to open event streams. They live in the database, or in Redis when REDIS_URL
+// is set.
 
 /** One counter after an attempt, or as it stands: 0 once its window has passed. */
 export interface CounterReading {
@@ -48,10 +49,28 @@ export interface ServiceKeys {
   getOrCreate(name: string, make: () => Promise<string>): Promise<string>;
 }
 
+/** A message for one user's open event streams, published by any process (or the notify command). */
+export interface PushEvent {
+  userId: number;
+  message: unknown;
+}
+
+/**
+ * Carries push messages to the event streams open on every process of the installation. Delivery is at
+ * most once and only to listeners subscribed when the message arrives: the inbox keeps every notice, so a
+ * stream that was closed at the time misses nothing the user cannot read there.
+ */
+export interface PushEvents {
+  publish(event: PushEvent): Promise<void>;
+  /** Calls `listener` with every event published from now on; the returned function stops it. */
+  subscribe(listener: (event: PushEvent) => void): () => void;
+}
+
 export interface SharedState {
   counters: AttemptCounters;
   outbox: OutboxStore;
   keys: ServiceKeys;
+  events: PushEvents;
   /** Where it is kept, for the start-up lines. */
   where: 'database' | 'redis';
   close(): Promise<void>;

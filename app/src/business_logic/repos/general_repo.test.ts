@@ -9,6 +9,7 @@ import { HttpService } from '../http_service/http_service';
 import { HiveStorageImp, LocalStorageKey } from '../local_storage/local_storage';
 import { AboutMeModel, Answer } from '../models/about_me_model';
 import { FaqModel } from '../models/faq_model';
+import { NotificationModel } from '../models/notification_model';
 import { UserModel } from '../models/user_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { GeneralRepoImpl } from './general_repo';
@@ -218,5 +219,45 @@ describe('GeneralRepoImpl help centre', () => {
   ])('%s on an unreachable service gives "Unable to reach servers" and never throws', async (_case, call) => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
     await expect(call()).resolves.toMatchObject({ status: 500, message: 'Unable to reach servers' });
+  });
+});
+
+describe('GeneralRepoImpl inbox', () => {
+  const entry = {
+    id: 4,
+    user_id: 1,
+    type: 'general',
+    title: 'Виз',
+    is_read: 0,
+    created_at: '2025-06-15T09:00:00Z',
+  };
+
+  it.each([
+    ['getNotification', 'home/get-notifications', undefined, {}],
+    ['updateNotification', 'home/update-notification', { id: 4 }, { id: 4 }],
+  ] as const)('%s POSTs %s and reads the whole inbox', async (operation, path, body, sent) => {
+    service.replies.set(`POST /api/${path}`, { status: 1, data: [entry] });
+    const result =
+      operation === 'getNotification'
+        ? await repo().getNotification()
+        : await repo().updateNotification(body!);
+    expect(requested()).toEqual([`POST /api/${path}`]);
+    expect(service.received[0]?.body).toEqual(sent);
+    expect(result).toMatchObject({ status: 200, response: [NotificationModel.fromJson(entry)] });
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: 'Notification not found' }, 'Notification not found'],
+    [
+      'a payload that is no list',
+      { status: 1, data: {} },
+      'TypeError: The notifications must be a JSON array',
+    ],
+    ['an entry of the wrong shape', { status: 1, data: [{ id: 'x' }] }, 'TypeError: "id" of a notification'],
+  ])('%s gives a failure wrapper with its text', async (_case, envelope, message) => {
+    service.replies.set('POST /api/home/update-notification', envelope);
+    const result = await repo().updateNotification({ id: 4 });
+    expect(result).toMatchObject({ status: 500, response: false });
+    expect(result.message).toContain(message);
   });
 });

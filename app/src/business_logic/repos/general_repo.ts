@@ -15,6 +15,7 @@ import {
 import { AboutMeModel } from '../models/about_me_model';
 import { FaqModel } from '../models/faq_model';
 import { jsonArray } from '../models/json_readers';
+import { NotificationModel } from '../models/notification_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { repoOperation } from './repo_operation';
 
@@ -37,6 +38,18 @@ export interface GeneralRepo {
   getFaq(): Promise<ResponseWrapper<FaqModel[]>>;
   /** Tells the service that a help-centre question was opened (`body`: "id"). */
   updateCountFaq(body: RequestBody): Promise<ResponseWrapper<true>>;
+  /** The signed-in user's inbox, newest first. */
+  getNotification(): Promise<ResponseWrapper<NotificationModel[]>>;
+  /** Marks a notification read (`body`: "id") and answers with the whole inbox after the change. */
+  updateNotification(body: RequestBody): Promise<ResponseWrapper<NotificationModel[]>>;
+}
+
+// Both inbox operations log under one label and name one operation to the exception mapping.
+const notificationLabel = 'Notification';
+const notificationHandlerName = 'get Notification';
+
+function readInbox(data: unknown): NotificationModel[] {
+  return jsonArray(data, 'The notifications').map(NotificationModel.fromJson);
 }
 
 export class GeneralRepoImpl implements GeneralRepo {
@@ -91,6 +104,24 @@ export class GeneralRepoImpl implements GeneralRepo {
       () => this.#http.request('home/update-faq-count', { body }),
       () => true as const,
       questionHandlerName,
+    );
+  }
+
+  getNotification(): Promise<ResponseWrapper<NotificationModel[]>> {
+    return repoOperation(
+      notificationLabel,
+      () => this.#http.request('home/get-notifications', { body: {} }),
+      (reply) => readInbox(reply.data),
+      notificationHandlerName,
+    );
+  }
+
+  updateNotification(body: RequestBody): Promise<ResponseWrapper<NotificationModel[]>> {
+    return repoOperation(
+      notificationLabel,
+      () => this.#http.request('home/update-notification', { body }),
+      (reply) => readInbox(reply.data),
+      notificationHandlerName,
     );
   }
 }

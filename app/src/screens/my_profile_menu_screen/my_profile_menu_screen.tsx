@@ -8,6 +8,8 @@ import {
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { HelpCenterBloc } from '../../business_logic/blocs/help_center_bloc/help_center_bloc';
 import { GetFaqEvent } from '../../business_logic/blocs/help_center_bloc/help_center_event';
+import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
+import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
 import { setLocale } from '../../platform/localization/localization';
@@ -36,6 +38,7 @@ export function MyProfileMenuScreen() {
   const profileBloc = useBloc(ProfileBloc);
   const termsBloc = useBloc(TermsAndConditionBloc);
   const helpCenterBloc = useBloc(HelpCenterBloc);
+  const notificationBloc = useBloc(NotificationBloc);
 
   const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
   useBackHandler(onBackPress);
@@ -85,7 +88,11 @@ export function MyProfileMenuScreen() {
           {customRow({
             icon: 'assets/icons/notification-update.svg',
             label: 'notification',
-            onTap: () => void pushTo(context, screen('notifications')),
+            onTap: () => {
+              // A guest's inbox asks to sign in and loads nothing.
+              if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());
+              void pushTo(context, screen('notifications'));
+            },
           })}
           {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}
           {customRow({

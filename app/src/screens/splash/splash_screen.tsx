@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
+import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { isSignedIn } from '../../business_logic/local_storage/local_storage';
+import { NotificationService } from '../../business_logic/notification/notification_service';
 import { AnimatedContainerToggleBloc } from '../../business_logic/toggle_blocs/info_screen_toggle_blocs';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { usePreloadScreen } from '../../platform/navigation/routed_screen';
 import { setPreferredOrientations } from '../../platform/orientation/orientation';
-import { pushMessaging } from '../../platform/push';
 import { Getters } from '../../utils/all_getter';
 import { pushRemoveUtil } from '../../utils/helpers';
 import { screen } from '../../routes';
@@ -75,9 +77,15 @@ export function SplashScreen() {
 async function decide(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
   if (isSignedIn(Getters.getLoginUser)) {
-    const launchMessage = await pushMessaging.getInitialMessage();
+    const launchMessage = await NotificationService.getInitialMessage();
     if (!context.mounted) return;
-    void pushRemoveUtil(context, screen(launchMessage ? 'notifications' : 'dashboard'));
+    if (!launchMessage) {
+      void pushRemoveUtil(context, screen('dashboard'));
+      return;
+    }
+    // Launched by a tap on a notification: the inbox, loaded, as the only route.
+    context.read(NotificationBloc).add(new GetNotificationEvent());
+    void pushRemoveUtil(context, screen('notifications'));
   } else {
     void pushRemoveUtil(context, screen('signIn'));
   }

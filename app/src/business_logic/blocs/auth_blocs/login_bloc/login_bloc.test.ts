@@ -17,6 +17,12 @@ import {
   VerifyEmailLoading,
 } from './login_state';
 
+// The platform the requests name as "device_type": the one the app runs on, here an iPhone.
+const platform = vi.hoisted(() => ({ name: 'ios' as 'android' | 'ios' | 'web' }));
+vi.mock('../../../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  devicePlatform: () => platform.name,
+}));
 const push = vi.hoisted(() => ({ token: 'fcm-1' as string | null }));
 vi.mock('../../../../platform/push', () => ({
   pushMessaging: { getToken: async () => push.token, deleteToken: async () => {} },
@@ -64,7 +70,7 @@ describe('LoginBloc sign-in by password or code', () => {
             body: {
               email: ' bat@example.com ',
               device_token: 'fcm-1',
-              device_type: 'android',
+              device_type: platform.name,
               password: ' pa$$word1 ',
             },
           },
@@ -92,7 +98,7 @@ describe('LoginBloc sign-in by password or code', () => {
         expect(repo.calls[0]?.body).toEqual({
           email: ' bat@example.com ',
           device_token: 'fcm-1',
-          device_type: 'android',
+          device_type: platform.name,
           code: '123456',
         });
         expect(b.otpController.text).toBe('123456');
@@ -233,7 +239,7 @@ describe('LoginBloc Google sign-in', () => {
             body: {
               email: 'bat@example.com',
               device_token: 'fcm-1',
-              device_type: 'android',
+              device_type: platform.name,
               name: 'Bat Erdene',
               social_id: 'g-1',
               id_token: 'id.token.sig',

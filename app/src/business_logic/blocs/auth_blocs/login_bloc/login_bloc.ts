@@ -84,7 +84,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const body: Record<string, unknown> = {
       email: this.emailController.text,
       device_token: await Getters.getFcmToken(),
-      device_type: 'android',
+      device_type: Getters.getDeviceType,
     };
     if (this.socialName !== '') body['name'] = this.socialName;
     if (this.socialId !== '') body['social_id'] = this.socialId;

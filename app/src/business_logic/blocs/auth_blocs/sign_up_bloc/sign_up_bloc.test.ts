@@ -22,6 +22,12 @@ import {
   VerifyEmailSuccess,
 } from './sign_up_state';
 
+// The platform the requests name as "device_type": the one the app runs on, here a browser.
+const platform = vi.hoisted(() => ({ name: 'web' as 'android' | 'ios' | 'web' }));
+vi.mock('../../../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  devicePlatform: () => platform.name,
+}));
 vi.mock('../../../../platform/push', () => ({
   pushMessaging: { getToken: async () => 'fcm-1', deleteToken: async () => {} },
 }));
@@ -70,7 +76,7 @@ describe('SignUpBloc registration', () => {
             body: {
               email: ' bat@example.com ',
               device_token: 'fcm-1',
-              device_type: 'android',
+              device_type: platform.name,
               name: ' Bat  Erdene ',
               accept_terms: 1,
               password: ' Secret#123 ',
@@ -209,7 +215,7 @@ describe('SignUpBloc Google sign-up', () => {
             body: {
               email: 'bat@example.com',
               device_token: 'fcm-1',
-              device_type: 'android',
+              device_type: platform.name,
               name: 'Bat',
               accept_terms: 1,
               password: 'Secret#123',

@@ -106,7 +106,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
     const body: Record<string, unknown> = {
       email: this.emailController.text,
       device_token: await Getters.getFcmToken(),
-      device_type: 'android',
+      device_type: Getters.getDeviceType,
       name: this.fullNameController.text,
       accept_terms: 1,
     };

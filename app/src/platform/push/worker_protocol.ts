@@ -1,0 +1,38 @@
+// What the app's pages and its service worker say to each other about notifications. Plain data only:
+// the worker imports this module too.
+
+/** The worker to a page: a push message arrived while the page was in sight. */
+export const FOREGROUND_MESSAGE = 'kestrel-push-message';
+/** The worker to a page: the user tapped the system notification of a push message. */
+export const MESSAGE_OPENED = 'kestrel-push-opened';
+/** The worker to a page: the user tapped a local notification the app showed. */
+export const LOCAL_NOTIFICATION_TAPPED = 'kestrel-local-notification-tapped';
+
+export interface WorkerNotice {
+  kind: typeof FOREGROUND_MESSAGE | typeof MESSAGE_OPENED | typeof LOCAL_NOTIFICATION_TAPPED;
+  /** The push message, as sent; absent for a local notification. */
+  message?: unknown;
+}
+
+/** What a notification shown by the app or its worker carries, to know what a tap means. */
+export interface NotificationData {
+  kind: 'push' | 'local';
+  message?: unknown;
+}
+
+/**
+ * The mark on the address of a window the worker opens for a tap while no window of the app is open: the
+ * tapped message, so that the app knows it was launched by it. It sits in the fragment, which never
+ * reaches a server.
+ */
+export const LAUNCH_MARK = 'kestrel-notification=';
+
+export function launchAddress(scope: string, message: unknown): string {
+  return `${scope}#${LAUNCH_MARK}${encodeURIComponent(JSON.stringify(message ?? {}))}`;
+}
+
+/** Whether a value posted by the worker is a notice of this protocol. */
+export function isWorkerNotice(value: unknown): value is WorkerNotice {
+  const kind = (value as { kind?: unknown } | null)?.kind;
+  return kind === FOREGROUND_MESSAGE || kind === MESSAGE_OPENED || kind === LOCAL_NOTIFICATION_TAPPED;
+}

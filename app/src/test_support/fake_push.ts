@@ -1,0 +1,71 @@
+import type { LocalNotification, LocalNotificationsFacility } from '../platform/local_notifications/types';
+import {
+  Listeners,
+  type PermissionOptions,
+  type PresentationOptions,
+  type PushListener,
+  type PushMessage,
+  type PushMessagingFacility,
+  type SessionToken,
+} from '../platform/push/types';
+
+/** A push service the test drives: it records what it was asked and delivers the messages it is given. */
+export class FakePush implements PushMessagingFacility {
+  readonly permissions: PermissionOptions[] = [];
+  readonly presentations: PresentationOptions[] = [];
+  token: string | null = 'device-1';
+  initialMessage: PushMessage | null = null;
+  session: SessionToken | undefined;
+  background: PushListener | undefined;
+  readonly #foreground = new Listeners<PushMessage>();
+  readonly #opened = new Listeners<PushMessage>();
+
+  /** A message arriving while the app is in front. */
+  arrive(message: PushMessage): void {
+    this.#foreground.emit(message);
+  }
+
+  /** The user tapping a message's system notification. */
+  open(message: PushMessage): void {
+    this.#opened.emit(message);
+  }
+
+  async initialize() {}
+  async requestPermission(options: PermissionOptions) {
+    this.permissions.push(options);
+    return 'granted' as const;
+  }
+  async setForegroundNotificationPresentationOptions(options: PresentationOptions) {
+    this.presentations.push(options);
+  }
+  getToken = async () => this.token;
+  deleteToken = async () => {
+    this.token = null;
+  };
+  getInitialMessage = async () => this.initialMessage;
+  onMessage = (listener: PushListener) => this.#foreground.add(listener);
+  onMessageOpenedApp = (listener: PushListener) => this.#opened.add(listener);
+  onBackgroundMessage(handler: PushListener) {
+    this.background = handler;
+  }
+  attachSession(token: SessionToken) {
+    this.session = token;
+  }
+}
+
+/** Local notifications kept in a list: a new one replaces the one shown with its id. */
+export class FakeLocalNotifications implements LocalNotificationsFacility {
+  readonly shown: LocalNotification[] = [];
+  onTap: () => void = () => undefined;
+  defaultIcon = '';
+
+  async initialize(options: { defaultIcon: string; onTap: () => void }) {
+    this.defaultIcon = options.defaultIcon;
+    this.onTap = options.onTap;
+  }
+  async show(notification: LocalNotification) {
+    const at = this.shown.findIndex((n) => n.id === notification.id);
+    if (at >= 0) this.shown.splice(at, 1);
+    this.shown.push(notification);
+  }
+}

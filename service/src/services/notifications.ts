@@ -1,0 +1,154 @@
+import { Refusal } from '../errors';
+import type { NotificationRow } from '../db/schema';
+import type { PushMessage, PushTransport } from '../push/types';
+import type { Repos } from '../repos/repos';
+import type { PushDevice } from '../repos/sessions';
+import type { PushEvents } from '../state/shared_state';
+
+/** Who a notice is for: every account, the account of an e-mail address, or one account by id. */
+export type Recipient = 'all' | { email: string } | { userId: number };
+
+/** A notice as an editor writes it. */
+export interface Notice {
+  to: Recipient;
+  title: string;
+  body: string;
+  /** What the inbox detail's button opens: "linkto=<post id>" a post of the app, an http(s) address outside. */
+  link?: string | null;
+  /** The button's label; without one the app labels it "ok". */
+  button?: string | null;
+  /** "ref_notification" shows the thank-you dialog; anything else is an ordinary notice ("general"). */
+  type?: string;
+  /** A picture's file name under public/uploads/admin_files/. */
+  image?: string | null;
+  /** When it is filed in the inbox; now unless given (the local helper backdates notices for the journeys). */
+  createdAt?: Date;
+}
+
+/** What became of a notice. */
+export interface SendReport {
+  /** Inboxes it was stored in. */
+  stored: number;
+  /** Devices a push service took it for, by channel. */
+  pushed: { fcm: number; webPush: number };
+  /** Device tokens the push services said are gone; they were dropped. */
+  dropped: number;
+  /** Deliveries that failed this time; the tokens are kept. */
+  failed: number;
+}
+
+export interface NotifierDeps {
+  repos: Repos;
+  events: PushEvents;
+  /** FCM, for the "android" and "ios" devices; none while its credentials are not set. */
+  fcm: PushTransport | null;
+  /** Web Push, for the "web" devices; none while the VAPID keys are not set. */
+  webPush: PushTransport | null;
+}
+
+export interface Notifier {
+  sendNotification(notice: Notice): Promise<SendReport>;
+}
+
+const LIMITS = { title: 200, body: 2000, link: 2000, button: 60, type: 40, image: 255 } as const;
+/** Deliveries in flight at once, so that a notice to everyone does not open thousands of connections. */
+const CONCURRENCY = 16;
+
+function requiredText(value: string, field: 'title' | 'body'): string {
+  const text = value.trim();
+  if (text === '') throw new Refusal(`The notice needs a ${field}`);
+  if (text.length > LIMITS[field])
+    throw new Refusal(`The ${field} is longer than ${LIMITS[field]} characters`);
+  return text;
+}
+
+function optionalText(value: string | null | undefined, field: 'link' | 'button' | 'type' | 'image') {
+  const text = value?.trim() ?? '';
+  if (text.length > LIMITS[field])
+    throw new Refusal(`The ${field} is longer than ${LIMITS[field]} characters`);
+  return text === '' ? null : text;
+}
+
+/** A link the app can follow: a post ("linkto=12") or an address outside it. */
+function checkLink(link: string | null): string | null {
+  if (link === null) return null;
+  if (/^linkto=\d+$/.test(link) || /^https?:\/\/\S+$/i.test(link)) return link;
+  throw new Refusal('The link must be linkto=<post id> or an http(s) address');
+}
+
+/** The push message of a stored notice. */
+export function pushMessageOf(row: NotificationRow): PushMessage {
+  return {
+    notification: { title: row.title, body: row.body },
+    data: { type: row.type, notification_id: String(row.id), ...(row.link ? { link: row.link } : {}) },
+  };
+}
+
+async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>): Promise<void> {
+  for (let at = 0; at < items.length; at += CONCURRENCY) {
+    await Promise.all(items.slice(at, at + CONCURRENCY).map(run));
+  }
+}
+
+/**
+ * The one way the service notifies users: the notice is stored in each recipient's inbox, then pushed to
+ * every device the recipient is signed in on (FCM for the phone apps, Web Push for browsers, each when it
+ * is configured) and always to the recipient's open event streams. Tokens a push service reports gone are
+ * dropped. A refused notice (no title, an unknown address) stores nothing and throws `Refusal`.
+ */
+export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): Notifier {
+  async function recipients(to: Recipient): Promise<number[]> {
+    if (to === 'all') return repos.users.activeIds();
+    if ('email' in to) {
+      const user = await repos.users.byEmail(to.email.trim().toLowerCase());
+      if (!user) throw new Refusal('No account uses this e-mail');
+      return [user.id];
+    }
+    const user = await repos.users.byId(to.userId);
+    if (!user) throw new Refusal('No such account');
+    return [user.id];
+  }
+
+  return {
+    async sendNotification(notice: Notice): Promise<SendReport> {
+      const fields = {
+        title: requiredText(notice.title, 'title'),
+        body: requiredText(notice.body, 'body'),
+        link: checkLink(optionalText(notice.link, 'link')),
+        btn_name: optionalText(notice.button, 'button'),
+        type: optionalText(notice.type, 'type') ?? 'general',
+        image: optionalText(notice.image, 'image'),
+      };
+      const userIds = await recipients(notice.to);
+      const report: SendReport = { stored: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 };
+      const rows = await repos.notifications.addForAll(
+        userIds,
+        { ...fields, is_read: 0, is_hidden: 0 },
+        notice.createdAt,
+      );
+      report.stored = rows.length;
+      const messages = new Map(rows.map((row) => [row.user_id, pushMessageOf(row)]));
+
+      await inBatches(rows, (row) =>
+        events.publish({ userId: row.user_id, message: messages.get(row.user_id) }),
+      );
+
+      const deliveries: { device: PushDevice; transport: PushTransport; message: PushMessage }[] = [];
+      for (const device of await repos.sessions.devicesOf(userIds)) {
+        const message = messages.get(device.userId);
+        const transport = device.type === 'web' ? webPush : fcm;
+        if (message && transport) deliveries.push({ device, transport, message });
+      }
+      await inBatches(deliveries, async ({ device, transport, message }) => {
+        const outcome = await transport.send(device.token, message);
+        if (outcome === 'sent') report.pushed[transport.name === 'fcm' ? 'fcm' : 'webPush'] += 1;
+        else if (outcome === 'failed') report.failed += 1;
+        else {
+          report.dropped += 1;
+          await repos.sessions.dropDeviceToken(device.token);
+        }
+      });
+      return report;
+    },
+  };
+}
