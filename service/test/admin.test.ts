@@ -172,6 +172,8 @@ describe('editors sign in apart from users', () => {
     ['editors', 'GET'],
     ['editors', 'POST'],
     ['audit', 'GET'],
+    ['notices', 'GET'],
+    ['notices', 'POST'],
     ['uploads', 'POST'],
   ];
 
@@ -194,7 +196,7 @@ describe('editors sign in apart from users', () => {
   });
 
   it('keeps the editors, their notices and the audit log to admins', async () => {
-    for (const path of ['editors', 'audit']) {
+    for (const path of ['editors', 'audit', 'notices']) {
       const refused = await adminApi(t.app, 'GET', path, { token: editor });
       expect(refused.body).toEqual({ http_status: 403, status: 0, msg: 'Only an admin may do this' });
       expect((await adminApi(t.app, 'GET', path, { token: admin })).body.status).toBe(1);

@@ -227,6 +227,20 @@ export class UsersRepo {
   }
 
   /** The users as the console lists them (to pick the one a notice goes to), found by name or e-mail. */
+  /**
+   * The active accounts a notice reaches, with the language each reads the app in: every one, those of
+   * a country, or one account.
+   */
+  noticeAudience(f: {
+    countryId?: number;
+    userId?: number;
+  }): Promise<{ id: number; language: 'en' | 'mn' }[]> {
+    let q = this.db.selectFrom('users').select(['id', 'language']).where('status', '=', 1);
+    if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
+    if (f.userId !== undefined) q = q.where('id', '=', f.userId);
+    return q.orderBy('id').execute();
+  }
+
   directory(f: { q?: string; countryId?: number; ids?: number[] }, page: PageQuery): Promise<Page<UserRow>> {
     let q = this.db.selectFrom('users');
     if (f.q) {

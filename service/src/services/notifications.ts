@@ -5,8 +5,11 @@ import type { Repos } from '../repos/repos';
 import type { PushDevice } from '../repos/sessions';
 import type { PushEvents } from '../state/shared_state';
 
-/** Who a notice is for: every account, the account of an e-mail address, or one account by id. */
-export type Recipient = 'all' | { email: string } | { userId: number };
+/**
+ * Who a notice is for: every account, the account of an e-mail address, one account by id, or the
+ * accounts named (the console's audiences, already chosen among the active accounts).
+ */
+export type Recipient = 'all' | { email: string } | { userId: number } | { userIds: readonly number[] };
 
 /** A notice as an editor writes it. */
 export interface Notice {
@@ -23,6 +26,8 @@ export interface Notice {
   image?: string | null;
   /** When it is filed in the inbox; now unless given (the local helper backdates notices for the journeys). */
   createdAt?: Date;
+  /** The console's notice the inbox entries are made for, so that its reach can be counted. */
+  noticeId?: number;
 }
 
 /** What became of a notice. */
@@ -99,6 +104,7 @@ async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>
 export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): Notifier {
   async function recipients(to: Recipient): Promise<number[]> {
     if (to === 'all') return repos.users.activeIds();
+    if ('userIds' in to) return [...to.userIds];
     if ('email' in to) {
       const user = await repos.users.byEmail(to.email.trim().toLowerCase());
       if (!user) throw new Refusal('No account uses this e-mail');
@@ -123,7 +129,7 @@ export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): N
       const report: SendReport = { stored: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 };
       const rows = await repos.notifications.addForAll(
         userIds,
-        { ...fields, is_read: 0, is_hidden: 0 },
+        { ...fields, is_read: 0, is_hidden: 0, notice_id: notice.noticeId ?? null },
         notice.createdAt,
       );
       report.stored = rows.length;
