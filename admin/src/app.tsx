@@ -18,6 +18,7 @@ import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { i18nProvider } from './i18n/i18n_provider';
 import { LoginPage } from './login_page';
+import { NoticeCreate, NoticeList, NoticeShow } from './resources/notices';
 import { PostCreate, PostEdit, PostList } from './resources/posts';
 import {
   CategoryCreate,
@@ -160,7 +161,14 @@ export function App() {
           <Resource name="users" list={UserList} icon={People} recordRepresentation="email" />
           {role === 'admin' ? (
             <>
-              <Resource name="notices" icon={Campaign} />
+              <Resource
+                name="notices"
+                list={NoticeList}
+                create={NoticeCreate}
+                show={NoticeShow}
+                icon={Campaign}
+                recordRepresentation="title_mn"
+              />
               <Resource
                 name="editors"
                 list={EditorList}

@@ -51,10 +51,21 @@ export function TabInput({ source = 'menu_type', alwaysOn }: { source?: string; 
 }
 
 /** A translated text of a value: "console.<group>.<value>". */
-export function ValueText({ group, source }: { group: string; source: string }) {
-  const record = useRecordContext();
+export function ValueText({
+  group,
+  source,
+  record: given,
+}: {
+  group: string;
+  source: string;
+  /** The record, where no record context holds it (a list's row texts on a phone). */
+  record?: Record<string, unknown>;
+  /** The column's header in a list. */
+  label?: string;
+}) {
+  const context = useRecordContext();
   const translate = useTranslate();
-  const value = record?.[source];
+  const value = (given ?? context)?.[source];
   return <>{value === undefined || value === null ? '' : translate(`console.${group}.${String(value)}`)}</>;
 }
 

@@ -201,6 +201,7 @@ export const consoleEnglish = {
     title: 'Kestrel console',
     language: 'Language',
     tabs: { info: 'Info', news: 'News' },
+    audience: { all: 'Every user', country: 'The users of one country', user: 'One user' },
     roles: { editor: 'Editor', admin: 'Admin' },
     kinds: { country: 'Country (choices are the countries)', move_on: 'Moving date', choice: 'Own choices' },
     audiences: { all: 'All users', country: 'The users of one country', user: 'One user' },

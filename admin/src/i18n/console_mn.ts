@@ -203,6 +203,7 @@ export const consoleMongolian: typeof consoleEnglish = {
     title: 'Kestrel консол',
     language: 'Хэл',
     tabs: { info: 'Мэдээлэл', news: 'Мэдээ' },
+    audience: { all: 'Бүх хэрэглэгч', country: 'Нэг улсын хэрэглэгчид', user: 'Нэг хэрэглэгч' },
     roles: { editor: 'Редактор', admin: 'Админ' },
     kinds: { country: 'Улс (сонголт нь улсууд)', move_on: 'Нүүх огноо', choice: 'Өөрийн сонголтууд' },
     audiences: { all: 'Бүх хэрэглэгч', country: 'Нэг улсын хэрэглэгчид', user: 'Нэг хэрэглэгч' },
