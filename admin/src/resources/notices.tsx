@@ -1,9 +1,8 @@
 import Send from '@mui/icons-material/Send';
-import { Typography } from '@mui/material';
+import { Button as MuiButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
   AutocompleteInput,
-  Button,
   Confirm,
   Create,
   Datagrid,
@@ -75,20 +74,21 @@ export function NoticeList() {
 
 /** Checks the form, asks once more (a notice cannot be called back), then sends it. */
 function SendToolbar() {
+  const translate = useTranslate();
   const [asking, setAsking] = useState(false);
   const { handleSubmit, getValues } = useFormContext();
   const { save, saving } = useSaveContext();
   return (
     <Toolbar>
-      <Button
-        label="console.notices.send"
+      {/* A plain button, so that its text stays beside the icon on a phone too. */}
+      <MuiButton
         variant="contained"
-        size="medium"
+        startIcon={<Send />}
         disabled={saving}
         onClick={handleSubmit(() => setAsking(true))}
       >
-        <Send />
-      </Button>
+        {translate('console.notices.send')}
+      </MuiButton>
       <Confirm
         isOpen={asking}
         title="console.notices.compose"

@@ -29,6 +29,7 @@ import {
   useRecordContext,
   useRefresh,
   useTranslate,
+  useGetOne,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { act } from '../data_provider';
@@ -143,8 +144,11 @@ function PostToolbar() {
 /** The filters of the chosen category's tab. */
 function FiltersInput() {
   const categoryId = useWatch({ name: 'cat_id' }) as number | undefined;
+  const { data: category } = useGetOne('categories', { id: categoryId }, { enabled: !!categoryId });
+  // The service refuses filters of another tab than the category's: offer only the right ones.
+  const filter = category?.menu_type ? { menu_type: category.menu_type } : {};
   return (
-    <ReferenceArrayInput source="filter_ids" reference="filters" perPage={200} filter={categoryId ? {} : {}}>
+    <ReferenceArrayInput source="filter_ids" reference="filters" perPage={200} filter={filter}>
       <AutocompleteArrayInput
         optionText={(f) => `${f.name_mn} · ${f.name} (${f.menu_type})`}
         filterToQuery={(q: string) => ({ q })}
