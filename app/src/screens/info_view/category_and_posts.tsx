@@ -56,9 +56,7 @@ export function CategoryAndPosts({
       aria-label={name}
       data-category-id={category.id}
     >
-      <div className="category-and-posts-title" inert={disabled}>
-        {titleRow(openSeeAll, name)}
-      </div>
+      <div className="category-and-posts-title">{titleRow(openSeeAll, name, { disabled })}</div>
       {posts.length === 0 ? (
         <div className="category-and-posts-empty">
           <AppText text={t('dataNotFound')} fontFamily="Roboto Medium" />

@@ -132,9 +132,12 @@ describe('the Info home page', () => {
     const card = czech.querySelector('button.category-post-card') as HTMLButtonElement;
     expect(card.disabled).toBe(true);
     act(() => card.click());
-    expect(czech.querySelector('.category-and-posts-title')?.hasAttribute('inert')).toBe(true);
+    const seeAll = czech.querySelector('.title-row-see-all') as HTMLButtonElement;
+    expect(seeAll.disabled).toBe(true);
+    act(() => seeAll.click());
     await view.flush();
     expect(view.repo.callsOf('getPostDetail')).toHaveLength(0);
+    expect(view.repo.callsOf('getSearchPost')).toHaveLength(0);
   });
 
   it('a category without posts says there is nothing yet', async () => {
