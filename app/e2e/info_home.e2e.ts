@@ -88,7 +88,7 @@ test('search: five results and two fixed entries; "See all results" lists the te
   await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
   expect((await listed).postDataJSON()).toMatchObject({ menu_type: 'info', page: -1, title: 'виз' });
   expect(requests.of('home/filters').at(-1)).toMatchObject({ menu_type: 'info', title: 'виз' });
-  await expect(page.getByRole('heading', { name: 'виз', exact: true })).toBeVisible();
+  await expect(infoPage(page)).toHaveCount(0);
   await snap(page, 'search-see-all');
 
   // Back on Info, the question entry opens the empty form.
