@@ -62,7 +62,8 @@ export function CategoryAndPosts({
           <AppText text={t('dataNotFound')} fontFamily="Roboto Medium" />
         </div>
       ) : (
-        <ul className="category-and-posts-row">
+        // A dimmed block's cards take no focus, so its row does, to be scrolled from the keyboard.
+        <ul className="category-and-posts-row" tabIndex={disabled ? 0 : undefined} aria-label={name}>
           {posts.map((post, index) => (
             <li key={`${post.id}-${index}`}>
               <PostCard
