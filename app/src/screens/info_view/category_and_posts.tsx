@@ -56,15 +56,14 @@ export function CategoryAndPosts({
       aria-label={name}
       data-category-id={category.id}
     >
-      <div className="category-and-posts-title" inert={disabled}>
-        {titleRow(openSeeAll, name)}
-      </div>
+      <div className="category-and-posts-title">{titleRow(openSeeAll, name, { disabled })}</div>
       {posts.length === 0 ? (
         <div className="category-and-posts-empty">
           <AppText text={t('dataNotFound')} fontFamily="Roboto Medium" />
         </div>
       ) : (
-        <ul className="category-and-posts-row">
+        // A dimmed block's cards take no focus, so its row does, to be scrolled from the keyboard.
+        <ul className="category-and-posts-row" tabIndex={disabled ? 0 : undefined} aria-label={name}>
           {posts.map((post, index) => (
             <li key={`${post.id}-${index}`}>
               <PostCard

@@ -27,6 +27,8 @@ export function ShowCollectionWidget() {
   const homeCategory = useBloc(HomeCategoryBloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(homeCategory);
+  // Obtained with the strip, so the first saved-posts load starts with the page.
+  useBloc(WishListBloc);
   useShowOpenedCollection();
 
   if (state instanceof HomeCategoryLoading || state instanceof HomeFilterPostLoading) {
