@@ -1,0 +1,84 @@
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ProfileBloc } from '../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { GetDashboardBottomBarWidget } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
+import { HomeCategoryBloc } from '../business_logic/blocs/home_category_bloc/home_category_bloc';
+import { HomeFilterBloc } from '../business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
+import { PostDetailBloc } from '../business_logic/blocs/post_detail_bloc/post_detail_bloc';
+import { SeeAllPostsBloc } from '../business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { SheetFilterBloc } from '../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
+import { WishListBloc } from '../business_logic/blocs/wish_list_bloc/wish_list_bloc';
+import { HiveStorageImp, LocalStorageKey } from '../business_logic/local_storage/local_storage';
+import { UserModel } from '../business_logic/models/user_model';
+import { BlocRegistry, type AnyHolder } from '../platform/bloc/bloc_registry';
+import { createLocalBoxStore } from '../platform/box_store/local';
+import { serviceRegistry } from '../platform/registry/service_registry';
+import { renderKit } from '../utils/kit_test_harness';
+import { settle } from './bloc_test';
+import { registerContentBlocs } from './content_blocs';
+import { FakeAuthRepo } from './fake_auth_repo';
+import { FakePostRepo } from './fake_post_repo';
+
+/**
+ * Everything a content screen reaches, over a fake post repository: the session store (a signed-in user or a
+ * guest), the dashboard on `tab` and `subScreen`, the connectivity and profile holders the dashboard refresh
+ * uses, and the content holders. `repo` is configured before the screen is drawn by `prepare`.
+ */
+export async function renderDashboardPage(
+  screen: ReactNode,
+  {
+    signedIn = false,
+    tab = 0,
+    subScreen,
+    args,
+    prepare,
+  }: {
+    signedIn?: boolean;
+    tab?: number;
+    subScreen?: number;
+    args?: unknown;
+    prepare?: (repo: FakePostRepo, registry: BlocRegistry) => void | Promise<void>;
+  } = {},
+) {
+  const storage = await HiveStorageImp.init(createLocalBoxStore());
+  if (signedIn) await storage.saveLoginUser(new UserModel({ id: 7, token: 'tok' }));
+  serviceRegistry.reset();
+  serviceRegistry.registerSingleton(LocalStorageKey, storage);
+  const repo = new FakePostRepo();
+  const registry = registerContentBlocs(
+    new BlocRegistry()
+      .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
+      .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} }))
+      .register(ProfileBloc, () => new ProfileBloc({ authRepo: new FakeAuthRepo(), storage })),
+    { postRepo: repo, storage },
+  );
+  const dashboard = registry.read(DashboardBottomBarBloc);
+  dashboard.add(new GetDashboardBottomBarWidget(tab, subScreen, args));
+  await settle(dashboard);
+  await prepare?.(repo, registry);
+  const view = renderKit(screen, { registry });
+  await act(() => settleAll(registry));
+  return { ...view, repo, dashboard, storage, settle: () => act(() => settleAll(registry)) };
+}
+
+const holderClasses = [
+  DashboardBottomBarBloc,
+  NetworkBloc,
+  ProfileBloc,
+  HomeCategoryBloc,
+  HomeFilterBloc,
+  SheetFilterBloc,
+  SeeAllPostsBloc,
+  WishListBloc,
+  PostDetailBloc,
+] as const;
+
+/** Waits until every holder created so far has no handler running, a few times over for chains of events. */
+async function settleAll(registry: BlocRegistry): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    const created = holderClasses.flatMap((holderClass) => registry.peek<AnyHolder>(holderClass) ?? []);
+    await settle(...created);
+  }
+}
