@@ -23,8 +23,9 @@ import { FakePostRepo } from './fake_post_repo';
 
 /**
  * Everything a content screen reaches, over a fake post repository: the session store (a signed-in user or a
- * guest), the dashboard on `tab` and `subScreen`, the connectivity and profile holders the dashboard refresh
- * uses, and the content holders. `repo` is configured before the screen is drawn by `prepare`.
+ * guest), the dashboard on `tab` and `subScreen` (after the pages of `shownBefore`), the connectivity and
+ * profile holders the dashboard refresh uses, and the content holders. `prepare` configures the repository
+ * and the holders before the screen is drawn.
  */
 export async function renderDashboardPage(
   screen: ReactNode,
@@ -33,12 +34,14 @@ export async function renderDashboardPage(
     tab = 0,
     subScreen,
     args,
+    shownBefore = [],
     prepare,
   }: {
     signedIn?: boolean;
     tab?: number;
     subScreen?: number;
     args?: unknown;
+    shownBefore?: readonly (readonly [tab: number, subScreen?: number])[];
     prepare?: (repo: FakePostRepo, registry: BlocRegistry) => void | Promise<void>;
   } = {},
 ) {
@@ -55,6 +58,9 @@ export async function renderDashboardPage(
     { postRepo: repo, storage },
   );
   const dashboard = registry.read(DashboardBottomBarBloc);
+  for (const [beforeTab, beforeSubScreen] of shownBefore) {
+    dashboard.add(new GetDashboardBottomBarWidget(beforeTab, beforeSubScreen));
+  }
   dashboard.add(new GetDashboardBottomBarWidget(tab, subScreen, args));
   await settle(dashboard);
   await prepare?.(repo, registry);
@@ -75,10 +81,13 @@ const holderClasses = [
   PostDetailBloc,
 ] as const;
 
-/** Waits until every holder created so far has no handler running, a few times over for chains of events. */
+/**
+ * Waits until every holder created so far has no handler running, a few times over for chains of events; a
+ * handler waiting for an answer the test holds back is not waited for.
+ */
 async function settleAll(registry: BlocRegistry): Promise<void> {
   for (let round = 0; round < 3; round++) {
     const created = holderClasses.flatMap((holderClass) => registry.peek<AnyHolder>(holderClass) ?? []);
-    await settle(...created);
+    await Promise.race([settle(...created), new Promise((resolve) => setTimeout(resolve, 50))]);
   }
 }
