@@ -15,6 +15,7 @@ import { NotDataFoundRefresh } from '../../utils/no_data_found_widget';
 import { PullToRefresh } from '../../utils/pull_to_refresh';
 import { customListViewShimmer } from '../../utils/shimmer_helper';
 import { addOneFilter, backToDashBoard } from '../dashBoard/dashboard_actions';
+import { InfoCategories } from '../info_view/info_categories';
 import { PostList } from '../info_view/saved_information/post_list';
 import './selected_category_screen.css';
 
@@ -66,6 +67,7 @@ export function SelectedCategoryScreen({ isNewsPage }: { isNewsPage: boolean }) 
           {yHeight('2cqh')}
         </>
       )}
+      <InfoCategories />
       {yHeight('3cqh')}
       <PullToRefresh
         className="selected-category-list"

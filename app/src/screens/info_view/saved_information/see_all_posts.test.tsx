@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
+import { HomeFilterBloc } from '../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
 import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
 import { PostModel } from '../../../business_logic/models/post_model';
 import { serviceRegistry } from '../../../platform/registry/service_registry';
+import { settle } from '../../../test_support/bloc_test';
 import { renderDashboardPage } from '../../../test_support/dashboard_page_harness';
 import type { FakePostRepo } from '../../../test_support/fake_post_repo';
 import { SeeAllPosts } from './see_all_posts';
@@ -33,7 +35,9 @@ function openList(
   return renderDashboardPage(<SeeAllPosts />, {
     tab,
     subScreen: 3,
-    prepare: (repo, registry) => {
+    prepare: async (repo, registry) => {
+      // The tab's filters are known by the time a list is opened.
+      await settle(registry.read(HomeFilterBloc));
       answer(repo);
       const bloc = registry.read(SeeAllPostsBloc);
       bloc.selectedCategory = category;

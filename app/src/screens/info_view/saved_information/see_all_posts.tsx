@@ -23,6 +23,7 @@ import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { customListViewShimmer } from '../../../utils/shimmer_helper';
 import { addOneFilter, backToDashBoard, fresh } from '../../dashBoard/dashboard_actions';
+import { InfoCategories } from '../info_categories';
 import { PostList } from './post_list';
 import './see_all_posts.css';
 
@@ -138,6 +139,7 @@ export function SeeAllPosts() {
             <AppText text={heading} fontFamily="Roboto Medium" textSize={20} />
           </h2>
           {yHeight('3cqh')}
+          <InfoCategories />
           {content}
           {yHeight(20)}
         </main>

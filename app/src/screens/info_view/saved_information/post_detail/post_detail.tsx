@@ -33,6 +33,7 @@ import { NotDataFoundRefresh } from '../../../../utils/no_data_found_widget';
 import { customBoxShimmer } from '../../../../utils/shimmer_helper';
 import { backToDashBoard, fresh } from '../../../dashBoard/dashboard_actions';
 import { DashboardSubWidgetConst } from '../../../dashBoard/dashboard_consts';
+import { InfoCategories } from '../../info_categories';
 import './post_detail.css';
 
 /** Where the post detail was opened from: the dashboard arguments' "subScreen" entry, when it names a place. */
@@ -136,6 +137,14 @@ export function PostDetail({
   };
   useBackHandler(backAction);
 
+  /** A chip tap inside the detail, after the chip row changed the list's selection: show that list. */
+  const afterChipTap = () => {
+    filters.add(new GetHomeFilterEvent({ isRefreshCall: false }));
+    const current = dashboard.state;
+    const tab = current instanceof DashboardBottomBarLoaded ? current.tabIndex : 0;
+    dashboard.add(new GetDashboardBottomBarWidget(tab, bloc.isFromSeeAll ? 3 : 6));
+  };
+
   const signedInOnly = (action: () => void) => () => {
     if (Getters.isNotGuestUser) action();
     else toast('authenticationRequired');
@@ -161,6 +170,12 @@ export function PostDetail({
         <h2 id={`${ids}-title`} className="post-detail-title">
           <AppText text={post.titleMn ?? ''} fontFamily="Roboto Medium" textSize={20} lineHeight={1.3} />
         </h2>
+        {post.filters.length > 0 && (
+          <>
+            {yHeight('1cqh')}
+            <InfoCategories isCompact onTap={afterChipTap} />
+          </>
+        )}
         {yHeight('2cqh')}
         {isHtml(body) ? (
           <HtmlContent
