@@ -16,7 +16,7 @@ import { HomeFilterModel } from '../../../../business_logic/models/home_filter_m
 import { PostModel } from '../../../../business_logic/models/post_model';
 import type { BlocRegistry } from '../../../../platform/bloc/bloc_registry';
 import { serviceRegistry } from '../../../../platform/registry/service_registry';
-import { settle } from '../../../../test_support/bloc_test';
+import { settle as settleHolder } from '../../../../test_support/bloc_test';
 import { renderDashboardPage } from '../../../../test_support/dashboard_page_harness';
 import type { FakePostRepo } from '../../../../test_support/fake_post_repo';
 import { shownToasts } from '../../../../utils/custom_toast';
@@ -170,11 +170,39 @@ describe('PostDetail shows the post', () => {
       // The tab's filters are known by the time a post is opened.
       prepare: async (repo, registry) => {
         repo.succeed('getHomePageFilter', [all, visa]);
-        await settle(registry.read(HomeFilterBloc));
+        await settleHolder(registry.read(HomeFilterBloc));
       },
     });
     expect(registry.read(SeeAllPostsBloc).isWishList).toBe(true);
     expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded(postB.filters));
+  });
+});
+
+describe('PostDetail chips', () => {
+  it.each([
+    ['the category list', false, 6],
+    ['the see-all list when opened from it', true, 3],
+  ])('a tap on one of the post’s chips selects it and shows %s', async (_case, isFromSeeAll, subScreen) => {
+    const all = new HomeFilterModel({ id: -1, nameMn: 'Бүгд' });
+    const { registry, dashboard, settle } = await openDetail(1, {
+      prepare: async (repo, registry) => {
+        repo.succeed('getHomePageFilter', [all, visa]);
+        await settleHolder(registry.read(HomeFilterBloc));
+        registry.read(PostDetailBloc).isFromSeeAll = isFromSeeAll;
+      },
+    });
+    const chips = screen.getByRole('group', { name: 'filterChips' });
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((chip) => chip.textContent),
+    ).toEqual(['Виз']);
+    fireEvent.click(within(chips).getByRole('button', { name: 'Виз' }));
+    await settle();
+    expect(registry.read(SeeAllPostsBloc).selectedFilterIds).toEqual(['3']);
+    expect(dashboard.state).toEqual(new DashboardBottomBarLoaded(0, subScreen));
+    // The rows show the tab's own filters again.
+    expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded([all, visa]));
   });
 });
 
