@@ -43,8 +43,10 @@ describe('WindowedList', () => {
     const { list, scrollTo, shown } = drawInPage(2000);
     await scrollTo(0);
     expect(list.style.height).toBe(`${2000 * 90}px`);
-    // The 700 visible pixels and 800 beyond them, less the heading above the list.
-    expect(shown()).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    // The view shows rows 1 to 7 (the heading takes 100 of its 700 pixels); a few screens' worth is drawn.
+    const rows = shown();
+    expect(rows.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(rows.length).toBeLessThan(30);
     expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('2000');
   });
 
@@ -52,12 +54,26 @@ describe('WindowedList', () => {
     const { scrollTo, shown } = drawInPage(2000);
     await scrollTo(100 + 90 * 1000);
     const rows = shown();
-    expect(rows[0]).toBeLessThanOrEqual(1001);
-    expect(rows.at(-1)).toBeGreaterThanOrEqual(1001 + 7);
-    expect(rows.length).toBeLessThan(30);
-    expect(screen.getAllByRole('listitem')[0]!.style.top).toBe(`${(rows[0]! - 1) * 90}px`);
+    // Rows 1001 to 1008 are in view, with some to spare on both sides.
+    expect(rows[0]).toBeLessThanOrEqual(1001 - 3);
+    expect(rows.at(-1)).toBeGreaterThanOrEqual(1008 + 3);
+    expect(rows.length).toBeLessThan(40);
+    const first = screen.getAllByRole('listitem')[0]!;
+    expect(first.style.top).toBe(`${(rows[0]! - 1) * 90}px`);
     await scrollTo(100 + 90 * 2000);
     expect(shown().at(-1)).toBe(2000);
+  });
+
+  it('keeps the rows it has drawn through a short scroll, and each row through a redraw of the others', async () => {
+    const { scrollTo, shown } = drawInPage(2000);
+    await scrollTo(100 + 90 * 500);
+    const before = shown();
+    const row = screen.getByText('Post 512');
+    await scrollTo(100 + 90 * 500 + 60);
+    expect(shown()).toEqual(before);
+    await scrollTo(100 + 90 * 510);
+    expect(shown()).not.toEqual(before);
+    expect(screen.getByText('Post 512')).toBe(row);
   });
 
   it('draws every row of a short list', async () => {

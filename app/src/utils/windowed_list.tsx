@@ -1,7 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far beyond the visible part of the scrolling parent rows are drawn, in logical pixels. */
-const OVERSCAN = 800;
+const OVERSCAN = 900;
+/**
+ * The rows are drawn again only once fewer than this many pixels of drawn rows are left beyond the view, so a
+ * scroll redraws the list every few hundred pixels rather than at every row.
+ */
+const REDRAW_MARGIN = 300;
 
 interface Range {
   readonly start: number;
@@ -17,14 +22,32 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.body;
 }
 
-/** The rows of `count` rows `rowHeight` high that lie within the scroller's view, widened by the overscan. */
-function visibleRange(list: HTMLElement, scroller: HTMLElement, count: number, rowHeight: number): Range {
+/** The part of the list (in pixels from its top) that the scroller shows. */
+function viewOf(list: HTMLElement, scroller: HTMLElement): { top: number; bottom: number } {
   const isDocument = scroller === document.scrollingElement || scroller === document.body;
   const viewTop = isDocument ? 0 : scroller.getBoundingClientRect().top;
   const viewHeight = (isDocument ? window.innerHeight : scroller.clientHeight) || window.innerHeight;
-  const offset = viewTop - list.getBoundingClientRect().top;
-  const start = Math.max(0, Math.floor((offset - OVERSCAN) / rowHeight));
-  const end = Math.min(count, Math.max(start, Math.ceil((offset + viewHeight + OVERSCAN) / rowHeight)));
+  const top = viewTop - list.getBoundingClientRect().top;
+  return { top, bottom: top + viewHeight };
+}
+
+/**
+ * The rows to draw for the view: `current` while it still covers the view with the redraw margin to spare
+ * (or up to the list's ends), else the rows of the view widened by the overscan.
+ */
+function rowsFor(
+  view: { top: number; bottom: number },
+  current: Range,
+  count: number,
+  rowHeight: number,
+): Range {
+  const drawnTop = current.start * rowHeight;
+  const drawnBottom = current.end * rowHeight;
+  const coversTop = current.start === 0 || drawnTop <= view.top - REDRAW_MARGIN;
+  const coversBottom = current.end >= count || drawnBottom >= view.bottom + REDRAW_MARGIN;
+  if (current.end <= count && coversTop && coversBottom) return current;
+  const start = Math.max(0, Math.floor((view.top - OVERSCAN) / rowHeight));
+  const end = Math.min(count, Math.max(start, Math.ceil((view.bottom + OVERSCAN) / rowHeight)));
   return { start, end };
 }
 
@@ -33,6 +56,33 @@ function firstRange(count: number, rowHeight: number): Range {
   const height = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
   return { start: 0, end: Math.min(count, Math.ceil((height + OVERSCAN) / rowHeight)) };
 }
+
+/** One row; drawn again only when what it shows changes, not when the list draws other rows. */
+const Row = memo(function Row({
+  item,
+  index,
+  count,
+  rowHeight,
+  renderRow,
+}: {
+  item: unknown;
+  index: number;
+  count: number;
+  rowHeight: number;
+  renderRow: (item: unknown, index: number) => ReactNode;
+}) {
+  return (
+    <div
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className="kestrel-windowed-row"
+      style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+    >
+      {renderRow(item, index)}
+    </div>
+  );
+});
 
 /**
  * A list of rows of one fixed height that does not scroll by itself: it is exactly as tall as all its rows and
@@ -56,29 +106,37 @@ export function WindowedList<T>({
   className?: string;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const count = items.length;
   const [range, setRange] = useState<Range>(() => firstRange(count, rowHeight));
+  // The rows drawn, read by scroll events without drawing the list again when they stay the same.
+  const drawn = useRef(range);
   const measure = useRef<() => void>(() => {});
   measure.current = () => {
     const element = list.current;
     if (!element) return;
-    const next = visibleRange(element, scrollParentOf(element), count, rowHeight);
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+    scroller.current ??= scrollParentOf(element);
+    const current = drawn.current;
+    const next = rowsFor(viewOf(element, scroller.current), current, count, rowHeight);
+    if (next.start === current.start && next.end === current.end) return;
+    drawn.current = next;
+    setRange(next);
   };
 
   // Rows follow every scroll and every change of size of the scroller or of what it holds.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const scroller = scrollParentOf(element);
+    const parent = scrollParentOf(element);
+    scroller.current = parent;
     const target: HTMLElement | Window =
-      scroller === document.scrollingElement || scroller === document.body ? window : scroller;
+      parent === document.scrollingElement || parent === document.body ? window : parent;
     const onChange = () => measure.current();
     target.addEventListener('scroll', onChange, { passive: true });
     window.addEventListener('resize', onChange);
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onChange);
-    resizes?.observe(scroller);
-    if (scroller.firstElementChild) resizes?.observe(scroller.firstElementChild);
+    resizes?.observe(parent);
+    if (parent.firstElementChild) resizes?.observe(parent.firstElementChild);
     return () => {
       target.removeEventListener('scroll', onChange);
       window.removeEventListener('resize', onChange);
@@ -95,16 +153,14 @@ export function WindowedList<T>({
   for (let index = start; index < end; index++) {
     const item = items[index] as T;
     rows.push(
-      <div
+      <Row
         key={rowKey(item, index)}
-        role="listitem"
-        aria-setsize={count}
-        aria-posinset={index + 1}
-        className="kestrel-windowed-row"
-        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
-      >
-        {renderRow(item, index)}
-      </div>,
+        item={item}
+        index={index}
+        count={count}
+        rowHeight={rowHeight}
+        renderRow={renderRow as (item: unknown, index: number) => ReactNode}
+      />,
     );
   }
   return (

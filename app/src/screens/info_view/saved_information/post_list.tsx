@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
@@ -50,6 +50,29 @@ export function PostThumbnail({ post, className }: { post: PostModel; className:
   );
 }
 
+const laidOut = new WeakMap<Element, () => void>();
+let sizes: ResizeObserver | undefined;
+
+/**
+ * Runs `measure` each time `element` has been laid out at a new size (first when it is first laid out), in the
+ * step where layout is already done; returns the stop. One observer serves every card.
+ */
+function whenLaidOut(element: Element, measure: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    measure();
+    return () => {};
+  }
+  sizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) laidOut.get(entry.target)?.();
+  });
+  laidOut.set(element, measure);
+  sizes.observe(element);
+  return () => {
+    sizes?.unobserve(element);
+    laidOut.delete(element);
+  };
+}
+
 /** One post card (`infoBox`): thumbnail, title and the names of the post's filters. */
 function InfoBox({
   post,
@@ -64,6 +87,15 @@ function InfoBox({
 }) {
   const filtersId = useId();
   const filters = post.filters.map((filter) => filter.nameMn ?? '');
+  // The names scroll sideways only when they do not fit: a scroller of its own in every card would cost each
+  // frame of the page's scroll. Whether they fit is read once the card is laid out, never forcing a layout.
+  const filterRow = useRef<HTMLSpanElement>(null);
+  const [filtersScroll, setFiltersScroll] = useState(false);
+  useEffect(() => {
+    const row = filterRow.current;
+    if (!row) return;
+    return whenLaidOut(row, () => setFiltersScroll(row.scrollWidth > row.clientWidth));
+  }, [post.filters]);
   return (
     <button
       type="button"
@@ -82,7 +114,11 @@ function InfoBox({
           maxlines={2}
           lineHeight={1.25}
         />
-        <span className="post-card-filters" id={filtersId}>
+        <span
+          ref={filterRow}
+          className={`post-card-filters${filtersScroll ? ' post-card-filters-scroll' : ''}`}
+          id={filtersId}
+        >
           {filters.map((name, index) => (
             <span key={index} className="post-card-filter">
               <AppText text={name} color="#9E9E9E" textSize={12} fontFamily="Roboto Regular" />

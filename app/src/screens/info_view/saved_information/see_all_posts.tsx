@@ -77,6 +77,9 @@ export function SeeAllPosts() {
     if (!scroller || !postList) return;
     if (leftAt.list === postList) scroller.scrollTop = leftAt.offset;
     else leftAt.list = postList;
+    const keep = () => (leftAt.offset = scroller.scrollTop);
+    scroller.addEventListener('scroll', keep, { passive: true });
+    return () => scroller.removeEventListener('scroll', keep);
   }, [postList]);
 
   const category = bloc.selectedCategory;
@@ -116,15 +119,7 @@ export function SeeAllPosts() {
   }
 
   return (
-    <div
-      ref={frame}
-      className="see-all-posts-frame"
-      onScrollCapture={(event) => {
-        if (event.target === frame.current?.firstElementChild && postList === leftAt.list) {
-          leftAt.offset = (event.target as HTMLElement).scrollTop;
-        }
-      }}
-    >
+    <div ref={frame} className="see-all-posts-frame">
       <PullToRefresh
         className="see-all-posts"
         onRefresh={() => bloc.add(new GetSeeAllPostEvent(bloc.isWishList))}
