@@ -60,7 +60,7 @@ export function SeeAllPosts() {
   const dashboardState = useBlocState(dashboard);
   const isNews =
     (dashboardState instanceof DashboardBottomBarLoaded ? dashboardState.tabIndex : dashboard.tabIndex) === 1;
-  const frame = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
 
   const onBackPressAction = () => {
     void fresh(context, { isRefreshCall: true });
@@ -73,7 +73,7 @@ export function SeeAllPosts() {
 
   const postList = state instanceof SeeAllPostsLoaded ? state.postList : undefined;
   useLayoutEffect(() => {
-    const scroller = frame.current?.firstElementChild;
+    const scroller = page.current;
     if (!scroller || !postList) return;
     if (leftAt.list === postList) scroller.scrollTop = leftAt.offset;
     else leftAt.list = postList;
@@ -119,26 +119,25 @@ export function SeeAllPosts() {
   }
 
   return (
-    <div ref={frame} className="see-all-posts-frame">
-      <PullToRefresh
-        className="see-all-posts"
-        onRefresh={() => bloc.add(new GetSeeAllPostEvent(bloc.isWishList))}
-      >
-        <main className="see-all-posts-column" aria-label={heading || t('postList')}>
-          <div className="see-all-posts-safe-area" aria-hidden="true" />
-          <div className="see-all-posts-bar">
-            <CustomAppBarWidget backAction={onBackPressAction} />
-          </div>
-          {yHeight(20)}
-          <h2 className="see-all-posts-heading">
-            <AppText text={heading} fontFamily="Roboto Medium" textSize={20} />
-          </h2>
-          {yHeight('3cqh')}
-          <InfoCategories />
-          {content}
-          {yHeight(20)}
-        </main>
-      </PullToRefresh>
-    </div>
+    <PullToRefresh
+      ref={page}
+      className="see-all-posts"
+      onRefresh={() => bloc.add(new GetSeeAllPostEvent(bloc.isWishList))}
+    >
+      <main className="see-all-posts-column" aria-label={heading || t('postList')}>
+        <div className="see-all-posts-safe-area" aria-hidden="true" />
+        <div className="see-all-posts-bar">
+          <CustomAppBarWidget backAction={onBackPressAction} />
+        </div>
+        {yHeight(20)}
+        <h2 className="see-all-posts-heading">
+          <AppText text={heading} fontFamily="Roboto Medium" textSize={20} />
+        </h2>
+        {yHeight('3cqh')}
+        <InfoCategories />
+        {content}
+        {yHeight(20)}
+      </main>
+    </PullToRefresh>
   );
 }
