@@ -10,22 +10,16 @@ import { PostDetailBloc } from '../business_logic/blocs/post_detail_bloc/post_de
 import { SeeAllPostsBloc } from '../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { SheetFilterBloc } from '../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { WishListBloc } from '../business_logic/blocs/wish_list_bloc/wish_list_bloc';
-import { HiveStorageImp, LocalStorageKey } from '../business_logic/local_storage/local_storage';
 import { UserModel } from '../business_logic/models/user_model';
-import { BlocRegistry, type AnyHolder } from '../platform/bloc/bloc_registry';
-import { createLocalBoxStore } from '../platform/box_store/local';
-import { serviceRegistry } from '../platform/registry/service_registry';
-import { renderKit } from '../utils/kit_test_harness';
+import type { AnyHolder, BlocRegistry } from '../platform/bloc/bloc_registry';
 import { settle } from './bloc_test';
-import { registerContentBlocs } from './content_blocs';
-import { FakeAuthRepo } from './fake_auth_repo';
+import { renderContentScreen } from './content_screen';
 import { FakePostRepo } from './fake_post_repo';
 
 /**
- * Everything a content screen reaches, over a fake post repository: the session store (a signed-in user or a
- * guest), the dashboard on `tab` and `subScreen` (after the pages of `shownBefore`), the connectivity and
- * profile holders the dashboard refresh uses, and the content holders. `prepare` configures the repository
- * and the holders before the screen is drawn.
+ * A page of the dashboard drawn as the content screens are (`renderContentScreen`), a signed-in user or a
+ * guest, with the dashboard on `tab` and `subScreen` after the pages of `shownBefore`. `prepare` configures
+ * the repository and the holders before the page is drawn; the page is drawn once they are all settled.
  */
 export async function renderDashboardPage(
   screen: ReactNode,
@@ -45,28 +39,27 @@ export async function renderDashboardPage(
     prepare?: (repo: FakePostRepo, registry: BlocRegistry) => void | Promise<void>;
   } = {},
 ) {
-  const storage = await HiveStorageImp.init(createLocalBoxStore());
-  if (signedIn) await storage.saveLoginUser(new UserModel({ id: 7, token: 'tok' }));
-  serviceRegistry.reset();
-  serviceRegistry.registerSingleton(LocalStorageKey, storage);
   const repo = new FakePostRepo();
-  const registry = registerContentBlocs(
-    new BlocRegistry()
-      .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
-      .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} }))
-      .register(ProfileBloc, () => new ProfileBloc({ authRepo: new FakeAuthRepo(), storage })),
-    { postRepo: repo, storage },
-  );
-  const dashboard = registry.read(DashboardBottomBarBloc);
-  for (const [beforeTab, beforeSubScreen] of shownBefore) {
-    dashboard.add(new GetDashboardBottomBarWidget(beforeTab, beforeSubScreen));
-  }
-  dashboard.add(new GetDashboardBottomBarWidget(tab, subScreen, args));
-  await settle(dashboard);
-  await prepare?.(repo, registry);
-  const view = renderKit(screen, { registry });
+  const view = await renderContentScreen(screen, {
+    repo,
+    user: signedIn ? new UserModel({ id: 7, token: 'tok' }) : undefined,
+    prepare: async (registry) => {
+      const dashboard = registry.read(DashboardBottomBarBloc);
+      for (const [beforeTab, beforeSubScreen] of shownBefore) {
+        dashboard.add(new GetDashboardBottomBarWidget(beforeTab, beforeSubScreen));
+      }
+      dashboard.add(new GetDashboardBottomBarWidget(tab, subScreen, args));
+      await settle(dashboard);
+      await prepare?.(repo, registry);
+    },
+  });
+  const { registry } = view;
   await act(() => settleAll(registry));
-  return { ...view, repo, dashboard, storage, settle: () => act(() => settleAll(registry)) };
+  return {
+    ...view,
+    dashboard: registry.read(DashboardBottomBarBloc),
+    settle: () => act(() => settleAll(registry)),
+  };
 }
 
 const holderClasses = [
