@@ -15,11 +15,21 @@ const QuestionRequestScreen = lazyScreen(
   () => import('../info_view/search/question_request_screen').then((m) => m.QuestionRequestScreen),
   'QuestionRequestScreen',
 );
+const SeeAllCollection = lazyScreen(
+  () => import('../info_view/see_all_collection').then((m) => m.SeeAllCollection),
+  'SeeAllCollection',
+);
+const SeeAllFavScreen = lazyScreen(
+  () => import('../info_view/saved_information/see_all_fav_screen').then((m) => m.SeeAllFavScreen),
+  'SeeAllFavScreen',
+);
 
 /** The sub-screens built so far, by index. */
 const subScreens: Record<number, (args: unknown) => ReactNode> = {
   0: () => <AboutMeMainPage />,
   1: () => <QuestionRequestScreen />,
+  4: () => <SeeAllCollection />,
+  5: () => <SeeAllFavScreen />,
 };
 
 const subScreenNames: Record<number, string> = {
