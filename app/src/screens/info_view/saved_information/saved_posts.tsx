@@ -151,7 +151,10 @@ function SavedPostCard({
               lazy: true,
             })
           ) : (
-            <AppText text={title.charAt(0)} color="#845EC2" fontFamily="Roboto Medium" textSize={20} />
+            // The first letter stands in for a picture; the title says it already.
+            <span aria-hidden="true">
+              <AppText text={title.charAt(0)} color="#845EC2" fontFamily="Roboto Medium" textSize={20} />
+            </span>
           )}
         </span>
         <span className="saved-post-texts">
