@@ -72,7 +72,8 @@ export function SavedPosts() {
   );
 
   const removalUnderWay =
-    state instanceof WishListCollectionLoading || (removing !== undefined && state instanceof WishListLoading);
+    state instanceof WishListCollectionLoading ||
+    (removing !== undefined && state instanceof WishListLoading);
   if (removalUnderWay || state instanceof WishListCollectionFailed) {
     return cached.length > 0 ? cards(cached) : null;
   }
@@ -130,9 +131,7 @@ function SavedPostCard({
     if (withdrawn) return;
     unFocus(context);
     postDetail.add(new GetPostDetailEvent({ post_id: post.id }));
-    dashboard.add(
-      new GetDashboardBottomBarWidget(0, 7, { subScreen: DashboardSubWidgetConst.seeAllfav }),
-    );
+    dashboard.add(new GetDashboardBottomBarWidget(0, 7, { subScreen: DashboardSubWidgetConst.seeAllfav }));
   };
   const onHeart = () => {
     if (!Getters.isNotGuestUser) toast('authenticationRequired');
