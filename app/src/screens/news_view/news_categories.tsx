@@ -1,8 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
 import { SelectCollectionFilter } from '../../business_logic/blocs/home_category_bloc/home_category_event';
 import { RefreshSingleSelect } from '../../business_logic/blocs/home_category_bloc/home_category_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
-import { AppText } from '../../utils/app_text';
+import { ChipButton } from '../common/chip_button';
 import { useShowOpenedCollection } from '../common/show_opened_collection';
 import './news_categories.css';
 
@@ -11,6 +12,7 @@ import './news_categories.css';
  * Each tap reloads the collection's posts for the chips then chosen; the chips themselves stay.
  */
 export function NewsCategories() {
+  const { t } = useTranslation();
   const homeCategory = useBloc(HomeCategoryBloc);
   // The marks live on the chips, which the holder changes in place: every state redraws the row.
   useBlocState(homeCategory);
@@ -21,22 +23,14 @@ export function NewsCategories() {
   const chips = homeCategory.collectionFilterList;
   if (chips.length === 0) return null;
   return (
-    <div className="news-categories">
+    <div className="news-categories" role="group" aria-label={t('collectionChips')}>
       {chips.map((chip, index) => (
-        <button
+        <ChipButton
           key={`${chip.id ?? 'none'}-${index}`}
-          type="button"
-          className={`news-category-chip${chip.isSelected ? ' selected' : ''}`}
-          aria-pressed={chip.isSelected}
-          onClick={() => homeCategory.add(new SelectCollectionFilter(index, chips))}
-        >
-          <AppText
-            text={chip.nameMn ?? ''}
-            textSize={14}
-            color={chip.isSelected ? '#FFFFFF' : '#313D44'}
-            maxlines={1}
-          />
-        </button>
+          label={chip.nameMn ?? ''}
+          selected={chip.isSelected}
+          onTap={() => homeCategory.add(new SelectCollectionFilter(index, chips))}
+        />
       ))}
     </div>
   );
