@@ -37,7 +37,9 @@ export function SeeAllCollection() {
         <CustomAppBarWidget title="Цуглуулга" backAction={() => leaveCollectionPage(context)} />
       </div>
       {collections.length === 0 ? (
-        <NotDataFoundRefresh message={t('dataNotFound')} showRefresh={false} />
+        <div className="see-all-collection-message">
+          <NotDataFoundRefresh message={t('dataNotFound')} showRefresh={false} />
+        </div>
       ) : (
         <ul className="see-all-collection-grid">
           {collections.map((collection, index) => (

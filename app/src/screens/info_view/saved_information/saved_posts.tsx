@@ -90,11 +90,13 @@ export function SavedPosts() {
   }
   if (state instanceof WishListFailed) {
     return (
-      <NotDataFoundRefresh
-        message={t(state.message)}
-        showRefresh
-        onRefresh={() => wishList.add(new GetWishListEvent(true))}
-      />
+      <div className="saved-posts-message">
+        <NotDataFoundRefresh
+          message={t(state.message)}
+          showRefresh
+          onRefresh={() => wishList.add(new GetWishListEvent(true))}
+        />
+      </div>
     );
   }
   if (state instanceof WishListLoaded && cached.length > 0) {

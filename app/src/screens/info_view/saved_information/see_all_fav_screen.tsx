@@ -21,8 +21,13 @@ export function SeeAllFavScreen() {
   useBackHandler(() => backToInfoPage(context));
 
   let content;
-  if (!Getters.isNotGuestUser) content = <GuestUserLoginRequest />;
-  else if (state instanceof WishListLoaded && state.wishList.length === 0) {
+  if (!Getters.isNotGuestUser) {
+    content = (
+      <div className="see-all-fav-message">
+        <GuestUserLoginRequest />
+      </div>
+    );
+  } else if (state instanceof WishListLoaded && state.wishList.length === 0) {
     content = (
       <div className="see-all-fav-empty">
         <AppText text={t('notSavedYet')} fontFamily="Roboto Medium" textSize={15} textAlign="center" />
