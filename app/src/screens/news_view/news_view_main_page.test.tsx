@@ -112,6 +112,20 @@ describe('the News page in collection mode', () => {
     expect(repo.callsOf('getCollectionPost').every((c) => c.body?.['id'] === 2)).toBe(true);
   });
 
+  it('shows the posts of the last chip change when two answer in reverse order', async () => {
+    const { repo, dashboard, idle } = await openCollection();
+    const visa = [post(9, 'Виз сунгах')];
+    const visaAndWork = [post(9, 'Виз сунгах'), post(10, 'Ажил хайх')];
+    repo.succeed('getCollectionPost', visa, visaAndWork).hold();
+    fireEvent.click(screen.getByRole('button', { name: 'Виз' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ажил' }));
+    await act(() => repo.whenHolding(2));
+    await act(() => repo.release('reverse'));
+    await idle();
+    expect(cardTitles()).toEqual(['Виз сунгах', 'Ажил хайх']);
+    expect(dashboard.state).toEqual(new DashboardBottomBarLoaded(1, undefined, visaAndWork));
+  });
+
   it('keeps the posts shown when a chip change fails, and says so', async () => {
     const { repo, idle } = await openCollection();
     repo.fail('getCollectionPost', 'The collection could not be loaded');
