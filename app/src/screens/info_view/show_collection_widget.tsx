@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
@@ -14,9 +15,6 @@ import { CollectionTile } from '../common/collection_tile';
 import { useShowOpenedCollection } from '../common/show_opened_collection';
 import { categoryPlaceholderRow, titleRow } from '../common/title_row';
 import './show_collection_widget.css';
-
-/** The caption of the saved-posts tile, shown as written. */
-const mySavedCollection = 'Миний хадгалсан цуглуулга';
 
 /**
  * The strip of collections on the Info page: "Цуглуулга" with "seeAll" (all collections), then, sideways,
@@ -52,6 +50,7 @@ export function ShowCollectionWidget() {
 
 /** The saved posts tile: shown only while the user has saved posts on this tab; it opens them. */
 export function MyFavCollection() {
+  const { t } = useTranslation();
   const wishList = useBloc(WishListBloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(wishList);
@@ -67,7 +66,7 @@ export function MyFavCollection() {
           <img src="assets/images/fav_post.png" alt="" width={140} height={140} draggable={false} />
         </span>
         <AppText
-          text={mySavedCollection}
+          text={t('mySavedCollection')}
           textSize={13}
           fontFamily="Roboto Medium"
           textAlign="center"
