@@ -20,6 +20,7 @@ import { isBackgroundTap } from '../common/background_tap';
 import { backToInfoPage, clearSearch } from '../dashBoard/dashboard_actions';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { InfoScreenAppBar } from '../info_view/info_screen_app_bar';
+import { SearchField } from '../info_view/search/search_field';
 import { CollectionPostCard } from './collection_post_card';
 import { NewsCategories } from './news_categories';
 import './news_view_main_page.css';
@@ -123,6 +124,7 @@ export function NewsViewMainPage() {
             <InfoScreenAppBar tab={DashboardWidgetConst.news} />
           </div>
           <div className="news-page-gap-2" aria-hidden="true" />
+          <SearchField tab={DashboardWidgetConst.news} />
           <div className="news-page-gap-2" aria-hidden="true" />
           {loading && spinner}
         </>
