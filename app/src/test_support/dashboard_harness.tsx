@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ProfileBloc } from '../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
@@ -85,4 +86,19 @@ export async function renderDashboard(
   };
   await idle();
   return { ...view, repo, registry, navigator, dashboard, storage, show, idle };
+}
+
+/**
+ * The set-up of a test file that draws the dashboard: no picture is served (every download fails and shows
+ * the placeholder), and each test ends with nothing drawn and an empty service registry.
+ */
+export function dashboardTestLifecycle(): void {
+  beforeEach(() => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
+  });
+  afterEach(() => {
+    cleanup();
+    serviceRegistry.reset();
+    vi.restoreAllMocks();
+  });
 }

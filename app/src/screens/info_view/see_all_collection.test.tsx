@@ -1,13 +1,12 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { CollectionModel } from '../../business_logic/models/collection_data_model';
 import { Post } from '../../business_logic/models/collection_post_model';
 import { HomeCategoryModel } from '../../business_logic/models/home_category_model';
-import { serviceRegistry } from '../../platform/registry/service_registry';
 import { DashBoard } from '../dashBoard/dashboard';
-import { renderDashboard } from '../../test_support/dashboard_harness';
+import { dashboardTestLifecycle, renderDashboard } from '../../test_support/dashboard_harness';
 import { FakePostRepo } from '../../test_support/fake_post_repo';
 
 const collections = ['First steps', 'Students', 'Families', 'Work'].map(
@@ -23,14 +22,7 @@ async function openGrid(repo: FakePostRepo) {
   return harness;
 }
 
-beforeEach(() => {
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
-});
-afterEach(() => {
-  cleanup();
-  serviceRegistry.reset();
-  vi.restoreAllMocks();
-});
+dashboardTestLifecycle();
 
 describe('the collections grid', () => {
   it('shows every collection; a tile opens its posts on the News tab', async () => {

@@ -1,9 +1,8 @@
-import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import type { Post } from '../../business_logic/models/collection_post_model';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
-import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { openPostDetail } from '../dashBoard/dashboard_actions';
+import { postThumbnail } from '../common/post_thumbnail';
 import './collection_post_card.css';
 
 /**
@@ -20,21 +19,7 @@ export function CollectionPostCard({ post }: { post: Post }) {
         className="collection-post-card"
         onClick={() => openPostDetail(context, post.id ?? 0, 1)}
       >
-        <span className="collection-post-thumbnail">
-          {post.image ? (
-            cachedNetworkImage(ApisEndpoints.adminImagePrefix + post.image, {
-              width: '100%',
-              height: '100%',
-              borderRadius: 8,
-              lazy: true,
-            })
-          ) : (
-            // The first letter stands in for a picture; the title says it already.
-            <span aria-hidden="true">
-              <AppText text={title.charAt(0)} color="#845EC2" fontFamily="Roboto Medium" textSize={20} />
-            </span>
-          )}
-        </span>
+        <span className="collection-post-thumbnail">{postThumbnail(post.image, title)}</span>
         <span className="collection-post-texts">
           <AppText text={title} textSize={14} maxlines={2} lineHeight={1.3} />
           <span className="collection-post-filters">

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeCategoryLoaded } from '../../business_logic/blocs/home_category_bloc/home_category_state';
@@ -9,9 +9,8 @@ import { Post } from '../../business_logic/models/collection_post_model';
 import { HomeCategoryModel } from '../../business_logic/models/home_category_model';
 import { HomeFilterModel } from '../../business_logic/models/home_filter_model';
 import type { NavigatorController } from '../../platform/navigation/navigator';
-import { serviceRegistry } from '../../platform/registry/service_registry';
 import { DashBoard } from '../dashBoard/dashboard';
-import { renderDashboard } from '../../test_support/dashboard_harness';
+import { dashboardTestLifecycle, renderDashboard } from '../../test_support/dashboard_harness';
 import { FakePostRepo } from '../../test_support/fake_post_repo';
 
 const chips = () => [
@@ -55,15 +54,7 @@ const pressed = () =>
     (name) => screen.getByRole('button', { name }).getAttribute('aria-pressed') === 'true',
   );
 
-beforeEach(() => {
-  // Pictures are not served here; they show their placeholder.
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
-});
-afterEach(() => {
-  cleanup();
-  serviceRegistry.reset();
-  vi.restoreAllMocks();
-});
+dashboardTestLifecycle();
 
 describe('the News page in collection mode', () => {
   it('shows the opened collection on the News tab: banner, name, chips with "All" pressed, its posts', async () => {

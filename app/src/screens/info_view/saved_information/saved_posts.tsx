@@ -16,18 +16,17 @@ import {
   WishListLoaded,
   WishListLoading,
 } from '../../../business_logic/blocs/wish_list_bloc/wish_list_state';
-import { ApisEndpoints } from '../../../business_logic/http_service/api_endpoints';
 import type { PostModel } from '../../../business_logic/models/post_model';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { Getters } from '../../../utils/all_getter';
 import { AppText } from '../../../utils/app_text';
-import { cachedNetworkImage } from '../../../utils/cached_network_image';
 import { toast } from '../../../utils/custom_toast';
 import { unFocus } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customBoxShimmer } from '../../../utils/shimmer_helper';
 import { DashboardSubWidgetConst } from '../../dashBoard/dashboard_consts';
+import { postThumbnail } from '../../common/post_thumbnail';
 import './saved_posts.css';
 
 /**
@@ -143,21 +142,7 @@ function SavedPostCard({
   return (
     <li className={`saved-post${withdrawn ? ' withdrawn' : ''}`} aria-busy={removing}>
       <button type="button" className="saved-post-open" aria-disabled={withdrawn} onClick={open}>
-        <span className="saved-post-thumbnail">
-          {post.image ? (
-            cachedNetworkImage(ApisEndpoints.adminImagePrefix + post.image, {
-              width: '100%',
-              height: '100%',
-              borderRadius: 8,
-              lazy: true,
-            })
-          ) : (
-            // The first letter stands in for a picture; the title says it already.
-            <span aria-hidden="true">
-              <AppText text={title.charAt(0)} color="#845EC2" fontFamily="Roboto Medium" textSize={20} />
-            </span>
-          )}
-        </span>
+        <span className="saved-post-thumbnail">{postThumbnail(post.image, title)}</span>
         <span className="saved-post-texts">
           <AppText text={title} textSize={14} maxlines={2} lineHeight={1.3} />
           {withdrawn && <span className="saved-post-withdrawn">{t('postWithdrawn')}</span>}

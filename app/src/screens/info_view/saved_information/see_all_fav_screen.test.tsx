@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
 import { HomeFilterModel } from '../../../business_logic/models/home_filter_model';
 import { PostModel } from '../../../business_logic/models/post_model';
 import { saveWishlistPath } from '../../../business_logic/repos/post_repo';
-import { serviceRegistry } from '../../../platform/registry/service_registry';
 import { DashBoard } from '../../dashBoard/dashboard';
-import { renderDashboard } from '../../../test_support/dashboard_harness';
+import { dashboardTestLifecycle, renderDashboard } from '../../../test_support/dashboard_harness';
 import { FakePostRepo } from '../../../test_support/fake_post_repo';
 import { DashboardSubWidgetConst } from '../../dashBoard/dashboard_consts';
 
@@ -32,14 +31,7 @@ async function openSaved(repo: FakePostRepo, options: Parameters<typeof renderDa
 
 const removeButton = (title: string) => screen.getByRole('button', { name: `removeSavedPost: ${title}` });
 
-beforeEach(() => {
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
-});
-afterEach(() => {
-  cleanup();
-  serviceRegistry.reset();
-  vi.restoreAllMocks();
-});
+dashboardTestLifecycle();
 
 describe('the saved posts page', () => {
   it('lists the saved posts with their filters; a card opens its post, to come back here', async () => {
