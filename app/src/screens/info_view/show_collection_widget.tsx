@@ -10,8 +10,7 @@ import {
 import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import { WishListLoaded } from '../../business_logic/blocs/wish_list_bloc/wish_list_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { AppText } from '../../utils/app_text';
-import { CollectionTile } from '../common/collection_tile';
+import { CollectionTile, tileCaption } from '../common/collection_tile';
 import { useShowOpenedCollection } from '../common/show_opened_collection';
 import { categoryPlaceholderRow, titleRow } from '../common/title_row';
 import './show_collection_widget.css';
@@ -65,14 +64,7 @@ export function MyFavCollection() {
         <span className="my-fav-collection-picture">
           <img src="assets/images/fav_post.png" alt="" width={140} height={140} draggable={false} />
         </span>
-        <AppText
-          text={t('mySavedCollection')}
-          textSize={13}
-          fontFamily="Roboto Medium"
-          textAlign="center"
-          lineHeight={1.3}
-          maxlines={2}
-        />
+        {tileCaption(t('mySavedCollection'))}
       </button>
     </li>
   );

@@ -19,7 +19,7 @@ export function CollectionPostCard({ post }: { post: Post }) {
         className="collection-post-card"
         onClick={() => openPostDetail(context, post.id ?? 0, 1)}
       >
-        <span className="collection-post-thumbnail">{postThumbnail(post.image, title)}</span>
+        <span className="post-thumbnail-box">{postThumbnail(post.image, title)}</span>
         <span className="collection-post-texts">
           <AppText text={title} textSize={14} maxlines={2} lineHeight={1.3} />
           <span className="collection-post-filters">

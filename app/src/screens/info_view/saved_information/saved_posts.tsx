@@ -142,7 +142,7 @@ function SavedPostCard({
   return (
     <li className={`saved-post${withdrawn ? ' withdrawn' : ''}`} aria-busy={removing}>
       <button type="button" className="saved-post-open" aria-disabled={withdrawn} onClick={open}>
-        <span className="saved-post-thumbnail">{postThumbnail(post.image, title)}</span>
+        <span className="post-thumbnail-box saved-post-thumbnail">{postThumbnail(post.image, title)}</span>
         <span className="saved-post-texts">
           <AppText text={title} textSize={14} maxlines={2} lineHeight={1.3} />
           {withdrawn && <span className="saved-post-withdrawn">{t('postWithdrawn')}</span>}
