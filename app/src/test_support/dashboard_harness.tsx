@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ProfileBloc } from '../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
@@ -34,7 +34,7 @@ export const signedInUser = new UserModel({ id: 7, name: 'saraa bold', token: 't
 /**
  * Draws `dashboard` (the test's own dashboard screen: only tests import screens) as the app does, over the
  * content holders answered by `repo` and a session store holding `user` (none: a guest), with the toast
- * host. `show` asks the dashboard for a page and waits for every holder to settle.
+ * host. `show` asks the dashboard for a page and waits for its code and for every holder to settle.
  */
 export async function renderDashboard(
   dashboardScreen: ReactNode,
@@ -82,6 +82,11 @@ export async function renderDashboard(
   const dashboard = registry.read(DashboardBottomBarBloc);
   const show = async (tabIndex: number, subScreenIndex?: number, args?: unknown) => {
     act(() => dashboard.add(new GetDashboardBottomBarWidget(tabIndex, subScreenIndex, args)));
+    await idle();
+    // A sub-screen's code arrives on demand: wait for it to be drawn, then for what it asked.
+    await waitFor(() => {
+      if (document.querySelector('.screen-loading[aria-busy="true"]')) throw new Error('still loading');
+    });
     await idle();
   };
   await idle();
