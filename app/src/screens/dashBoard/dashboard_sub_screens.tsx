@@ -16,6 +16,14 @@ const QuestionRequestScreen = lazyScreen(
   () => import('../info_view/search/question_request_screen').then((m) => m.QuestionRequestScreen),
   'QuestionRequestScreen',
 );
+const SeeAllCollection = lazyScreen(
+  () => import('../info_view/see_all_collection').then((m) => m.SeeAllCollection),
+  'SeeAllCollection',
+);
+const SeeAllFavScreen = lazyScreen(
+  () => import('../info_view/saved_information/see_all_fav_screen').then((m) => m.SeeAllFavScreen),
+  'SeeAllFavScreen',
+);
 
 const SeeAllPosts = lazyScreen(
   () => import('../info_view/saved_information/see_all_posts').then((m) => m.SeeAllPosts),
@@ -42,6 +50,8 @@ const subScreens: Record<number, (args: unknown) => ReactNode> = {
   0: () => <AboutMeMainPage />,
   1: () => <QuestionRequestScreen />,
   3: () => <SeeAllPosts />,
+  4: () => <SeeAllCollection />,
+  5: () => <SeeAllFavScreen />,
   // The News page draws the category list too, so its code comes with the dashboard's.
   6: () => <SelectedCategoryScreen isNewsPage={false} />,
   7: (args) => <PostDetail args={args} />,

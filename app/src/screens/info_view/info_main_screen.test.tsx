@@ -164,7 +164,7 @@ describe('the Info home page', () => {
     const guest = await drawn();
     expect(screen.getByRole('heading', { name: 'Цуглуулга' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Шинээр ирэгсдэд' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Миний хадгалсан цуглуулга' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'mySavedCollection' })).toBeNull();
     expect(guest.repo.callsOf('getWishList')).toHaveLength(0);
     act(() => screen.getAllByRole('button', { name: 'seeAll' })[0]!.click());
     await guest.flush();
@@ -172,7 +172,7 @@ describe('the Info home page', () => {
     cleanup();
 
     const user = await drawn({ user: new UserModel({ id: 7, token: 'tok', name: 'Bold' }) });
-    act(() => screen.getByRole('button', { name: 'Миний хадгалсан цуглуулга' }).click());
+    act(() => screen.getByRole('button', { name: 'mySavedCollection' }).click());
     await user.flush();
     expect(user.page()).toEqual([0, 5]);
   });
