@@ -17,6 +17,8 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kestrel-e2e-'));
+// The workers read the config again: they find the service's database (and its seed) in the same folder.
+process.env.E2E_DATA_DIR = dataDir;
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({

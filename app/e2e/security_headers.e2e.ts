@@ -1,24 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectDashboard } from './account_support';
-import { clearAppStorage, signInThroughService, snap, storeSignedInUser, t } from './support';
-
-/** Collects every content-security-policy violation the page reports, from its first script on. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-      report(
-        `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
-      );
-    });
-  });
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text().slice(0, 300));
-  });
-  return violations;
-}
+import { clearAppStorage, signInThroughService, snap, storeSignedInUser, t, watchPolicy } from './support';
 
 test('the app runs under its content security policy: start, dashboard with the photo, reset link', async ({
   page,

@@ -136,7 +136,7 @@ test('the dashboard switches tabs from the bottom bar; Back on Services shows In
   await snap(page, 'dashboard-info');
   await news.click();
   await expect(news).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'NewsViewMainPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('news'), exact: true })).toBeVisible();
   await snap(page, 'dashboard-news');
   await services.click();
   await expect(services).toHaveAttribute('aria-selected', 'true');

@@ -25,6 +25,7 @@ try {
   for (const file of figures) {
     const figure = await import(pathToFileURL(join(figuresDir, file)).href);
     await figure.default({ browser, appUrl, floorUrl });
+    console.log(`Repeat with: node --import tsx scripts/bench/run.mjs ${file.replace(/\.mjs$/, '')}`);
   }
 } finally {
   await cleanUp();

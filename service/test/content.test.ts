@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
+import { PHRASE_POSTS, PHRASE_SERIES } from '../src/db/seed/phrases';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
 import { HOME_KEPT_SECONDS } from '../src/repos/content';
 import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
@@ -147,14 +148,19 @@ describe('post lists', () => {
         .executeTakeFirstOrThrow()
     ).id;
     const list = await posts({ menu_type: 'info', cat_id: String(category), page: -1, filter_id: '-1' });
-    expect(list.length).toBe(5);
+    // The daily-life templates and the phrase series: a list longer than a screen.
+    expect(PHRASE_SERIES).toEqual({ country: 'KR', category: 'life' });
+    expect(list.length).toBe(
+      POST_TEMPLATES.filter((p) => p.category === 'life').length + PHRASE_POSTS.length,
+    );
+    expect(list.length).toBeGreaterThanOrEqual(30);
     expect(list.every((p) => p.cat_id === category)).toBe(true);
     expect(newestFirst(list)).toBe(true);
   });
 
   it('lists every active post of the tab with the all filter', async () => {
     const info = await posts({ menu_type: 'info', page: -1, filter_id: '-1' });
-    expect(info.length).toBe(COUNTRIES.length * 15);
+    expect(info.length).toBe(COUNTRIES.length * 15 + PHRASE_POSTS.length);
     expect(info.every((p) => p.active === 1)).toBe(true);
     const news = await posts({ menu_type: 'news', page: -1 });
     expect(news.length).toBe(COUNTRIES.length * 6);

@@ -1,8 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { COUNTRIES } from '../src/db/seed/countries';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
+import { loadSettings } from '../src/settings';
 import { api, DEMO_PASSWORD, FakeClock, makeTestApp, PRODUCTION_ENV, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -30,6 +34,9 @@ const CONTENT_TABLES = [
   'wishlists',
   'helpful_votes',
 ] as const;
+
+/** Every country has a news category, whether or not its news is offered. */
+const COUNTRIES_WITH_NEWS = COUNTRIES.length;
 
 /** The size a PNG file declares in its header, after checking the signature. */
 function pngSize(data: Buffer): { width: number; height: number } {
@@ -116,6 +123,39 @@ describe('the demo seed', () => {
       );
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('the news of the seed', () => {
+  it.each([
+    ['just after midnight', new Date(2025, 5, 15, 0, 30)],
+    ['in the afternoon', new Date(2025, 5, 15, 15, 0)],
+  ])('is of today, of this month and of earlier months when seeded %s', async (_case, now) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-seed-'));
+    try {
+      const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
+      const other = await openDatabase(settings);
+      await seedIfEmpty(other, settings, new FakeClock(now.toISOString()));
+      const created = (
+        await other.db
+          .selectFrom('posts')
+          .innerJoin('categories', 'categories.id', 'posts.cat_id')
+          .select('posts.created_at')
+          .where('categories.menu_type', '=', 'news')
+          .where('posts.active', '=', 1)
+          .execute()
+      ).map((r) => new Date(r.created_at));
+      await other.close();
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+      const today = created.filter((d) => d >= midnight);
+      expect(today.length).toBeGreaterThanOrEqual(COUNTRIES_WITH_NEWS);
+      expect(today.every((d) => d <= now)).toBe(true);
+      expect(created.some((d) => d < midnight && d >= monthStart)).toBe(true);
+      expect(created.some((d) => d < monthStart)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

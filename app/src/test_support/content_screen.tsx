@@ -16,7 +16,8 @@ import { FakePostRepo } from './fake_post_repo';
 /**
  * Draws a content screen over the content holders, the dashboard and profile holders and a session store
  * holding `user` (a guest without one), every request answered by `repo` (arrange its answers first: the
- * holders load at creation, when the screen first reads them). Call `serviceRegistry.reset()` after.
+ * holders load at creation, when the screen first reads them). `prepare` arranges the holders before the
+ * screen is drawn. Call `serviceRegistry.reset()` after.
  */
 export async function renderContentScreen(
   screen: ReactNode,
@@ -24,7 +25,13 @@ export async function renderContentScreen(
     repo = new FakePostRepo(),
     generalRepo = new FakeGeneralRepo(),
     user,
-  }: { repo?: FakePostRepo; generalRepo?: FakeGeneralRepo; user?: UserModel } = {},
+    prepare,
+  }: {
+    repo?: FakePostRepo;
+    generalRepo?: FakeGeneralRepo;
+    user?: UserModel;
+    prepare?: (registry: BlocRegistry) => void | Promise<void>;
+  } = {},
 ) {
   const storage = await HiveStorageImp.init(createLocalBoxStore());
   if (user) await storage.saveLoginUser(user);
@@ -37,5 +44,6 @@ export async function renderContentScreen(
       .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} })),
     { postRepo: repo, storage, generalRepo },
   );
-  return { ...renderKit(screen, { registry }), repo, generalRepo, storage };
+  await prepare?.(registry);
+  return { ...renderKit(screen, { registry }), registry, repo, generalRepo, storage };
 }

@@ -145,4 +145,40 @@ describe('cachedNetworkImage', () => {
     expect(bordered?.style.borderRadius).toBe('100px');
     expect(bordered?.style.border).toBe('2px solid red');
   });
+
+  it('with lazy, downloads only once the box comes near the screen, its size kept meanwhile', async () => {
+    const observed: { callback?: IntersectionObserverCallback; element?: Element } = {};
+    class NearScreen {
+      constructor(callback: IntersectionObserverCallback) {
+        observed.callback = callback;
+      }
+      observe(element: Element) {
+        observed.element = element;
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', NearScreen);
+    fetchSpy.mockResolvedValue(new Response(new Blob([new Uint8Array(4)]), { status: 200 }));
+    try {
+      const { container } = render(
+        cachedNetworkImage('https://pictures.test/lazy.png', { lazy: true, width: 60, height: 56 }),
+      );
+      await settle();
+      expect(fetchSpy).not.toHaveBeenCalled();
+      const box = container.querySelector<HTMLElement>('.kestrel-picture');
+      expect([box?.style.width, box?.style.height]).toEqual(['60px', '56px']);
+      expect(observed.element).toBe(box);
+      act(() =>
+        observed.callback?.(
+          [{ isIntersecting: true } as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        ),
+      );
+      await settle();
+      expect(fetchSpy).toHaveBeenCalledWith('https://pictures.test/lazy.png');
+      expect(pictureSrc()).toMatch(/^blob:/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -22,6 +22,8 @@ describe('CustomAppBarWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(backAction).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByRole('heading').textContent).toBe('');
+    // Without a title the bar shows the empty text and names no (empty) heading.
+    expect(document.querySelector('.kestrel-app-bar-title')?.textContent).toBe('');
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });

@@ -32,7 +32,8 @@ export function CustomAppBarWidget({ title = '', backAction }: { title?: string;
   return (
     <div className="kestrel-app-bar">
       <RoundBackButton size={40} onTap={() => (backAction ? backAction() : back(context))} />
-      <div className="kestrel-app-bar-title" role="heading" aria-level={1}>
+      {/* Without a title the bar names no heading: an empty one would be announced. */}
+      <div className="kestrel-app-bar-title" {...(title ? { role: 'heading', 'aria-level': 1 } : {})}>
         <AppText text={t(title)} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
       </div>
       <div className="kestrel-app-bar-end" aria-hidden="true" />

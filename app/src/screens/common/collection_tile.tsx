@@ -18,15 +18,22 @@ export function CollectionTile({ collection }: { collection: CollectionModel }) 
       <span className="collection-tile-banner">
         {cachedNetworkImage(banner, { width: '100%', height: '100%', borderRadius: 12, lazy: true })}
       </span>
-      <AppText
-        className="collection-tile-name"
-        text={collection.name ?? ''}
-        textSize={13}
-        fontFamily="Roboto Medium"
-        textAlign="center"
-        lineHeight={1.3}
-        maxlines={2}
-      />
+      {tileCaption(collection.name ?? '')}
     </button>
+  );
+}
+
+/** The caption under a tile of the collection strip or grid: at most two lines, centred. */
+export function tileCaption(text: string) {
+  return (
+    <AppText
+      className="collection-tile-name"
+      text={text}
+      textSize={13}
+      fontFamily="Roboto Medium"
+      textAlign="center"
+      lineHeight={1.3}
+      maxlines={2}
+    />
   );
 }

@@ -109,6 +109,29 @@ export function openPostDetail(context: ScreenContext, postId: number, tabIndex:
   context.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(tabIndex, 7));
 }
 
+/**
+ * Back to the Info page with its cached category blocks, at the offset it was left at, the filter
+ * selection starting again from the first filter.
+ */
+export function backToInfoPage(context: ScreenContext): void {
+  const dashboard = context.read(DashboardBottomBarBloc);
+  if (dashboard.state instanceof DashboardBottomBarLoaded) {
+    dashboard.add(new GetDashboardBottomBarWidget(0));
+  }
+  context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(true));
+  addOneFilter(context);
+}
+
+/**
+ * Leaves a page opened from the Info page's collection strip: the see-all list's query starts afresh, the
+ * dashboard returns to the tab's main page, and the filter selection to the first filter.
+ */
+export function leaveCollectionPage(context: ScreenContext): void {
+  context.read(SeeAllPostsBloc).resetQuery();
+  backToDashBoard(context);
+  addOneFilter(context);
+}
+
 /** A tap outside every control: the keyboard goes away and the search is emptied and closed. */
 export function clearSearch(context: ScreenContext): void {
   unFocus(context);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { lazyScreen } from '../../platform/navigation/lazy_screen';
 import { PendingScreen } from '../common/pending_screen';
+import { SelectedCategoryScreen } from '../common/selected_category_screen';
 import { AboutMeMainPage } from '../my_profile_menu_screen/about_me_view/about_me_main_page';
 import { InfoMainScreen } from '../info_view/info_main_screen';
 import { NewsViewMainPage } from '../news_view/news_view_main_page';
@@ -15,11 +16,45 @@ const QuestionRequestScreen = lazyScreen(
   () => import('../info_view/search/question_request_screen').then((m) => m.QuestionRequestScreen),
   'QuestionRequestScreen',
 );
+const SeeAllCollection = lazyScreen(
+  () => import('../info_view/see_all_collection').then((m) => m.SeeAllCollection),
+  'SeeAllCollection',
+);
+const SeeAllFavScreen = lazyScreen(
+  () => import('../info_view/saved_information/see_all_fav_screen').then((m) => m.SeeAllFavScreen),
+  'SeeAllFavScreen',
+);
+
+const SeeAllPosts = lazyScreen(
+  () => import('../info_view/saved_information/see_all_posts').then((m) => m.SeeAllPosts),
+  'SeeAllPosts',
+);
+
+/** Nothing more to do once the post detail has been left. */
+const afterLeavingPostDetail = () => {};
+
+/** The post detail, told by the dashboard's arguments where it was opened from. */
+const PostDetail = lazyScreen(
+  () =>
+    import('../info_view/saved_information/post_detail/post_detail').then(
+      ({ PostDetail: Detail, subScreenFromArguments }) =>
+        function PostDetailPage({ args }: { args: unknown }) {
+          return <Detail subScreen={subScreenFromArguments(args)} afterLeaving={afterLeavingPostDetail} />;
+        },
+    ),
+  'PostDetail',
+);
 
 /** The sub-screens built so far, by index. */
 const subScreens: Record<number, (args: unknown) => ReactNode> = {
   0: () => <AboutMeMainPage />,
   1: () => <QuestionRequestScreen />,
+  3: () => <SeeAllPosts />,
+  4: () => <SeeAllCollection />,
+  5: () => <SeeAllFavScreen />,
+  // The News page draws the category list too, so its code comes with the dashboard's.
+  6: () => <SelectedCategoryScreen isNewsPage={false} />,
+  7: (args) => <PostDetail args={args} />,
 };
 
 const subScreenNames: Record<number, string> = {

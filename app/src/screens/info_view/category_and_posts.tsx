@@ -5,17 +5,16 @@ import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home
 import { GetHomeFilterEvent } from '../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { GetSeeAllPostEvent } from '../../business_logic/blocs/see_all_post/see_all_posts_event';
-import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import type { HomeCategoryModel } from '../../business_logic/models/home_category_model';
 import type { PostModel } from '../../business_logic/models/post_model';
 import { useBloc } from '../../platform/bloc/react';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { checkCategoryIsDisable } from '../../utils/all_getter';
 import { AppText } from '../../utils/app_text';
-import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { titleRow } from '../common/title_row';
 import { openPostDetail } from '../dashBoard/dashboard_actions';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
+import { postThumbnail } from '../common/post_thumbnail';
 import './category_and_posts.css';
 
 /** The pastel fills of a card's picture box. */
@@ -56,15 +55,14 @@ export function CategoryAndPosts({
       aria-label={name}
       data-category-id={category.id}
     >
-      <div className="category-and-posts-title" inert={disabled}>
-        {titleRow(openSeeAll, name)}
-      </div>
+      <div className="category-and-posts-title">{titleRow(openSeeAll, name, { disabled })}</div>
       {posts.length === 0 ? (
         <div className="category-and-posts-empty">
           <AppText text={t('dataNotFound')} fontFamily="Roboto Medium" />
         </div>
       ) : (
-        <ul className="category-and-posts-row">
+        // A dimmed block's cards take no focus, so its row does, to be scrolled from the keyboard.
+        <ul className="category-and-posts-row" tabIndex={disabled ? 0 : undefined} aria-label={name}>
           {posts.map((post, index) => (
             <li key={`${post.id}-${index}`}>
               <PostCard
@@ -86,18 +84,7 @@ function PostCard({ post, disabled, onTap }: { post: PostModel; disabled: boolea
   return (
     <button type="button" className="category-post-card" disabled={disabled} onClick={onTap}>
       <span className="category-post-card-picture" style={{ background: fill }}>
-        {post.image ? (
-          cachedNetworkImage(ApisEndpoints.adminImagePrefix + post.image, {
-            width: '100%',
-            height: '100%',
-            borderRadius: 8,
-            lazy: true,
-          })
-        ) : (
-          <span className="category-post-card-letter" aria-hidden="true">
-            <AppText text={title.charAt(0)} color="#845EC2" fontFamily="Roboto Medium" textSize={20} />
-          </span>
-        )}
+        {postThumbnail(post.image, title)}
       </span>
       <span className="category-post-card-title">
         <AppText

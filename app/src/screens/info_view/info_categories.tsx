@@ -6,15 +6,12 @@ import {
   HomeFilterLoading,
 } from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
-import {
-  filterListAccordingSelected,
-  type HomeFilterModel,
-} from '../../business_logic/models/home_filter_model';
+import { filterListAccordingSelected } from '../../business_logic/models/home_filter_model';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
-import { AppText } from '../../utils/app_text';
 import { NotDataFoundRefresh } from '../../utils/no_data_found_widget';
 import { customRowShimmer } from '../../utils/shimmer_helper';
+import { ChipButton } from '../common/chip_button';
 import { addOneFilter, onFilterChipTap } from '../dashBoard/dashboard_actions';
 import './info_categories.css';
 
@@ -44,9 +41,9 @@ export function InfoCategories({ onTap, isCompact = false }: { onTap?: () => voi
     content = (
       <div className="info-categories-chips" role="group" aria-label={t('filterChips')}>
         {ordered.map((filter, index) => (
-          <FilterChip
+          <ChipButton
             key={`${filter.idText}-${index}`}
-            filter={filter}
+            label={filter.nameMn ?? ''}
             selected={selected.includes(filter.idText)}
             onTap={() => {
               onFilterChipTap(context, filter, ordered);
@@ -58,32 +55,4 @@ export function InfoCategories({ onTap, isCompact = false }: { onTap?: () => voi
     );
   }
   return <div className={isCompact ? 'info-categories compact' : 'info-categories'}>{content}</div>;
-}
-
-function FilterChip({
-  filter,
-  selected,
-  onTap,
-}: {
-  filter: HomeFilterModel;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'info-category-chip selected' : 'info-category-chip'}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      <span className="info-category-chip-face">
-        <AppText
-          text={filter.nameMn ?? ''}
-          textSize={14}
-          fontFamily="Roboto Regular"
-          color={selected ? '#FFFFFF' : 'rgba(49, 61, 68, 0.8)'}
-        />
-      </span>
-    </button>
-  );
 }

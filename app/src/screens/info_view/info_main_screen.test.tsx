@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
@@ -6,6 +6,7 @@ import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashbo
 import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
 import { GetHomeCategoryEvent } from '../../business_logic/blocs/home_category_bloc/home_category_event';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { HomeSearchBloc } from '../../business_logic/blocs/home_search_bloc/home_search_bloc';
 import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
@@ -132,9 +133,12 @@ describe('the Info home page', () => {
     const card = czech.querySelector('button.category-post-card') as HTMLButtonElement;
     expect(card.disabled).toBe(true);
     act(() => card.click());
-    expect(czech.querySelector('.category-and-posts-title')?.hasAttribute('inert')).toBe(true);
+    const seeAll = czech.querySelector('.title-row-see-all') as HTMLButtonElement;
+    expect(seeAll.disabled).toBe(true);
+    act(() => seeAll.click());
     await view.flush();
     expect(view.repo.callsOf('getPostDetail')).toHaveLength(0);
+    expect(view.repo.callsOf('getSearchPost')).toHaveLength(0);
   });
 
   it('a category without posts says there is nothing yet', async () => {
@@ -160,7 +164,7 @@ describe('the Info home page', () => {
     const guest = await drawn();
     expect(screen.getByRole('heading', { name: 'Цуглуулга' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Шинээр ирэгсдэд' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Миний хадгалсан цуглуулга' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'mySavedCollection' })).toBeNull();
     expect(guest.repo.callsOf('getWishList')).toHaveLength(0);
     act(() => screen.getAllByRole('button', { name: 'seeAll' })[0]!.click());
     await guest.flush();
@@ -168,9 +172,35 @@ describe('the Info home page', () => {
     cleanup();
 
     const user = await drawn({ user: new UserModel({ id: 7, token: 'tok', name: 'Bold' }) });
-    act(() => screen.getByRole('button', { name: 'Миний хадгалсан цуглуулга' }).click());
+    act(() => screen.getByRole('button', { name: 'mySavedCollection' }).click());
     await user.flush();
     expect(user.page()).toEqual([0, 5]);
+  });
+
+  it('pulled down, it shows the cached blocks again and asks nothing of the three', async () => {
+    const view = await drawn();
+    const asked = view.repo.calls.length;
+    const scroller = document.querySelector('.info-main-screen') as HTMLElement;
+    fireEvent.mouseDown(scroller, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(scroller, { buttons: 1, clientY: 220 });
+    fireEvent.mouseUp(scroller, { clientY: 220 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await view.flush();
+    const since = view.repo.calls.slice(asked).map((call) => call.operation);
+    expect(since).toContain('getHomePageFilter');
+    expect(since.filter((op) => ['getHomeCategoryList', 'getBanner', 'getCollection'].includes(op))).toEqual(
+      [],
+    );
+    expect(screen.getAllByRole('region')).toHaveLength(4);
+  });
+
+  it('a tap on the page outside every control empties the search', async () => {
+    const view = await drawn();
+    const search = view.registry.read(HomeSearchBloc);
+    search.searchController.text = 'виз';
+    act(() => (document.querySelector('.info-main-content') as HTMLElement).click());
+    await view.flush();
+    expect(search.searchController.text).toBe('');
   });
 
   it('comes back at the offset it was left at: from a list (no reload) and from a post (refresh call)', async () => {

@@ -98,12 +98,15 @@ function HomeContent({ state, onRetry }: { state: HomeCategoryState; onRetry: ()
       </div>
     );
   }
-  const loaded = state instanceof HomeCategoryLoaded;
+  // Only the Info tab's own blocks are drawn here; while the holder still shows those of the News tab (the
+  // page opened from there, its blocks not asked for yet), the page shows what it shows while loading.
+  const loaded = state instanceof HomeCategoryLoaded && state.categoryList === homeCategory.infoCategoryList;
+  const loading = state instanceof HomeCategoryLoading || (state instanceof HomeCategoryLoaded && !loaded);
   return (
     <>
       <ShowCollectionWidget />
       {homeCategory.collectionList.length > 0 && yHeight('1cqh')}
-      {state instanceof HomeCategoryLoading && (
+      {loading && (
         <div className="info-main-banner-placeholder">
           {customBoxShimmer({ boxHeight: '25cqh', boxWidth: 'calc(100cqw / 1.3)' })}
           {yHeight(20)}
@@ -117,7 +120,7 @@ function HomeContent({ state, onRetry }: { state: HomeCategoryState; onRetry: ()
         </>
       )}
       {homeCategory.bannerList.length > 0 && yHeight('1cqh')}
-      {state instanceof HomeCategoryLoading && (
+      {loading && (
         <div className="info-main-category-placeholder">
           {categoryPlaceholderRow()}
           {yHeight(20)}

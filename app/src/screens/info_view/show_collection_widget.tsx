@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/home_category_bloc';
@@ -9,14 +10,10 @@ import {
 import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import { WishListLoaded } from '../../business_logic/blocs/wish_list_bloc/wish_list_state';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
-import { AppText } from '../../utils/app_text';
-import { CollectionTile } from '../common/collection_tile';
+import { CollectionTile, tileCaption } from '../common/collection_tile';
 import { useShowOpenedCollection } from '../common/show_opened_collection';
 import { categoryPlaceholderRow, titleRow } from '../common/title_row';
 import './show_collection_widget.css';
-
-/** The caption of the saved-posts tile, shown as written. */
-const mySavedCollection = 'Миний хадгалсан цуглуулга';
 
 /**
  * The strip of collections on the Info page: "Цуглуулга" with "seeAll" (all collections), then, sideways,
@@ -27,6 +24,8 @@ export function ShowCollectionWidget() {
   const homeCategory = useBloc(HomeCategoryBloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(homeCategory);
+  // Obtained with the strip, so the first saved-posts load starts with the page.
+  useBloc(WishListBloc);
   useShowOpenedCollection();
 
   if (state instanceof HomeCategoryLoading || state instanceof HomeFilterPostLoading) {
@@ -52,6 +51,7 @@ export function ShowCollectionWidget() {
 
 /** The saved posts tile: shown only while the user has saved posts on this tab; it opens them. */
 export function MyFavCollection() {
+  const { t } = useTranslation();
   const wishList = useBloc(WishListBloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
   const state = useBlocState(wishList);
@@ -66,14 +66,7 @@ export function MyFavCollection() {
         <span className="my-fav-collection-picture">
           <img src="assets/images/fav_post.png" alt="" width={140} height={140} draggable={false} />
         </span>
-        <AppText
-          text={mySavedCollection}
-          textSize={13}
-          fontFamily="Roboto Medium"
-          textAlign="center"
-          lineHeight={1.3}
-          maxlines={2}
-        />
+        {tileCaption(t('mySavedCollection'))}
       </button>
     </li>
   );

@@ -11,6 +11,7 @@ import { COUNTRIES, COUNTRIES_WITHOUT_CONTENT, titleName } from './countries';
 import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
 import { openPictureStore } from '../../storage/pictures';
+import { PHRASE_POSTS, PHRASE_SERIES } from './phrases';
 import { copySeedPictures } from './pictures';
 import {
   CATEGORY_NAMES,
@@ -190,7 +191,10 @@ function searchable<T extends Parameters<typeof searchTextOf>[0]>(text: T) {
   return { ...text, search_text: searchTextOf(text), keyword_text: keywordTextOf(text) };
 }
 
-/** Every template for every country, then the withdrawn posts; with their filters and related posts. */
+/**
+ * Every template for every country, then the phrase series, then the withdrawn posts; with their filters
+ * and related posts.
+ */
 async function seedPosts(
   db: Db,
   time: SeedTime,
@@ -201,6 +205,7 @@ async function seedPosts(
   const postId = new Map<string, number>();
   for (const c of COUNTRIES)
     for (const t of POST_TEMPLATES) postId.set(`${c.code}:${t.key}`, postId.size + 1);
+  for (const p of PHRASE_POSTS) postId.set(`${PHRASE_SERIES.country}:${p.key}`, postId.size + 1);
   const post = ([code, key]: PostRef) => {
     const id = postId.get(`${code}:${key}`);
     if (id === undefined) throw new Error(`seed: no post ${code}:${key}`);
@@ -218,6 +223,8 @@ async function seedPosts(
       const id = idOf(t.key);
       const isNews = t.category === 'news';
       const ageHours = isNews ? (t.ageHours ?? 24) + ci * 0.6 : 20 + infoIndex++ * 67;
+      // The newest news is of today where the service runs, however early in the day it is seeded.
+      const created = t.sameDay ? new Date(arrivalOf({ todayHoursAgo: ageHours }, time.now)) : undefined;
       posts.push({
         id,
         country_id: ci + 1,
@@ -231,13 +238,35 @@ async function seedPosts(
         info: isNews ? 1 : c.code === 'JP' && t.key === 'phone' ? 0 : c.info,
         news: isNews ? (c.code === 'US' && t.key === 'news-naadam' ? 0 : c.news) : 1,
         service: 1,
-        ...time.stamp(ageHours),
+        ...(created
+          ? { created_at: created.toISOString(), updated_at: created.toISOString() }
+          : time.stamp(ageHours)),
       });
       for (const key of t.filters) postFilters.push({ post_id: id, filter_id: filterId.get(key) ?? 0 });
       for (const [order, key] of (t.related ?? []).entries()) {
         relations.push({ post_id: id, related_id: idOf(key), row_order: order + 1 });
       }
     }
+  }
+  // The phrase series: older than the category's other posts, a day apart.
+  const seriesCountry = COUNTRIES.findIndex((c) => c.code === PHRASE_SERIES.country) + 1;
+  for (const [i, p] of PHRASE_POSTS.entries()) {
+    const id = post([PHRASE_SERIES.country, p.key]);
+    posts.push({
+      id,
+      country_id: seriesCountry,
+      cat_id: categoryId.get(`${PHRASE_SERIES.country}:${PHRASE_SERIES.category}`) ?? 0,
+      ...searchable(p.text),
+      image: p.image,
+      video: null,
+      link: null,
+      active: 1,
+      info: 1,
+      news: 1,
+      service: 1,
+      ...time.stamp(24 * (90 + i)),
+    });
+    for (const key of p.filters) postFilters.push({ post_id: id, filter_id: filterId.get(key) ?? 0 });
   }
   const withdrawnIds: number[] = [];
   for (const w of WITHDRAWN_POSTS) {

@@ -26,6 +26,8 @@ export interface PostTemplate {
   image: string | null;
   /** Age of news posts at seeding time, in hours; info posts are spread over the past year. */
   ageHours?: number;
+  /** The post is of the day the seed runs on, even when that day is younger than its age. */
+  sameDay?: true;
   /** Template keys whose posts (same country) are shown as related. */
   related?: string[];
   render(c: SeedCountry, idOf: (key: string) => number): PostText;
@@ -422,6 +424,7 @@ export const POST_TEMPLATES: readonly PostTemplate[] = [
     filters: ['policy', 'education'],
     image: 'news.png',
     ageHours: 2,
+    sameDay: true,
     related: ['news-language-classes'],
     render: (c, idOf) => ({
       title: `${c.en.charAt(0).toUpperCase()}${c.en.slice(1)} announces changes to student visa rules`,

@@ -89,6 +89,21 @@ describe('HomeCategoryBloc category blocks', () => {
     expect(slidesWhenLoaded).toEqual([3]);
   });
 
+  it('sends the three requests of a load in the task that shows its loading state, before anything draws it', async () => {
+    const { repo, build } = setUp();
+    repo.hold();
+    const sentWhenDrawn: number[][] = [];
+    const bloc = build();
+    // A screen draws a state in a later microtask than the one that emitted it.
+    bloc.subscribe((state) => {
+      if (state instanceof HomeCategoryLoading) queueMicrotask(() => sentWhenDrawn.push(count(repo)));
+    });
+    await repo.whenHolding(3);
+    expect(sentWhenDrawn).toEqual([[1, 1, 1]]);
+    await repo.release();
+    await settle(bloc);
+  });
+
   it('on Info a refresh call reuses the cached blocks with the stored offset and asks nothing', async () => {
     const { repo, bloc } = await loadedWith(info);
     bloc.scrollOffset = 420;

@@ -133,8 +133,9 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
       return;
     }
     const ticket = this.#categoryLoads.begin(tab);
-    this.add(new GetBanner());
-    this.add(new GetCollection());
+    // The banner and collection loads of this fetch are started here and now rather than as events of their
+    // own, so their requests leave in the same task as the categories', before anything is drawn for it.
+    const sideLoads = Promise.all([this._onGetBanner(emit), this._onGetCollection(emit)]);
     try {
       const result = await this.#postRepo.getHomeCategoryList();
       if (result.status !== 200 || result.response === false) {
@@ -160,6 +161,9 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
     } catch (error) {
       const text = caughtErrorText('HomeCategoryBloc', error);
       if (ticket.isLatest) emit(new HomeCategoryFailed(text));
+    } finally {
+      // The load ends with its side loads, whatever became of the categories.
+      await sideLoads;
     }
   }
 

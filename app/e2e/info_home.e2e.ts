@@ -1,0 +1,164 @@
+import { expect, test } from '@playwright/test';
+import { categoryBlock, infoPage, recordContentRequests, startAsGuest } from './info_support';
+import { clearAppStorage, snap, t } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await clearAppStorage(page);
+});
+
+test('first start as a guest: three requests together, placeholders until the blocks arrive, a dimmed category ignores taps', async ({
+  page,
+}) => {
+  const requests = recordContentRequests(page);
+  // The category blocks answer only when the journey lets them, so the placeholders can be seen.
+  let letBlocksThrough: () => void = () => {};
+  const blocksHeld = new Promise<void>((resolve) => (letBlocksThrough = resolve));
+  await page.route('**/api/home/home-posts', async (route) => {
+    await blocksHeld;
+    await route.continue();
+  });
+  await startAsGuest(page);
+  await expect(page.getByText(t('GuestUser'), { exact: true })).toBeVisible();
+  await expect.poll(() => requests.of('home/home-posts').length).toBeGreaterThan(0);
+  expect(requests.of('home/home-posts').at(-1)).toEqual({ menu_type: 'info', user_id: '' });
+  expect(requests.of('home/get-advertisements').at(-1)).toEqual({ userid: '' });
+  expect(requests.of('home/get-collections').length).toBeGreaterThan(0);
+  // A guest has no saved posts to ask for.
+  expect(requests.of('home/wishlist-posts')).toEqual([]);
+  await expect(page.getByRole('progressbar', { name: t('loading') }).first()).toBeVisible();
+  await expect(page.getByRole('region')).toHaveCount(0);
+  await snap(page, 'info-guest-loading');
+
+  letBlocksThrough();
+  const australia = categoryBlock(page, 'Австрали: виз ба оршин суух');
+  await expect(australia).toBeVisible();
+  await expect(page.locator('.kestrel-shimmer')).toHaveCount(0);
+  await expect(australia.getByRole('heading', { name: 'Австрали: виз ба оршин суух' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Таны сонорт' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t('Цуглуулга') })).toBeVisible();
+  // A guest has no saved-posts tile.
+  await expect(page.getByRole('button', { name: 'Миний хадгалсан цуглуулга' })).toHaveCount(0);
+  await snap(page, 'info-guest-loaded');
+
+  // The Czech categories are not available on the Info tab: drawn dimmed, their cards take no tap.
+  const czech = categoryBlock(page, 'Чех: виз ба оршин суух');
+  await czech.scrollIntoViewIfNeeded();
+  const card = czech.getByRole('listitem').first().getByRole('button');
+  await expect(card).toBeDisabled();
+  await expect(czech.getByRole('button', { name: t('seeAll') })).toBeDisabled();
+  await snap(page, 'info-guest-dimmed');
+  const before = requests.sent.length;
+  await card.click({ force: true });
+  await page.waitForTimeout(300);
+  expect(requests.sent.slice(before).map((r) => r.path)).not.toContain('home/get-post');
+  await expect(czech).toBeVisible();
+
+  // A card of an open category opens its post.
+  const opened = page.waitForRequest('**/api/home/get-post');
+  await australia.getByRole('listitem').first().getByRole('button').click();
+  expect((await opened).postDataJSON()).toMatchObject({ post_id: expect.any(Number), user_id: '' });
+  await expect(infoPage(page)).toHaveCount(0);
+});
+
+test('search: five results and two fixed entries; "See all results" lists the text; the question form sends only with a category', async ({
+  page,
+}) => {
+  const requests = recordContentRequests(page);
+  await startAsGuest(page);
+  await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
+  const search = page.getByRole('combobox', { name: t('searchHere') });
+
+  await search.fill('виз');
+  await page.waitForTimeout(300);
+  expect(requests.of('home/get-posts')).toEqual([]);
+  await search.press('Enter');
+  const results = page.getByRole('listbox', { name: t('searchResults') });
+  await expect(results.getByRole('option')).toHaveCount(7);
+  expect(requests.of('home/get-posts').at(-1)).toEqual({ menu_type: 'info', title: 'виз', user_id: '' });
+  await expect(results.getByRole('option').nth(5)).toHaveText('Бүх илэрцийг харах');
+  await expect(results.getByRole('option').nth(6)).toHaveText('Хайснаа олохгүй байна?');
+  await expect(search).toHaveAttribute('aria-expanded', 'true');
+  await snap(page, 'search-results');
+
+  // "See all results" opens the see-all list of the text: the filters and the list are asked with it.
+  const listed = page.waitForRequest(
+    (r) => r.url().endsWith('/api/home/get-posts') && r.postDataJSON()?.['page'] === -1,
+  );
+  await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
+  expect((await listed).postDataJSON()).toMatchObject({ menu_type: 'info', page: -1, title: 'виз' });
+  expect(requests.of('home/filters').at(-1)).toMatchObject({ menu_type: 'info', title: 'виз' });
+  await expect(infoPage(page)).toHaveCount(0);
+  await snap(page, 'search-see-all');
+
+  // Back on Info, the question entry opens the empty form.
+  await page.getByRole('tab', { name: t('info'), exact: true }).click();
+  await expect(search).toHaveValue('');
+  await search.fill('хоолны жор');
+  await search.press('Enter');
+  await expect(results.getByRole('option')).toHaveCount(2);
+  await results.getByRole('option', { name: 'Хайснаа олохгүй байна?' }).click();
+  const picker = page.getByRole('combobox', { name: t('questionCategory') });
+  const question = page.getByRole('textbox', { name: t('detailedQuestion') });
+  await expect(picker).toHaveValue('Сонгох');
+  await expect(question).toHaveValue('');
+  await snap(page, 'question-form');
+
+  // Without a category nothing is sent.
+  await question.fill('Хүүхдээ сургуульд хэрхэн бүртгүүлэх вэ?');
+  await page.getByRole('button', { name: t('send'), exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: t('addAllFields') })).toBeVisible();
+  expect(requests.of('home/request-report')).toEqual([]);
+  await snap(page, 'question-refused');
+
+  // The categories are the tab's filters without the all filter.
+  await picker.click();
+  const menu = page.getByRole('listbox', { name: t('questionCategory') });
+  await expect(menu.getByRole('option', { name: 'Бүгд' })).toHaveCount(0);
+  await snap(page, 'question-categories');
+  await menu.getByRole('option', { name: 'Сургууль', exact: true }).click();
+  await expect(picker).toHaveValue('Сургууль');
+  const sent = page.waitForRequest('**/api/home/request-report');
+  await page.getByRole('button', { name: t('send'), exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual({
+    filter_id: 3,
+    question: 'Хүүхдээ сургуульд хэрхэн бүртгүүлэх вэ?',
+  });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Thank you! Our editors received your question.' }),
+  ).toBeVisible();
+  // Sent: back on the tab's main page.
+  await expect(search).toBeVisible();
+  await snap(page, 'question-sent');
+});
+
+test('banner slides: "linkto=" opens its post; an https address opens outside the app', async ({
+  page,
+  context,
+}) => {
+  await startAsGuest(page);
+  const slideshow = page.getByRole('region', { name: 'Таны сонорт' });
+  await expect(slideshow).toBeVisible();
+  // The first slide names a post.
+  const first = slideshow.getByRole('button', { name: /^Зар 1 \// });
+  const opened = page.waitForRequest('**/api/home/get-post');
+  await first.click();
+  expect((await opened).postDataJSON()).toMatchObject({ post_id: 26 });
+  await expect(infoPage(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: t('info'), exact: true }).click();
+  await expect(slideshow).toBeVisible();
+  await snap(page, 'banner-first');
+  // The second slide comes by itself after 5 seconds; it opens an outside page.
+  const outside = slideshow.getByRole('button', { name: new RegExp(`^Зар 2 / \\d+: ${t('opensOutside')}$`) });
+  await expect(outside).toBeVisible({ timeout: 8000 });
+  await snap(page, 'banner-second');
+  await context.route('https://en.wikipedia.org/**', (route) =>
+    route.fulfill({ body: 'Naadam', contentType: 'text/plain' }),
+  );
+  const popup = context.waitForEvent('page');
+  await outside.click();
+  expect((await popup).url()).toBe('https://en.wikipedia.org/wiki/Naadam');
+  // The app stays where it was.
+  await expect(slideshow).toBeVisible();
+});

@@ -1,0 +1,284 @@
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DashboardBottomBarBloc } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { GetDashboardBottomBarWidget } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
+import { DashboardBottomBarLoaded } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
+import { HomeFilterBloc } from '../../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { GetHomeFilterEvent } from '../../../../business_logic/blocs/home_filter_bloc/home_filter_event';
+import { PostDetailBloc } from '../../../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
+import {
+  GetPostDetailEvent,
+  UpdatePostDetailEvent,
+} from '../../../../business_logic/blocs/post_detail_bloc/post_detail_event';
+import {
+  PostDetailFailed,
+  PostDetailLoading,
+  PostDetailUpdateSuccess,
+} from '../../../../business_logic/blocs/post_detail_bloc/post_detail_state';
+import { SeeAllPostsBloc } from '../../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { WishListBloc } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
+import { GetWishListEvent } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_event';
+import type { PostModel } from '../../../../business_logic/models/post_model';
+import { useBloc, useBlocState } from '../../../../platform/bloc/react';
+import { useScreenContext } from '../../../../platform/navigation/navigator_host';
+import { useBackHandler } from '../../../../platform/navigation/use_back_handler';
+import { Getters } from '../../../../utils/all_getter';
+import { AppText } from '../../../../utils/app_text';
+import { CustomAppBarWidget } from '../../../../utils/custom_app_bar_widget';
+import { toast } from '../../../../utils/custom_toast';
+import { isHtml, yHeight } from '../../../../utils/helpers';
+import { HtmlContent } from '../../../../utils/html_content';
+import { printLog } from '../../../../utils/log';
+import { NotDataFoundRefresh } from '../../../../utils/no_data_found_widget';
+import { customBoxShimmer } from '../../../../utils/shimmer_helper';
+import { backToDashBoard, fresh } from '../../../dashBoard/dashboard_actions';
+import { DashboardSubWidgetConst } from '../../../dashBoard/dashboard_consts';
+import { InfoCategories } from '../../info_categories';
+import './post_detail.css';
+
+/** Where the post detail was opened from: the dashboard arguments' "subScreen" entry, when it names a place. */
+export function subScreenFromArguments(args: unknown): DashboardSubWidgetConst | undefined {
+  const value = args && typeof args === 'object' ? (args as { subScreen?: unknown }).subScreen : undefined;
+  return Object.values(DashboardSubWidgetConst).find((known) => known === value);
+}
+
+/** The placeholder column shown while a post loads. */
+function PostDetailShimmer() {
+  return (
+    <div className="post-detail-shimmer">
+      {customBoxShimmer({ boxHeight: 40 })}
+      {yHeight('2cqh')}
+      {customBoxShimmer({ boxHeight: '25cqh' })}
+      {yHeight('2cqh')}
+      {customBoxShimmer({ boxHeight: '25cqh' })}
+      {yHeight('2cqh')}
+      {customBoxShimmer({ boxHeight: 40 })}
+    </div>
+  );
+}
+
+/** A round or bare icon button whose name says what it does and whose pressed state says whether it is on. */
+function ToggleIcon({
+  label,
+  pressed,
+  icon,
+  className,
+  onTap,
+}: {
+  label: string;
+  pressed: boolean;
+  icon: string;
+  className: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={className} aria-label={label} aria-pressed={pressed} onClick={onTap}>
+      <img src={icon} alt="" width={20} height={20} draggable={false} />
+    </button>
+  );
+}
+
+/**
+ * The post detail (dashboard sub-screen 7): the post's title, chips, body, heart, related posts and helpful
+ * vote. Related posts and body links open inside the detail; Back walks back through them before leaving to
+ * where the post was opened from (`subScreen`), after which `afterLeaving` runs.
+ */
+export function PostDetail({
+  subScreen,
+  afterLeaving,
+}: {
+  subScreen?: DashboardSubWidgetConst;
+  afterLeaving: () => void;
+}) {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const bloc = useBloc(PostDetailBloc);
+  const state = useBlocState(bloc);
+  const dashboard = useBloc(DashboardBottomBarBloc);
+  const seeAll = useBloc(SeeAllPostsBloc);
+  const filters = useBloc(HomeFilterBloc);
+  const wishList = useBloc(WishListBloc);
+  const ids = useId();
+
+  const showsContent = !(state instanceof PostDetailLoading || state instanceof PostDetailFailed);
+  const post: PostModel | undefined = showsContent ? bloc.postModel : undefined;
+
+  // What drawing a post sets around it: the list's saved-only flag follows the post's heart (on every state,
+  // so a save shows at once), and the chip rows show the post's own filters (once per post shown).
+  useEffect(() => {
+    if (!showsContent) return;
+    seeAll.isWishList = bloc.postModel.wishlist !== 0;
+    if (state instanceof PostDetailUpdateSuccess) wishList.add(new GetWishListEvent(false));
+  }, [state, showsContent, seeAll, bloc, wishList]);
+  useEffect(() => {
+    if (post) filters.add(new GetHomeFilterEvent({ isRefreshCall: false, shownFilters: post.filters }));
+  }, [post, filters]);
+  // Each post shown, also one reached inside the detail, is read from its top.
+  const page = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) page.current.scrollTop = 0;
+  }, [post]);
+
+  const backMethod = () => {
+    const current = dashboard.state;
+    if (
+      subScreen === DashboardSubWidgetConst.seeAllInformation &&
+      current instanceof DashboardBottomBarLoaded
+    ) {
+      dashboard.add(new GetDashboardBottomBarWidget(current.tabIndex, 3));
+    } else {
+      backToDashBoard(context, { goperiouseSubWigdet: subScreen === DashboardSubWidgetConst.seeAllfav });
+    }
+    afterLeaving();
+  };
+  const backAction = () => {
+    void fresh(context, { isRefreshCall: true });
+    if (!bloc.goBackThroughVisited()) backMethod();
+  };
+  useBackHandler(backAction);
+
+  /** A chip tap inside the detail, after the chip row changed the list's selection: show that list. */
+  const afterChipTap = () => {
+    filters.add(new GetHomeFilterEvent({ isRefreshCall: false }));
+    const current = dashboard.state;
+    const tab = current instanceof DashboardBottomBarLoaded ? current.tabIndex : 0;
+    dashboard.add(new GetDashboardBottomBarWidget(tab, bloc.isFromSeeAll ? 3 : 6));
+  };
+
+  const signedInOnly = (action: () => void) => () => {
+    if (Getters.isNotGuestUser) action();
+    else toast('authenticationRequired');
+  };
+
+  let content;
+  if (state instanceof PostDetailLoading) {
+    content = <PostDetailShimmer />;
+  } else if (state instanceof PostDetailFailed) {
+    content = (
+      <div className="post-detail-failed">
+        <NotDataFoundRefresh
+          message={state.message}
+          showRefresh
+          onRefresh={() => bloc.add(new GetPostDetailEvent())}
+        />
+      </div>
+    );
+  } else if (post) {
+    const body = post.contentMn ?? '';
+    content = (
+      <article className="post-detail-post" aria-labelledby={`${ids}-title`}>
+        <h2 id={`${ids}-title`} className="post-detail-title">
+          <AppText text={post.titleMn ?? ''} fontFamily="Roboto Medium" textSize={20} lineHeight={1.3} />
+        </h2>
+        {post.filters.length > 0 && (
+          <>
+            {yHeight('1cqh')}
+            <InfoCategories isCompact onTap={afterChipTap} />
+          </>
+        )}
+        {yHeight('2cqh')}
+        {isHtml(body) ? (
+          <HtmlContent
+            className="post-detail-body"
+            html={body}
+            onLinkTap={(address) => {
+              printLog(`Link tapped: ${address}`);
+              return bloc.openBodyLink(address);
+            }}
+          />
+        ) : (
+          <p className="post-detail-text">
+            <AppText text={body} textSize={16} fontFamily="Roboto Regular" lineHeight={1.7} />
+          </p>
+        )}
+        {yHeight(30)}
+        <div className="post-detail-heart-row">
+          <ToggleIcon
+            className="post-detail-heart"
+            label={t('savePost')}
+            pressed={post.wishlist === 1}
+            icon={post.wishlist === 1 ? 'assets/icons/heart-purpal.svg' : 'assets/icons/heart-outline.svg'}
+            onTap={signedInOnly(() => bloc.add(new UpdatePostDetailEvent(true)))}
+          />
+        </div>
+        {yHeight(20)}
+        {post.related.length > 0 && (
+          <section className="post-detail-related" aria-labelledby={`${ids}-related`}>
+            <h3 id={`${ids}-related`} className="post-detail-related-title">
+              <AppText text={t('youMayNeed')} fontFamily="Roboto Medium" textSize="5cqw" />
+            </h3>
+            {yHeight(15)}
+            <ul className="post-detail-related-grid">
+              {post.related.map((related, index) => (
+                <li key={related.id ?? `at-${index}`} className="post-detail-related-cell">
+                  <button
+                    type="button"
+                    className="post-detail-related-post"
+                    onClick={() => {
+                      if (!bloc.openRelatedPost(related)) toast('disablePostMsg');
+                    }}
+                  >
+                    <AppText
+                      text={related.titleMn ?? ''}
+                      textSize={14}
+                      fontFamily="Roboto Regular"
+                      lineHeight={1.4}
+                      textAlign="center"
+                      maxlines={2}
+                    />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        {yHeight('5cqh')}
+        <div className="post-detail-vote" role="group" aria-labelledby={`${ids}-was-it`}>
+          <p id={`${ids}-was-it`} className="post-detail-was-it">
+            <AppText
+              text={t('wasIt')}
+              textSize={14}
+              fontFamily="Roboto Regular"
+              lineHeight={1.4}
+              color="#845EC2"
+              textAlign="center"
+            />
+          </p>
+          {yHeight(20)}
+          <div className="post-detail-thumbs">
+            <ToggleIcon
+              className="post-detail-thumb"
+              label={t('helpful')}
+              pressed={post.helpful === 1}
+              icon={
+                post.helpful === 1 ? 'assets/icons/thumbs-up-fill.svg' : 'assets/icons/thumbs-up-outline.svg'
+              }
+              onTap={signedInOnly(() => bloc.add(new UpdatePostDetailEvent(false, true)))}
+            />
+            <ToggleIcon
+              className="post-detail-thumb"
+              label={t('notHelpful')}
+              pressed={post.helpful === 2}
+              icon={
+                post.helpful === 2
+                  ? 'assets/icons/thumbs-down-fill.svg'
+                  : 'assets/icons/thumbs-down-outline.svg'
+              }
+              onTap={signedInOnly(() => bloc.add(new UpdatePostDetailEvent(false, false)))}
+            />
+          </div>
+        </div>
+        {yHeight(20)}
+      </article>
+    );
+  }
+
+  return (
+    <main ref={page} className="post-detail" aria-label={post?.titleMn || t('postDetail')}>
+      <div className="post-detail-safe-area" aria-hidden="true" />
+      <CustomAppBarWidget backAction={backAction} />
+      {yHeight(20)}
+      {content}
+    </main>
+  );
+}
