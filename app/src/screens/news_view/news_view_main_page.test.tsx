@@ -8,6 +8,7 @@ import { CollectionModel, CollectionPostFilter } from '../../business_logic/mode
 import { Post } from '../../business_logic/models/collection_post_model';
 import { HomeCategoryModel } from '../../business_logic/models/home_category_model';
 import { HomeFilterModel } from '../../business_logic/models/home_filter_model';
+import { PostModel } from '../../business_logic/models/post_model';
 import type { NavigatorController } from '../../platform/navigation/navigator';
 import { DashBoard } from '../dashBoard/dashboard';
 import { dashboardTestLifecycle, renderDashboard } from '../../test_support/dashboard_harness';
@@ -157,5 +158,27 @@ describe('the News page in collection mode', () => {
     expect(screen.getByRole('heading', { name: 'First steps' })).toBeTruthy();
     expect(screen.getByText('dataNotFound')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
+  });
+});
+
+describe('the News page in normal mode', () => {
+  it('draws the user bar, the search field, the News tab chips and its posts, which open on the News tab', async () => {
+    const repo = new FakePostRepo()
+      .succeed('getHomePageFilter', [new HomeFilterModel({ id: -1, nameMn: 'Бүгд' })])
+      .succeed('getHomePageFilter', [
+        new HomeFilterModel({ id: -1, nameMn: 'Бүгд' }),
+        new HomeFilterModel({ id: 10, nameMn: 'Бодлого' }),
+      ])
+      .succeed('getSearchPost', [new PostModel({ id: 16, titleMn: 'Визийн журам өөрчлөгдлөө' })]);
+    const harness = await renderDashboard(<DashBoard />, { repo });
+    fireEvent.click(screen.getByRole('tab', { name: 'news' }));
+    await harness.idle();
+    expect(screen.getByRole('button', { name: 'menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Бодлого' })).toBeTruthy();
+    const card = screen.getByRole('button', { name: 'Визийн журам өөрчлөгдлөө' });
+    expect(repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ menu_type: 'news', page: -1 });
+    fireEvent.click(card);
+    await harness.idle();
+    expect(harness.dashboard.state).toMatchObject({ tabIndex: 1, subScreenIndex: 7 });
   });
 });

@@ -17,6 +17,7 @@ import { customLoader } from '../../utils/custom_loader';
 import { toast } from '../../utils/custom_toast';
 import { NotDataFoundRefresh } from '../../utils/no_data_found_widget';
 import { isBackgroundTap } from '../common/background_tap';
+import { SelectedCategoryScreen } from '../common/selected_category_screen';
 import { backToInfoPage, clearSearch } from '../dashBoard/dashboard_actions';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { InfoScreenAppBar } from '../info_view/info_screen_app_bar';
@@ -38,7 +39,7 @@ function collectionPostsOf(state: unknown): readonly Post[] | undefined {
 
 /**
  * The News tab's page. In normal mode: the user bar, the search field and the News tab's posts with their
- * filter chips. In collection mode (the dashboard's arguments hold a collection's posts): the back arrow,
+ * filter chips (the category list, which loads and scrolls them). In collection mode (the dashboard's arguments hold a collection's posts): the back arrow,
  * the collection's banner, name and chips, and its posts.
  */
 export function NewsViewMainPage() {
@@ -127,6 +128,9 @@ export function NewsViewMainPage() {
           <SearchField tab={DashboardWidgetConst.news} />
           <div className="news-page-gap-2" aria-hidden="true" />
           {loading && spinner}
+          <div className="news-page-list">
+            <SelectedCategoryScreen isNewsPage />
+          </div>
         </>
       )}
     </main>
