@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './build_tools/precompress';
+import { serviceWorker } from './build_tools/service_worker';
 import { translationFiles } from './build_tools/translation_files';
 
 // KESTREL_BASE_URL is the service base URL baked into the build (it must end in "/").
@@ -17,7 +18,13 @@ import { translationFiles } from './build_tools/translation_files';
 export default defineConfig({
   // The translation tables get copies with hashed names; the finished build is compressed once (file.br,
   // file.gz beside each text file) for the service to send.
-  plugins: [react(), translationFiles(fileURLToPath(new URL('.', import.meta.url))), precompress()],
+  plugins: [
+    react(),
+    translationFiles(fileURLToPath(new URL('.', import.meta.url))),
+    // The service worker (src/platform/offline/service_worker.ts): Web Push and notification taps.
+    serviceWorker(fileURLToPath(new URL('src/platform/offline/service_worker.ts', import.meta.url))),
+    precompress(),
+  ],
   define: {
     __KESTREL_BASE_URL__: JSON.stringify(process.env.KESTREL_BASE_URL ?? ''),
     __KESTREL_GOOGLE_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_CLIENT_ID ?? ''),

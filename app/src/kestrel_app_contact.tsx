@@ -14,6 +14,7 @@ import { useBlocListener } from './platform/bloc/react';
 import { connectivity } from './platform/connectivity';
 import { NavigatorController } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
+import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { routedScreen } from './platform/navigation/routed_screen';
 import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
 import { buildScreen, preloadScreen } from './route_table';
@@ -84,6 +85,8 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
     const cancel = afterFirstScreen(navigator, () => {
       AppImagesInitialize.assetsImagesInitialize();
       preloadVectorAnimation(noConnectionAnimation);
+      // The worker receives Web Push and the taps on the app's notifications.
+      void registerServiceWorker();
     });
     return () => {
       cancel();

@@ -1,3 +1,4 @@
+import { registerServiceWorker } from '../offline/register_service_worker';
 import type { PushMessage } from './types';
 import { isWorkerNotice, LAUNCH_MARK, type NotificationData, type WorkerNotice } from './worker_protocol';
 
@@ -7,7 +8,10 @@ const WORKER_WAIT_MS = 3000;
 /** The app's service worker once it is active, or none when the page has none (a development build). */
 export async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  // Registered now when a notification comes before the root has registered it.
+  const registration =
+    (await navigator.serviceWorker.getRegistration().catch(() => undefined)) ??
+    (await registerServiceWorker());
   if (!registration) return undefined;
   if (registration.active) return registration;
   const ready = navigator.serviceWorker.ready.then((r) => r);

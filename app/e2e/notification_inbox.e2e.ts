@@ -1,0 +1,162 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { format } from 'date-fns';
+import { mn } from 'date-fns/locale/mn';
+import { expectDashboard, openMenu, registerByApi, startSignedIn, uniqueEmail } from './account_support';
+import { clearAppStorage, routeCount, snap, storeSignedInUser, t } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await clearAppStorage(page);
+});
+
+// The app's clock stands at 14:00 today (the machine's time zone, which the browser shares), so that
+// "this morning" is always more than an hour ago.
+const now = new Date();
+now.setHours(14, 0, 0, 0);
+const minutes = (m: number) => new Date(now.getTime() - m * 60_000);
+const thisMorning = new Date(now);
+thisMorning.setHours(9, 15, 0, 0);
+const lastMonth = new Date(now.getTime() - 35 * 86_400_000);
+
+/** Files a notice in the user's inbox at the moment given. */
+async function fileNotice(
+  request: APIRequestContext,
+  to: string,
+  at: Date,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.post('/dev/notify', {
+    data: { to, created_at: at.toISOString(), body: 'Дэлгэрэнгүйг уншина уу', ...fields },
+  });
+  expect(((await reply.json()) as { status: number }).status).toBe(1);
+}
+
+const section = (page: Page, key: string) => page.getByRole('region', { name: t(key), exact: true });
+/** A card by its title; an unread one's name starts with its dot's. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(${t('unread')} )?${title}`) });
+const unreadDot = (page: Page, title: string) => card(page, title).getByRole('img', { name: t('unread') });
+
+/** Counts the requests the page sends to a path of the API from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api/${path}`)) seen.push(r);
+  });
+  return seen;
+}
+
+async function openInbox(page: Page) {
+  await openMenu(page);
+  await page.getByRole('button', { name: t('notification'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: t('notification'), exact: true })).toBeVisible();
+}
+
+test('the inbox from the profile menu: sections by age with their labels, marking read once, the post button', async ({
+  page,
+  request,
+}) => {
+  await page.clock.setFixedTime(now);
+  const email = uniqueEmail('inbox');
+  const user = await registerByApi(request, { email, name: 'Saran Bold' });
+  const post = await request.post('/api/home/get-post', { data: { post_id: 3 } });
+  const postTitle = ((await post.json()) as { data: { title_mn: string } }).data.title_mn;
+  await fileNotice(request, email, minutes(30), {
+    title: 'Шинэ зар',
+    link: 'linkto=3',
+    button: 'Нийтлэл унших',
+  });
+  await fileNotice(request, email, thisMorning, { title: 'Өглөөний мэдээ' });
+  await fileNotice(request, email, lastMonth, { title: 'Өнгөрсөн сарын мэдээ' });
+  await storeSignedInUser(page, user as unknown as Record<string, unknown>);
+  await page.goto('/');
+  await expectDashboard(page);
+
+  const loads = countRequests(page, 'home/get-notifications');
+  const marks = countRequests(page, 'home/update-notification');
+  await openInbox(page);
+  await expect(card(page, 'Шинэ зар')).toBeVisible();
+  expect(loads).toHaveLength(1);
+  await expect(section(page, 'newText').getByRole('button')).toHaveText(/Шинэ зар.*30 m ago/);
+  await expect(section(page, 'today').getByRole('button')).toHaveText(
+    new RegExp(`Өглөөний мэдээ.*${format(thisMorning, 'h:mm a', { locale: mn })}`),
+  );
+  await expect(section(page, 'earlier').getByRole('button')).toHaveText(
+    new RegExp(`Өнгөрсөн сарын мэдээ.*${format(lastMonth, 'dd MMM yyyy', { locale: mn })}`),
+  );
+  await expect(unreadDot(page, 'Шинэ зар')).toBeVisible();
+  await snap(page, 'inbox-01-sections');
+
+  // An unread one: marked read with one request, and its detail opens.
+  await card(page, 'Шинэ зар').click();
+  await expect(page.getByRole('heading', { name: 'Шинэ зар', exact: true })).toBeVisible();
+  expect(marks).toHaveLength(1);
+  expect(marks[0]?.postDataJSON()).toEqual({ id: expect.any(Number) });
+  await snap(page, 'inbox-02-detail');
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(unreadDot(page, 'Шинэ зар')).toHaveCount(0);
+
+  // An already read one sends nothing and opens at once.
+  await card(page, 'Шинэ зар').click();
+  await expect(page.getByRole('heading', { name: 'Шинэ зар', exact: true })).toBeVisible();
+  expect(marks).toHaveLength(1);
+
+  // Its button opens the post on the Info tab of a new dashboard.
+  await page.getByRole('button', { name: 'Нийтлэл унших', exact: true }).click();
+  await expect(page.getByRole('heading', { name: postTitle }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: t('info') })).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'inbox-03-post');
+});
+
+test('an empty inbox says there is nothing yet', async ({ page, request }) => {
+  await startSignedIn(page, request, 'emptyinbox');
+  await openInbox(page);
+  await expect(page.getByText(t('dataNotFound'), { exact: true })).toBeVisible();
+  await expect(page.getByRole('region')).toHaveCount(0);
+  await snap(page, 'inbox-04-empty');
+});
+
+test('a guest opening the inbox is asked to sign in, and nothing is requested', async ({ page }) => {
+  const loads = countRequests(page, 'home/get-notifications');
+  await page.goto('/');
+  await page.getByRole('button', { name: t('skip'), exact: true }).click();
+  await expectDashboard(page);
+  await openInbox(page);
+  await expect(page.getByText(t('authenticationRequired'), { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: t('signIn'), exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  expect(loads).toEqual([]);
+  await snap(page, 'inbox-05-guest');
+  // Back leads to the profile menu, alone on the stack.
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+  expect(await routeCount(page)).toBe(1);
+});
+
+test('an app launched by a tap on a notification opens the inbox after the splash screen', async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'launched');
+  await fileNotice(request, user.email, new Date(), { title: 'Тап хийсэн мэдээ' });
+  const message = { notification: { title: 'Тап хийсэн мэдээ' }, data: { type: 'general' } };
+  // A window the service worker opens for the tap: a new start, not a change of the running page's address.
+  await page.goto('about:blank');
+  await page.goto(`/#kestrel-notification=${encodeURIComponent(JSON.stringify(message))}`);
+  await expect(card(page, 'Тап хийсэн мэдээ')).toBeVisible({ timeout: 8000 });
+  expect(await routeCount(page)).toBe(1);
+  // The mark is gone, so a reload is an ordinary start.
+  expect(new URL(page.url()).hash).toBe('');
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+});

@@ -1,0 +1,94 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectDashboard, expectSignInScreen, openMenu, startSignedIn } from './account_support';
+import { clearAppStorage, snap, t } from './support';
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await clearAppStorage(page);
+});
+
+/** Sends a notice through the service, as an editor does. */
+async function notice(request: APIRequestContext, to: string, fields: Record<string, unknown>) {
+  const reply = await request.post('/dev/notify', { data: { to, ...fields } });
+  const body = (await reply.json()) as { status: number; msg?: string };
+  expect(body.status, body.msg).toBe(1);
+}
+
+/** The notifications the page's service worker shows now, as the Notifications API lists them. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+/**
+ * Starts the app signed in as a new account and waits until its event stream is open and its service
+ * worker active, so that what the service sends from now on reaches it.
+ */
+async function startListening(page: Page, request: APIRequestContext, label: string) {
+  const stream = page.waitForResponse((r) => r.url().endsWith('/api/home/notification-stream'));
+  const user = await startSignedIn(page, request, label);
+  expect((await stream).headers()['content-type']).toMatch(/^text\/event-stream/);
+  // The app's notifications go through its service worker, registered once the first screen is up.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return user;
+}
+
+test('a notice sent by the service shows one local notification; a second replaces the first', async ({
+  page,
+  request,
+}) => {
+  const user = await startListening(page, request, 'notice');
+  await notice(request, user.email, { title: 'Визийн мэдээ', body: 'Журам шинэчлэгдлээ' });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Визийн мэдээ', body: 'Журам шинэчлэгдлээ' }]);
+  await notice(request, user.email, { title: 'Ажлын зар', body: 'Шинэ зар нэмэгдлээ' });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Ажлын зар', body: 'Шинэ зар нэмэгдлээ' }]);
+  // The app shows it as a notification, not a dialog, and stays where it was.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectDashboard(page);
+});
+
+test('a referral notice shows the thank-you dialog instead; closing it returns to the screen shown', async ({
+  page,
+  request,
+}) => {
+  const user = await startListening(page, request, 'referral');
+  // Over the profile menu, which is still there once the dialog is closed.
+  await openMenu(page);
+  await notice(request, user.email, {
+    type: 'ref_notification',
+    title: 'Бат таны урилгаар Kestrel-д нэгдлээ',
+    body: 'Баярлалаа!',
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Бат таны урилгаар Kestrel-д нэгдлээ');
+  await snap(page, 'notifications-01-referral-dialog');
+  expect(await shownNotifications(page)).toEqual([]);
+  await dialog.getByRole('button', { name: t('thankYou'), exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
+});
+
+test('a notice sent once the user has signed out shows nothing', async ({ page, request }) => {
+  const user = await startListening(page, request, 'signedout');
+  await openMenu(page);
+  await page.getByRole('button', { name: t('logOut'), exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('yes'), exact: true })
+    .click();
+  await expectSignInScreen(page);
+  await notice(request, user.email, { title: 'Хэн ч харахгүй', body: 'B' });
+  await notice(request, user.email, { type: 'ref_notification', title: 'Хэн ч харахгүй', body: 'B' });
+  await page.waitForTimeout(1500);
+  expect(await shownNotifications(page)).toEqual([]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
