@@ -4,20 +4,14 @@
 //   npm run editor -w service -- list
 // "add" makes the account and prints a one-time link to choose its password; the link is mailed too
 // (by SMTP, or into the local outbox).
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { z } from 'zod';
 import { systemClock } from './clock';
-import { openDatabase } from './db/database';
+import { runAsCommand, withService } from './command_line';
 import { seedIfEmpty } from './db/seed/index';
-import { Refusal } from './errors';
 import { configuredTransport } from './plugins/mail';
-import { createRepos } from './repos/repos';
 import { email as emailRule } from './routes/fields';
 import { EditorAccounts } from './services/editor_accounts';
-import { loadSettings, SettingsError } from './settings';
-import { openSharedState } from './state/index';
 
 const usage = [
   'Usage:',
@@ -63,13 +57,9 @@ async function main(): Promise<number> {
     console.error(command);
     return 2;
   }
-  const settings = loadSettings();
-  const database = await openDatabase(settings);
-  const state = await openSharedState(settings, database.db, systemClock);
-  try {
+  return withService(async ({ settings, database, state, repos }) => {
     // A first run may make its admin before the service ever started.
     await seedIfEmpty(database, settings, systemClock);
-    const repos = createRepos(database.db, systemClock, settings.publicUrl, database.dialect);
     const accounts = new EditorAccounts({
       repos,
       settings,
@@ -113,24 +103,7 @@ async function main(): Promise<number> {
     console.log(`A new link to choose the password of ${editor.email}:`);
     console.log(`  ${accounts.passwordLink(token)}`);
     return 0;
-  } catch (error) {
-    if (error instanceof Refusal) {
-      console.error(error.message);
-      return 1;
-    }
-    throw error;
-  } finally {
-    await state.close();
-    await database.close();
-  }
+  });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error instanceof SettingsError ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+runAsCommand(import.meta.url, main);

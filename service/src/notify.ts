@@ -4,17 +4,11 @@
 // It uses the same settings as the service (the database, the push credentials): the notice is stored in
 // the inboxes, pushed to the devices, and reaches the open event streams of the running service through
 // the shared state.
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { systemClock } from './clock';
-import { openDatabase } from './db/database';
-import { Refusal } from './errors';
+import { runAsCommand, withService } from './command_line';
 import { openPushTransports } from './push/index';
-import { createRepos } from './repos/repos';
 import { createNotifier, type Notice } from './services/notifications';
-import { loadSettings, SettingsError } from './settings';
-import { openSharedState } from './state/index';
 
 const usage =
   'Usage: npm run notify -w service -- --to <e-mail|all> --title <text> --body <text> ' +
@@ -61,11 +55,7 @@ async function main(): Promise<number> {
     console.error(notice);
     return 2;
   }
-  const settings = loadSettings();
-  const database = await openDatabase(settings);
-  const state = await openSharedState(settings, database.db, systemClock);
-  try {
-    const repos = createRepos(database.db, systemClock, settings.publicUrl, database.dialect);
+  return withService(async ({ settings, state, repos }) => {
     const transports = openPushTransports(settings.push, systemClock, (line) => console.error(line));
     const report = await createNotifier({ repos, events: state.events, ...transports }).sendNotification(
       notice,
@@ -76,25 +66,8 @@ async function main(): Promise<number> {
         `${report.failed} delivery failure(s).`,
     );
     return 0;
-  } catch (error) {
-    if (error instanceof Refusal) {
-      console.error(error.message);
-      return 1;
-    }
-    throw error;
-  } finally {
-    await state.close();
-    await database.close();
-  }
+  });
 }
 
 // Run only as the command, not when a test imports the argument reader.
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error instanceof SettingsError ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+runAsCommand(import.meta.url, main);

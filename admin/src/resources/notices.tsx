@@ -104,6 +104,28 @@ function SendToolbar() {
   );
 }
 
+/** A notice's title and text in one language, as long as the inbox and the push keep them. */
+function NoticeTexts({ suffix }: { suffix: '' | '_mn' }) {
+  return (
+    <>
+      <TextInput
+        source={`title${suffix}`}
+        validate={required()}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
+      <TextInput
+        source={`body${suffix}`}
+        validate={required()}
+        multiline
+        minRows={3}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 2000 } }}
+      />
+    </>
+  );
+}
+
 export function NoticeCreate() {
   const translate = useTranslate();
   const notify = useNotify();
@@ -145,34 +167,8 @@ export function NoticeCreate() {
             ) : null
           }
         </FormDataConsumer>
-        <TextInput
-          source="title_mn"
-          validate={required()}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 200 } }}
-        />
-        <TextInput
-          source="body_mn"
-          validate={required()}
-          multiline
-          minRows={3}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
-        />
-        <TextInput
-          source="title"
-          validate={required()}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 200 } }}
-        />
-        <TextInput
-          source="body"
-          validate={required()}
-          multiline
-          minRows={3}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
-        />
+        <NoticeTexts suffix="_mn" />
+        <NoticeTexts suffix="" />
         <Typography variant="body2" color="text.secondary">
           {translate('console.notices.link_hint')}
         </Typography>
