@@ -1,5 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectDashboard, galleryPicture, registerByApi, uniqueEmail } from './account_support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  api,
+  expectDashboard,
+  galleryPicture,
+  latestMail,
+  registerByApi,
+  uniqueEmail,
+} from './account_support';
 import {
   adminApi,
   choosePassword,
@@ -16,7 +23,7 @@ const laptop = { width: 1366, height: 900 };
 const phone = { width: 390, height: 844 };
 
 /** The app's Info page, signed in as a new reader, in a page of its own beside the console. */
-async function openApp(page: Page, request: Parameters<typeof registerByApi>[0]): Promise<Page> {
+async function openApp(page: Page, request: APIRequestContext) {
   const app = await page.context().newPage();
   await app.setViewportSize(phone);
   const reader = await registerByApi(request, { email: uniqueEmail('reader'), name: 'Reader' });
@@ -24,7 +31,7 @@ async function openApp(page: Page, request: Parameters<typeof registerByApi>[0])
   await storeSignedInUser(app, reader as unknown as Record<string, unknown>);
   await app.goto('/');
   await expectDashboard(app);
-  return app;
+  return { app, reader };
 }
 
 /**
@@ -85,15 +92,27 @@ test.describe('the editors’ console', () => {
     const postId = Number(/#\/posts\/(\d+)/.exec(page.url())?.[1]);
     expect(postId).toBeGreaterThan(0);
 
-    const app = await openApp(page, request);
+    const { app, reader } = await openApp(page, request);
     await expectCard(app, titleMn, true);
     await snap(app, 'console-app-shows-post');
+    // The reader saves it before it is withdrawn.
+    expect(
+      (await api(request, 'home/save-wishlist', { post_id: postId, wishlist: 1 }, reader.token)).status,
+    ).toBe(1);
 
     await page.bringToFront();
     await page.getByRole('button', { name: ct('console.posts.withdraw') }).click();
     await expect(page.getByText(ct('console.posts.withdrawn'))).toBeVisible();
     await expect(page.getByRole('button', { name: ct('console.posts.restore') })).toBeVisible();
     await expectCard(app, titleMn, false);
+    // The saved list keeps it, marked inactive: the app dims its card.
+    const saved = await api<{ id: number; active: number }[]>(
+      request,
+      'home/wishlist-posts',
+      { menu_type: 'info' },
+      reader.token,
+    );
+    expect(saved.data).toEqual([expect.objectContaining({ id: postId, active: 0 })]);
 
     // The audit log names who changed what, before and after.
     await page.bringToFront();
@@ -228,5 +247,27 @@ test.describe('the editors’ console', () => {
     expect((await inbox.json()).data).toEqual([
       expect.objectContaining({ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.', is_read: 0 }),
     ]);
+  });
+
+  test('a question sent from the app is answered from the console by mail', async ({ page, request }) => {
+    await page.setViewportSize(laptop);
+    await page.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
+    const asker = await registerByApi(request, { email: uniqueEmail('asker'), name: 'Asker' });
+    const question = `Where do I renew a residence card? ${Date.now().toString(36)}`;
+    expect((await api(request, 'home/request-report', { question }, asker.token)).status).toBe(1);
+
+    const chief = uniqueEmail('chief');
+    await choosePassword(page, editorCommand(chief, 'admin'));
+    await consoleSignIn(page, request, chief);
+    await page.goto('/admin/#/questions');
+    await page.getByRole('cell', { name: question }).click();
+    await expect(page.getByText(asker.email)).toBeVisible();
+    await field(page, ct('console.questions.answer')).fill('At the immigration office of your district.');
+    await page.getByRole('button', { name: ct('console.questions.send_answer') }).click();
+    await expect(page.getByText(ct('console.questions.answered'))).toBeVisible();
+    await snap(page, 'console-laptop-question-answered');
+
+    const mail = await latestMail(request, asker.email, (m) => m.text.includes('immigration office'));
+    expect(mail.text).toContain(question);
   });
 });
