@@ -17,6 +17,8 @@ import {
   field,
   plural,
 } from './console_support';
+import { baseURL } from '../playwright.config';
+import { shownNotifications, startListening } from './notification_support';
 import { snap, storeSignedInUser } from './support';
 
 const laptop = { width: 1366, height: 900 };
@@ -213,15 +215,26 @@ test.describe('the editors’ console', () => {
     }
   });
 
-  test('an admin sends a notice to one user from a phone, and it reaches that user’s inbox', async ({
+  test('an admin sends a notice to one user from a phone; it reaches the inbox and the open app', async ({
     page,
     request,
+    browser,
   }) => {
+    // The reader's app is open on a phone of its own, listening for notices.
+    const phoneOfReader = await browser.newContext({
+      baseURL,
+      viewport: phone,
+      locale: 'mn-MN',
+      permissions: ['notifications'],
+    });
+    const readerPage = await phoneOfReader.newPage();
+    await readerPage.goto('/');
+    const reader = await startListening(readerPage, request, 'reader');
+
     await page.setViewportSize(phone);
     const chief = uniqueEmail('chief');
     await choosePassword(page, editorCommand(chief, 'admin'), 'mn');
     await consoleSignIn(page, request, chief, 'mn');
-    const reader = await registerByApi(request, { email: uniqueEmail('reader'), name: 'Dulmaa' });
 
     await page.goto('/admin/#/notices/create');
     await page.getByRole('radio', { name: ct('console.audience.user', 'mn') }).check();
@@ -247,6 +260,11 @@ test.describe('the editors’ console', () => {
     expect((await inbox.json()).data).toEqual([
       expect.objectContaining({ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.', is_read: 0 }),
     ]);
+    // With its app open, the notice shows as a local notification.
+    await expect
+      .poll(() => shownNotifications(readerPage))
+      .toEqual([{ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.' }]);
+    await phoneOfReader.close();
   });
 
   test('a question sent from the app is answered from the console by mail', async ({ page, request }) => {

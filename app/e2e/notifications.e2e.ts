@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectDashboard, expectSignInScreen, openMenu, startSignedIn } from './account_support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expectDashboard, expectSignInScreen, openMenu } from './account_support';
+import { shownNotifications, startListening } from './notification_support';
 import { clearAppStorage, snap, t } from './support';
 
 test.beforeEach(async ({ page, context }) => {
@@ -13,29 +14,6 @@ async function notice(request: APIRequestContext, to: string, fields: Record<str
   const reply = await request.post('/dev/notify', { data: { to, ...fields } });
   const body = (await reply.json()) as { status: number; msg?: string };
   expect(body.status, body.msg).toBe(1);
-}
-
-/** The notifications the page's service worker shows now, as the Notifications API lists them. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
-  });
-}
-
-/**
- * Starts the app signed in as a new account and waits until its event stream is open and its service
- * worker active, so that what the service sends from now on reaches it.
- */
-async function startListening(page: Page, request: APIRequestContext, label: string) {
-  const stream = page.waitForResponse((r) => r.url().endsWith('/api/home/notification-stream'));
-  const user = await startSignedIn(page, request, label);
-  expect((await stream).headers()['content-type']).toMatch(/^text\/event-stream/);
-  // The app's notifications go through its service worker, registered once the first screen is up.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  return user;
 }
 
 test('a notice sent by the service shows one local notification; a second replaces the first', async ({
