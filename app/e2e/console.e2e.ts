@@ -94,6 +94,20 @@ test.describe('the editors’ console', () => {
     const postId = Number(/#\/posts\/(\d+)/.exec(page.url())?.[1]);
     expect(postId).toBeGreaterThan(0);
 
+    // The post goes into a new collection, picked by words of its title.
+    await page.goto('/admin/#/collections/create');
+    await field(page, ct('resources.collections.fields.name')).fill(`Виз ${stamp}`);
+    await page.getByLabel(ct('console.picture.upload'), { exact: true }).setInputFiles(galleryPicture());
+    await expect(page.getByRole('button', { name: ct('console.picture.replace') })).toBeVisible();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await field(page, ct('resources.posts.name').split(' |||| ')[0] as string).fill(stamp);
+    await page.getByRole('option', { name: new RegExp(`^#${postId} `) }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/#\/collections\/\d+$/);
+    const collectionId = Number(/#\/collections\/(\d+)/.exec(page.url())?.[1]);
+    const inCollection = await api<{ id: number }[]>(request, 'home/collection-posts', { id: collectionId });
+    expect(inCollection.data?.map((p) => p.id)).toEqual([postId]);
+
     const { app, reader } = await openApp(page, request);
     await expectCard(app, titleMn, true);
     await snap(app, 'console-app-shows-post');
@@ -103,6 +117,7 @@ test.describe('the editors’ console', () => {
     ).toBe(1);
 
     await page.bringToFront();
+    await page.goto(`/admin/#/posts/${postId}`);
     await page.getByRole('button', { name: ct('console.posts.withdraw') }).click();
     await expect(page.getByText(ct('console.posts.withdrawn'))).toBeVisible();
     await expect(page.getByRole('button', { name: ct('console.posts.restore') })).toBeVisible();

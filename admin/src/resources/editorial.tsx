@@ -78,6 +78,7 @@ export function CollectionList() {
 }
 
 function CollectionForm() {
+  const translate = useTranslate();
   return (
     <SimpleForm>
       <TextInput source="name" validate={required()} fullWidth />
@@ -91,7 +92,7 @@ function CollectionForm() {
       <NumberInput source="row_order" min={0} />
       <ArrayInput source="post_ids">
         <SimpleFormIterator disableClear>
-          <PostPicker source="" label="resources.posts.name" />
+          <PostPicker source="" label={translate('resources.posts.name', { smart_count: 1 })} />
         </SimpleFormIterator>
       </ArrayInput>
       <Chips />
