@@ -214,6 +214,8 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   // A second chip adds its filter, in the order chosen; both lead the row.
   await tapChip('Сургууль', `${visa},${study}`, ['Виз', 'Сургууль']);
   expect((await chipsOf(row)).order.slice(0, 2)).toEqual(['Виз', 'Сургууль']);
+  // The row shows its start, where the chosen chips now stand, even when it was scrolled to reach the chip.
+  expect(await row.evaluate((element) => element.scrollLeft)).toBe(0);
   expect((await chipsOf(row)).pressed).toEqual(['Виз', 'Сургууль']);
   await snap(page, 'chips-a-b');
 
