@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { categoryBlock, infoPage, recordContentRequests, startAsGuest } from './info_support';
-import { clearAppStorage, snap, t } from './support';
+import {
+  categoryBlock,
+  chipsOf,
+  filterId,
+  infoPage,
+  infoScrollTop,
+  postCards,
+  recordContentRequests,
+  startAsGuest,
+} from './info_support';
+import { clearAppStorage, pressBack, snap, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -161,4 +170,78 @@ test('banner slides: "linkto=" opens its post; an https address opens outside th
   expect((await popup).url()).toBe('https://en.wikipedia.org/wiki/Naadam');
   // The app stays where it was.
   await expect(slideshow).toBeVisible();
+});
+
+test('chips: all, then A, then A and B, then none falls back to all, each list asked with its "filter_id"; Back returns to Info at its offset', async ({
+  page,
+}) => {
+  const requests = recordContentRequests(page);
+  await startAsGuest(page);
+  await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
+  const all = await filterId(page, 'info', 'Бүгд');
+  const visa = await filterId(page, 'info', 'Виз');
+  const study = await filterId(page, 'info', 'Сургууль');
+  const row = page.getByRole('group', { name: t('filterChips') });
+  expect((await chipsOf(row)).pressed).toEqual(['Бүгд']);
+  await infoPage(page).evaluate((element) => element.scrollTo(0, 80));
+  await expect.poll(() => infoScrollTop(page)).toBe(80);
+
+  const lists = () => requests.of('home/get-posts');
+  const list = page.getByRole('list', { name: t('postList') });
+  /** Taps a chip; the list is asked with `filterIds` and every card drawn carries one of `names`. */
+  async function tapChip(name: string, filterIds: string, names: string[]) {
+    const asked = lists().length;
+    await row.getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => lists().length).toBe(asked + 1);
+    expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: filterIds, user_id: '' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const cards = await postCards(list);
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards)
+      expect(
+        card.filters.some((filter) => names.includes(filter)),
+        card.title,
+      ).toBe(true);
+  }
+
+  // A chip of the Info page opens the category list with that chip alone.
+  await tapChip('Виз', visa, ['Виз']);
+  await expect(infoPage(page)).toHaveCount(0);
+  expect(await chipsOf(row)).toMatchObject({ pressed: ['Виз'] });
+  expect((await chipsOf(row)).order[0]).toBe('Виз');
+  await snap(page, 'chips-a');
+
+  // A second chip adds its filter, in the order chosen; both lead the row.
+  await tapChip('Сургууль', `${visa},${study}`, ['Виз', 'Сургууль']);
+  expect((await chipsOf(row)).order.slice(0, 2)).toEqual(['Виз', 'Сургууль']);
+  // The row shows its start, where the chosen chips now stand, even when it was scrolled to reach the chip.
+  expect(await row.evaluate((element) => element.scrollLeft)).toBe(0);
+  expect((await chipsOf(row)).pressed).toEqual(['Виз', 'Сургууль']);
+  await snap(page, 'chips-a-b');
+
+  // Tapped again, each leaves; with none left the all filter is chosen again.
+  await tapChip('Виз', study, ['Сургууль']);
+  expect((await chipsOf(row)).pressed).toEqual(['Сургууль']);
+  const asked = lists().length;
+  await row.getByRole('button', { name: 'Сургууль', exact: true }).click();
+  await expect.poll(() => lists().length).toBe(asked + 1);
+  expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: all, user_id: '' });
+  await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await snap(page, 'chips-none-all');
+
+  // The all chip at any time leaves it alone.
+  await tapChip('Сургууль', study, ['Сургууль']);
+  const again = lists().length;
+  await row.getByRole('button', { name: 'Бүгд', exact: true }).click();
+  await expect.poll(() => lists().length).toBe(again + 1);
+  expect(lists().at(-1)).toMatchObject({ filter_id: all });
+  await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
+
+  // Back: the Info page where it was left, its chips showing the all filter.
+  await pressBack(page);
+  await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
+  await expect.poll(() => infoScrollTop(page)).toBe(80);
+  expect((await chipsOf(row)).pressed).toEqual(['Бүгд']);
+  await snap(page, 'chips-back-on-info');
 });

@@ -66,6 +66,20 @@ describe('SelectedCategoryScreen', () => {
     );
   });
 
+  it('a list that failed to load is tried again with its retry', async () => {
+    const { repo, registry, settle } = await openList(true);
+    repo.fail('getSearchPost', 'Холболт тасарлаа');
+    act(() => registry.read(SeeAllPostsBloc).add(new GetSeeAllPostEvent(false)));
+    await settle();
+    expect(screen.getByText('Холболт тасарлаа')).toBeTruthy();
+    repo.succeed('getSearchPost', [new PostModel({ id: 6, titleMn: 'Ажил хайх' })]);
+    fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Ажил хайх' })).toBeTruthy();
+    const bodies = repo.callsOf('getSearchPost').map((call) => call.body);
+    expect(bodies.at(-1)).toEqual(bodies.at(-2));
+  });
+
   it('inside the News page: no top bar, Back is the page’s own, and a post opened returns to that page', async () => {
     const { dashboard, navigator, settle } = await openList(true);
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();

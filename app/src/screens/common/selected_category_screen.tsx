@@ -14,7 +14,7 @@ import { yHeight } from '../../utils/helpers';
 import { NotDataFoundRefresh } from '../../utils/no_data_found_widget';
 import { PullToRefresh } from '../../utils/pull_to_refresh';
 import { customListViewShimmer } from '../../utils/shimmer_helper';
-import { addOneFilter, backToDashBoard } from '../dashBoard/dashboard_actions';
+import { addOneFilter, backToDashBoard, reloadList } from '../dashBoard/dashboard_actions';
 import { InfoCategories } from '../info_view/info_categories';
 import { PostList } from '../info_view/saved_information/post_list';
 import './selected_category_screen.css';
@@ -39,7 +39,9 @@ export function SelectedCategoryScreen({ isNewsPage }: { isNewsPage: boolean }) 
   if (state instanceof SeeAllPostsLoading) {
     content = customListViewShimmer(5, { neverScroll: true });
   } else if (state instanceof SeeAllPostsFailed) {
-    content = <NotDataFoundRefresh message={state.message} showRefresh={false} />;
+    content = (
+      <NotDataFoundRefresh message={state.message} showRefresh onRefresh={() => reloadList(context)} />
+    );
   } else if (state instanceof SeeAllPostsLoaded && state.postList.length === 0) {
     content = <NotDataFoundRefresh message={t('dataNotFound')} showRefresh={false} />;
   } else if (state instanceof SeeAllPostsLoaded) {

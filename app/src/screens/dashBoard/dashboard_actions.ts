@@ -7,11 +7,15 @@ import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/
 import { GetHomeCategoryEvent } from '../../business_logic/blocs/home_category_bloc/home_category_event';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { GetHomeFilterEvent } from '../../business_logic/blocs/home_filter_bloc/home_filter_event';
-import { HomeFilterLoaded } from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
+import {
+  HomeFilterFailed,
+  HomeFilterLoaded,
+} from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
 import { HomeSearchBloc } from '../../business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
 import { ListenConnection } from '../../business_logic/blocs/network_bloc/network_event';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { GetSeeAllPostEvent } from '../../business_logic/blocs/see_all_post/see_all_posts_event';
 import { SheetFilterBloc } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { GetSheetFilterEvent } from '../../business_logic/blocs/sheet_filter_bloc/sheet_filter_event';
 import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
@@ -97,6 +101,25 @@ export function onFilterChipTap(
 ): void {
   const allFilter = context.read(HomeFilterBloc).allFilterFor(orderedFilters) ?? tapped;
   context.read(SeeAllPostsBloc).updateSelectedFilterList(tapped, allFilter);
+}
+
+/**
+ * The retry of a list that failed to load: the list of the current query again, and its chips with it when
+ * they failed too (for the same category and search text).
+ */
+export function reloadList(context: ScreenContext): void {
+  const seeAll = context.read(SeeAllPostsBloc);
+  const filters = context.read(HomeFilterBloc);
+  if (filters.state instanceof HomeFilterFailed) {
+    filters.add(
+      new GetHomeFilterEvent({
+        isRefreshCall: true,
+        catId: seeAll.selectedCategory.id || undefined,
+        title: seeAll.searchTitle || undefined,
+      }),
+    );
+  }
+  seeAll.add(new GetSeeAllPostEvent(seeAll.isWishList));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import {
@@ -27,6 +28,7 @@ export function InfoCategories({ onTap, isCompact = false }: { onTap?: () => voi
   const seeAll = useBloc(SeeAllPostsBloc);
   // The selection lives in the list's holder; every tap reloads the list, whose states redraw the row.
   useBlocState(seeAll);
+  const row = useRef<HTMLDivElement>(null);
 
   let content = null;
   if (filterState instanceof HomeFilterLoading) {
@@ -39,7 +41,7 @@ export function InfoCategories({ onTap, isCompact = false }: { onTap?: () => voi
     const selected = seeAll.selectedFilterIds;
     const ordered = filterListAccordingSelected(filterState.homeFilterList, selected);
     content = (
-      <div className="info-categories-chips" role="group" aria-label={t('filterChips')}>
+      <div ref={row} className="info-categories-chips" role="group" aria-label={t('filterChips')}>
         {ordered.map((filter, index) => (
           <ChipButton
             key={`${filter.idText}-${index}`}
@@ -47,6 +49,8 @@ export function InfoCategories({ onTap, isCompact = false }: { onTap?: () => voi
             selected={selected.includes(filter.idText)}
             onTap={() => {
               onFilterChipTap(context, filter, ordered);
+              // The selected chips lead the row: it shows its start, where the tapped chip now stands.
+              if (row.current) row.current.scrollLeft = 0;
               onTap?.();
             }}
           />

@@ -181,4 +181,21 @@ describe('the News page in normal mode', () => {
     await harness.idle();
     expect(harness.dashboard.state).toMatchObject({ tabIndex: 1, subScreenIndex: 7 });
   });
+
+  it('as a guest, shows no category blocks; the system back from it goes to the Info page, once', async () => {
+    const repo = new FakePostRepo()
+      .succeed('getHomePageFilter', [new HomeFilterModel({ id: -1, nameMn: 'Бүгд' })])
+      .succeed('getSearchPost', [new PostModel({ id: 41, titleMn: 'Энэ долоо хоногийн ханш' })]);
+    const { dashboard, navigator, idle, show } = await renderDashboard(<DashBoard />, { repo, user: null });
+    await show(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'news' }));
+    await idle();
+    const chipRow = screen.getByRole('group', { name: 'filterChips' });
+    expect(within(chipRow).getByRole('button', { name: 'Бүгд' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Энэ долоо хоногийн ханш' })).toBeTruthy();
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    act(() => navigator.systemBack());
+    await idle();
+    expect(dashboard.state).toEqual(new DashboardBottomBarLoaded(0, undefined, undefined));
+  });
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { HomeFilterBloc } from '../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
+import { GetHomeFilterEvent } from '../../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
 import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
@@ -80,6 +81,29 @@ describe('SeeAllPosts', () => {
     if (shown === 'progressbar') expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     else expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+
+  it('a failed list is tried again with its retry, with its chips when they failed too', async () => {
+    const { repo, registry, settle } = await openList({}, (repo) => {
+      repo.fail('getSearchPost', 'Холболт тасарлаа').fail('getHomePageFilter', 'Холболт тасарлаа');
+    });
+    act(() => registry.read(HomeFilterBloc).add(new GetHomeFilterEvent({ isRefreshCall: true, catId: 12 })));
+    await settle();
+    expect(screen.getAllByText('Холболт тасарлаа')).toHaveLength(2);
+    const filtersBefore = repo.callsOf('getHomePageFilter').length;
+    repo.succeed('getSearchPost', [today]).succeed('getHomePageFilter', []);
+    fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
+    await settle();
+    const bodies = repo.callsOf('getSearchPost').map((call) => call.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(
+      repo
+        .callsOf('getHomePageFilter')
+        .slice(filtersBefore)
+        .map((call) => call.body),
+    ).toEqual([{ menu_type: 'info', cat_id: 12, title: 'виз' }]);
+    expect(titles()).toEqual(['Өнөөдрийн мэдээ']);
   });
 
   it('on the Info tab lists the posts in the order answered', async () => {

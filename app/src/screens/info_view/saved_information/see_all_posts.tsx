@@ -22,7 +22,7 @@ import { yHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { customListViewShimmer } from '../../../utils/shimmer_helper';
-import { addOneFilter, backToDashBoard, fresh } from '../../dashBoard/dashboard_actions';
+import { addOneFilter, backToDashBoard, fresh, reloadList } from '../../dashBoard/dashboard_actions';
 import { InfoCategories } from '../info_categories';
 import { PostList } from './post_list';
 import './see_all_posts.css';
@@ -97,7 +97,7 @@ export function SeeAllPosts() {
     content = (
       <>
         {yHeight('3cqh')}
-        <NotDataFoundRefresh message={state.message} showRefresh={false} />
+        <NotDataFoundRefresh message={state.message} showRefresh onRefresh={() => reloadList(context)} />
       </>
     );
   } else if (state instanceof SeeAllPostsLoaded && state.postList.length === 0) {

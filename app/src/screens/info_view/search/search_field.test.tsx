@@ -99,8 +99,12 @@ describe('the search field', () => {
     expect(view.options()).toEqual(['Бүх илэрцийг харах', 'Хайснаа олохгүй байна?']);
   });
 
-  it('"See all results" opens the see-all list of the text, which heads it', async () => {
+  it('"See all results" opens the see-all list of the text, which heads it, from the all filter', async () => {
     const view = await drawn();
+    const filters = view.registry.read(HomeFilterBloc);
+    filters.infoFilterList = [new HomeFilterModel({ id: -1 }), new HomeFilterModel({ id: 10 })];
+    // Chips chosen on the page below the field do not narrow all the results.
+    view.registry.read(SeeAllPostsBloc).selectedFilterIds = ['10'];
     await view.typeAndSubmit('виз');
     act(() => screen.getByRole('option', { name: 'Бүх илэрцийг харах' }).click());
     await view.flush();
@@ -111,7 +115,11 @@ describe('the search field', () => {
       'виз',
     ]);
     expect(view.repo.callsOf('getHomePageFilter').at(-1)?.body).toMatchObject({ title: 'виз' });
-    expect(view.repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ title: 'виз', page: -1 });
+    expect(view.repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({
+      title: 'виз',
+      page: -1,
+      filter_id: '-1',
+    });
     expect([view.dashboard().tabIndex, view.dashboard().subScreenIndex]).toEqual([0, 3]);
   });
 

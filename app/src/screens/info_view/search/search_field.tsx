@@ -100,6 +100,9 @@ export function SearchField({ tab }: { tab: DashboardWidgetConst }) {
       homeFilter.add(new GetHomeFilterEvent({ isRefreshCall: true, title }));
       seeAll.searchTitle = title;
       seeAll.selectedCategory = new HomeCategoryModel({ id: 0, name: title, nameMn: title });
+      // All results: the list starts from the tab's first (all) filter, not from chips chosen on another page.
+      const first = homeFilter.currentFilterList[0];
+      seeAll.selectedFilterIds = first ? [first.idText] : [];
       seeAll.add(new GetSeeAllPostEvent(false));
       dashboard.add(new GetDashboardBottomBarWidget(isInfoTab ? 0 : 1, 3));
     } else {

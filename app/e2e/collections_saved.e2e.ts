@@ -1,0 +1,222 @@
+import { expect, type Page } from '@playwright/test';
+import { api } from './account_support';
+import { chipsOf, infoPage, infoScrollTop, recordContentRequests } from './info_support';
+import { categoryBlock, postTitle, requestsTo, startAsGuest, startSignedIn, test } from './post_support';
+import { clearAppStorage, pressBack, signInThroughService, snap, storeSignedInUser, t } from './support';
+
+const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
+
+const mySavedTile = (page: Page) => page.getByRole('button', { name: t('mySavedCollection'), exact: true });
+const savedPage = (page: Page) => page.getByRole('main', { name: t('mySavedCollection'), exact: true });
+const removeButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: `${t('removeSavedPost')}: ${title}`, exact: true });
+const tab = (page: Page, key: string) => page.getByRole('tab', { name: t(key), exact: true });
+const collectionTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The News page in collection mode, headed by the collection's name. */
+function collectionView(page: Page, name: string) {
+  return page.getByRole('main', { name: t('news'), exact: true }).filter({
+    has: page.getByRole('heading', { level: 1, name, exact: true }),
+  });
+}
+
+test.describe('saved posts', () => {
+  test('signed in: a saved post shows under the my-saved tile and in the saved list, and is removed there', async ({
+    page,
+  }) => {
+    const user = await startSignedIn(page);
+    const requests = recordContentRequests(page);
+    // Nothing saved yet: no tile.
+    await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
+    await expect(mySavedTile(page)).toHaveCount(0);
+
+    await categoryBlock(page, 'Австрали: виз ба оршин суух')
+      .getByRole('button', { name: studentVisa, exact: true })
+      .click();
+    await expect(postTitle(page)).toHaveText(studentVisa);
+    const heart = page.getByRole('button', { name: t('savePost'), exact: true });
+    const saved = page.waitForRequest('**/api/home/save-wishlist');
+    await heart.click();
+    const postId = ((await saved).postDataJSON() as { post_id: number }).post_id;
+    expect((await saved).postDataJSON()).toMatchObject({ wishlist: 1 });
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    // Back on Info the tile leads the collection strip.
+    await pressBack(page);
+    await expect(mySavedTile(page)).toBeVisible();
+    await snap(page, 'saved-tile');
+    await mySavedTile(page).click();
+    await expect(savedPage(page)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: t('mySavedCollection') })).toBeVisible();
+    const card = savedPage(page).getByRole('listitem');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByRole('button').first()).toContainText(studentVisa);
+    await expect(card).toContainText('Виз');
+    await snap(page, 'saved-list');
+
+    // The heart of its card removes it: the service is told, the list is asked again and is empty.
+    const removed = page.waitForRequest('**/api/home/save-wishlist');
+    await removeButton(page, studentVisa).click();
+    expect((await removed).postDataJSON()).toEqual({ post_id: postId, wishlist: 0 });
+    await expect(page.getByText(t('notSavedYet'), { exact: true })).toBeVisible();
+    await expect(removeButton(page, studentVisa)).toHaveCount(0);
+    expect(requests.of('home/wishlist-posts').at(-1)).toEqual({ menu_type: 'info' });
+    await snap(page, 'saved-list-empty');
+    const list = await api<unknown[]>(page.request, 'home/wishlist-posts', { menu_type: 'info' }, user.token);
+    expect(list.data).toEqual([]);
+
+    // Back on Info, the tile has gone with the last saved post.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
+    await expect(mySavedTile(page)).toHaveCount(0);
+  });
+
+  test('a withdrawn saved post is dimmed and does not open; another opens, and Back walks back to the list and to Info at its offset', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await clearAppStorage(page);
+    await storeSignedInUser(page, await signInThroughService(page, 'saraa@example.com'));
+    await page.goto('/');
+    await expect(mySavedTile(page)).toBeVisible({ timeout: 8000 });
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 60));
+    await expect.poll(() => infoScrollTop(page)).toBe(60);
+    const opened = requestsTo(page, 'home/get-post');
+    await mySavedTile(page).click();
+    await expect(savedPage(page)).toBeVisible();
+
+    const withdrawn = savedPage(page).getByRole('button', { name: /^Ажил-амралтын виз: 2023 оны журам/ });
+    await expect(withdrawn).toHaveAttribute('aria-disabled', 'true');
+    await expect(withdrawn).toContainText(t('postWithdrawn'));
+    await snap(page, 'saved-list-withdrawn');
+    await withdrawn.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+    await expect(savedPage(page)).toBeVisible();
+
+    const title = 'Өмнөд Солонгост анхны ажлаа олох';
+    await savedPage(page)
+      .getByRole('button', { name: new RegExp(`^${title}`) })
+      .click();
+    await expect(postTitle(page)).toHaveText(title);
+    await expect(page.getByRole('button', { name: t('savePost'), exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await pressBack(page);
+    await expect(savedPage(page)).toBeVisible();
+    await expect(withdrawn).toBeVisible();
+    await pressBack(page);
+    await expect(mySavedTile(page)).toBeVisible();
+    await expect.poll(() => infoScrollTop(page)).toBe(60);
+  });
+
+  test('a guest has no my-saved tile, and no saved posts are asked for on either tab', async ({ page }) => {
+    const saved = requestsTo(page, 'home/wishlist-posts');
+    await startAsGuest(page);
+    await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
+    await expect(mySavedTile(page)).toHaveCount(0);
+    await tab(page, 'news').click();
+    await expect(page.getByRole('list', { name: t('postList') })).toBeVisible();
+    await tab(page, 'info').click();
+    await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
+    await expect(mySavedTile(page)).toHaveCount(0);
+    expect(saved).toEqual([]);
+  });
+});
+
+test.describe('collections', () => {
+  test('a collection opens on the News tab; its chips reload its posts and "All" returns when none is left; Back returns to Info at its offset', async ({
+    page,
+  }) => {
+    const requests = recordContentRequests(page);
+    const bodies = () => requests.of('home/collection-posts');
+    await startAsGuest(page);
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 120));
+    await expect.poll(() => infoScrollTop(page)).toBe(120);
+
+    await collectionTile(page, 'Оюутнуудад').click();
+    const view = collectionView(page, 'Оюутнуудад');
+    await expect(view).toBeVisible();
+    await expect(tab(page, 'news')).toHaveAttribute('aria-selected', 'true');
+    // Collection mode: neither the user bar, nor the search field, nor the News tab's own list.
+    await expect(page.getByRole('button', { name: t('menu') })).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: t('searchHere') })).toHaveCount(0);
+    await expect(page.getByRole('group', { name: t('filterChips') })).toHaveCount(0);
+    const chips = view.getByRole('group', { name: t('collectionChips') });
+    expect(await chipsOf(chips)).toEqual({
+      order: ['Бүгд', 'Виз', 'Ажил', 'Сургууль', 'Хэл'],
+      pressed: ['Бүгд'],
+    });
+    const cards = view.getByRole('listitem').getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    const everyPost = await cards.count();
+    const collectionId = bodies().at(-1)?.['id'];
+    expect(bodies().at(-1)).toEqual({ id: collectionId, filter_id: '-1' });
+    await snap(page, 'collection-open');
+
+    /** Taps a chip: the posts are asked with `filterIds`, the chips pressed are `pressed`, the posts reload. */
+    async function tapChip(name: string, pressed: string[]) {
+      const asked = bodies().length;
+      await chips.getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => bodies().length).toBe(asked + 1);
+      await expect.poll(async () => (await chipsOf(chips)).pressed).toEqual(pressed);
+      await expect(cards.first()).toBeVisible();
+      return String(bodies().at(-1)?.['filter_id']);
+    }
+    const visa = await tapChip('Виз', ['Виз']);
+    expect(visa).toMatch(/^\d+$/);
+    await expect.poll(() => cards.count()).toBeLessThan(everyPost);
+    for (const text of await cards.allTextContents()) expect(text).toContain('Виз');
+    const language = await tapChip('Хэл', ['Виз', 'Хэл']);
+    expect(language).toMatch(new RegExp(`^${visa},\\d+$`));
+    // The chips keep their places; the banner and the name stay.
+    expect((await chipsOf(chips)).order).toEqual(['Бүгд', 'Виз', 'Ажил', 'Сургууль', 'Хэл']);
+    await expect(view.getByRole('heading', { level: 1, name: 'Оюутнуудад' })).toBeVisible();
+    await snap(page, 'collection-two-chips');
+    await tapChip('Виз', ['Хэл']);
+    // The last chip left is tapped off: "All" comes back and every post with it.
+    expect(await tapChip('Хэл', ['Бүгд'])).toBe('-1');
+    await expect.poll(() => cards.count()).toBe(everyPost);
+    expect(bodies().every((body) => body['id'] === collectionId)).toBe(true);
+    await snap(page, 'collection-all-again');
+
+    // A post of the collection opens on the News tab; leaving it shows the collection again.
+    const first = (await cards.first().textContent()) ?? '';
+    await cards.first().click();
+    await expect(page.getByRole('button', { name: t('savePost'), exact: true })).toBeVisible();
+    await expect(tab(page, 'news')).toHaveAttribute('aria-selected', 'true');
+    await snap(page, 'collection-post');
+    await pressBack(page);
+    await expect(view).toBeVisible();
+    await expect(cards.first()).toHaveText(first);
+
+    // The back arrow: the Info page where it was left.
+    await view.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
+    await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
+    await expect.poll(() => infoScrollTop(page)).toBe(120);
+    await snap(page, 'collection-back-on-info');
+  });
+
+  test('a collection opened from the grid: the system back returns to the Info page at its offset', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 90));
+    await expect.poll(() => infoScrollTop(page)).toBe(90);
+    // The strip's "seeAll" comes before those of the category blocks.
+    const seeAll = page.getByRole('button', { name: t('seeAll'), exact: true }).first();
+    await expect(seeAll).toHaveAccessibleDescription(t('Цуглуулга'));
+    await seeAll.click();
+    const grid = page.getByRole('main', { name: t('Цуглуулга'), exact: true });
+    await expect(grid.getByRole('button', { name: 'Гэр бүлд', exact: true })).toBeVisible();
+    await snap(page, 'collection-grid');
+    await grid.getByRole('button', { name: 'Гэр бүлд', exact: true }).click();
+    await expect(collectionView(page, 'Гэр бүлд')).toBeVisible();
+    await pressBack(page);
+    await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
+    await expect(collectionTile(page, 'Гэр бүлд')).toBeVisible();
+    await expect.poll(() => infoScrollTop(page)).toBe(90);
+  });
+});
