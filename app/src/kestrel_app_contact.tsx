@@ -28,7 +28,7 @@ import './kestrel_app_contact.css';
 const cachedPictures = [
   'assets/images/forgot_pass_image.png',
   'assets/images/set_pass_image.png',
-  'assets/images/login_image.png',
+  'assets/images/login_image.svg',
 ];
 
 /** Starts loading the pictures of the sign-in, forgot-password and new-password screens into the cache. */

@@ -1,4 +1,5 @@
-// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships, to the launcher icons,
+// Renders the SVG sources under scripts/artwork/src to the PNG assets the app ships (and copies the SVGs it
+// ships as they are, or with their texts outlined), to the launcher icons,
 // notification icon and launch screens of the Android and iOS shells (app/android, app/ios), and to the
 // pictures the service's demo seed copies into its upload folders (sources under src/seed/<upload folder>/).
 //
@@ -16,6 +17,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { outlineTexts, robotoFrom } from './outline_text.mjs';
 import { slimPng } from './png_palette.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -38,7 +40,6 @@ const seedPicture = (name, width, height) => [
 /** [source, output, logical width, logical height, scale, layout?] */
 const targets = [
   // Illustrations of the account and information screens.
-  ['images/login_image.svg', app('assets/images/login_image.png'), 360, 240, 2],
   ['images/forgot_pass_image.svg', app('assets/images/forgot_pass_image.png'), 300, 225, 2],
   ['images/set_pass_image.svg', app('assets/images/set_pass_image.png'), 300, 225, 2],
   ['images/terms_condition_image.svg', app('assets/images/terms_condition_image.png'), 300, 225, 2],
@@ -48,12 +49,9 @@ const targets = [
   ['images/image_not_found.svg', app('assets/images/image_not_found.png'), 200, 200, 2],
   // Shown cropped to a circle in the user bar, so the flag is laid out for a square.
   ['images/australia.svg', app('assets/images/australia.png'), 150, 150, 2],
-  // Scaled to cover a box 55 % of the screen high and the screen wide: the mark sits well inside.
-  ['images/kestrel_splash_screen.svg', app('assets/images/kestrel_splash_screen.png'), 400, 480, 3],
   // Raster icons.
   ['icons/subscribe.svg', app('assets/icons/subscribe.png'), 64, 64, 3],
   ['icons/back.svg', app('assets/icons/back.png'), 40, 20, 3],
-  ['icons/google_icon.svg', app('assets/icons/google_icon.png'), 32, 32, 3],
   ['icons/email_logo_icon.svg', app('assets/icons/email_logo_icon.png'), 32, 32, 3],
   ['bottom_bar_icons/home.svg', app('assets/bottom_bar_icons/home.png'), 32, 32, 3],
   ['bottom_bar_icons/fill_home.svg', app('assets/bottom_bar_icons/fill_home.png'), 32, 32, 3],
@@ -142,15 +140,27 @@ function nativeTargets() {
 
 const seedCopy = (name) => [`seed/${name}`, seedArtwork(name)];
 
-/** SVG sources that ship as they are. */
+/**
+ * SVG sources that ship as they are. The pictures the first screens show are among them: a few kilobytes
+ * that stay sharp at any screen density, where their PNGs were 25 to 40 KB on the link before the sign-in
+ * form could be used.
+ */
 const copies = [
   ['app_icons/icon.svg', app('favicon.svg')],
+  ['images/login_image.svg', app('assets/images/login_image.svg')],
+  ['icons/google_icon.svg', app('assets/icons/google_icon.svg')],
   // The seed's flags and banner slides are served as SVG.
   ...['au', 'kr', 'jp', 'us', 'de', 'cz'].map((code) => seedCopy(`admin_files/flag_${code}.svg`)),
   ...['welcome', 'language', 'housing', 'sim', 'community'].map((name) =>
     seedCopy(`advertisement/ad_${name}.svg`),
   ),
 ];
+
+/**
+ * SVG sources that ship with their texts turned into outlines (a picture in an <img> loads no fonts). The
+ * splash logo is scaled to cover a box 55 % of the screen high and the screen wide: the mark sits well inside.
+ */
+const outlined = [['images/kestrel_splash_screen.svg', app('assets/images/kestrel_splash_screen.svg')]];
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -209,11 +219,17 @@ async function main() {
   } finally {
     await browser.close();
   }
-  for (const [source, output] of copies) {
-    if (words.length > 0 && !words.some((w) => output.includes(w))) continue;
+  const wanted = ([, output]) => words.length === 0 || words.some((w) => output.includes(w));
+  for (const [source, output] of copies.filter(wanted)) {
     await mkdir(dirname(out(output)), { recursive: true });
     await copyFile(src(source), out(output));
     console.log(`${output}  (copied)`);
+  }
+  const roboto = robotoFrom(root);
+  for (const [source, output] of outlined.filter(wanted)) {
+    await mkdir(dirname(out(output)), { recursive: true });
+    await writeFile(out(output), await outlineTexts(await readFile(src(source), 'utf8'), roboto));
+    console.log(`${output}  (texts outlined)`);
   }
 }
 

@@ -40,8 +40,8 @@ import {
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
 import './login_screen.css';
 
-const LOGIN_IMAGE = 'assets/images/login_image.png';
-const GOOGLE_ICON = 'assets/icons/google_icon.png';
+const LOGIN_IMAGE = 'assets/images/login_image.svg';
+const GOOGLE_ICON = 'assets/icons/google_icon.svg';
 // The screen's pictures start loading as soon as its code arrives, which the splash screen fetches ahead.
 preloadPictures([LOGIN_IMAGE, GOOGLE_ICON]);
 

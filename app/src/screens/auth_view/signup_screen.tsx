@@ -37,9 +37,9 @@ export function SignupScreen() {
   return (
     <main className="signup-screen">
       <div className="signup-gap-top" aria-hidden="true" />
-      <img className="signup-image" src="assets/images/login_image.png" alt="" draggable={false} />
+      <img className="signup-image" src="assets/images/login_image.svg" alt="" draggable={false} />
       <SocialLoginCustomBtn
-        icon="assets/icons/google_icon.png"
+        icon="assets/icons/google_icon.svg"
         title={t('withGoogle')}
         isLoading={state instanceof SocialSignUpLoading}
         onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}

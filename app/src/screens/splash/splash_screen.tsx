@@ -17,7 +17,7 @@ import './splash_screen.css';
 export const SPLASH_DECISION_MS = 3000;
 
 /** The picture of the splash screen; index.html preloads it and draws it too. */
-export const SPLASH_LOGO = 'assets/images/kestrel_splash_screen.png';
+export const SPLASH_LOGO = 'assets/images/kestrel_splash_screen.svg';
 
 /** Resolves once `image` can be drawn, or has failed to load (the growth must not wait forever). */
 function whenDrawable(image: HTMLImageElement): Promise<void> {
