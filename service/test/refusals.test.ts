@@ -11,15 +11,19 @@ import { api, makeTestApp, register, type TestApp } from './helpers';
 // property sends generated requests to every route.
 
 let t: TestApp;
-// A built app, so that its pages answer as in production rather than "not built".
+// A built app and console, so that their pages answer as in production rather than "not built" (a fresh
+// clone runs these tests before it builds either).
 const dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
+const adminDist = mkdtempSync(join(tmpdir(), 'kestrel-admin-dist-'));
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrel</title>');
-  t = await makeTestApp({ env: { KESTREL_APP_DIST: dist } });
+  writeFileSync(join(adminDist, 'index.html'), '<!doctype html><title>Kestrel console</title>');
+  t = await makeTestApp({ env: { KESTREL_APP_DIST: dist, KESTREL_ADMIN_DIST: adminDist } });
 });
 afterAll(async () => {
   await t.close();
   rmSync(dist, { recursive: true, force: true });
+  rmSync(adminDist, { recursive: true, force: true });
 });
 
 /** Every route of the instance with its methods, read from Fastify's own route tree. */
