@@ -274,6 +274,27 @@ describe('what is kept between requests', () => {
     expect(await posts({ ...visa, wishlist: 1 }, reader)).toEqual([]);
   });
 
+  it('reads a kept list again ahead, before it runs out, and answers the new one once read', async () => {
+    const [post] = await posts(visa);
+    if (!post) throw new Error('no posts');
+    const ids = async () => (await posts(visa)).map((p) => p.id);
+    t.clock.advance(LIST_KEPT_SECONDS);
+    expect(await ids()).toContain(post.id);
+    await t.database.db.updateTable('posts').set({ active: 0 }).where('id', '=', post.id).execute();
+    // Two thirds of the time on, the kept list is still answered while it is read again behind it.
+    t.clock.advance((LIST_KEPT_SECONDS * 2) / 3);
+    expect(await ids()).toContain(post.id);
+    let listed = true;
+    for (let i = 0; i < 100 && listed; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      listed = (await ids()).includes(post.id);
+    }
+    expect(listed).toBe(false);
+    await t.database.db.updateTable('posts').set({ active: 1 }).where('id', '=', post.id).execute();
+    t.app.ctx.repos.content.contentChanged();
+    expect(await ids()).toContain(post.id);
+  });
+
   it('reads lists, the home page and filters again at once after a write, and within the kept time after any change', async () => {
     const [post] = await posts(visa);
     if (!post) throw new Error('no posts');

@@ -141,7 +141,15 @@ const KEPT_LISTS = 64;
 interface Kept<T> {
   at: number;
   value: Promise<T>;
+  /** The read started ahead, before this one runs out. */
+  next?: Kept<T>;
 }
+
+/**
+ * Past this share of its time a kept value is read again ahead, while it is still answered: under load
+ * the new value is there before the old one runs out, so no request waits for the read.
+ */
+const READ_AHEAD_AT = 2 / 3;
 
 /**
  * What the content reads keep in memory between requests: the home pages, the lists that are the same
@@ -164,7 +172,9 @@ export class ContentKept {
 
 /**
  * The value kept under `key` while it is younger than `seconds`, otherwise `read()`, kept from its start
- * so that the requests arriving meanwhile share it. A failure is not kept: the next request tries again.
+ * so that the requests arriving meanwhile share it. A value past `READ_AHEAD_AT` of its time is read
+ * again in the background and replaces it once read, unless what was kept has been dropped meanwhile (a
+ * write: the read may have started before it). A failure is not kept: a later request tries again.
  */
 function keptRead<K, T>(
   map: Map<K, Kept<T>>,
@@ -175,7 +185,22 @@ function keptRead<K, T>(
   limit = Infinity,
 ): Promise<T> {
   const kept = map.get(key);
-  if (kept && now - kept.at >= 0 && now - kept.at < seconds * 1000) return kept.value;
+  const age = kept ? now - kept.at : -1;
+  if (kept && age >= 0 && age < seconds * 1000) {
+    if (age >= seconds * 1000 * READ_AHEAD_AT && !kept.next) {
+      const next: Kept<T> = { at: now, value: read() };
+      kept.next = next;
+      next.value.then(
+        () => {
+          if (map.get(key) === kept) map.set(key, next);
+        },
+        () => {
+          if (kept.next === next) kept.next = undefined;
+        },
+      );
+    }
+    return kept.value;
+  }
   const entry: Kept<T> = { at: now, value: read() };
   map.delete(key);
   map.set(key, entry);
