@@ -227,9 +227,10 @@ export class ContentRepo {
   }
 
   /**
-   * Every write of posts, categories, countries or filters calls this once it is committed: what this
-   * process kept is read again at the next request. Other processes and instances read it again within
-   * `HOME_KEPT_SECONDS`.
+   * Drops what this process kept: the next request reads the content again. `Repos.transaction`, where
+   * every edit of posts, categories, countries and filters is written, calls it once the transaction is
+   * over; a write outside one calls it once done. Other processes and instances read the content again
+   * within `HOME_KEPT_SECONDS`.
    */
   contentChanged(): void {
     this.kept.changed();

@@ -58,7 +58,15 @@ export function createRepos(
     general: new GeneralRepo(db, clock),
     editors: new EditorsRepo(db, clock),
     audit: new AuditRepo(db, clock),
-    transaction: (work) =>
-      db.transaction().execute((trx) => work(createRepos(trx, clock, publicUrl, dialect))),
+    transaction: async (work) => {
+      try {
+        return await db
+          .transaction()
+          .execute((trx) => work(createRepos(trx, clock, publicUrl, dialect, kept)));
+      } finally {
+        // Once committed (or rolled back), the next request reads the content again.
+        kept.changed();
+      }
+    },
   };
 }
