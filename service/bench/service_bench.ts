@@ -8,7 +8,9 @@
 // Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
 // --scenarios home-posts,search,detail,read-mix,write-mix, --connections 1,50,200, --workers N (the
 // processes of the second run, default the cores, at most four; the first runs one). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
-// ones). Latencies include the requests that timed out (counted at the time-out, 10 s); "errors" counts
+// ones). Past 50 connections the load comes from several client processes of 50 connections each, so
+// that reading large answers does not make the client the limit. Latencies include the requests that
+// timed out (counted at the time-out, 10 s); "errors" counts
 // time-outs, failed connections and answers other than 2xx.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -152,12 +154,15 @@ async function settle(base: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 1000));
 }
 
-async function measure(
-  url: string,
-  requests: Request[],
-  connections: number,
-  seconds: number,
-): Promise<Figures> {
+/** What one load process measured: every latency (time-outs at the time-out) and the failures. */
+interface Load {
+  latencies: number[];
+  rps: number;
+  errors: number;
+}
+
+/** Runs autocannon in this process and keeps the latency of every answer. */
+async function load(url: string, requests: Request[], connections: number, seconds: number): Promise<Load> {
   const latencies: number[] = [];
   let done: (result: autocannon.Result) => void = () => undefined;
   let failed: (error: Error) => void = () => undefined;
@@ -183,14 +188,82 @@ async function measure(
   });
   const result = await finished;
   for (let i = 0; i < result.timeouts; i++) latencies.push(TIMEOUT_SECONDS * 1000);
-  latencies.sort((a, b) => a - b);
+  return { latencies, rps: result.requests.average, errors: result.errors + result.non2xx };
+}
+
+/**
+ * One client process reads its answers at about 100 MB/s: at 200 connections on lists of 150 KB it,
+ * not the service, would set the pace. Past this many connections the load comes from several
+ * processes of this many connections each, started together.
+ */
+const CONNECTIONS_PER_CLIENT = 50;
+
+/** Runs `load` in a process of its own from the given moment on and returns what it measured. */
+function loadInProcess(
+  url: string,
+  requests: Request[],
+  connections: number,
+  seconds: number,
+  startAt: number,
+): Promise<Load> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--client'], {
+      cwd: serviceDir,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? ok(JSON.parse(out) as Load) : fail(new Error(`a load process stopped with ${code}`)),
+    );
+    child.stdin.end(JSON.stringify({ url, requests, connections, seconds, startAt }));
+  });
+}
+
+/** The load process: reads its task from stdin, waits for the common start, prints what it measured. */
+async function client(): Promise<void> {
+  let input = '';
+  for await (const chunk of process.stdin) input += String(chunk);
+  const task = JSON.parse(input) as {
+    url: string;
+    requests: Request[];
+    connections: number;
+    seconds: number;
+    startAt: number;
+  };
+  await new Promise((r) => setTimeout(r, Math.max(0, task.startAt - Date.now())));
+  process.stdout.write(JSON.stringify(await load(task.url, task.requests, task.connections, task.seconds)));
+}
+
+async function measure(
+  url: string,
+  requests: Request[],
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
+  const clients = Math.ceil(connections / CONNECTIONS_PER_CLIENT);
+  let loads: Load[];
+  if (clients <= 1) {
+    loads = [await load(url, requests, connections, seconds)];
+  } else {
+    // Time for the processes to start before they begin together.
+    const startAt = Date.now() + 5_000;
+    loads = await Promise.all(
+      Array.from({ length: clients }, (_, i) => {
+        const share = Math.floor(connections / clients) + (i < connections % clients ? 1 : 0);
+        return loadInProcess(url, requests, share, seconds, startAt);
+      }),
+    );
+  }
+  const latencies = loads.flatMap((l) => l.latencies).sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
   return {
-    rps: result.requests.average,
+    rps: loads.reduce((sum, l) => sum + l.rps, 0),
     p50: Math.round(at(0.5) * 10) / 10,
     p99: Math.round(at(0.99) * 10) / 10,
-    errors: result.errors + result.non2xx,
+    errors: loads.reduce((sum, l) => sum + l.errors, 0),
     requests: latencies.length,
   };
 }
@@ -333,7 +406,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+(process.argv.includes('--client') ? client() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -336,6 +336,18 @@ describe('posts', () => {
 
   it('withdraws a post: the detail refuses it, a user who saved it sees it inactive, the log keeps both states', async () => {
     const { category } = await seededIds();
+    // The app's lists and home page, kept for a moment, show each change of the console at once.
+    const shown = async () => {
+      const list = await api(t.app, 'home/get-posts', { body: { menu_type: 'info', cat_id: category.id } });
+      const home = await api(t.app, 'home/home-posts', { body: { menu_type: 'info' } });
+      return [
+        ...(list.body.data as { id: number }[]).map((p) => p.id),
+        ...(home.body.data as { latest_posts: { id: number }[] }[]).flatMap((c) =>
+          c.latest_posts.map((p) => p.id),
+        ),
+      ];
+    };
+    await shown();
     const made = await adminApi(t.app, 'POST', 'posts', {
       token: editor,
       body: { cat_id: category.id, title: 'Soon gone', title_mn: 'Удахгүй', content: 'plain text body' },
@@ -344,8 +356,10 @@ describe('posts', () => {
     expect(made.body.data.content).toBe('plain text body');
     const { token } = await register(t.app);
     await api(t.app, 'home/save-wishlist', { token, body: { post_id: id, wishlist: 1 } });
+    expect((await shown()).filter((shownId) => shownId === id).length).toBe(2);
     const withdrawn = await adminApi(t.app, 'POST', `posts/${id}/withdraw`, { token: editor });
     expect(withdrawn.body.data.active).toBe(0);
+    expect(await shown()).not.toContain(id);
     expect((await api(t.app, 'home/get-post', { body: { post_id: id } })).body.status).toBe(0);
     const saved = await api(t.app, 'home/wishlist-posts', { token, body: { menu_type: 'info' } });
     expect(saved.body.data.find((p: { id: number }) => p.id === id)).toMatchObject({ active: 0 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { PHRASE_POSTS, PHRASE_SERIES } from '../src/db/seed/phrases';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
-import { HOME_KEPT_SECONDS } from '../src/repos/content';
+import { HOME_KEPT_SECONDS, LIST_KEPT_SECONDS } from '../src/repos/content';
 import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import {
   bannerRecord,
@@ -233,6 +233,121 @@ describe('post lists', () => {
     const reply = await api(t.app, 'home/get-posts', { body });
     expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
     expect(reply.body.msg).toMatch(msg);
+  });
+});
+
+describe('what is kept between requests', () => {
+  const visa = { menu_type: 'info', title: 'visa', page: -1 };
+  const raw = async (path: string, body: unknown, token?: string) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        payload: body as object,
+      })
+    ).body;
+  const homeIds = async () =>
+    (
+      (await api(t.app, 'home/home-posts', { body: { menu_type: 'info' } })).body.data as {
+        latest_posts: { id: number }[];
+      }[]
+    ).flatMap((c) => c.latest_posts.map((p) => p.id));
+
+  it("answers a kept list alike to every reader but for each reader's own saves and votes", async () => {
+    const guest = await raw('home/get-posts', visa);
+    const reader = (await register(t.app)).token;
+    // A reader who has saved and voted nothing gets the very answer of a guest.
+    expect(await raw('home/get-posts', visa, reader)).toBe(guest);
+    const [first, second] = await posts(visa);
+    if (!first || !second) throw new Error('too few posts');
+    await api(t.app, 'home/save-wishlist', { token: reader, body: { post_id: first.id, wishlist: 1 } });
+    await api(t.app, 'home/save-helpful', { token: reader, body: { post_id: second.id, helpful: 2 } });
+    const mine = await posts(visa, reader);
+    expect(mine.filter((p) => p.wishlist === 1).map((p) => p.id)).toEqual([first.id]);
+    expect(mine.filter((p) => p.helpful !== 0).map((p) => [p.id, p.helpful])).toEqual([[second.id, 2]]);
+    expect(mine.map((p) => p.id)).toEqual(JSON.parse(guest).data.map((p: { id: number }) => p.id));
+    // Nobody else sees them, and the saved posts are never kept.
+    expect(await raw('home/get-posts', visa)).toBe(guest);
+    expect((await posts({ ...visa, wishlist: 1 }, reader)).map((p) => p.id)).toEqual([first.id]);
+    await api(t.app, 'home/save-wishlist', { token: reader, body: { post_id: first.id, wishlist: 0 } });
+    expect(await posts({ ...visa, wishlist: 1 }, reader)).toEqual([]);
+  });
+
+  it('reads a kept list again ahead, before it runs out, and answers the new one once read', async () => {
+    const [post] = await posts(visa);
+    if (!post) throw new Error('no posts');
+    const ids = async () => (await posts(visa)).map((p) => p.id);
+    t.clock.advance(LIST_KEPT_SECONDS);
+    expect(await ids()).toContain(post.id);
+    await t.database.db.updateTable('posts').set({ active: 0 }).where('id', '=', post.id).execute();
+    // Two thirds of the time on, the kept list is still answered while it is read again behind it.
+    t.clock.advance((LIST_KEPT_SECONDS * 2) / 3);
+    expect(await ids()).toContain(post.id);
+    let listed = true;
+    for (let i = 0; i < 100 && listed; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      listed = (await ids()).includes(post.id);
+    }
+    expect(listed).toBe(false);
+    await t.database.db.updateTable('posts').set({ active: 1 }).where('id', '=', post.id).execute();
+    t.app.ctx.repos.content.contentChanged();
+    expect(await ids()).toContain(post.id);
+  });
+
+  it('reads lists, the home page and filters again at once after a write, and within the kept time after any change', async () => {
+    const [post] = await posts(visa);
+    if (!post) throw new Error('no posts');
+    const ids = async (body: Record<string, unknown>) => (await posts(body)).map((p) => p.id);
+    const setActive = (active: number) =>
+      t.database.db.updateTable('posts').set({ active }).where('id', '=', post.id).execute();
+    expect(await homeIds()).toContain(post.id);
+
+    await setActive(0);
+    expect(await ids(visa)).toContain(post.id);
+    t.app.ctx.repos.content.contentChanged();
+    expect(await ids(visa)).not.toContain(post.id);
+    expect(await homeIds()).not.toContain(post.id);
+
+    await setActive(1);
+    expect(await ids(visa)).not.toContain(post.id);
+    t.clock.advance(LIST_KEPT_SECONDS);
+    expect(await ids(visa)).toContain(post.id);
+
+    // The filters table: a renamed filter is read again with the content, a new one at once.
+    const detailFilters = async () =>
+      (
+        (await api(t.app, 'home/get-post', { body: { post_id: post.id } })).body.data.filters as {
+          name: string;
+        }[]
+      ).map((f) => f.name);
+    const before = await detailFilters();
+    const [named] = post.filters;
+    if (!named) throw new Error('the post has no filter');
+    await t.database.db.updateTable('filters').set({ name: 'Renamed' }).where('id', '=', named.id).execute();
+    expect(await detailFilters()).toEqual(before);
+    t.app.ctx.repos.content.contentChanged();
+    expect(await detailFilters()).toContain('Renamed');
+    await t.database.db.updateTable('filters').set({ name: named.name }).where('id', '=', named.id).execute();
+    t.app.ctx.repos.content.contentChanged();
+    const made = await t.database.db
+      .insertInto('filters')
+      .values({
+        country_id: named.country_id,
+        menu_type: named.menu_type,
+        name: 'Brand new',
+        name_mn: 'Шинэ',
+        row_order: 999,
+        created_at: t.clock.now().toISOString(),
+        updated_at: t.clock.now().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.database.db.insertInto('post_filters').values({ post_id: post.id, filter_id: made.id }).execute();
+    expect(await detailFilters()).toEqual([...before, 'Brand new']);
+    await t.database.db.deleteFrom('filters').where('id', '=', made.id).execute();
+    t.app.ctx.repos.content.contentChanged();
+    expect(await detailFilters()).toEqual(before);
   });
 });
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrations';
@@ -39,6 +39,36 @@ export async function withStartupLock<T>(
   });
 }
 
+/** At most this many statements stay prepared; the service's queries are far fewer. */
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely uses it, with its statements kept prepared: Kysely prepares every query
+ * anew, which costs a good share of a small one. A query text is prepared once and then reused (the
+ * connection runs one statement at a time); past the limit the statement used least recently goes.
+ */
+function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (statement) {
+        prepared.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        const oldest = prepared.keys().next();
+        if (prepared.size >= PREPARED_STATEMENTS && !oldest.done) prepared.delete(oldest.value);
+      }
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 /** Opens the configured database and brings its schema to the latest migration. */
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
@@ -56,7 +86,9 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     sqlite.pragma('journal_mode = WAL');
     // Account deletion relies on the cascades declared in the migrations.
     sqlite.pragma('foreign_keys = ON');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
+    });
     handle = { db, dialect: 'sqlite', file, close: () => db.destroy() };
   }
   try {

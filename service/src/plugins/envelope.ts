@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
 import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated } from '../errors';
@@ -21,6 +21,33 @@ export function ok(data?: unknown, msg?: string): Envelope {
   if (msg !== undefined) reply.msg = msg;
   if (data !== undefined) reply.data = data;
   return reply;
+}
+
+const keptReplies = new WeakMap<object, Map<string, Buffer>>();
+
+/**
+ * Sends `ok(data())` for data that many readers are answered alike while it is kept in memory: `kept` is
+ * the kept value (a new object each time it is read again) and `variant` tells apart the answers made from
+ * it. The reply is serialized once per variant and then sent as the same bytes, which spares the
+ * serialization and the encoding of a large answer at every request.
+ */
+export function sendKept(
+  reply: FastifyReply,
+  kept: object,
+  variant: string,
+  data: () => unknown,
+): FastifyReply {
+  let variants = keptReplies.get(kept);
+  if (!variants) {
+    variants = new Map();
+    keptReplies.set(kept, variants);
+  }
+  let bytes = variants.get(variant);
+  if (!bytes) {
+    bytes = Buffer.from(JSON.stringify(ok(data())));
+    variants.set(variant, bytes);
+  }
+  return reply.type('application/json; charset=utf-8').send(bytes);
 }
 
 export function refuse(msg: string): Envelope {

@@ -132,6 +132,86 @@ const LATEST_PER_CATEGORY = 10;
 /** How long the home page, the same for every reader, is kept before it is read again. */
 export const HOME_KEPT_SECONDS = 3;
 
+/** How long a list of posts that is the same for every reader (no saved posts, no period) is kept. */
+export const LIST_KEPT_SECONDS = HOME_KEPT_SECONDS;
+
+/** At most this many different lists are kept; the oldest kept goes first. */
+const KEPT_LISTS = 64;
+
+interface Kept<T> {
+  at: number;
+  value: Promise<T>;
+  /** The read started ahead, before this one runs out. */
+  next?: Kept<T>;
+}
+
+/**
+ * Past this share of its time a kept value is read again ahead, while it is still answered: under load
+ * the new value is there before the old one runs out, so no request waits for the read.
+ */
+const READ_AHEAD_AT = 2 / 3;
+
+/**
+ * What the content reads keep in memory between requests: the home pages, the lists that are the same
+ * for every reader and the filters table. One per service instance, shared by every `ContentRepo` of it
+ * (those built over a transaction too), so that a write through any of them is seen by all.
+ */
+export class ContentKept {
+  readonly home = new Map<MenuType, Kept<HomeBlock[]>>();
+  readonly lists = new Map<string, Kept<PostRecord[]>>();
+  /** The filters table by id, under the one key 'all'. */
+  readonly filters = new Map<'all', Kept<Map<number, FilterRow>>>();
+
+  /** Forgets everything kept, so that the next request reads the content again. */
+  changed(): void {
+    this.home.clear();
+    this.lists.clear();
+    this.filters.clear();
+  }
+}
+
+/**
+ * The value kept under `key` while it is younger than `seconds`, otherwise `read()`, kept from its start
+ * so that the requests arriving meanwhile share it. A value past `READ_AHEAD_AT` of its time is read
+ * again in the background and replaces it once read, unless what was kept has been dropped meanwhile (a
+ * write: the read may have started before it). A failure is not kept: a later request tries again.
+ */
+function keptRead<K, T>(
+  map: Map<K, Kept<T>>,
+  key: K,
+  now: number,
+  seconds: number,
+  read: () => Promise<T>,
+  limit = Infinity,
+): Promise<T> {
+  const kept = map.get(key);
+  const age = kept ? now - kept.at : -1;
+  if (kept && age >= 0 && age < seconds * 1000) {
+    if (age >= seconds * 1000 * READ_AHEAD_AT && !kept.next) {
+      const next: Kept<T> = { at: now, value: read() };
+      kept.next = next;
+      next.value.then(
+        () => {
+          if (map.get(key) === kept) map.set(key, next);
+        },
+        () => {
+          if (kept.next === next) kept.next = undefined;
+        },
+      );
+    }
+    return kept.value;
+  }
+  const entry: Kept<T> = { at: now, value: read() };
+  map.delete(key);
+  map.set(key, entry);
+  // A Map iterates in the order of insertion: the first key is the one kept longest.
+  while (map.size > limit) map.delete(map.keys().next().value as K);
+  entry.value.catch(() => {
+    if (map.get(key) === entry) map.delete(key);
+  });
+  return entry.value;
+}
+
 /** The published content: countries, categories, filters, posts and the keyword sheet. */
 export class ContentRepo {
   readonly uploadsUrl: string;
@@ -141,8 +221,19 @@ export class ContentRepo {
     private readonly clock: Clock,
     publicUrl: string,
     private readonly dialect: Dialect,
+    private readonly kept: ContentKept = new ContentKept(),
   ) {
     this.uploadsUrl = `${publicUrl}public/uploads/`;
+  }
+
+  /**
+   * Drops what this process kept: the next request reads the content again. `Repos.transaction`, where
+   * every edit of posts, categories, countries and filters is written, calls it once the transaction is
+   * over; a write outside one calls it once done. Other processes and instances read the content again
+   * within `HOME_KEPT_SECONDS`.
+   */
+  contentChanged(): void {
+    this.kept.changed();
   }
 
   renderBody(text: string): string {
@@ -158,27 +249,33 @@ export class ContentRepo {
   /** The post records with their filters, each marked as neither saved nor voted. */
   private async withFilters(rows: DecoratedRow[]): Promise<PostRecord[]> {
     if (rows.length === 0) return [];
-    const filterRows = await this.db
+    const links = await this.db
       .selectFrom('post_filters')
-      .innerJoin('filters', 'filters.id', 'post_filters.filter_id')
-      .selectAll('filters')
-      .select('post_filters.post_id')
+      .select(['post_id', 'filter_id'])
       .where(
         inIdList(
-          'post_filters.post_id',
+          'post_id',
           rows.map((r) => r.id),
           this.dialect,
         ),
       )
-      .orderBy('filters.row_order')
-      .orderBy('filters.id')
       .execute();
-    const filtersByPost = new Map<number, FilterRecord[]>();
-    for (const { post_id, ...filter } of filterRows) {
+    let filters = await this.filtersTable();
+    if (links.some((l) => !filters.has(l.filter_id))) {
+      // A filter made since the table was kept.
+      this.kept.filters.clear();
+      filters = await this.filtersTable();
+    }
+    const filtersByPost = new Map<number, FilterRow[]>();
+    for (const { post_id, filter_id } of links) {
+      const filter = filters.get(filter_id);
+      if (!filter) continue;
       const list = filtersByPost.get(post_id) ?? [];
-      list.push(toFilterRecord(filter));
+      list.push(filter);
       filtersByPost.set(post_id, list);
     }
+    const recordsOf = (list: FilterRow[] | undefined) =>
+      (list ?? []).sort((a, b) => a.row_order - b.row_order || a.id - b.id).map(toFilterRecord);
     return rows.map((row) => ({
       id: row.id,
       country_id: row.country_id,
@@ -198,7 +295,7 @@ export class ContentRepo {
       info: row.info,
       news: row.news,
       service: row.service,
-      filters: filtersByPost.get(row.id) ?? [],
+      filters: recordsOf(filtersByPost.get(row.id)),
       created_at: row.created_at,
       updated_at: row.updated_at,
     }));
@@ -208,33 +305,41 @@ export class ContentRepo {
   async marked(records: readonly PostRecord[], userId: number | null): Promise<PostRecord[]> {
     if (userId === null || records.length === 0) return [...records];
     const ids = records.map((r) => r.id);
-    const savedRows = await this.db
+    // One statement for both: saves as value 0 (a vote is 1 or 2), votes with their value.
+    const rows = await this.db
       .selectFrom('wishlists')
-      .select('post_id')
+      .select(['post_id', sql<number>`0`.as('value')])
       .where('user_id', '=', userId)
       .where(inIdList('post_id', ids, this.dialect))
+      .unionAll((eb) =>
+        eb
+          .selectFrom('helpful_votes')
+          .select(['post_id', 'value'])
+          .where('user_id', '=', userId)
+          .where(inIdList('post_id', ids, this.dialect)),
+      )
       .execute();
-    const saved = new Set(savedRows.map((r) => r.post_id));
-    const voteRows = await this.db
-      .selectFrom('helpful_votes')
-      .select(['post_id', 'value'])
-      .where('user_id', '=', userId)
-      .where(inIdList('post_id', ids, this.dialect))
-      .execute();
-    const votes = new Map(voteRows.map((r) => [r.post_id, r.value]));
+    const saved = new Set(rows.filter((r) => Number(r.value) === 0).map((r) => r.post_id));
+    const votes = new Map(rows.filter((r) => Number(r.value) !== 0).map((r) => [r.post_id, Number(r.value)]));
     return records.map((r) => ({ ...r, wishlist: saved.has(r.id) ? 1 : 0, helpful: votes.get(r.id) ?? 0 }));
+  }
+
+  /** Every stored filter by its id: a small table that every list reads, kept like the home page. */
+  private filtersTable(): Promise<Map<number, FilterRow>> {
+    return keptRead(this.kept.filters, 'all', this.clock.now().getTime(), HOME_KEPT_SECONDS, async () => {
+      const rows = await this.db.selectFrom('filters').selectAll().execute();
+      return new Map(rows.map((r) => [r.id, r]));
+    });
   }
 
   /**
    * The home page of a tab as every reader sees it: its categories in their order, each with its newest
    * posts (with their filters, unmarked). Every request of the app's start asks for it, so it is kept
-   * for `HOME_KEPT_SECONDS`; the reader's own country, saves and votes are applied per request.
+   * for `HOME_KEPT_SECONDS`; the reader's own country, saves and votes are applied per request. The
+   * same array is answered while it is kept.
    */
   homeBlocks(menuType: MenuType): Promise<HomeBlock[]> {
-    const now = this.clock.now().getTime();
-    const kept = this.kept.get(menuType);
-    if (kept && now - kept.at >= 0 && now - kept.at < HOME_KEPT_SECONDS * 1000) return kept.blocks;
-    const blocks = (async () => {
+    return keptRead(this.kept.home, menuType, this.clock.now().getTime(), HOME_KEPT_SECONDS, async () => {
       const categories = await this.categoriesOf(menuType, null);
       const latest = await this.latestByCategory(menuType, LATEST_PER_CATEGORY);
       const records = await this.withFilters([...latest.values()].flat());
@@ -243,14 +348,29 @@ export class ContentRepo {
         ...c,
         posts: (latest.get(c.category.id) ?? []).flatMap((p) => byId.get(p.id) ?? []),
       }));
-    })();
-    this.kept.set(menuType, { at: now, blocks });
-    // A failure is not kept: the next request tries again.
-    blocks.catch(() => this.kept.delete(menuType));
-    return blocks;
+    });
   }
 
-  private readonly kept = new Map<MenuType, { at: number; blocks: Promise<HomeBlock[]> }>();
+  /**
+   * The posts of `listPosts` as records with their filters, unmarked. A list that is the same for every
+   * reader (not the saved posts, no period, which moves with the clock) is kept for `LIST_KEPT_SECONDS`,
+   * and the same array is answered while it is kept; the reader's saves and votes are applied per request
+   * (`marked`).
+   */
+  listRecords(query: PostQuery, userId: number | null): Promise<PostRecord[]> {
+    const read = async () => this.withFilters(await this.listPosts(query, userId));
+    if (query.savedOnly || query.periods.length > 0) return read();
+    const key = JSON.stringify([
+      query.menuType,
+      query.limit,
+      query.catId ?? null,
+      query.filterIds,
+      searchWords(query.title),
+      query.keywords,
+      query.page !== undefined && query.page >= 1 ? query.page : null,
+    ]);
+    return keptRead(this.kept.lists, key, this.clock.now().getTime(), LIST_KEPT_SECONDS, read, KEPT_LISTS);
+  }
 
   /** The countries in their order. */
   countries(): Promise<CountryRow[]> {

@@ -4,7 +4,7 @@ import type { Database, Dialect } from '../db/schema';
 import { AuditRepo } from './audit';
 import { BannersRepo } from './banners';
 import { CollectionsRepo } from './collections';
-import { ContentRepo } from './content';
+import { ContentKept, ContentRepo } from './content';
 import { CredentialsRepo } from './credentials';
 import { EditorsRepo } from './editors';
 import { GeneralRepo } from './general';
@@ -35,14 +35,22 @@ export interface Repos {
 
 /**
  * `publicUrl` is the service's root address: stored bodies refer to pictures relative to it. The dialect
- * chooses between the forms of the few queries the two databases write differently.
+ * chooses between the forms of the few queries the two databases write differently. Repositories built
+ * over a transaction of the same instance are given its `kept` content, so that their writes reach what
+ * the instance keeps in memory.
  */
-export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: string, dialect: Dialect): Repos {
+export function createRepos(
+  db: Kysely<Database>,
+  clock: Clock,
+  publicUrl: string,
+  dialect: Dialect,
+  kept: ContentKept = new ContentKept(),
+): Repos {
   return {
     users: new UsersRepo(db, clock),
     sessions: new SessionsRepo(db, clock),
     credentials: new CredentialsRepo(db, clock),
-    content: new ContentRepo(db, clock, publicUrl, dialect),
+    content: new ContentRepo(db, clock, publicUrl, dialect, kept),
     banners: new BannersRepo(db, dialect, clock),
     collections: new CollectionsRepo(db, dialect, clock),
     reactions: new ReactionsRepo(db, clock),
@@ -50,7 +58,15 @@ export function createRepos(db: Kysely<Database>, clock: Clock, publicUrl: strin
     general: new GeneralRepo(db, clock),
     editors: new EditorsRepo(db, clock),
     audit: new AuditRepo(db, clock),
-    transaction: (work) =>
-      db.transaction().execute((trx) => work(createRepos(trx, clock, publicUrl, dialect))),
+    transaction: async (work) => {
+      try {
+        return await db
+          .transaction()
+          .execute((trx) => work(createRepos(trx, clock, publicUrl, dialect, kept)));
+      } finally {
+        // Once committed (or rolled back), the next request reads the content again.
+        kept.changed();
+      }
+    },
   };
 }

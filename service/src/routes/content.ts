@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
-import { ok, parseBody, refuse } from '../plugins/envelope';
-import { toCountryRecord } from '../repos/content';
+import { ok, parseBody, refuse, sendKept } from '../plugins/envelope';
+import { type PostRecord, toCountryRecord } from '../repos/content';
 import { idList, intLike, menuType, optionalInt, optionalText, valueList } from './fields';
 
 const RELATED_LIMIT = 4;
@@ -32,11 +32,17 @@ const wishlistBody = z.object({
 });
 const savedBody = z.object({ menu_type: menuType });
 
+/** Whether the reader has saved and voted none of the posts: their answer is then every reader's. */
+function unmarked(posts: readonly PostRecord[]): boolean {
+  return posts.every((p) => p.wishlist === 0 && p.helpful === 0);
+}
+
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { content, banners, reactions } = app.ctx.repos;
 
-  // Categories of the tab with their newest posts; the user's own country comes first.
-  app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request) => {
+  // Categories of the tab with their newest posts; the user's own country comes first. A reader who has
+  // saved and voted none of them gets the answer of every reader of that country, sent as kept bytes.
+  app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request, reply) => {
     const body = parseBody(homePostsBody, request.body);
     const blocks = await content.homeBlocks(body.menu_type);
     const first = request.user?.country_id ?? null;
@@ -44,12 +50,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       ...blocks.filter((b) => b.category.country_id === first),
       ...blocks.filter((b) => b.category.country_id !== first),
     ];
-    const marked = await content.marked(
-      ordered.flatMap((b) => b.posts),
-      request.user?.id ?? null,
-    );
+    const posts = ordered.flatMap((b) => b.posts);
+    const marked = await content.marked(posts, request.user?.id ?? null);
     const byId = new Map(marked.map((p) => [p.id, p]));
-    return ok(
+    const page = (withMarks: boolean) =>
       ordered.map(({ category, country, posts }) => ({
         id: category.id,
         country_id: category.country_id,
@@ -58,11 +62,12 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         name_mn: category.name_mn,
         country: toCountryRecord(country),
         row_order: category.row_order,
-        latest_posts: posts.map((p) => byId.get(p.id) ?? p),
+        latest_posts: withMarks ? posts.map((p) => byId.get(p.id) ?? p) : posts,
         created_at: category.created_at,
         updated_at: category.updated_at,
-      })),
-    );
+      }));
+    if (unmarked(marked)) return sendKept(reply, blocks, `country ${first}`, () => page(false));
+    return ok(page(true));
   });
 
   // The "userid" query parameter is ignored; the token says who asks.
@@ -120,10 +125,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   // "page" 1, 2, ... answers one page; -1 (what the app sends) or none answers the newest posts up to
   // the list limit of the settings.
-  app.post('/home/get-posts', { config: { auth: 'optional' } }, async (request) => {
+  app.post('/home/get-posts', { config: { auth: 'optional' } }, async (request, reply) => {
     const body = parseBody(postsBody, request.body);
     const userId = request.user?.id ?? null;
-    const rows = await content.listPosts(
+    const records = await content.listRecords(
       {
         menuType: body.menu_type,
         limit: app.ctx.settings.listMaxPosts,
@@ -137,7 +142,9 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       },
       userId,
     );
-    return ok(await content.decorate(rows, userId));
+    const marked = await content.marked(records, userId);
+    if (unmarked(marked)) return sendKept(reply, records, 'list', () => records);
+    return ok(marked);
   });
 
   app.post('/home/get-post', { config: { auth: 'optional' } }, async (request) => {
