@@ -1,7 +1,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const screenshotDir = join(here, 'screenshots');
@@ -121,4 +122,26 @@ export async function watchPolicy(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text().slice(0, 300));
   });
   return violations;
+}
+
+/** The impacts that fail a journey: a user of assistive technology is blocked or badly hindered. */
+const blockingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core over what the page shows now, against WCAG 2.0 to 2.2 A and AA, and fails on any violation
+ * of serious or critical impact, naming each rule and the elements it found. Call it on every screen a
+ * journey reaches, once the screen has settled (animations and toasts that should be judged are in sight).
+ * Screens under the top one are hidden from assistive technology and so are not judged.
+ */
+export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const blocking = results.violations.filter((v) => blockingImpacts.has(v.impact ?? ''));
+  const report = blocking.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, `accessibility of ${what}`).toEqual([]);
 }
