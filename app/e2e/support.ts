@@ -162,8 +162,8 @@ export const minimumHitArea = 44;
 
 /**
  * The controls in sight whose hit area is smaller than 44 x 44: for each control whose centre takes a tap
- * (it is not covered) and whose 44-square around the centre lies in sight, the square's corners must reach
- * the control too. A control drawn smaller passes when an invisible box of its own widens it.
+ * (it is not covered) and whose surroundings lie in sight, taps on a circle 44 across around the centre
+ * must reach the control too. A control drawn smaller passes when an invisible box of its own widens it.
  */
 function smallHitAreas(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
@@ -194,11 +194,17 @@ function smallHitAreas(page: Page): Promise<string[]> {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (!reaches(cx, cy, element)) continue;
+      // A round control passes as well as a square one: the points lie on a circle 44 across.
+      const diagonal = half / Math.SQRT2;
       const corners: [number, number][] = [
-        [cx - half, cy - half],
-        [cx + half, cy - half],
-        [cx - half, cy + half],
-        [cx + half, cy + half],
+        [cx - half, cy],
+        [cx + half, cy],
+        [cx, cy - half],
+        [cx, cy + half],
+        [cx - diagonal, cy - diagonal],
+        [cx + diagonal, cy - diagonal],
+        [cx - diagonal, cy + diagonal],
+        [cx + diagonal, cy + diagonal],
       ];
       if (!corners.every(([x, y]) => inSight(x, y, element))) continue;
       if (corners.every(([x, y]) => reaches(x, y, element))) continue;

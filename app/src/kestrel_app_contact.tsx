@@ -102,7 +102,9 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
       card.current = showOverlayNotification(<NoConnectionDialog networkBloc={networkBloc} />);
     }
   };
-  useBlocListener(networkBloc, networkListener);
+  // The first reading of the connection may arrive before the first frame: it counts all the same, so a
+  // start without a connection shows the card at once.
+  useBlocListener(networkBloc, networkListener, { includeCurrent: true });
 
   return (
     <div id="kestrel-root" className="kestrel-root">
