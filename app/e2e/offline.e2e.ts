@@ -2,12 +2,21 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectSignInScreen } from './account_support';
 import { expectAccessible, snap, t } from './support';
 
-/** Waits until the app's service worker has taken the build in and is active for this page's scope. */
+/**
+ * Waits until the app's service worker has taken the build in, then starts the app again, as a user's
+ * next visit does, until that start is served through the worker.
+ */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.active?.state === 'activated';
   });
+  await expect
+    .poll(async () => {
+      await page.reload();
+      return page.evaluate(() => navigator.serviceWorker.controller !== null);
+    })
+    .toBe(true);
 }
 
 /** Every picture on the page that is in sight has arrived and could be drawn. */
@@ -85,8 +94,6 @@ test('the web app can be installed: its manifest names it, its icons and its sta
   for (const icon of manifest.icons) {
     expect((await request.get(`/${icon.src}`)).ok(), icon.src).toBe(true);
   }
-  await waitForOfflineReady(page);
-  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.scope))).toBe(
-    new URL('/', page.url()).href,
-  );
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(scope).toBe(new URL('/', page.url()).href);
 });
