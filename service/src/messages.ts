@@ -128,6 +128,10 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Unauthenticated', 'Нэвтрэх эрх дууссан байна'],
   ['Not found', 'Олдсонгүй'],
   ['Server error', 'Серверийн алдаа гарлаа'],
+  [
+    'The service is busy. Please try again in a moment.',
+    'Үйлчилгээ ачаалалтай байна. Түр хүлээгээд дахин оролдоно уу.',
+  ],
 ];
 
 const PART = /\{(\w+)\}/g;

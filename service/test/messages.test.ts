@@ -33,6 +33,7 @@ describe('translate', () => {
       'email: Зөв и-мэйл хаяг оруулна уу',
     );
     expect(translate('We sent a 6-digit code to a@b.mn', 'en')).toBe('We sent a 6-digit code to a@b.mn');
+    expect(translate('The service is busy. Please try again in a moment.', 'mn')).toMatch(/ачаалалтай/);
     // A text the table lacks (a library's own wording) is sent as it stands.
     expect(translate('Invalid input', 'mn')).toBe('Invalid input');
   });
@@ -145,8 +146,10 @@ describe('replies in the language of the request', () => {
     expect(malformed.body).toEqual({ http_status: 400, status: 0, msg: 'email талбарыг бөглөнө үү' });
     const ended = await api(t.app, 'home/logout', { token: 'no-such-token', language: 'mn' });
     expect(ended.body).toEqual({ http_status: 401, status: 0, msg: 'Нэвтрэх эрх дууссан байна' });
-    for (let i = 0; i < 2; i++) await api(t.app, 'auth/login', { body: wrong });
-    const limited = await api(t.app, 'auth/login', { body: wrong, language: 'mn' });
+    // Every mail asked for counts against the address's limit (two here).
+    const mail = { email: 'saraa@example.com' };
+    for (let i = 0; i < 2; i++) await api(t.app, 'auth/forget-password', { body: mail });
+    const limited = await api(t.app, 'auth/forget-password', { body: mail, language: 'mn' });
     expect(limited.body).toMatchObject({
       status: 0,
       msg: 'Хэт олон оролдлого хийлээ. 15 минутын дараа дахин оролдоно уу.',
