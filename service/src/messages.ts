@@ -86,6 +86,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Google sign-in is not configured', 'Google-ээр нэвтрэх боломж тохируулагдаагүй байна'],
   // Profile.
   ['Unknown country', 'Ийм улс алга'],
+  ['Unknown answer', 'Ийм хариулт алга'],
   ['The picture is too large', 'Зураг хэт том байна'],
   ['Only one picture may be uploaded', 'Зөвхөн нэг зураг оруулж болно'],
   // Content, collections, inbox, help pages and questions.
