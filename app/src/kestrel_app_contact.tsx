@@ -85,7 +85,8 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
     const cancel = afterFirstScreen(navigator, () => {
       AppImagesInitialize.assetsImagesInitialize();
       preloadVectorAnimation(noConnectionAnimation);
-      // The worker receives Web Push and the taps on the app's notifications.
+      // The worker then takes in the whole build for the next start, offline too, and receives Web Push
+      // and the taps on the app's notifications.
       void registerServiceWorker();
     });
     return () => {

@@ -8,7 +8,6 @@ import { appLinks } from './platform/app_links';
 import { setCrashCollectionEnabled } from './platform/crash/crash_reporting';
 import { i18next, initLocalization } from './platform/localization/localization';
 import { NavigatorKey, NavKeyKey } from './platform/navigation/context';
-import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { setPreferredOrientations } from './platform/orientation/orientation';
 import { pushMessaging } from './platform/push';
 import { serviceRegistry } from './platform/registry/service_registry';
@@ -47,7 +46,6 @@ async function main(): Promise<void> {
   });
   const initialScreen = await findInitialRoute();
   await AppInjector.init(() => restartApp(initialScreen));
-  registerServiceWorker();
 }
 
 void main();
