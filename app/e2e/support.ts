@@ -141,7 +141,7 @@ const blockingImpacts = new Set(['serious', 'critical']);
  * of serious or critical impact, naming each rule and the elements it found. Call it on every screen a
  * journey reaches, once the screen has settled (animations and toasts that should be judged are in sight).
  * Screens under the top one are hidden from assistive technology and so are not judged. Every control in
- * sight must also take taps over at least 44 x 44 CSS px.
+ * sight must also take taps over at least 44 x 44 CSS px, but for a link inside a sentence.
  */
 export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
   const results = await new AxeBuilder({ page })
@@ -184,11 +184,20 @@ function smallHitAreas(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (hit === element || element.contains(hit));
     };
+    const inSentence = (element: Element) => {
+      if (element.tagName !== 'A' || getComputedStyle(element).display !== 'inline') return false;
+      let block = element.parentElement;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const own = (element.textContent ?? '').trim().length;
+      return (block?.textContent ?? '').trim().length > own;
+    };
     const small: string[] = [];
     for (const element of document.querySelectorAll(selector)) {
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
       // A disabled field, or a locked one that takes no touches, is no control to reach.
       if (element.matches(':disabled, [readonly][tabindex="-1"]')) continue;
+      // A link inside a sentence is as tall as the text's lines, as WCAG's inline exception allows.
+      if (inSentence(element)) continue;
       const r = element.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const cx = r.left + r.width / 2;
@@ -207,13 +216,20 @@ function smallHitAreas(page: Page): Promise<string[]> {
         [cx + diagonal, cy + diagonal],
       ];
       if (!corners.every(([x, y]) => inSight(x, y, element))) continue;
-      if (corners.every(([x, y]) => reaches(x, y, element))) continue;
+      const missed = corners.find(([x, y]) => !reaches(x, y, element));
+      if (!missed) continue;
+      const [mx, my] = missed;
+      const other = document.elementFromPoint(mx, my);
+      const by = other
+        ? `${other.tagName.toLowerCase()}${other.className ? `.${String(other.className).trim().split(/\s+/).join('.')}` : ''}`
+        : 'nothing';
       const name =
         element.getAttribute('aria-label') ??
         (element.textContent ?? '').trim().slice(0, 40) ??
         element.tagName;
       small.push(
-        `${element.tagName.toLowerCase()} "${name}" drawn ${Math.round(r.width)} x ${Math.round(r.height)}`,
+        `${element.tagName.toLowerCase()} "${name}" drawn ${Math.round(r.width)} x ${Math.round(r.height)}: ` +
+          `a tap ${Math.round(mx - cx)}, ${Math.round(my - cy)} from its centre reaches ${by}`,
       );
     }
     return small;
