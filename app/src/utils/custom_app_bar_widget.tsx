@@ -3,7 +3,6 @@ import { useScreenContext } from '../platform/navigation/navigator_host';
 import { AppText } from './app_text';
 import { back } from './helpers';
 import './custom_app_bar_widget.css';
-import './hit_area.css';
 
 /** A round back button with a grey outline and a back arrow, `size` across, named "back". */
 export function RoundBackButton({ size, onTap }: { size: number; onTap: () => void }) {
@@ -11,7 +10,7 @@ export function RoundBackButton({ size, onTap }: { size: number; onTap: () => vo
   return (
     <button
       type="button"
-      className="kestrel-app-bar-back kestrel-hit"
+      className="kestrel-app-bar-back"
       style={{ flexBasis: size, width: size, height: size }}
       aria-label={t('back')}
       onClick={onTap}
