@@ -169,7 +169,9 @@ function smallHitAreas(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
     const selector =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
-    const half = size / 2 - 0.5;
+    // Taps are tried a pixel inside the edge: a scroller clips its content at whole pixels, so a 44 px
+    // control placed at a fraction of a pixel loses up to one of them there.
+    const half = size / 2 - 1;
     const inSight = (x: number, y: number, element: Element) => {
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
       for (let box = element.parentElement; box; box = box.parentElement) {
