@@ -174,12 +174,20 @@ function leaves(node) {
   return [];
 }
 
-/** The app's source files (tests and benchmarks left out) under `folder`. */
+/**
+ * The app's source files under `folder`, but for tests, benchmarks and the service worker's code
+ * (`*_worker.ts`), which has no translation tables: a notification it shows carries the texts it was sent.
+ */
 function sourceFiles(folder) {
   const files = [];
   for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
     const path = join(entry.parentPath, entry.name);
-    if (entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name)) {
+    if (
+      entry.isFile() &&
+      /\.tsx?$/.test(entry.name) &&
+      !/\.(test|bench)\.tsx?$/.test(entry.name) &&
+      !/_worker\.ts$/.test(entry.name)
+    ) {
       files.push(path);
     }
   }

@@ -65,11 +65,12 @@ describe('missingLiteralKeys', () => {
   let root;
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('names the file and line of each key no table has, and skips tests', () => {
+  it('names the file and line of each key no table has, and skips tests and the service worker', () => {
     root = mkdtempSync(join(tmpdir(), 'check-translations-'));
     mkdirSync(join(root, 'screens'));
     writeFileSync(join(root, 'screens', 'a.tsx'), "t('signIn');\nt('signInn');\n");
     writeFileSync(join(root, 'screens', 'a.test.tsx'), "t('onlyInATest');\n");
+    writeFileSync(join(root, 'screens', 'push_worker.ts'), "show({ title: 'Kestrel' });\n");
     expect(missingLiteralKeys(root, { signIn: 'Sign in' })).toEqual([
       'screens/a.tsx:2: "signInn" is used as a key but is in no table',
     ]);

@@ -222,6 +222,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   await expect(infoPage(page)).toHaveCount(0);
   expect(await chipsOf(row)).toMatchObject({ pressed: ['Виз'] });
   expect((await chipsOf(row)).order[0]).toBe('Виз');
+  await expectAccessible(page, 'chips-a');
   await snap(page, 'chips-a');
 
   // A second chip adds its filter, in the order chosen; both lead the row.
@@ -230,6 +231,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   // The row shows its start, where the chosen chips now stand, even when it was scrolled to reach the chip.
   expect(await row.evaluate((element) => element.scrollLeft)).toBe(0);
   expect((await chipsOf(row)).pressed).toEqual(['Виз', 'Сургууль']);
+  await expectAccessible(page, 'chips-a-b');
   await snap(page, 'chips-a-b');
 
   // Tapped again, each leaves; with none left the all filter is chosen again.
@@ -241,6 +243,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: all, user_id: '' });
   await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
   await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expectAccessible(page, 'chips-none-all');
   await snap(page, 'chips-none-all');
 
   // The all chip at any time leaves it alone.
@@ -256,5 +259,6 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
   await expect.poll(() => infoScrollTop(page)).toBe(80);
   expect((await chipsOf(row)).pressed).toEqual(['Бүгд']);
+  await expectAccessible(page, 'chips-back-on-info');
   await snap(page, 'chips-back-on-info');
 });
