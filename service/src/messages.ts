@@ -104,6 +104,14 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'Thank you! Our editors received your question.',
     'Баярлалаа! Манай редакторууд таны асуултыг хүлээн авлаа.',
   ],
+  // Notices sent to users (the notify command and its development route).
+  ['The notice needs a {field}', 'Мэдэгдэлд {field} хэрэгтэй'],
+  ['The {field} is longer than {limit} characters', '{field} нь {limit} тэмдэгтээс урт байна'],
+  [
+    'The link must be linkto=<post id> or an http(s) address',
+    'Холбоос нь linkto=<нийтлэлийн дугаар> эсвэл http(s) хаяг байх ёстой',
+  ],
+  ['No such account', 'Ийм бүртгэл алга'],
   // Requests the service cannot read, and its own failures.
   ['{field} is required', '{field} талбарыг бөглөнө үү'],
   ['{field}: {problem}', '{field}: {problem}'],
