@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './build_tools/precompress';
-import { serviceWorker } from './build_tools/service_worker';
 import { translationFiles } from './build_tools/translation_files';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // KESTREL_BASE_URL is the service base URL baked into the build (it must end in "/").
 // Left empty, the app talks to the origin it is served from.
@@ -21,8 +21,25 @@ export default defineConfig({
   plugins: [
     react(),
     translationFiles(fileURLToPath(new URL('.', import.meta.url))),
-    // The service worker (src/platform/offline/service_worker.ts): Web Push and notification taps.
-    serviceWorker(fileURLToPath(new URL('src/platform/offline/service_worker.ts', import.meta.url))),
+    // The service worker (src/platform/offline/service_worker.ts) precaches every file of the build that
+    // a screen may need without a connection. Source maps and the older font formats are left out: no
+    // screen loads them.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script: every browser with service workers runs it.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest}'],
+        // Of the fonts, the Latin and Cyrillic faces that the texts are written in; a browser fetches the
+        // other scripts' faces only for a text that needs them.
+        globIgnores: ['**/roboto-{greek,greek-ext,vietnamese,math,symbols}-*'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
     precompress(),
   ],
   define: {

@@ -20,7 +20,16 @@ import {
   uniqueEmail,
   type ServiceUser,
 } from './account_support';
-import { clearAppStorage, pressBack, routeCount, snap, storeSignedInUser, t } from './support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  pressBack,
+  routeCount,
+  serviceText,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -48,11 +57,13 @@ test('the profile menu shows its seven rows in order and goes back to a new dash
   request,
 }) => {
   await startSignedIn(page, request, 'menu');
+  await expectAccessible(page, 'menu-01-dashboard');
   await snap(page, 'menu-01-dashboard');
   await openMenu(page);
   const rows = page.getByRole('navigation').getByRole('button');
   await expect(rows).toHaveText([...menuRowKeys.map((key) => t(key)), `${t('language')}Mongolian`]);
   await expect(page.getByRole('button', { name: t('logOut'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'menu-02-menu');
   await snap(page, 'menu-02-menu');
   await pressBack(page);
   await expectDashboard(page);
@@ -73,6 +84,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await expect(phone).toHaveAttribute('readonly', '');
   await expect(field(page, 'email')).toHaveValue(user.email);
   await expect(editButton(page, 'password')).toBeVisible();
+  await expectAccessible(page, 'editor-01-locked');
   await snap(page, 'editor-01-locked');
 
   await editButton(page, 'fullName').click();
@@ -82,6 +94,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await editButton(page, 'phoneNumber').click();
   await expect(phone).toBeFocused();
   await phone.fill('9911');
+  await expectAccessible(page, 'editor-02-unlocked');
   await snap(page, 'editor-02-unlocked');
   await page.getByRole('button', { name: t('save'), exact: true }).click();
   await expect(errorToast(page, t('pleaseEnterValidPhoneNumber'))).toBeVisible();
@@ -90,12 +103,14 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await page.getByRole('button', { name: t('editPhoto') }).click();
   const photoDialog = page.getByRole('dialog', { name: t('profilePhoto') });
   await expect(photoDialog.getByRole('button', { name: t('takePhoto') })).toBeVisible();
+  await expectAccessible(page, 'editor-03-photo-dialog');
   await snap(page, 'editor-03-photo-dialog');
   const chooser = page.waitForEvent('filechooser');
   await photoDialog.getByRole('button', { name: t('fromGallery') }).click();
   await (await chooser).setFiles(galleryPicture());
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
   await page.getByRole('button', { name: '1:1' }).click();
+  await expectAccessible(page, 'editor-04-crop');
   await snap(page, 'editor-04-crop');
   await page.getByRole('button', { name: t('done'), exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
@@ -105,16 +120,19 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await expect
     .poll(() => editorPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await expectAccessible(page, 'editor-05-photo-picked');
   await snap(page, 'editor-05-photo-picked');
 
   const upload = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
-  await page.getByRole('button', { name: t('save'), exact: true }).click();
+  // Enter in a field saves, as the button does.
+  await phone.press('Enter');
   // The browser does not show a body with a file part; the service's record below shows what arrived.
   expect((await upload).headers()['content-type']).toContain('multipart/form-data');
-  await expect(successToast(page, 'Update Profile Successfully')).toBeVisible();
+  await expect(successToast(page, serviceText('Update Profile Successfully'))).toBeVisible();
   // A successful save leaves for the menu, alone on the stack.
   await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'editor-06-saved-menu');
   await snap(page, 'editor-06-saved-menu');
 
   const saved = await serviceUser(request, user.token);
@@ -137,6 +155,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   const barPhoto = page.getByRole('img', { name: t('profilePicture') });
   await expect.poll(() => barPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(barPhoto).not.toHaveAttribute('src', /image_not_found/);
+  await expectAccessible(page, 'editor-07-info-bar');
   await snap(page, 'editor-07-info-bar');
 
   await openEditor(page);
@@ -147,6 +166,7 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
     .poll(() => editorPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(editorPhoto).not.toHaveAttribute('src', /image_not_found/);
+  await expectAccessible(page, 'editor-08-reopened');
   await snap(page, 'editor-08-reopened');
 });
 
@@ -159,6 +179,7 @@ test('change the password from the profile editor', async ({ page, request }) =>
   const old = field(page, 'oldPassword');
   await expect(old).toHaveValue('');
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'change-01-screen');
   await snap(page, 'change-01-screen');
 
   const submit = page.getByRole('button', { name: t('submitPassword'), exact: true });
@@ -168,12 +189,14 @@ test('change the password from the profile editor', async ({ page, request }) =>
   await expect(errorLine(page, t('pleaseEnterOldPassword'))).toBeVisible();
   await old.fill('Not#theRight1');
   await submit.click();
-  await expect(errorToast(page, 'The current password is incorrect')).toBeVisible();
+  await expect(errorToast(page, serviceText('The current password is incorrect'))).toBeVisible();
+  await expectAccessible(page, 'change-02-wrong-current');
   await snap(page, 'change-02-wrong-current');
   await old.fill(strongPassword);
   await submit.click();
-  await expect(successToast(page, 'Your password has been changed')).toBeVisible();
+  await expect(successToast(page, serviceText('Your password has been changed'))).toBeVisible();
   await expect(page.getByRole('button', { name: t('save'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'change-03-back-in-editor');
   await snap(page, 'change-03-back-in-editor');
 
   expect((await loginByApi(request, user.email, newPassword)).status).toBe(1);
@@ -200,6 +223,7 @@ test('accept the terms from the menu; the tick cannot be removed', async ({ page
   const tick = page.getByRole('checkbox', { name: t('iAcceptTerms') });
   await expect(tick).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, 'terms-01-page');
   await snap(page, 'terms-01-page');
 
   // The page is pulled down to fetch it again.
@@ -230,6 +254,7 @@ test('accept the terms from the menu; the tick cannot be removed', async ({ page
   await expect.poll(async () => (await serviceUser(request, user.token)).accept_terms).toBe(1);
   await tick.click();
   await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'terms-02-accepted');
   await snap(page, 'terms-02-accepted');
   expect(updates).toHaveLength(1);
   expect(updates[0]).toContain('name="accept_terms"');
@@ -238,6 +263,7 @@ test('accept the terms from the menu; the tick cannot be removed', async ({ page
   await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
   await page.getByRole('button', { name: t('termsAndConditions') }).click();
   await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'terms-03-reopened');
   await snap(page, 'terms-03-reopened');
 });
 
@@ -255,15 +281,18 @@ test('log out: the interface returns to Mongolian on the sign-in screen and the 
   // The profile reload at the dashboard's start switches the interface to the user's language.
   const menu = page.getByRole('button', { name: t('menu', 'en'), exact: true });
   await expect(menu).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'logout-00-dashboard-en');
   await snap(page, 'logout-00-dashboard-en');
   await menu.click();
   const logOut = page.getByRole('button', { name: t('logOut', 'en'), exact: true });
   await expect(logOut).toBeVisible();
+  await expectAccessible(page, 'logout-01-menu-en');
   await snap(page, 'logout-01-menu-en');
 
   await logOut.click();
   const dialog = page.getByRole('dialog', { name: t('logout', 'en') });
   await expect(dialog.getByText(t('logoutMsg', 'en'))).toBeVisible();
+  await expectAccessible(page, 'logout-02-dialog');
   await snap(page, 'logout-02-dialog');
   await dialog.getByRole('button', { name: t('no', 'en'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -278,6 +307,7 @@ test('log out: the interface returns to Mongolian on the sign-in screen and the 
       .filter({ hasText: new RegExp(`${t('logoutSuccessfully', 'en')}|${t('logoutSuccessfully')}`) }),
   ).toBeVisible();
   await expectSignInScreen(page);
+  await expectAccessible(page, 'logout-03-sign-in-mn');
   await snap(page, 'logout-03-sign-in-mn');
   expect(await storedUser(page)).toBeUndefined();
   expect((await apiGet(request, 'home/get-user', user.token)).http_status).toBe(401);
@@ -293,6 +323,7 @@ test('delete the account: the sign-in screen in Mongolian, and the account can n
   await row.click();
   const dialog = page.getByRole('dialog', { name: t('deleteAccount') });
   await expect(dialog.getByText(t('deleteAccountMsg'))).toBeVisible();
+  await expectAccessible(page, 'delete-01-dialog');
   await snap(page, 'delete-01-dialog');
   await dialog.getByRole('button', { name: t('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -300,6 +331,7 @@ test('delete the account: the sign-in screen in Mongolian, and the account can n
   await dialog.getByRole('button', { name: t('yes'), exact: true }).click();
   await expect(successToast(page, t('deleteAccountSuccessfully'))).toBeVisible();
   await expectSignInScreen(page);
+  await expectAccessible(page, 'delete-02-sign-in');
   await snap(page, 'delete-02-sign-in');
   expect(await storedUser(page)).toBeUndefined();
 
@@ -308,7 +340,7 @@ test('delete the account: the sign-in screen in Mongolian, and the account can n
   await form.email.fill(user.email);
   await form.password.fill(strongPassword);
   await form.submit.click();
-  await expect(errorToast(page, 'The e-mail or password is incorrect')).toBeVisible();
+  await expect(errorToast(page, serviceText('The e-mail or password is incorrect'))).toBeVisible();
   expect(await storedUser(page)).toBeUndefined();
 });
 
@@ -322,6 +354,7 @@ test('a request answered with 401 while signed in signs the user out and shows t
   expect((await api(request, 'home/logout', {}, user.token)).status).toBe(1);
   await page.getByRole('button', { name: t('save'), exact: true }).click();
   await expectSignInScreen(page);
+  await expectAccessible(page, 'revoked-01-sign-in');
   await snap(page, 'revoked-01-sign-in');
   expect(await storedUser(page)).toBeUndefined();
 });

@@ -17,7 +17,7 @@ import {
   successToast,
   uniqueEmail,
 } from './account_support';
-import { clearAppStorage, pressBack, routeCount, snap, t } from './support';
+import { clearAppStorage, expectAccessible, serviceText, pressBack, routeCount, snap, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -34,12 +34,16 @@ test('password sign-in: form errors in the error line, a wrong password refused 
 
   await form.submit.click();
   await expect(errorLine(page, t('pleaseEnterEmail'))).toBeVisible();
+  // Each line goes as soon as its cause is gone, and Enter sends the form as the button does.
   await form.email.fill('oyun@');
-  await form.submit.click();
+  await expect(errorLine(page, t('pleaseEnterEmail'))).toHaveCount(0);
+  await form.email.press('Enter');
   await expect(errorLine(page, t('pleaseEnterValidEmail'))).toBeVisible();
   await form.email.fill(user.email);
-  await form.submit.click();
+  await expect(errorLine(page, t('pleaseEnterValidEmail'))).toHaveCount(0);
+  await form.email.press('Enter');
   await expect(errorLine(page, t('pleaseEnterPassword'))).toBeVisible();
+  await expectAccessible(page, 'signin-01-error-line');
   await snap(page, 'signin-01-error-line');
 
   // The eye reveals the password and hides it again.
@@ -47,13 +51,27 @@ test('password sign-in: form errors in the error line, a wrong password refused 
   await expect(form.password).toHaveAttribute('type', 'password');
   await page.getByRole('button', { name: t('showPassword') }).click();
   await expect(form.password).toHaveAttribute('type', 'text');
+  await expectAccessible(page, 'signin-02-password-shown');
   await snap(page, 'signin-02-password-shown');
   await page.getByRole('button', { name: t('hidePassword') }).click();
   await expect(form.password).toHaveAttribute('type', 'password');
 
-  await form.submit.click();
-  await expect(errorToast(page, 'The e-mail or password is incorrect')).toBeVisible();
+  await form.password.press('Enter');
+  const refused = errorToast(page, serviceText('The e-mail or password is incorrect'));
+  await expect(refused).toBeVisible();
   await expect(errorLine(page, '')).toHaveCount(0);
+  // The toast is only read: a tap where it lies reaches what is beneath it.
+  const box = await refused.boundingBox();
+  if (!box) throw new Error('the toast has no box');
+  const beneath = await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && hit.closest('.kestrel-toast-host') === null;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(beneath).toBe(true);
+  await expectAccessible(page, 'signin-03-wrong-password');
   await snap(page, 'signin-03-wrong-password');
   // After every attempt the form is empty; nothing was stored.
   await expect(form.email).toHaveValue('');
@@ -63,6 +81,7 @@ test('password sign-in: form errors in the error line, a wrong password refused 
 
   await signInWithPassword(page, user.email, strongPassword);
   await expect(page.getByText('Oyun', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'signin-04-dashboard');
   await snap(page, 'signin-04-dashboard');
   const stored = await storedUser(page);
   expect(stored?.['email']).toBe(user.email);
@@ -84,23 +103,31 @@ test('sign-in with an e-mailed code: code-screen errors, a wrong code refused, t
   await expect(verify).toBeVisible();
   await verify.click();
   await expect(errorLine(page, t('pleaseEnterEmail'))).toBeVisible();
+  await expectAccessible(page, 'code-01-code-mode');
   await snap(page, 'code-01-code-mode');
 
   await form.email.fill(user.email);
   await verify.click();
-  await expect(successToast(page, `We sent a 6-digit code to ${user.email}`)).toBeVisible();
+  await expect(successToast(page, serviceText(`We sent a 6-digit code to ${user.email}`))).toBeVisible();
   const codeField = field(page, 'emailOtpCode');
   await expect(codeField).toBeVisible();
   await expect(codeField).toHaveValue('');
+  // The code is all there is to type: the field has the focus, and its eye is named for the code.
+  await expect(codeField).toBeFocused();
+  await expect(page.getByRole('button', { name: t('showCode'), exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: t('showPassword') })).toHaveCount(0);
   expect(await routeCount(page)).toBe(2);
+  await expectAccessible(page, 'code-02-code-screen');
   await snap(page, 'code-02-code-screen');
 
   const codeButton = page.getByRole('button', { name: t('signIn'), exact: true });
   await codeButton.click();
   await expect(errorLine(page, t('pleaseEnterOtp'))).toBeVisible();
   await codeField.fill('12345');
-  await codeButton.click();
+  await expect(errorLine(page, t('pleaseEnterOtp'))).toHaveCount(0);
+  await codeField.press('Enter');
   await expect(errorLine(page, t('pleaseEnterValidOtp'))).toBeVisible();
+  await expectAccessible(page, 'code-03-code-too-short');
   await snap(page, 'code-03-code-too-short');
 
   const mail = await latestMail(request, user.email, (m) => m.code !== undefined);
@@ -108,7 +135,8 @@ test('sign-in with an e-mailed code: code-screen errors, a wrong code refused, t
   const wrong = code === '000000' ? '111111' : '000000';
   await codeField.fill(wrong);
   await codeButton.click();
-  await expect(errorToast(page, 'The code is incorrect.')).toBeVisible();
+  await expect(errorToast(page, serviceText('The code is incorrect.'))).toBeVisible();
+  await expectAccessible(page, 'code-04-wrong-code');
   await snap(page, 'code-04-wrong-code');
   expect(await storedUser(page)).toBeUndefined();
 
@@ -119,8 +147,9 @@ test('sign-in with an e-mailed code: code-screen errors, a wrong code refused, t
   const fresh = await latestMail(request, user.email, (m) => m.code !== undefined && m.id > mail.id);
   await expect(codeField).toHaveValue('');
   await codeField.fill(fresh.code as string);
-  await codeButton.click();
+  await codeField.press('Enter');
   await expectDashboard(page);
+  await expectAccessible(page, 'code-05-dashboard');
   await snap(page, 'code-05-dashboard');
   expect((await storedUser(page))?.['email']).toBe(user.email);
 });
@@ -134,6 +163,7 @@ test('forgotten password: the mailed link opens the new-password screen; the new
   await openSignInScreen(page);
   await page.getByRole('button', { name: t('forgotPassword') }).click();
   await expect(page.getByRole('heading', { name: t('forgotPassword2'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'forgot-01-screen');
   await snap(page, 'forgot-01-screen');
 
   const send = page.getByRole('button', { name: t('receiveAnEmail'), exact: true });
@@ -142,12 +172,15 @@ test('forgotten password: the mailed link opens the new-password screen; the new
   const email = field(page, 'email');
   await email.fill(uniqueEmail('nobody'));
   await send.click();
-  await expect(errorToast(page, 'No account uses this e-mail')).toBeVisible();
+  await expect(errorToast(page, serviceText('No account uses this e-mail'))).toBeVisible();
   await email.fill(user.email);
-  await send.click();
-  await expect(successToast(page, `We sent a link to choose a new password to ${user.email}`)).toBeVisible();
+  await email.press('Enter');
+  await expect(
+    successToast(page, serviceText(`We sent a link to choose a new password to ${user.email}`)),
+  ).toBeVisible();
   // The screen stays as it was, the address still filled in.
   await expect(email).toHaveValue(user.email);
+  await expectAccessible(page, 'forgot-02-mail-sent');
   await snap(page, 'forgot-02-mail-sent');
 
   const mail = await latestMail(request, user.email, (m) => m.link !== undefined);
@@ -156,6 +189,7 @@ test('forgotten password: the mailed link opens the new-password screen; the new
   await expect(page.getByRole('heading', { name: t('setANewPassword'), exact: true })).toBeVisible();
   await expect(field(page, 'oldPassword')).toHaveCount(0);
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'forgot-03-set-new-password');
   await snap(page, 'forgot-03-set-new-password');
 
   const fresh = field(page, 'newPassword');
@@ -172,17 +206,20 @@ test('forgotten password: the mailed link opens the new-password screen; the new
     await submit.click();
     await expect(errorLine(page, t(key)), key).toBeVisible();
   }
+  await expectAccessible(page, 'forgot-04-mismatch');
   await snap(page, 'forgot-04-mismatch');
   await again.fill(newPassword);
-  await submit.click();
+  await expect(errorLine(page, t('confirmPasswordIsNotMatched'))).toHaveCount(0);
+  await again.press('Enter');
   await expectSignInScreen(page);
+  await expectAccessible(page, 'forgot-05-sign-in');
   await snap(page, 'forgot-05-sign-in');
 
   const form = signInForm(page);
   await form.email.fill(user.email);
   await form.password.fill(strongPassword);
   await form.submit.click();
-  await expect(errorToast(page, 'The e-mail or password is incorrect')).toBeVisible();
+  await expect(errorToast(page, serviceText('The e-mail or password is incorrect'))).toBeVisible();
   await signInWithPassword(page, user.email, newPassword);
   expect((await loginByApi(request, user.email, strongPassword)).status).toBe(0);
 });
@@ -193,6 +230,7 @@ test('a guest skips to the dashboard; Back on the sign-in screen asks before lea
   const dialog = page.getByRole('dialog', { name: t('exit') });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(t('exitMsg'))).toBeVisible();
+  await expectAccessible(page, 'guest-01-exit-dialog');
   await snap(page, 'guest-01-exit-dialog');
   await dialog.getByRole('button', { name: t('no'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -201,6 +239,7 @@ test('a guest skips to the dashboard; Back on the sign-in screen asks before lea
   await page.getByRole('button', { name: t('skip'), exact: true }).click();
   await expectDashboard(page);
   await expect(page.getByText(t('GuestUser'), { exact: true })).toBeVisible();
+  await expectAccessible(page, 'guest-02-dashboard');
   await snap(page, 'guest-02-dashboard');
   expect(await storedUser(page)).toBeUndefined();
 
@@ -208,9 +247,11 @@ test('a guest skips to the dashboard; Back on the sign-in screen asks before lea
   await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
   await expect(page.getByRole('button', { name: t('signIn'), exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: t('logOut') })).toHaveCount(0);
+  await expectAccessible(page, 'guest-03-menu');
   await snap(page, 'guest-03-menu');
   await page.getByRole('button', { name: t('myProfile') }).click();
   await expect(page.getByText(t('authenticationRequired'))).toBeVisible();
+  await expectAccessible(page, 'guest-04-profile-prompt');
   await snap(page, 'guest-04-profile-prompt');
   await page.getByRole('button', { name: t('signIn'), exact: true }).click();
   await expectSignInScreen(page);
@@ -230,6 +271,7 @@ test.describe('Google through the local stand-in', () => {
     await google.click();
     const picker = page.getByRole('dialog', { name: 'Google account picker' });
     await expect(picker.getByRole('button', { name: account.email })).toBeVisible();
+    await expectAccessible(page, 'google-01-picker');
     await snap(page, 'google-01-picker');
     await picker.getByRole('button', { name: t('cancel'), exact: true }).click();
     await expect(picker).toHaveCount(0);
@@ -237,11 +279,13 @@ test.describe('Google through the local stand-in', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expectSignInScreen(page);
     await expect(signInForm(page).email).toHaveValue('');
+    await expectAccessible(page, 'google-02-cancelled');
     await snap(page, 'google-02-cancelled');
 
     await google.click();
     await picker.getByRole('button', { name: account.email }).click();
     await expectDashboard(page);
+    await expectAccessible(page, 'google-03-dashboard');
     await snap(page, 'google-03-dashboard');
     const stored = await storedUser(page);
     expect(stored?.['email']).toBe(account.email);
@@ -277,6 +321,7 @@ test.describe('Google through the local stand-in', () => {
     await expect(email).toHaveAttribute('readonly', '');
     await expect(fullName).toHaveAttribute('readonly', '');
     await expect(field(page, 'password')).toHaveCount(0);
+    await expectAccessible(page, 'google-04-sign-up-form');
     await snap(page, 'google-04-sign-up-form');
 
     const submit = page.getByRole('button', { name: t('signUp2'), exact: true });
@@ -295,6 +340,7 @@ test.describe('Google through the local stand-in', () => {
     });
     expect(body).not.toHaveProperty('ref_code');
     await expectDashboard(page);
+    await expectAccessible(page, 'google-05-dashboard');
     await snap(page, 'google-05-dashboard');
     expect((await storedUser(page))?.['social_id']).toBe(account.id);
   });

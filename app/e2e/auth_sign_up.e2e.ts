@@ -10,7 +10,7 @@ import {
   strongPassword,
   uniqueEmail,
 } from './account_support';
-import { clearAppStorage, routeCount, snap, t } from './support';
+import { clearAppStorage, expectAccessible, serviceText, routeCount, snap, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -26,7 +26,8 @@ function signUpForm(page: Page) {
     password: field(page, 'password'),
     reTypePassword: field(page, 'reTypePassword'),
     terms: page.getByRole('checkbox', { name: t('iAcceptTerms') }),
-    termsText: page.getByRole('button', { name: t('iAcceptTerms') }),
+    termsLabel: page.getByText(t('iAcceptTerms'), { exact: true }),
+    termsLink: page.getByRole('button', { name: t('termsAndConditions'), exact: true }),
     submit: page.getByRole('button', { name: t('signUp2'), exact: true }),
   };
 }
@@ -56,32 +57,41 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
   const email = uniqueEmail('newcomer');
 
   await openSignInScreen(page);
+  await expectAccessible(page, 'signup-01-sign-in');
   await snap(page, 'signup-01-sign-in');
   await page.getByRole('button', { name: t('signUp'), exact: true }).click();
   await expect(page.getByRole('button', { name: t('withGoogle') })).toBeVisible();
   await expect(page.getByRole('button', { name: t('withEmail') })).toBeVisible();
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'signup-02-chooser');
   await snap(page, 'signup-02-chooser');
 
   await page.getByRole('button', { name: t('withEmail') }).click();
   const form = signUpForm(page);
   await expect(form.heading).toBeVisible();
   await expect(form.terms).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'signup-03-form');
   await snap(page, 'signup-03-form');
 
   // The e-mail is checked first, by format, without asking the service.
   await form.submit.click();
   await expect(errorLine(page, t('pleaseEnterEmail'))).toBeVisible();
+  // The line goes as soon as an address is typed; Enter sends the form, as the button does.
   await form.email.fill('name@host');
-  await form.submit.click();
+  await expect(errorLine(page, t('pleaseEnterEmail'))).toHaveCount(0);
+  await form.email.press('Enter');
   await expect(errorLine(page, t('pleaseEnterValidEmail'))).toBeVisible();
+  await expectAccessible(page, 'signup-04-invalid-email');
   await snap(page, 'signup-04-invalid-email');
 
   // The service refuses a taken address; its text goes to the error line, not to a toast.
   await form.email.fill(taken.email);
   await form.submit.click();
-  await expect(errorLine(page, 'This e-mail is already registered. Please sign in.')).toBeVisible();
+  await expect(
+    errorLine(page, serviceText('This e-mail is already registered. Please sign in.')),
+  ).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(1);
+  await expectAccessible(page, 'signup-05-email-taken');
   await snap(page, 'signup-05-email-taken');
 
   await form.email.fill(email);
@@ -107,24 +117,35 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
     await form.submit.click();
     await expect(errorLine(page, t(key)), key).toBeVisible();
   }
+  await expectAccessible(page, 'signup-06-terms-required');
   await snap(page, 'signup-06-terms-required');
 
-  // The terms text opens the terms page without its own acceptance row and accepts nothing.
-  await form.termsText.click();
+  // The terms link opens the terms page without its own acceptance row and accepts nothing.
+  await form.termsLink.click();
   await expect(
     page.getByRole('heading', { name: t('termsAndCondition'), exact: true, level: 1 }),
   ).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expectAccessible(page, 'signup-07-terms-page');
   await snap(page, 'signup-07-terms-page');
   await page.getByRole('button', { name: t('back'), exact: true }).click();
   await expect(form.terms).toHaveAttribute('aria-checked', 'false');
 
+  await expect(errorLine(page, t('pleaseCheckTerms'))).toBeVisible();
+  // The label ticks the box too, and the line it answered goes at once.
+  await form.termsLabel.click();
+  await expect(form.terms).toHaveAttribute('aria-checked', 'true');
+  await expect(errorLine(page, t('pleaseCheckTerms'))).toHaveCount(0);
+  await form.terms.click();
+  await expect(form.terms).toHaveAttribute('aria-checked', 'false');
   await form.terms.click();
   await expect(form.terms).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'signup-08-terms-ticked');
   await snap(page, 'signup-08-terms-ticked');
-  await form.submit.click();
+  await form.reTypePassword.press('Enter');
   await expectDashboard(page);
   await expect(page.getByText('Saran', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'signup-09-dashboard');
   await snap(page, 'signup-09-dashboard');
 
   const stored = await storedUser(page);
@@ -135,6 +156,7 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
   await page.reload();
   await expectDashboard(page);
   await expect(page.getByText('Saran', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'signup-10-after-reload');
   await snap(page, 'signup-10-after-reload');
 });
 
@@ -150,6 +172,7 @@ test('an invitation link opens the sign-up form with its code, and the registrat
   const form = signUpForm(page);
   await expect(form.heading).toBeVisible();
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'referral-01-form');
   await snap(page, 'referral-01-form');
 
   const email = uniqueEmail('invited');
@@ -165,6 +188,7 @@ test('an invitation link opens the sign-up form with its code, and the registrat
   await form.submit.click();
   expect((await registration).postDataJSON()).toMatchObject({ ref_code: referrer.ref_code, email });
   await expectDashboard(page);
+  await expectAccessible(page, 'referral-02-dashboard');
   await snap(page, 'referral-02-dashboard');
 
   const again = await loginByApi(request, referrer.email, strongPassword);

@@ -2,7 +2,15 @@ import { expect, type Page } from '@playwright/test';
 import { api } from './account_support';
 import { chipsOf, infoPage, infoScrollTop, recordContentRequests } from './info_support';
 import { categoryBlock, postTitle, requestsTo, startAsGuest, startSignedIn, test } from './post_support';
-import { clearAppStorage, pressBack, signInThroughService, snap, storeSignedInUser, t } from './support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  pressBack,
+  signInThroughService,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
 
@@ -44,6 +52,7 @@ test.describe('saved posts', () => {
     // Back on Info the tile leads the collection strip.
     await pressBack(page);
     await expect(mySavedTile(page)).toBeVisible();
+    await expectAccessible(page, 'saved-tile');
     await snap(page, 'saved-tile');
     await mySavedTile(page).click();
     await expect(savedPage(page)).toBeVisible();
@@ -52,6 +61,7 @@ test.describe('saved posts', () => {
     await expect(card).toHaveCount(1);
     await expect(card.getByRole('button').first()).toContainText(studentVisa);
     await expect(card).toContainText('Виз');
+    await expectAccessible(page, 'saved-list');
     await snap(page, 'saved-list');
 
     // The heart of its card removes it: the service is told, the list is asked again and is empty.
@@ -61,6 +71,7 @@ test.describe('saved posts', () => {
     await expect(page.getByText(t('notSavedYet'), { exact: true })).toBeVisible();
     await expect(removeButton(page, studentVisa)).toHaveCount(0);
     expect(requests.of('home/wishlist-posts').at(-1)).toEqual({ menu_type: 'info' });
+    await expectAccessible(page, 'saved-list-empty');
     await snap(page, 'saved-list-empty');
     const list = await api<unknown[]>(page.request, 'home/wishlist-posts', { menu_type: 'info' }, user.token);
     expect(list.data).toEqual([]);
@@ -88,6 +99,7 @@ test.describe('saved posts', () => {
     const withdrawn = savedPage(page).getByRole('button', { name: /^Ажил-амралтын виз: 2023 оны журам/ });
     await expect(withdrawn).toHaveAttribute('aria-disabled', 'true');
     await expect(withdrawn).toContainText(t('postWithdrawn'));
+    await expectAccessible(page, 'saved-list-withdrawn');
     await snap(page, 'saved-list-withdrawn');
     await withdrawn.click({ force: true });
     await page.waitForTimeout(300);
@@ -153,6 +165,7 @@ test.describe('collections', () => {
     const everyPost = await cards.count();
     const collectionId = bodies().at(-1)?.['id'];
     expect(bodies().at(-1)).toEqual({ id: collectionId, filter_id: '-1' });
+    await expectAccessible(page, 'collection-open');
     await snap(page, 'collection-open');
 
     /** Taps a chip: the posts are asked with `filterIds`, the chips pressed are `pressed`, the posts reload. */
@@ -173,12 +186,14 @@ test.describe('collections', () => {
     // The chips keep their places; the banner and the name stay.
     expect((await chipsOf(chips)).order).toEqual(['Бүгд', 'Виз', 'Ажил', 'Сургууль', 'Хэл']);
     await expect(view.getByRole('heading', { level: 1, name: 'Оюутнуудад' })).toBeVisible();
+    await expectAccessible(page, 'collection-two-chips');
     await snap(page, 'collection-two-chips');
     await tapChip('Виз', ['Хэл']);
     // The last chip left is tapped off: "All" comes back and every post with it.
     expect(await tapChip('Хэл', ['Бүгд'])).toBe('-1');
     await expect.poll(() => cards.count()).toBe(everyPost);
     expect(bodies().every((body) => body['id'] === collectionId)).toBe(true);
+    await expectAccessible(page, 'collection-all-again');
     await snap(page, 'collection-all-again');
 
     // A post of the collection opens on the News tab; leaving it shows the collection again.
@@ -186,6 +201,7 @@ test.describe('collections', () => {
     await cards.first().click();
     await expect(page.getByRole('button', { name: t('savePost'), exact: true })).toBeVisible();
     await expect(tab(page, 'news')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'collection-post');
     await snap(page, 'collection-post');
     await pressBack(page);
     await expect(view).toBeVisible();
@@ -196,6 +212,7 @@ test.describe('collections', () => {
     await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
     await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
     await expect.poll(() => infoScrollTop(page)).toBe(120);
+    await expectAccessible(page, 'collection-back-on-info');
     await snap(page, 'collection-back-on-info');
   });
 
@@ -211,6 +228,7 @@ test.describe('collections', () => {
     await seeAll.click();
     const grid = page.getByRole('main', { name: t('Цуглуулга'), exact: true });
     await expect(grid.getByRole('button', { name: 'Гэр бүлд', exact: true })).toBeVisible();
+    await expectAccessible(page, 'collection-grid');
     await snap(page, 'collection-grid');
     await grid.getByRole('button', { name: 'Гэр бүлд', exact: true }).click();
     await expect(collectionView(page, 'Гэр бүлд')).toBeVisible();

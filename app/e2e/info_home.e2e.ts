@@ -9,7 +9,7 @@ import {
   recordContentRequests,
   startAsGuest,
 } from './info_support';
-import { clearAppStorage, pressBack, snap, t } from './support';
+import { clearAppStorage, expectAccessible, pressBack, serviceText, snap, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -37,6 +37,7 @@ test('first start as a guest: three requests together, placeholders until the bl
   expect(requests.of('home/wishlist-posts')).toEqual([]);
   await expect(page.getByRole('progressbar', { name: t('loading') }).first()).toBeVisible();
   await expect(page.getByRole('region')).toHaveCount(0);
+  await expectAccessible(page, 'info-guest-loading');
   await snap(page, 'info-guest-loading');
 
   letBlocksThrough();
@@ -48,6 +49,7 @@ test('first start as a guest: three requests together, placeholders until the bl
   await expect(page.getByRole('heading', { name: t('Цуглуулга') })).toBeVisible();
   // A guest has no saved-posts tile.
   await expect(page.getByRole('button', { name: 'Миний хадгалсан цуглуулга' })).toHaveCount(0);
+  await expectAccessible(page, 'info-guest-loaded');
   await snap(page, 'info-guest-loaded');
 
   // The Czech categories are not available on the Info tab: drawn dimmed, their cards take no tap.
@@ -56,6 +58,7 @@ test('first start as a guest: three requests together, placeholders until the bl
   const card = czech.getByRole('listitem').first().getByRole('button');
   await expect(card).toBeDisabled();
   await expect(czech.getByRole('button', { name: t('seeAll') })).toBeDisabled();
+  await expectAccessible(page, 'info-guest-dimmed');
   await snap(page, 'info-guest-dimmed');
   const before = requests.sent.length;
   await card.click({ force: true });
@@ -88,6 +91,7 @@ test('search: five results and two fixed entries; "See all results" lists the te
   await expect(results.getByRole('option').nth(5)).toHaveText('Бүх илэрцийг харах');
   await expect(results.getByRole('option').nth(6)).toHaveText('Хайснаа олохгүй байна?');
   await expect(search).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'search-results');
   await snap(page, 'search-results');
 
   // "See all results" opens the see-all list of the text: the filters and the list are asked with it.
@@ -98,6 +102,7 @@ test('search: five results and two fixed entries; "See all results" lists the te
   expect((await listed).postDataJSON()).toMatchObject({ menu_type: 'info', page: -1, title: 'виз' });
   expect(requests.of('home/filters').at(-1)).toMatchObject({ menu_type: 'info', title: 'виз' });
   await expect(infoPage(page)).toHaveCount(0);
+  await expectAccessible(page, 'search-see-all');
   await snap(page, 'search-see-all');
 
   // Back on Info, the question entry opens the empty form.
@@ -111,6 +116,7 @@ test('search: five results and two fixed entries; "See all results" lists the te
   const question = page.getByRole('textbox', { name: t('detailedQuestion') });
   await expect(picker).toHaveValue('Сонгох');
   await expect(question).toHaveValue('');
+  await expectAccessible(page, 'question-form');
   await snap(page, 'question-form');
 
   // Without a category nothing is sent.
@@ -118,12 +124,14 @@ test('search: five results and two fixed entries; "See all results" lists the te
   await page.getByRole('button', { name: t('send'), exact: true }).click();
   await expect(page.getByRole('alert').filter({ hasText: t('addAllFields') })).toBeVisible();
   expect(requests.of('home/request-report')).toEqual([]);
+  await expectAccessible(page, 'question-refused');
   await snap(page, 'question-refused');
 
   // The categories are the tab's filters without the all filter.
   await picker.click();
   const menu = page.getByRole('listbox', { name: t('questionCategory') });
   await expect(menu.getByRole('option', { name: 'Бүгд' })).toHaveCount(0);
+  await expectAccessible(page, 'question-categories');
   await snap(page, 'question-categories');
   await menu.getByRole('option', { name: 'Сургууль', exact: true }).click();
   await expect(picker).toHaveValue('Сургууль');
@@ -134,10 +142,13 @@ test('search: five results and two fixed entries; "See all results" lists the te
     question: 'Хүүхдээ сургуульд хэрхэн бүртгүүлэх вэ?',
   });
   await expect(
-    page.getByRole('status').filter({ hasText: 'Thank you! Our editors received your question.' }),
+    page
+      .getByRole('status')
+      .filter({ hasText: serviceText('Thank you! Our editors received your question.') }),
   ).toBeVisible();
   // Sent: back on the tab's main page.
   await expect(search).toBeVisible();
+  await expectAccessible(page, 'question-sent');
   await snap(page, 'question-sent');
 });
 
@@ -157,10 +168,12 @@ test('banner slides: "linkto=" opens its post; an https address opens outside th
 
   await page.getByRole('tab', { name: t('info'), exact: true }).click();
   await expect(slideshow).toBeVisible();
+  await expectAccessible(page, 'banner-first');
   await snap(page, 'banner-first');
   // The second slide comes by itself after 5 seconds; it opens an outside page.
   const outside = slideshow.getByRole('button', { name: new RegExp(`^Зар 2 / \\d+: ${t('opensOutside')}$`) });
   await expect(outside).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'banner-second');
   await snap(page, 'banner-second');
   await context.route('https://en.wikipedia.org/**', (route) =>
     route.fulfill({ body: 'Naadam', contentType: 'text/plain' }),
@@ -209,6 +222,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   await expect(infoPage(page)).toHaveCount(0);
   expect(await chipsOf(row)).toMatchObject({ pressed: ['Виз'] });
   expect((await chipsOf(row)).order[0]).toBe('Виз');
+  await expectAccessible(page, 'chips-a');
   await snap(page, 'chips-a');
 
   // A second chip adds its filter, in the order chosen; both lead the row.
@@ -217,6 +231,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   // The row shows its start, where the chosen chips now stand, even when it was scrolled to reach the chip.
   expect(await row.evaluate((element) => element.scrollLeft)).toBe(0);
   expect((await chipsOf(row)).pressed).toEqual(['Виз', 'Сургууль']);
+  await expectAccessible(page, 'chips-a-b');
   await snap(page, 'chips-a-b');
 
   // Tapped again, each leaves; with none left the all filter is chosen again.
@@ -228,6 +243,7 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: all, user_id: '' });
   await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
   await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expectAccessible(page, 'chips-none-all');
   await snap(page, 'chips-none-all');
 
   // The all chip at any time leaves it alone.
@@ -243,5 +259,6 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
   await expect.poll(() => infoScrollTop(page)).toBe(80);
   expect((await chipsOf(row)).pressed).toEqual(['Бүгд']);
+  await expectAccessible(page, 'chips-back-on-info');
   await snap(page, 'chips-back-on-info');
 });

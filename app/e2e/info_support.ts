@@ -72,7 +72,8 @@ export function postCards(list: Locator): Promise<{ title: string; filters: stri
       const described = card.getAttribute('aria-describedby');
       const description = described ? document.getElementById(described) : null;
       const filters = [...(description?.children ?? [])].map((name) => name.textContent ?? '');
-      return [{ title: card.getAttribute('aria-label') ?? '', filters }];
+      // The card is named by its title, the one text of it that is not hidden.
+      return [{ title: card.querySelector('.post-card-title')?.textContent ?? '', filters }];
     }),
   );
 }

@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, expectDashboard, registerByApi, uniqueEmail } from './account_support';
-import { clearAppStorage, pressBack, routeCount, snap, storeSignedInUser, t } from './support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  pressBack,
+  routeCount,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -70,6 +78,7 @@ test('a profile reload that brings the account’s English redraws every stacked
     for (const text of texts) await expect(route(page, name)).not.toContainText(text);
   }
   expect(await routeCount(page)).toBe(3);
+  await expectAccessible(page, 'language-01-terms-en');
   await snap(page, 'language-01-terms-en');
 
   // Back on the menu, and with a dialog over it: both are in English.
@@ -80,6 +89,7 @@ test('a profile reload that brings the account’s English redraws every stacked
   await expect(dialog.getByText(t('logoutMsg', 'en'))).toBeVisible();
   await expect(dialog.getByRole('button', { name: t('yes', 'en'), exact: true })).toBeVisible();
   await expect(route(page, 'profileMenu')).toContainText(t('deleteAccount', 'en'));
+  await expectAccessible(page, 'language-02-menu-dialog-en');
   await snap(page, 'language-02-menu-dialog-en');
   await dialog.getByRole('button', { name: t('no', 'en'), exact: true }).click();
   await expect(dialog).toHaveCount(0);

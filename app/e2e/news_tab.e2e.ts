@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { chipsOf, filterId, postCards, recordContentRequests } from './info_support';
 import { nextListAnswer, postTitle, seeAllList, startAsGuest, test } from './post_support';
-import { pressBack, snap, t } from './support';
+import { expectAccessible, pressBack, snap, t } from './support';
 
 const tab = (page: Page, key: string) => page.getByRole('tab', { name: t(key), exact: true });
 const newsPage = (page: Page) => page.getByRole('main', { name: t('news'), exact: true });
@@ -33,6 +33,7 @@ test('the News tab shows its own filters and posts; a filter narrows them and no
   await expect(page.getByRole('region')).toHaveCount(0);
   const everyPost = await postCards(list);
   expect(everyPost.length).toBeGreaterThan(5);
+  await expectAccessible(page, 'news-tab');
   await snap(page, 'news-tab');
 
   const policy = await filterId(page, 'news', 'Бодлого');
@@ -41,6 +42,7 @@ test('the News tab shows its own filters and posts; a filter narrows them and no
   await expect.poll(async () => (await postCards(list)).length).toBeLessThan(everyPost.length);
   expect(requests.of('home/get-posts').at(-1)).toMatchObject({ menu_type: 'news', filter_id: policy });
   for (const card of await postCards(list)) expect(card.filters, card.title).toContain('Бодлого');
+  await expectAccessible(page, 'news-tab-filter');
   await snap(page, 'news-tab-filter');
   await row.getByRole('button', { name: 'Бодлого', exact: true }).click();
   await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
@@ -130,8 +132,10 @@ test('the News tab’s see-all list shows its posts under the time groups they b
     expect((await postCards(region)).map((card) => card.title)).toEqual(titles);
   }
   await regions.first().scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'news-see-all-time-groups');
   await snap(page, 'news-see-all-time-groups');
   await regions.last().scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'news-see-all-earlier');
   await snap(page, 'news-see-all-earlier');
 
   // A post of the earlier group opens, and leaving it returns to the list.

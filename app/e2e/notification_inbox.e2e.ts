@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page, type Request } from '@
 import { format } from 'date-fns';
 import { mn } from 'date-fns/locale/mn';
 import { expectDashboard, openMenu, registerByApi, startSignedIn, uniqueEmail } from './account_support';
-import { clearAppStorage, routeCount, snap, storeSignedInUser, t } from './support';
+import { clearAppStorage, expectAccessible, routeCount, snap, storeSignedInUser, t } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -85,6 +85,7 @@ test('the inbox from the profile menu: sections by age with their labels, markin
     new RegExp(`Өнгөрсөн сарын мэдээ.*${format(lastMonth, 'dd MMM yyyy', { locale: mn })}`),
   );
   await expect(unreadDot(page, 'Шинэ зар')).toBeVisible();
+  await expectAccessible(page, 'inbox-01-sections');
   await snap(page, 'inbox-01-sections');
 
   // An unread one: marked read with one request, and its detail opens.
@@ -92,6 +93,7 @@ test('the inbox from the profile menu: sections by age with their labels, markin
   await expect(page.getByRole('heading', { name: 'Шинэ зар', exact: true })).toBeVisible();
   expect(marks).toHaveLength(1);
   expect(marks[0]?.postDataJSON()).toEqual({ id: expect.any(Number) });
+  await expectAccessible(page, 'inbox-02-detail');
   await snap(page, 'inbox-02-detail');
   await page
     .getByRole('button', { name: t('back'), exact: true })
@@ -108,6 +110,7 @@ test('the inbox from the profile menu: sections by age with their labels, markin
   await page.getByRole('button', { name: 'Нийтлэл унших', exact: true }).click();
   await expect(page.getByRole('heading', { name: postTitle }).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: t('info') })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'inbox-03-post');
   await snap(page, 'inbox-03-post');
 });
 
@@ -116,6 +119,7 @@ test('an empty inbox says there is nothing yet', async ({ page, request }) => {
   await openInbox(page);
   await expect(page.getByText(t('dataNotFound'), { exact: true })).toBeVisible();
   await expect(page.getByRole('region')).toHaveCount(0);
+  await expectAccessible(page, 'inbox-04-empty');
   await snap(page, 'inbox-04-empty');
 });
 
@@ -130,6 +134,7 @@ test('a guest opening the inbox is asked to sign in, and nothing is requested', 
     page.getByRole('button', { name: t('signIn'), exact: true }).filter({ visible: true }),
   ).toBeVisible();
   expect(loads).toEqual([]);
+  await expectAccessible(page, 'inbox-05-guest');
   await snap(page, 'inbox-05-guest');
   // Back leads to the profile menu, alone on the stack.
   await page

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectDashboard, expectSignInScreen, openMenu } from './account_support';
 import { shownNotifications, startListening } from './notification_support';
-import { clearAppStorage, snap, t } from './support';
+import { clearAppStorage, expectAccessible, snap, t } from './support';
 
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
@@ -48,6 +48,7 @@ test('a referral notice shows the thank-you dialog instead; closing it returns t
   });
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Бат таны урилгаар Kestrel-д нэгдлээ');
+  await expectAccessible(page, 'notifications-01-referral-dialog');
   await snap(page, 'notifications-01-referral-dialog');
   expect(await shownNotifications(page)).toEqual([]);
   await dialog.getByRole('button', { name: t('thankYou'), exact: true }).click();

@@ -11,7 +11,7 @@ import {
   startSignedIn,
   test,
 } from './post_support';
-import { pressBack, snap, t } from './support';
+import { expectAccessible, pressBack, snap, t } from './support';
 
 const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
 const extendStay = 'Австралид оршин суух хугацаагаа сунгах алхам';
@@ -49,15 +49,18 @@ test('a post opened from a block, a related post and a body link: Back walks bac
   expect(offset).toBeGreaterThan(0);
   await expect(postDetail(page, studentVisa)).toBeVisible();
   await expect(postDetail(page, studentVisa).getByRole('link').first()).toBeVisible();
+  await expectAccessible(page, 'post-detail-a');
   await snap(page, 'post-detail-a');
 
   const related = page.getByRole('region', { name: t('youMayNeed') });
   await related.getByRole('button', { name: extendStay, exact: true }).click();
   await expect(postTitle(page)).toHaveText(extendStay);
+  await expectAccessible(page, 'post-detail-related');
   await snap(page, 'post-detail-related');
 
   await postDetail(page, extendStay).getByRole('link', { name: 'хаягаа бүртгүүлэх', exact: true }).click();
   await expect(postTitle(page)).toHaveText(registerAddress);
+  await expectAccessible(page, 'post-detail-body-link');
   await snap(page, 'post-detail-body-link');
 
   await pressBack(page);
@@ -67,6 +70,7 @@ test('a post opened from a block, a related post and a body link: Back walks bac
   await pressBack(page);
   await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeVisible();
   await expect.poll(() => infoPage(page).evaluate((element) => element.scrollTop)).toBe(offset);
+  await expectAccessible(page, 'post-detail-back-home');
   await snap(page, 'post-detail-back-home');
 });
 
@@ -90,6 +94,7 @@ test('signed in: a helpful vote shows the filled thumb again when the post is op
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   expect((await saved).request().postDataJSON()).toMatchObject({ wishlist: 1 });
+  await expectAccessible(page, 'post-detail-voted-saved');
   await snap(page, 'post-detail-voted-saved');
 
   await page.reload();
@@ -117,6 +122,7 @@ test('a guest tapping the heart or a thumb is asked to sign in and nothing is se
     await expect(errorToast(page, t('authenticationRequired')).first()).toBeVisible();
     await expect(button).toHaveAttribute('aria-pressed', 'false');
   }
+  await expectAccessible(page, 'post-detail-guest-toast');
   await snap(page, 'post-detail-guest-toast');
   expect(sent.flat()).toEqual([]);
 });
@@ -192,6 +198,7 @@ test.describe('a post body holding a script, an event handler or a javascript: l
     await detail.getByText('Энд дар').click();
     await detail.getByText('Энэ мөрийг дар').click();
     await page.waitForTimeout(300);
+    await expectAccessible(page, 'post-detail-hostile-body');
     await snap(page, 'post-detail-hostile-body');
     expect(await page.evaluate(() => (window as { __kestrelRan?: string }).__kestrelRan)).toBeUndefined();
     expect(await detail.locator('script, iframe, [onerror], [onclick], [onload]').count()).toBe(0);

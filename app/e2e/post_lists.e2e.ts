@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { errorToast } from './account_support';
 import { categoryBlock, nextListAnswer, postTitle, seeAllList, startAsGuest, test } from './post_support';
-import { snap, t } from './support';
+import { expectAccessible, snap, t } from './support';
 
 test('a post not available on the tab shown says so in its list and does not open', async ({ page }) => {
   await startAsGuest(page);
@@ -17,6 +17,7 @@ test('a post not available on the tab shown says so in its list and does not ope
   // Announced as unavailable, the card still answers a tap, with the reason.
   await card.click({ force: true });
   await expect(errorToast(page, t('disablePostMsg')).first()).toBeVisible();
+  await expectAccessible(page, 'post-list-disabled-post');
   await snap(page, 'post-list-disabled-post');
   await expect(list).toBeVisible();
   await expect(page.locator('.post-detail')).toHaveCount(0);

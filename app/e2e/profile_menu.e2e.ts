@@ -14,7 +14,15 @@ import {
   uniqueEmail,
   type ServiceUser,
 } from './account_support';
-import { clearAppStorage, pressBack, routeCount, snap, storeSignedInUser, t } from './support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  pressBack,
+  routeCount,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -74,6 +82,7 @@ test('about me: the country, then the moving date with the picker, then the numb
     'aria-pressed',
     'false',
   );
+  await expectAccessible(page, 'aboutme-01-countries');
   await snap(page, 'aboutme-01-countries');
 
   // A refused save closes the loading dialog and says why; the question stays to answer again.
@@ -87,6 +96,7 @@ test('about me: the country, then the moving date with the picker, then the numb
   await expect(errorToast(page, 'Unknown country')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(question(page, 'Та аль улс руу нүүж байна вэ?')).toBeVisible();
+  await expectAccessible(page, 'aboutme-02-refused');
   await snap(page, 'aboutme-02-refused');
   await page.unroute('**/api/home/update-profile');
 
@@ -96,6 +106,7 @@ test('about me: the country, then the moving date with the picker, then the numb
   await page.getByRole('button', { name: 'Япон', exact: true }).click();
   expect(formField(await update, 'country_id')).toBe('3');
   await expect(page.getByRole('dialog', { name: t('loading') })).toBeVisible();
+  await expectAccessible(page, 'aboutme-03-saving');
   await snap(page, 'aboutme-03-saving');
   release();
   await expectDashboard(page);
@@ -106,6 +117,7 @@ test('about me: the country, then the moving date with the picker, then the numb
   await expect.poll(() => barFlag.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect((await storedUser(page))?.['flag']).toBe('flag_jp.svg');
   expect((await serviceUser(request, user.token)).country_id).toBe(3);
+  await expectAccessible(page, 'aboutme-04-info-with-flag');
   await snap(page, 'aboutme-04-info-with-flag');
 
   // Later: the moving date, chosen with the picker.
@@ -114,10 +126,12 @@ test('about me: the country, then the moving date with the picker, then the numb
   await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
   const dateBox = page.getByRole('button', { name: t('selectDate'), exact: true });
   await expect(dateBox).toHaveText('');
+  await expectAccessible(page, 'aboutme-05-date-question');
   await snap(page, 'aboutme-05-date-question');
   await dateBox.click();
   const picker = page.getByRole('dialog', { name: t('selectDate') });
   await picker.getByLabel(t('selectDate')).fill('2028-03-01');
+  await expectAccessible(page, 'aboutme-06-picker');
   await snap(page, 'aboutme-06-picker');
   const releaseDate = await holdProfileUpdates(page);
   const dateUpdate = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
@@ -126,6 +140,7 @@ test('about me: the country, then the moving date with the picker, then the numb
   await expect(page.getByRole('dialog', { name: t('loading') })).toBeVisible();
   // The page under the dialog shows the picked day.
   await expect(page.locator('.about-me-date-box')).toHaveText('03/01/2028');
+  await expectAccessible(page, 'aboutme-07-date-saving');
   await snap(page, 'aboutme-07-date-saving');
   releaseDate();
   await expectDashboard(page);
@@ -139,6 +154,7 @@ test('about me: the country, then the moving date with the picker, then the numb
   for (const n of ['1', '2', '3', '4', '5', '6']) {
     await expect(page.getByRole('button', { name: n, exact: true })).toHaveText(n);
   }
+  await expectAccessible(page, 'aboutme-08-numbered');
   await snap(page, 'aboutme-08-numbered');
   const choice = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
   await page.getByRole('button', { name: '2', exact: true }).click();
@@ -173,6 +189,7 @@ test('a guest tapping the flag is asked to sign in, and nothing is asked of the 
   await flagButton(page).click();
   await expect(page.getByText(t('authenticationRequired'))).toBeVisible();
   await expect(page.getByRole('button', { name: t('signIn'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'aboutme-guest-01-prompt');
   await snap(page, 'aboutme-guest-01-prompt');
   expect(asked).toEqual([]);
   await page.getByRole('button', { name: t('signIn'), exact: true }).click();
@@ -202,6 +219,7 @@ test('the help centre: two answers open at once and counted, HTML and plain text
   const plain = page.getByRole('button', { name: 'Kestrel гэж юу вэ?' });
   const html = page.getByRole('button', { name: 'Нийтлэлийг хэрхэн хадгалах вэ?' });
   await expect(plain).toHaveAttribute('aria-expanded', 'false');
+  await expectAccessible(page, 'help-01-list');
   await snap(page, 'help-01-list');
 
   await plain.click();
@@ -213,6 +231,7 @@ test('the help centre: two answers open at once and counted, HTML and plain text
   await expect(page.locator('.help-tile-html i')).toHaveText('Миний хадгалсан цуглуулга');
   await expect(page.locator('.help-tile-text')).toContainText('Kestrel бол гадаадад нүүж буй');
   await expect(page.locator('.help-tile-text b, .help-tile-text p')).toHaveCount(0);
+  await expectAccessible(page, 'help-02-two-open');
   await snap(page, 'help-02-two-open');
 
   await plain.click();
@@ -233,6 +252,7 @@ test('the help centre: two answers open at once and counted, HTML and plain text
   await page.getByRole('button', { name: t('helpCenter') }).click();
   await expect(html).toBeVisible();
   await expect(page.getByRole('button', { expanded: true })).toHaveCount(0);
+  await expectAccessible(page, 'help-03-back-closed');
   await snap(page, 'help-03-back-closed');
   await page.getByRole('button', { name: t('back'), exact: true }).click();
   await expect(page.getByRole('button', { name: t('helpCenter') })).toBeVisible();
@@ -270,11 +290,13 @@ test('refer a friend: copy the code, share the link, the count in both languages
   await expect(
     page.getByText(`10 найз урихаас 0 найз тань бүртгүүлсэн байна.`, { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page, 'refer-01-page');
   await snap(page, 'refer-01-page');
 
   await page.getByRole('button', { name: t('copy'), exact: true }).click();
   await expect(successToast(page, t('copySuccessfully'))).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await expectAccessible(page, 'refer-02-copied');
   await snap(page, 'refer-02-copied');
 
   await page.getByRole('button', { name: t('share'), exact: true }).click();
@@ -291,6 +313,7 @@ test('refer a friend: copy the code, share the link, the count in both languages
   await expect(
     page.getByText(`0 ${t('friendsOutOf', 'en')} 10 ${t('areJoined', 'en')}.`, { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page, 'refer-03-page-en');
   await snap(page, 'refer-03-page-en');
 });
 
@@ -306,6 +329,7 @@ test('refer a friend without a share sheet copies the link instead', async ({ pa
   await expect(successToast(page, t('linkCopied'))).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link.endsWith(`/api/referral/${user.ref_code}`)).toBe(true);
+  await expectAccessible(page, 'refer-04-link-copied');
   await snap(page, 'refer-04-link-copied');
 });
 
@@ -345,6 +369,7 @@ test('a user with 10 friends gets the limit dialog from the menu; with 9 the pag
   await page.getByRole('button', { name: t('referAFriend') }).click();
   const dialog = page.getByRole('dialog', { name: t('yourLimitToInvite') });
   await expect(dialog.getByText(t('yourLimitToInvite'))).toBeVisible();
+  await expectAccessible(page, 'refer-05-limit');
   await snap(page, 'refer-05-limit');
   await dialog.getByRole('button', { name: t('okay'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -370,6 +395,7 @@ test('change the language from the menu to English and back: the dashboard resta
       dialog.getByRole('radio', { name: from === 'en' ? 'English' : 'Mongolian' }),
     ).toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('radio', { name: to === 'en' ? 'English' : 'Mongolian' }).click();
+    await expectAccessible(page, `language-menu-${to}-01-dialog`);
     await snap(page, `language-menu-${to}-01-dialog`);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
     await dialog.getByRole('button', { name: t('save', from), exact: true }).click();
@@ -384,6 +410,7 @@ test('change the language from the menu to English and back: the dashboard resta
     }
     await expect(page.getByRole('button', { name: t('menu', to), exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: t('aboutMe', to), exact: true })).toBeVisible();
+    await expectAccessible(page, `language-menu-${to}-02-dashboard`);
     await snap(page, `language-menu-${to}-02-dashboard`);
   };
 
@@ -393,6 +420,7 @@ test('change the language from the menu to English and back: the dashboard resta
     await expect(page.getByRole('button', { name: t(key, 'en'), exact: true })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: t('logOut', 'en'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'language-menu-en-03-menu');
   await snap(page, 'language-menu-en-03-menu');
   await pressBack(page);
   await expectDashboard(page);
@@ -425,5 +453,6 @@ test('a guest tapping the language row is asked to sign in, without a dialog', a
   await page.getByRole('button', { name: new RegExp(`^${t('language')}\\s*Mongolian$`) }).click();
   await expect(errorToast(page, t('authenticationRequired'))).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectAccessible(page, 'language-guest-01-toast');
   await snap(page, 'language-guest-01-toast');
 });

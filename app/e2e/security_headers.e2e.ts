@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectDashboard } from './account_support';
-import { clearAppStorage, signInThroughService, snap, storeSignedInUser, t, watchPolicy } from './support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  signInThroughService,
+  snap,
+  storeSignedInUser,
+  t,
+  watchPolicy,
+} from './support';
 
 test('the app runs under its content security policy: start, dashboard with the photo, reset link', async ({
   page,
@@ -36,12 +44,14 @@ test('the app runs under its content security policy: start, dashboard with the 
       ),
     )
     .toBeGreaterThan(1);
+  await expectAccessible(page, 'csp-dashboard');
   await snap(page, 'csp-dashboard');
 
   await clearAppStorage(page);
   const reset = await page.goto('/reset-password/0123456789abcdef');
   expect(reset?.headers()['referrer-policy']).toBe('no-referrer');
   await expect(page.getByRole('heading', { name: t('setANewPassword') })).toBeVisible();
+  await expectAccessible(page, 'csp-reset-password');
   await snap(page, 'csp-reset-password');
 
   expect(violations).toEqual([]);

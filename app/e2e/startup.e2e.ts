@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   clearAppStorage,
+  expectAccessible,
   pressBack,
   routeCount,
   signInThroughService,
@@ -22,9 +23,11 @@ test('a cold start with nothing stored shows the splash screen, then the sign-in
   await expect(logo).toBeVisible();
   // The picture grows to 55 % of the screen height over 800 ms.
   await expect.poll(async () => (await logo.boundingBox())?.height ?? 0).toBeGreaterThan(844 * 0.5);
+  await expectAccessible(page, 'startup-splash');
   await snap(page, 'startup-splash');
   await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({ timeout: 6000 });
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'startup-login');
   await snap(page, 'startup-login');
 });
 
@@ -39,6 +42,7 @@ test.describe('app links at a cold start', () => {
       await page.goto(c.path);
       await expect(page.getByRole('heading', { name: t('setANewPassword') })).toBeVisible();
       expect(await routeCount(page)).toBe(1);
+      await expectAccessible(page, `link-set-new-password-${c.token}`);
       await snap(page, `link-set-new-password-${c.token}`);
       await page.getByLabel(t('newPassword'), { exact: true }).fill('Journey#2026');
       await page.getByLabel(t('retypeYourPassword'), { exact: true }).fill('Journey#2026');
@@ -53,6 +57,7 @@ test.describe('app links at a cold start', () => {
       await page.goto(path);
       await expect(page.getByRole('heading', { name: t('signUp2') })).toBeVisible();
       expect(await routeCount(page)).toBe(1);
+      await expectAccessible(page, `link-sign-up-${path.replaceAll('/', '-')}`);
       await snap(page, `link-sign-up-${path.replaceAll('/', '-')}`);
       const email = `ref-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.com`;
       await page.getByLabel(t('email'), { exact: true }).fill(email);
@@ -79,9 +84,11 @@ test.describe('app links at a cold start', () => {
       await storeSignedInUser(page, await signInThroughService(page));
       await page.goto(path);
       await expect(page.getByRole('img', { name: 'Kestrel' })).toBeVisible();
+      await expectAccessible(page, `link-signed-in-splash${path.replaceAll('/', '-')}`);
       await snap(page, `link-signed-in-splash${path.replaceAll('/', '-')}`);
       await expect(page.getByRole('tab', { name: t('info'), exact: true })).toBeVisible({ timeout: 6000 });
       expect(await routeCount(page)).toBe(1);
+      await expectAccessible(page, `link-signed-in-dashboard${path.replaceAll('/', '-')}`);
       await snap(page, `link-signed-in-dashboard${path.replaceAll('/', '-')}`);
     });
   }
@@ -115,12 +122,14 @@ test('going offline shows one no-connection card; coming back online removes it'
   await expect(card).toHaveCount(1);
   await expect(card.getByRole('button')).toBeVisible();
   await expect(card.getByRole('img', { name: t('noInternetConnection') }).locator('svg')).toBeVisible();
+  await expectAccessible(page, 'offline-card');
   await snap(page, 'offline-card');
   // Checking again while still offline keeps exactly one card.
   await card.getByRole('button').click();
   await expect(card).toHaveCount(1);
   await context.setOffline(false);
   await expect(card).toHaveCount(0);
+  await expectAccessible(page, 'offline-card-gone');
   await snap(page, 'offline-card-gone');
 });
 
@@ -133,13 +142,16 @@ test('the dashboard switches tabs from the bottom bar; Back on Services shows In
   const news = page.getByRole('tab', { name: t('news'), exact: true });
   const services = page.getByRole('tab', { name: t('opportunity'), exact: true });
   await expect(info).toHaveAttribute('aria-selected', 'true', { timeout: 6000 });
+  await expectAccessible(page, 'dashboard-info');
   await snap(page, 'dashboard-info');
   await news.click();
   await expect(news).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('main', { name: t('news'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'dashboard-news');
   await snap(page, 'dashboard-news');
   await services.click();
   await expect(services).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'dashboard-services');
   await snap(page, 'dashboard-services');
   await pressBack(page);
   await expect(info).toHaveAttribute('aria-selected', 'true');
@@ -147,5 +159,6 @@ test('the dashboard switches tabs from the bottom bar; Back on Services shows In
   await expect(page.getByRole('button', { name: t('menu') })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await routeCount(page)).toBe(1);
+  await expectAccessible(page, 'dashboard-back-from-services');
   await snap(page, 'dashboard-back-from-services');
 });

@@ -1,7 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { translate } from '../../service/src/messages';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const screenshotDir = join(here, 'screenshots');
@@ -16,6 +18,14 @@ const tables = { en: table('en'), mn: table('mn') };
 /** The text the app shows for a translation key, in Mongolian unless another language is asked for. */
 export function t(key: string, code: 'en' | 'mn' = 'mn'): string {
   return tables[code][key] ?? key;
+}
+
+/**
+ * A text of the service's (written in English, as its code writes it) as the service sends it to an app
+ * in `code`: the app asks for its display language, Mongolian unless another is asked for.
+ */
+export function serviceText(english: string, code: 'en' | 'mn' = 'mn'): string {
+  return translate(english, code);
 }
 
 /**
@@ -121,4 +131,109 @@ export async function watchPolicy(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text().slice(0, 300));
   });
   return violations;
+}
+
+/** The impacts that fail a journey: a user of assistive technology is blocked or badly hindered. */
+const blockingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core over what the page shows now, against WCAG 2.0 to 2.2 A and AA, and fails on any violation
+ * of serious or critical impact, naming each rule and the elements it found. Call it on every screen a
+ * journey reaches, once the screen has settled (animations and toasts that should be judged are in sight).
+ * Screens under the top one are hidden from assistive technology and so are not judged. Every control in
+ * sight must also take taps over at least 44 x 44 CSS px, but for a link inside a sentence.
+ */
+export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const blocking = results.violations.filter((v) => blockingImpacts.has(v.impact ?? ''));
+  const report = blocking.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, `accessibility of ${what}`).toEqual([]);
+  expect(await smallHitAreas(page), `hit areas of ${what}`).toEqual([]);
+}
+
+/** The smallest hit area a control may have, in CSS px each way. */
+export const minimumHitArea = 44;
+
+/**
+ * The controls in sight whose hit area is smaller than 44 x 44: for each control whose centre takes a tap
+ * (it is not covered) and whose surroundings lie in sight, taps on a circle 44 across around the centre
+ * must reach the control too. A control drawn smaller passes when an invisible box of its own widens it.
+ */
+function smallHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
+    // Taps are tried a pixel inside the edge: a scroller clips its content at whole pixels, so a 44 px
+    // control placed at a fraction of a pixel loses up to one of them there.
+    const half = size / 2 - 1;
+    const inSight = (x: number, y: number, element: Element) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+      }
+      return true;
+    };
+    const reaches = (x: number, y: number, element: Element) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    const inSentence = (element: Element) => {
+      if (element.tagName !== 'A' || getComputedStyle(element).display !== 'inline') return false;
+      let block = element.parentElement;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const own = (element.textContent ?? '').trim().length;
+      return (block?.textContent ?? '').trim().length > own;
+    };
+    const small: string[] = [];
+    for (const element of document.querySelectorAll(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      // A disabled field, or a locked one that takes no touches, is no control to reach.
+      if (element.matches(':disabled, [readonly][tabindex="-1"]')) continue;
+      // A link inside a sentence is as tall as the text's lines, as WCAG's inline exception allows.
+      if (inSentence(element)) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (!reaches(cx, cy, element)) continue;
+      // A round control passes as well as a square one: the points lie on a circle 44 across.
+      const diagonal = half / Math.SQRT2;
+      const corners: [number, number][] = [
+        [cx - half, cy],
+        [cx + half, cy],
+        [cx, cy - half],
+        [cx, cy + half],
+        [cx - diagonal, cy - diagonal],
+        [cx + diagonal, cy - diagonal],
+        [cx - diagonal, cy + diagonal],
+        [cx + diagonal, cy + diagonal],
+      ];
+      if (!corners.every(([x, y]) => inSight(x, y, element))) continue;
+      const missed = corners.find(([x, y]) => !reaches(x, y, element));
+      if (!missed) continue;
+      const [mx, my] = missed;
+      const other = document.elementFromPoint(mx, my);
+      const by = other
+        ? `${other.tagName.toLowerCase()}${other.className ? `.${String(other.className).trim().split(/\s+/).join('.')}` : ''}`
+        : 'nothing';
+      const name =
+        element.getAttribute('aria-label') ??
+        (element.textContent ?? '').trim().slice(0, 40) ??
+        element.tagName;
+      small.push(
+        `${element.tagName.toLowerCase()} "${name}" drawn ${Math.round(r.width)} x ${Math.round(r.height)}: ` +
+          `a tap ${Math.round(mx - cx)}, ${Math.round(my - cy)} from its centre reaches ${by}`,
+      );
+    }
+    return small;
+  }, minimumHitArea);
 }

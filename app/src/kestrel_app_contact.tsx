@@ -85,7 +85,8 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
     const cancel = afterFirstScreen(navigator, () => {
       AppImagesInitialize.assetsImagesInitialize();
       preloadVectorAnimation(noConnectionAnimation);
-      // The worker receives Web Push and the taps on the app's notifications.
+      // The worker then takes in the whole build for the next start, offline too, and receives Web Push
+      // and the taps on the app's notifications.
       void registerServiceWorker();
     });
     return () => {
@@ -102,7 +103,9 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
       card.current = showOverlayNotification(<NoConnectionDialog networkBloc={networkBloc} />);
     }
   };
-  useBlocListener(networkBloc, networkListener);
+  // The first reading of the connection may arrive before the first frame: it counts all the same, so a
+  // start without a connection shows the card at once.
+  useBlocListener(networkBloc, networkListener, { includeCurrent: true });
 
   return (
     <div id="kestrel-root" className="kestrel-root">

@@ -141,11 +141,19 @@ export interface ApiReply {
 export async function api(
   app: FastifyInstance,
   path: string,
-  options: { body?: unknown; token?: string; method?: 'GET' | 'POST'; query?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    method?: 'GET' | 'POST';
+    query?: Record<string, string>;
+    /** The request's Accept-Language header; none unless given. */
+    language?: string;
+  } = {},
 ): Promise<ApiReply> {
   const method =
     options.method ?? (options.body === undefined && path.startsWith('home/get-user') ? 'GET' : 'POST');
   const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.language !== undefined) headers['accept-language'] = options.language;
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const reply = await app.inject({
     method,

@@ -22,8 +22,8 @@ describe('CustomAppBarWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(backAction).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(1);
-    // Without a title the bar shows the empty text and names no (empty) heading.
-    expect(document.querySelector('.kestrel-app-bar-title')?.textContent).toBe('');
+    // A bar without a title renders no empty heading for a screen reader to stop at.
     expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('banner')).toBeTruthy();
   });
 });

@@ -24,19 +24,23 @@ export function RoundBackButton({ size, onTap }: { size: number; onTap: () => vo
 
 /**
  * The top bar: a round back button, the title (a translation key, or a text that is no key) centred, and a
- * space at the right that balances the button.
+ * space at the right that balances the button. A bar without a title has no heading. It is a `header`:
+ * screens place it outside their `main`.
  */
 export function CustomAppBarWidget({ title = '', backAction }: { title?: string; backAction?: () => void }) {
   const { t } = useTranslation();
   const context = useScreenContext();
   return (
-    <div className="kestrel-app-bar">
+    <header className="kestrel-app-bar">
       <RoundBackButton size={40} onTap={() => (backAction ? backAction() : back(context))} />
-      {/* Without a title the bar names no heading: an empty one would be announced. */}
-      <div className="kestrel-app-bar-title" {...(title ? { role: 'heading', 'aria-level': 1 } : {})}>
-        <AppText text={t(title)} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
-      </div>
+      {title === '' ? (
+        <div className="kestrel-app-bar-title" />
+      ) : (
+        <h1 className="kestrel-app-bar-title">
+          <AppText text={t(title)} fontFamily="Roboto Medium" textSize={20} textAlign="center" />
+        </h1>
+      )}
       <div className="kestrel-app-bar-end" aria-hidden="true" />
-    </div>
+    </header>
   );
 }

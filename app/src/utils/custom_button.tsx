@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { AppText } from './app_text';
 import { CircularProgress, type Length } from './custom_loader';
 import './custom_button.css';
+import './hit_area.css';
 
 export interface BtnProps {
   /** A translation key, shown translated. */
@@ -20,6 +21,11 @@ export interface BtnProps {
   borderWidth?: number;
   textColor?: string;
   textSize?: Length;
+  /**
+   * The form's primary action: Enter (the keyboard's Go) in any field of the surrounding form presses it.
+   * The tap action runs once either way.
+   */
+  submit?: boolean;
 }
 
 /** The app's button. It keeps its accessible name (the translated text) while it shows the loader. */
@@ -37,13 +43,14 @@ export function Btn({
   borderWidth = 0,
   textColor = '#FFFFFF',
   textSize = 16,
+  submit = false,
 }: BtnProps) {
   const { t } = useTranslation();
   const label = t(text);
   return (
     <button
-      type="button"
-      className="kestrel-btn"
+      type={submit ? 'submit' : 'button'}
+      className="kestrel-btn kestrel-hit"
       style={{
         width,
         borderRadius: radius,
@@ -54,7 +61,9 @@ export function Btn({
       aria-busy={loading || undefined}
       aria-disabled={loading || undefined}
       aria-label={loading ? label : undefined}
-      onClick={() => {
+      onClick={(event) => {
+        // The form itself never submits: the page stays, and the tap action is the only effect.
+        if (submit) event.preventDefault();
         if (!loading) onTap?.();
       }}
     >

@@ -37,6 +37,11 @@ export function toast(message: string, { isError = true }: { isError?: boolean }
   setTimeout(() => setEntries(entries.filter((e) => e !== entry)), toastDuration);
 }
 
+/** A success toast: green with a double check. `message` is a translation key, as for `toast`. */
+export function successToast(message: string): void {
+  toast(message, { isError: false });
+}
+
 /** The toasts on screen now, oldest first. */
 export function shownToasts(): readonly ToastEntry[] {
   return entries;

@@ -29,7 +29,7 @@ export function NoConnectionDialog({ networkBloc }: { networkBloc: NetworkBloc }
         <div id="no-connection-title">
           <AppText text={t('noInternetConnection')} textSize={18} fontWeight={700} textAlign="center" />
         </div>
-        <AppText text={t('pleaseCheck')} textSize={14} fontWeight={400} color="#9e9e9e" textAlign="center" />
+        <AppText text={t('pleaseCheck')} textSize={14} fontWeight={400} color="#757575" textAlign="center" />
         <Btn text="checkStatus" onTap={() => networkBloc.add(new ListenConnection())} />
       </div>
     </div>

@@ -32,7 +32,8 @@ describe('toast', () => {
     act(() => toast('saved', { isError: false }));
     const card = screen.getByRole('status');
     expect(card.textContent).toBe('Хадгалагдлаа');
-    expect(card.querySelector<HTMLElement>('.app-text')?.style.color).toBe('#4CAF50');
+    // A green dark enough for its text to read at 4.5 : 1 on the white card.
+    expect(card.querySelector<HTMLElement>('.app-text')?.style.color).toBe('#2E7D32');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -4,8 +4,9 @@ import { AppText } from './app_text';
 import { shownToasts, subscribeToasts, type ToastEntry } from './custom_toast';
 import './custom_toast.css';
 
-const ERROR_COLOR = '#F44336';
-const SUCCESS_COLOR = '#4CAF50';
+// Darker shades of the toast's red and green, so that the text reads at 4.5 : 1 on the white card.
+const ERROR_COLOR = '#D32F2F';
+const SUCCESS_COLOR = '#2E7D32';
 const ERROR_MARK =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
 const DOUBLE_CHECK =

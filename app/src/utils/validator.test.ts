@@ -138,3 +138,31 @@ describe('editProfileValidator (name, phone)', () => {
     expect(validator.editProfileValidator('Ann', phone)).toBe(true);
   });
 });
+
+describe('problemHolds: whether an error line still names a problem of the form', () => {
+  const strong = 'Steppe#2025';
+  it.each([
+    ['pleaseEnterEmail', { email: '' }, true],
+    ['pleaseEnterEmail', { email: 'o' }, false],
+    ['pleaseEnterValidEmail', { email: 'oyun@' }, true],
+    ['pleaseEnterValidEmail', { email: 'oyun@example.com' }, false],
+    ['pleaseEnterPassword', { password: '' }, true],
+    ['pleaseEnterPassword', { password: 'x' }, false],
+    ['passwordValidation', { password: 'steppe2025' }, true],
+    ['passwordValidation', { password: strong }, false],
+    ['confirmPasswordIsRequired', { confirmPassword: '' }, true],
+    ['confirmPasswordIsNotMatched', { password: strong, confirmPassword: `${strong}x` }, true],
+    ['confirmPasswordIsNotMatched', { password: strong, confirmPassword: strong }, false],
+    ['pleaseEnterFullName', { fullName: 'Ann' }, false],
+    ['pleaseEnterPhoneNumber', { phone: '9' }, false],
+    ['pleaseEnterValidPhoneNumber', { phone: '9911' }, true],
+    ['pleaseEnterValidPhoneNumber', { phone: '99112233' }, false],
+    // A key of a form's own, or a service's text, is for the form to judge.
+    ['pleaseCheckTerms', {}, true],
+    ['This e-mail is already registered. Please sign in.', { email: 'a@b.cd' }, true],
+  ])('%s with %j: %s', (key, texts, holds) => {
+    validator.errorKey = 'untouched';
+    expect(validator.problemHolds(key, texts)).toBe(holds);
+    expect(validator.errorKey).toBe('untouched');
+  });
+});

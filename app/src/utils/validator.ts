@@ -1,5 +1,14 @@
 import { emailValidation } from './helpers';
 
+/** The texts of an account form, each as the form checks it; a form without a field leaves it out. */
+export interface FormTexts {
+  email?: string;
+  password?: string;
+  confirmPassword?: string;
+  fullName?: string;
+  phone?: string;
+}
+
 const passwordSymbols = /[!@#$&*~]/;
 const decimalDigit = /[0-9]/;
 
@@ -57,6 +66,37 @@ export class Validator {
     return this.#passes(
       (fullName.length === 0 ? 'pleaseEnterFullName' : undefined) ?? this.#phoneProblem(phone),
     );
+  }
+
+  /**
+   * Whether the problem `key` names still applies to a form's texts, judged by the rule that found it; it
+   * changes no `errorKey`. A key that no check here gives (a form's own, a service's text) is for the
+   * caller to judge: it counts as still applying.
+   */
+  problemHolds(key: string, texts: FormTexts): boolean {
+    const { email = '', password = '', confirmPassword = '', fullName = '', phone = '' } = texts;
+    switch (key) {
+      case 'pleaseEnterEmail':
+        return email.length === 0;
+      case 'pleaseEnterValidEmail':
+        return this.#emailProblem(email) !== undefined;
+      case 'pleaseEnterPassword':
+        return password.length === 0;
+      case 'passwordValidation':
+        return password.length === 0 || this.checkPassword(password);
+      case 'confirmPasswordIsRequired':
+        return confirmPassword.length === 0;
+      case 'confirmPasswordIsNotMatched':
+        return confirmPassword !== password;
+      case 'pleaseEnterFullName':
+        return fullName.length === 0;
+      case 'pleaseEnterPhoneNumber':
+        return phone.length === 0;
+      case 'pleaseEnterValidPhoneNumber':
+        return this.#phoneProblem(phone) !== undefined;
+      default:
+        return true;
+    }
   }
 
   #passes(problem: string | undefined): boolean {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
 import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated } from '../errors';
+import { languageOf, translate } from '../messages';
 
 /**
  * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
@@ -114,6 +115,15 @@ const clientErrorTexts: Record<string, string> = {
 };
 
 async function envelopePlugin(app: FastifyInstance): Promise<void> {
+  // Every "msg" leaves in the language the request asks for; the code writes it in English.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return payload;
+    const { msg } = payload as { msg?: unknown };
+    if (typeof msg !== 'string') return payload;
+    const language = languageOf(request.headers['accept-language']);
+    return { ...payload, msg: translate(msg, language) };
+  });
+
   // The app sends "{}" for an empty body, other clients may send nothing at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');

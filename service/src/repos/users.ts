@@ -70,6 +70,8 @@ export interface NewUser {
   deviceToken: string | null;
   deviceType: string | null;
   refFrom: number | null;
+  /** The display language the account starts with; "mn" when none is given. */
+  language?: 'en' | 'mn';
 }
 
 /** The columns a user may change on the account; the stamp of the change is added here. */
@@ -157,7 +159,7 @@ export class UsersRepo {
             ref_count: 0,
             ref_from: input.refFrom,
             country_id: null,
-            language: 'mn',
+            language: input.language ?? 'mn',
             status: 1,
             accept_terms: input.acceptTerms,
             move_on: null,

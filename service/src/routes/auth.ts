@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody } from '../plugins/envelope';
+import { requestedLanguage } from '../messages';
 import { AccountService } from '../services/accounts';
 import { deviceFields, email, flag01, optionalText } from './fields';
 
@@ -74,12 +75,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/register', { preHandler: app.attemptLimit('sign-up') }, async (request) => {
     const body = parseBody(registerBody, request.body);
-    return ok(await accounts.register(body), 'Sign up Successfully');
+    const language = requestedLanguage(request.headers['accept-language']);
+    return ok(await accounts.register({ ...body, language }), 'Sign up Successfully');
   });
 
   app.post('/auth/social-login', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(socialBody, request.body);
-    const { user, created } = await accounts.googleSignIn(body);
+    const language = requestedLanguage(request.headers['accept-language']);
+    const { user, created } = await accounts.googleSignIn({ ...body, language });
     return ok(user, created ? 'Signed up with Google' : 'Signed in with Google');
   });
 

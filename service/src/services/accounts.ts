@@ -19,6 +19,8 @@ export interface Device {
 }
 
 export interface Registration extends Device {
+  /** The display language of the app that signs up; the new account keeps it. */
+  language?: 'en' | 'mn';
   email: string;
   name: string;
   accept_terms: number;
@@ -29,6 +31,8 @@ export interface Registration extends Device {
 }
 
 export interface GoogleSignIn extends Device {
+  /** The display language of the app; an account made by this sign-in keeps it. */
+  language?: 'en' | 'mn';
   id_token: string;
   email?: string;
   social_id?: string;
@@ -146,6 +150,7 @@ export class AccountService {
       deviceToken: input.device_token ?? null,
       deviceType: input.device_type ?? null,
       refFrom: referrer?.id ?? null,
+      language: input.language,
     });
     if (referrer) await this.creditReferral(referrer, user.name);
     return users.record(user.id, await sessions.open(user.id, input));
@@ -211,6 +216,7 @@ export class AccountService {
           deviceToken: input.device_token ?? null,
           deviceType: input.device_type ?? null,
           refFrom: null,
+          language: input.language,
         });
         created = true;
       }

@@ -414,6 +414,19 @@ describe('request: what is sent', () => {
     expect(service.getHeaderToken()).toBeUndefined();
   });
 
+  it('names the display language on every request, signed in or not, multipart too', async () => {
+    let language = 'mn';
+    const service = new HttpService({}, () => language);
+    await service.request('home/get-user');
+    language = 'en';
+    await service.request('home/faq', { requestType: RequestType.get });
+    await service.multiPartFiles({ name: 'Bold' });
+    await storage.clearAllBox();
+    language = 'mn';
+    await service.request('auth/login');
+    expect(received.map((r) => r.headers['accept-language'])).toEqual(['mn', 'en', 'en', 'mn']);
+  });
+
   it('builds "Bearer " exactly for an empty token', async () => {
     await storage.saveLoginUser(new UserModel({ id: 7, token: '' }));
     const service = new HttpService();

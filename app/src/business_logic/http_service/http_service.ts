@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../platform/image_picker/picked_file';
+import { currentLanguage } from '../../platform/localization/localization';
 import { rootContext } from '../../platform/navigation/context';
 import { RegistryKey, serviceRegistry } from '../../platform/registry/service_registry';
 import { screen } from '../../routes';
@@ -76,9 +77,12 @@ export const HttpServiceKey = new RegistryKey<HttpService>('HttpService');
  */
 export class HttpService {
   readonly settings: HttpClientSettings;
+  readonly #displayLanguage: () => string;
 
-  constructor(settings: Partial<HttpClientSettings> = {}) {
+  /** `displayLanguage` gives the language code the service is asked to answer in. */
+  constructor(settings: Partial<HttpClientSettings> = {}, displayLanguage: () => string = currentLanguage) {
     this.settings = { ...defaultHttpClientSettings, ...settings };
+    this.#displayLanguage = displayLanguage;
   }
 
   /**
@@ -107,7 +111,7 @@ export class HttpService {
   async _checkRequest(body: RequestBody, url: string, requestType: number): Promise<HttpReply> {
     const method = methodOf(requestType);
     printLog(`Hit Request Type 😛 ==> ${method.toLowerCase()}`);
-    const headers = new Headers(this.getHeaderToken()?.headers);
+    const headers = this.#requestHeaders();
     if (method === 'GET') {
       printLog(`Hit Request Body 😛 ==> ${maskedText(body)}`);
       return this.#send(withQuery(url, body), { method, headers });
@@ -169,7 +173,7 @@ export class HttpService {
       if (this.checkFileNotEmpty(file)) form.append('photo', ...this.#filePart(file));
       printLog(`url>>>>>>>${url}`);
       printLog(`body>>>>>>>${maskedText(form)}`);
-      const headers = new Headers(this.getHeaderToken()?.headers);
+      const headers = this.#requestHeaders();
       const reply = await this.#send(url, { method: 'POST', headers, body: form });
       printLog(`${updateProfilePath} ${maskedText(reply.data)}`);
       if (reply.statusCode !== 200) return undefined;
@@ -208,6 +212,16 @@ export class HttpService {
     // A name without a known type still uploads, marked as opaque bytes, and the service judges it.
     const type = major === undefined ? 'application/octet-stream' : `${major}/${extensionOf(file.path)}`;
     return [new Blob([file.blob], { type }), name];
+  }
+
+  /**
+   * The headers of every request: the signed-in pair of `getHeaderToken`, and the display language, in
+   * which the service writes the "msg" of its reply.
+   */
+  #requestHeaders(): Headers {
+    const headers = new Headers(this.getHeaderToken()?.headers);
+    headers.set('Accept-Language', this.#displayLanguage());
+    return headers;
   }
 
   #unwrapEnvelope(reply: HttpReply): HttpReply {

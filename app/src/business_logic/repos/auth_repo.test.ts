@@ -12,7 +12,10 @@ import { HiveStorageImp, type LocalStorage, LocalStorageKey } from '../local_sto
 import { UserModel } from '../models/user_model';
 import { AuthRepoImp, type LanguageSync } from './auth_repo';
 
-vi.mock('../../utils/custom_toast', () => ({ toast: vi.fn() }));
+vi.mock('../../utils/custom_toast', () => {
+  const toast = vi.fn();
+  return { toast, successToast: (message: string) => toast(message, { isError: false }) };
+});
 
 interface Received {
   method: string;

@@ -4,7 +4,7 @@ import { rootContext } from '../../platform/navigation/context';
 import { pushMessaging } from '../../platform/push';
 import type { PushMessagingFacility } from '../../platform/push/types';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { toast } from '../../utils/custom_toast';
+import { successToast } from '../../utils/custom_toast';
 import { functionLog } from '../../utils/log';
 import {
   HttpServiceKey,
@@ -76,8 +76,6 @@ export interface AuthRepoDeps {
   language?: LanguageSync;
 }
 
-const success = (text: string) => toast(text, { isError: false });
-
 export class AuthRepoImp implements AuthRepo {
   readonly #http: HttpService;
   readonly #storage: LocalStorage;
@@ -105,7 +103,7 @@ export class AuthRepoImp implements AuthRepo {
         this.#syncLanguage(user);
         await this.#storage.saveLoginUser(user);
         // Shown once the user is stored, so that a sign-in that failed on the way never reads as a success.
-        success(reply.statusMessage ?? 'Login Successfully');
+        successToast(reply.statusMessage ?? 'Login Successfully');
         return user;
       },
     );
@@ -118,7 +116,7 @@ export class AuthRepoImp implements AuthRepo {
       async (reply) => {
         const user = UserModel.fromJson(reply.data);
         await this.#storage.saveLoginUser(user);
-        success(reply.statusMessage ?? 'Sign up Successfully');
+        successToast(reply.statusMessage ?? 'Sign up Successfully');
         return user;
       },
     );
@@ -132,7 +130,7 @@ export class AuthRepoImp implements AuthRepo {
         const user = UserModel.fromJson(reply.data);
         await this.#storage.saveLoginUser(user);
         this.#syncLanguage(user);
-        success(reply.statusMessage ?? 'social Login Successfully');
+        successToast(reply.statusMessage ?? 'social Login Successfully');
         return user;
       },
     );
@@ -152,7 +150,7 @@ export class AuthRepoImp implements AuthRepo {
       'Verify Email',
       () => this.#http.request('auth/send-email-code', { body }),
       (reply) => {
-        success(reply.statusMessage ?? 'Code send on you email');
+        successToast(reply.statusMessage ?? 'Code send on you email');
         return true as const;
       },
     );
@@ -163,7 +161,7 @@ export class AuthRepoImp implements AuthRepo {
       'Forgot Password',
       () => this.#http.request('auth/forget-password', { body }),
       (reply) => {
-        success(reply.statusMessage ?? 'Please verify your email successfully');
+        successToast(reply.statusMessage ?? 'Please verify your email successfully');
         return true as const;
       },
     );
@@ -174,7 +172,7 @@ export class AuthRepoImp implements AuthRepo {
       'Reset Password',
       () => this.#http.request(url, { body }),
       (reply) => {
-        success(reply.statusMessage ?? 'Reset password successfully');
+        successToast(reply.statusMessage ?? 'Reset password successfully');
         return true as const;
       },
     );
@@ -207,7 +205,7 @@ export class AuthRepoImp implements AuthRepo {
         const token = this.#storage.getLoginUser()?.token;
         const user = UserModel.fromJson(reply.data).copyWith({ token });
         await this.#storage.saveLoginUser(user);
-        if (showToast) success(reply.statusMessage ?? 'Update Profile Successfully');
+        if (showToast) successToast(reply.statusMessage ?? 'Update Profile Successfully');
         return true as const;
       },
     );
@@ -219,7 +217,7 @@ export class AuthRepoImp implements AuthRepo {
       () => this.#http.request('home/logout'),
       async () => {
         await this.#endSession();
-        success('logoutSuccessfully');
+        successToast('logoutSuccessfully');
         return true as const;
       },
     );
@@ -232,7 +230,7 @@ export class AuthRepoImp implements AuthRepo {
         this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
       async () => {
         await this.#endSession();
-        success('deleteAccountSuccessfully');
+        successToast('deleteAccountSuccessfully');
         return true as const;
       },
     );

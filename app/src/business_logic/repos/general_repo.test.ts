@@ -14,7 +14,10 @@ import { UserModel } from '../models/user_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { GeneralRepoImpl } from './general_repo';
 
-vi.mock('../../utils/custom_toast', () => ({ toast: vi.fn() }));
+vi.mock('../../utils/custom_toast', () => {
+  const toast = vi.fn();
+  return { toast, successToast: (message: string) => toast(message, { isError: false }) };
+});
 
 const service = new RecordingService();
 

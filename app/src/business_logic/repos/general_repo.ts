@@ -1,5 +1,5 @@
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { toast } from '../../utils/custom_toast';
+import { successToast } from '../../utils/custom_toast';
 import {
   HttpServiceKey,
   RequestType,
@@ -74,7 +74,7 @@ export class GeneralRepoImpl implements GeneralRepo {
       'Question Request',
       () => this.#http.request('home/request-report', { body }),
       (reply) => {
-        toast(reply.statusMessage ?? 'question Request successfully', { isError: false });
+        successToast(reply.statusMessage ?? 'question Request successfully');
         return true as const;
       },
     );

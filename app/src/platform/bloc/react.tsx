@@ -32,12 +32,22 @@ export function useBlocState<S>(holder: StateHolder<S>): S {
 
 /**
  * Runs `listener` for every state the holder delivers while the component is mounted (toasts, navigation).
- * The latest `listener` is used, so it may close over fresh props without re-subscribing.
+ * The latest `listener` is used, so it may close over fresh props without re-subscribing. With
+ * `includeCurrent`, the listener also hears the state the holder is in when the component mounts: a state
+ * delivered before the first frame then counts too.
  */
-export function useBlocListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
+export function useBlocListener<S>(
+  holder: StateHolder<S>,
+  listener: (state: S) => void,
+  { includeCurrent = false }: { includeCurrent?: boolean } = {},
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+  useEffect(() => {
+    const stop = holder.subscribe((state) => latest.current(state));
+    if (includeCurrent) latest.current(holder.state);
+    return stop;
+  }, [holder, includeCurrent]);
 }

@@ -1,20 +1,37 @@
-// The web app's service worker. It receives the Web Push messages of the app and hears the taps on every
-// system notification the app shows, bringing a window of the app forward (or opening one). The page
-// shows its local notifications through it, so that they replace one another by tag and outlive the tab.
-// The service's own paths (api/, public/, dev/) are never handled here: every request goes to the network.
-import { installNotificationHandlers, type NotificationWorkerScope } from '../push/notification_worker';
+/// <reference lib="webworker" />
+// The web app's one service worker.
+//
+// It keeps every file of one build (the app shell, its code, fonts, icons, pictures, translation tables and
+// the no-connection animation) and serves them from there, so that the app starts and draws complete
+// screens without a connection. The service's own paths (api/, public/, dev/) always go to the network.
+//
+// It also receives the Web Push messages of the app and hears the taps on every system notification the
+// app shows, bringing a window of the app forward (or opening one). The page shows its local notifications
+// through it, so that they replace one another by tag and outlive the tab.
+//
+// Versions never mix: a worker serves the files of its own build only. A deploy brings a new worker,
+// which fetches the new build beside the old one and then waits; it takes over at the next start, once no
+// window of the app is open any more, and only then are the old build's files dropped. So it neither skips
+// the wait nor claims open windows: the worker in charge meanwhile goes on receiving pushes and taps.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installNotificationHandlers } from '../push/notification_worker';
 
-declare const self: NotificationWorkerScope & {
-  skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
-  addEventListener(
-    type: 'install' | 'activate',
-    listener: (event: { waitUntil(work: Promise<unknown>): void }) => void,
-  ): void;
+declare const self: ServiceWorkerGlobalScope & {
+  // Filled in at build time with the build's files and their revisions.
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// Nothing is kept from one version of the worker to the next, so a new one may take over at once.
-self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+precacheAndRoute(self.__WB_MANIFEST);
+// Caches left by workers of older Workbox versions.
+cleanupOutdatedCaches();
+
+// Every page of the app is the build's one index.html: the start page and the links the service mails or
+// shares (reset-password/<token>, api/referral/<code>) alike.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/api\/(?!referral\/)/, /^\/public\//, /^\/dev\//],
+  }),
+);
 
 installNotificationHandlers(self);

@@ -1,4 +1,13 @@
-import type { FocusEventHandler, HTMLInputAutoCompleteAttribute, HTMLInputTypeAttribute, Ref } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  type FocusEventHandler,
+  type HTMLInputAutoCompleteAttribute,
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ValueBloc } from '../../platform/bloc/bloc';
 import type { HolderClass } from '../../platform/bloc/bloc_registry';
@@ -10,10 +19,14 @@ import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { AppText } from '../../utils/app_text';
 import { exitDialog } from '../../utils/custom_dialogs';
 import { DecoratedField, fieldDeco } from '../../utils/custom_text_field_style';
+import '../../utils/hit_area.css';
 import './auth_view.css';
 
-/** The red of the account forms' error line. */
-export const errorRed = '#F75555';
+/**
+ * The red of the account forms' error line and of "logOut": a darker shade of the drawn 0xFFF75555, so
+ * that the text reads at 4.5 : 1 on white.
+ */
+export const errorRed = '#D42B2B';
 
 /** The icon pair of a secret field: which picture shows while the text is obscured, which while shown. */
 export interface EyeIcons {
@@ -28,6 +41,14 @@ export const signUpEyeIcons: EyeIcons = {
   obscured: 'assets/icons/eye_icon.svg',
   shown: 'assets/icons/eye.svg',
 };
+
+/** The names of a secret field's eye button (translation keys): to show the text, and to hide it again. */
+export interface EyeLabels {
+  readonly show: string;
+  readonly hide: string;
+}
+
+export const passwordEyeLabels: EyeLabels = { show: 'showPassword', hide: 'hidePassword' };
 
 /**
  * The `obscured` and `onToggleObscured` of a secret `AuthTextField` whose visibility is the state of an app-wide
@@ -57,6 +78,7 @@ export function AuthTextField({
   obscured,
   onToggleObscured,
   icons = eyeIcons,
+  eyeLabels = passwordEyeLabels,
   onFocus,
   onEdited,
   inputRef,
@@ -74,6 +96,8 @@ export function AuthTextField({
   obscured?: boolean;
   onToggleObscured?: () => void;
   icons?: EyeIcons;
+  /** What the eye button says it shows and hides; a password unless given. */
+  eyeLabels?: EyeLabels;
   onFocus?: FocusEventHandler<HTMLInputElement>;
   /** Runs after each change the user makes. */
   onEdited?: () => void;
@@ -85,8 +109,8 @@ export function AuthTextField({
   const suffix = secret ? (
     <button
       type="button"
-      className="auth-eye"
-      aria-label={t(obscured ? 'showPassword' : 'hidePassword')}
+      className="auth-eye kestrel-hit"
+      aria-label={t(obscured ? eyeLabels.show : eyeLabels.hide)}
       aria-pressed={!obscured}
       onClick={onToggleObscured}
     >
@@ -151,7 +175,7 @@ export function TextLink({
   color?: string;
 }) {
   return (
-    <button type="button" className="auth-text-link" onClick={onTap}>
+    <button type="button" className="auth-text-link kestrel-hit" onClick={onTap}>
       <AppText
         text={text}
         underline
@@ -164,39 +188,95 @@ export function TextLink({
   );
 }
 
+/**
+ * The form of an account screen. Enter (the keyboard's Go) in any of its fields presses its one `submit`
+ * button; the page itself is never submitted. It takes no box of its own: its parts lay out as the
+ * screen's.
+ */
+export function AuthForm({ children }: { children: ReactNode }) {
+  return (
+    <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
+      {children}
+    </form>
+  );
+}
+
+/**
+ * Keeps a form's error line true to the form: after each edit, and when the form opens, the line goes
+ * away as soon as `holds(shown)` says the problem it names is gone from what the fields hold now. Returns
+ * the check to run after an edit.
+ */
+export function useErrorLineRecheck({
+  errorMessage,
+  clear,
+  holds,
+  mode,
+}: {
+  errorMessage: () => string;
+  clear: () => void;
+  holds: (shown: string) => boolean;
+  /** The form's mode, when it has more than one: a change of mode checks the line again. */
+  mode?: unknown;
+}): () => void {
+  const recheck = () => {
+    const shown = errorMessage();
+    if (shown !== '' && !holds(shown)) clear();
+  };
+  const latest = useRef(recheck);
+  useEffect(() => {
+    latest.current = recheck;
+  });
+  // A line left over from an earlier visit, or from the form's other mode, is checked on arrival and
+  // whenever the mode changes.
+  useEffect(() => latest.current(), [mode]);
+  return recheck;
+}
+
 /** True for a tap that no input field takes, which removes the keyboard focus. */
 export function isOutsideFields(target: EventTarget | null): boolean {
   return !(target instanceof HTMLElement && target.closest('input, textarea, .auth-eye'));
 }
 
-/** The terms tick box: a checkbox named by the translation of "iAcceptTerms". */
+/**
+ * The terms tick box and its label, the translation of "iAcceptTerms": a tap on either flips it, and the
+ * label names the checkbox. The box is drawn 30 x 30 and takes taps over 44 x 44.
+ */
 export function TickBox({
   checked,
   onTap,
   readOnly = false,
+  textSize,
 }: {
   checked: boolean;
   onTap: () => void;
   /** Set once the tick can no longer be changed. */
   readOnly?: boolean;
+  textSize?: number;
 }) {
   const { t } = useTranslation();
+  const labelId = useId();
   return (
-    <button
-      type="button"
-      role="checkbox"
-      className="auth-tick-box"
-      aria-checked={checked}
-      aria-readonly={readOnly || undefined}
-      aria-label={t('iAcceptTerms')}
-      onClick={onTap}
-    >
-      {checked ? (
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path fill="currentColor" d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-        </svg>
-      ) : null}
-    </button>
+    <div className="auth-tick-row">
+      <button
+        type="button"
+        role="checkbox"
+        className="auth-tick-box kestrel-hit"
+        aria-checked={checked}
+        aria-readonly={readOnly || undefined}
+        aria-labelledby={labelId}
+        onClick={onTap}
+      >
+        {checked ? (
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path fill="currentColor" d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+          </svg>
+        ) : null}
+      </button>
+      {/* Like the label of a native checkbox: a pointer's tap on it ticks; the keyboard uses the box. */}
+      <span id={labelId} className="auth-tick-label" onClick={onTap}>
+        <AppText text={t('iAcceptTerms')} textSize={textSize} fontFamily="Roboto Regular" maxlines={2} />
+      </span>
+    </div>
   );
 }
 

@@ -16,7 +16,13 @@ import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
-import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import {
+  AuthForm,
+  AuthTextField,
+  FormErrorLine,
+  isOutsideFields,
+  useErrorLineRecheck,
+} from './auth_form_fields';
 import './forgot_password_screen.css';
 
 /**
@@ -33,6 +39,15 @@ export function ForgotPasswordScreen() {
     if (next instanceof ForgotPassFailed) toast(next.message);
   });
 
+  const recheck = useErrorLineRecheck({
+    errorMessage: () => bloc.errorMessage,
+    clear: () => {
+      bloc.errorMessage = '';
+      bloc.add(new RefreshResetPassEvent());
+    },
+    holds: (shown) => Validator.instance.problemHolds(shown, { email: bloc.emailController.text }),
+  });
+
   const submit = () => {
     const validator = Validator.instance;
     const passed = validator.emailValidator(bloc.emailController.text);
@@ -41,7 +56,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <main
+    <div
       className="forgot-screen"
       onClick={(event) => {
         if (isOutsideFields(event.target)) unFocus(context);
@@ -50,23 +65,28 @@ export function ForgotPasswordScreen() {
       <div className="forgot-gap-5" aria-hidden="true" />
       <CustomAppBarWidget />
       <div className="forgot-gap-5" aria-hidden="true" />
-      <img className="forgot-image" src="assets/images/forgot_pass_image.png" alt="" draggable={false} />
-      <div className="forgot-gap-18th" aria-hidden="true" />
-      <h1 className="forgot-heading">
-        <AppText text={t('forgotPassword2')} fontWeight={700} textSize={20} />
-      </h1>
-      <div className="forgot-gap-11th" aria-hidden="true" />
-      <AuthTextField
-        controller={bloc.emailController}
-        label="email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-      />
-      <div className="forgot-gap-14th" aria-hidden="true" />
-      <FormErrorLine message={bloc.errorMessage} />
-      <div className="forgot-gap-14th" aria-hidden="true" />
-      <Btn text="receiveAnEmail" loading={state instanceof ForgotPassLoading} onTap={submit} />
-    </main>
+      <main className="auth-main">
+        <AuthForm>
+          <img className="forgot-image" src="assets/images/forgot_pass_image.png" alt="" draggable={false} />
+          <div className="forgot-gap-18th" aria-hidden="true" />
+          <h1 className="forgot-heading">
+            <AppText text={t('forgotPassword2')} fontWeight={700} textSize={20} />
+          </h1>
+          <div className="forgot-gap-11th" aria-hidden="true" />
+          <AuthTextField
+            controller={bloc.emailController}
+            label="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            onEdited={recheck}
+          />
+          <div className="forgot-gap-14th" aria-hidden="true" />
+          <FormErrorLine message={bloc.errorMessage} />
+          <div className="forgot-gap-14th" aria-hidden="true" />
+          <Btn text="receiveAnEmail" submit loading={state instanceof ForgotPassLoading} onTap={submit} />
+        </AuthForm>
+      </main>
+    </div>
   );
 }

@@ -30,10 +30,12 @@ import { Validator } from '../../utils/validator';
 import { screen } from '../../routes';
 import { fresh } from '../dashBoard/dashboard_actions';
 import {
+  AuthForm,
   AuthTextField,
   FormErrorLine,
   isOutsideFields,
   TextLink,
+  useErrorLineRecheck,
   useExitOnBack,
   useObscuredToggle,
 } from './auth_form_fields';
@@ -113,6 +115,21 @@ export function LoginScreen() {
     bloc.add(passed ? new VerifyEmail() : new RefreshLoginEvent());
   };
 
+  const recheck = useErrorLineRecheck({
+    errorMessage: () => bloc.errorMessage,
+    clear: () => {
+      bloc.errorMessage = '';
+      bloc.add(new RefreshLoginEvent());
+    },
+    holds: (shown) =>
+      Validator.instance.problemHolds(shown, {
+        email: bloc.emailController.text,
+        password: passwordMode ? bloc.passwordController.text : undefined,
+      }) &&
+      (passwordMode || shown !== 'pleaseEnterPassword'),
+    mode,
+  });
+
   const busy = passwordMode ? state instanceof LoginApiLoading : state instanceof VerifyEmailLoading;
   const googleBusy =
     state instanceof SocialLoginApiLoading && state.socialLoginType === SocialLoginTypes.google;
@@ -124,71 +141,76 @@ export function LoginScreen() {
         if (isOutsideFields(event.target)) unFocus(context);
       }}
     >
-      <div className="auth-scroll login-scroll" ref={scroller}>
-        <img className="login-image" src={LOGIN_IMAGE} alt="" draggable={false} />
-        <h1 className="login-heading">
-          <AppText text={t('signIn')} fontWeight={700} textSize="calc(100cqw / 20)" />
-        </h1>
-        <div className="login-fields">
-          <AuthTextField
-            controller={bloc.emailController}
-            label="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            onFocus={scrollToEnd}
-          />
-          {passwordMode && (
+      <AuthForm>
+        <div className="auth-scroll login-scroll" ref={scroller}>
+          <img className="login-image" src={LOGIN_IMAGE} alt="" draggable={false} />
+          <h1 className="login-heading">
+            <AppText text={t('signIn')} fontWeight={700} textSize="calc(100cqw / 20)" />
+          </h1>
+          <div className="login-fields">
             <AuthTextField
-              controller={bloc.passwordController}
-              label="password"
-              autoComplete="current-password"
-              {...passwordSecret}
+              controller={bloc.emailController}
+              label="email"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
               onFocus={scrollToEnd}
+              onEdited={recheck}
             />
-          )}
-        </div>
-        <div className="login-links">
-          {passwordMode ? (
+            {passwordMode && (
+              <AuthTextField
+                controller={bloc.passwordController}
+                label="password"
+                autoComplete="current-password"
+                {...passwordSecret}
+                onFocus={scrollToEnd}
+                onEdited={recheck}
+              />
+            )}
+          </div>
+          <div className="login-links">
+            {passwordMode ? (
+              <TextLink
+                text={t('forgotPassword')}
+                onTap={() => void pushTo(context, screen('forgotPassword'))}
+              />
+            ) : (
+              <span />
+            )}
             <TextLink
-              text={t('forgotPassword')}
-              onTap={() => void pushTo(context, screen('forgotPassword'))}
+              text={t(passwordMode ? 'withOtp' : 'withPassword')}
+              maxlines={2}
+              onTap={() => modeBloc.add(mode === 1 ? 0 : 1)}
             />
-          ) : (
-            <span />
-          )}
-          <TextLink
-            text={t(passwordMode ? 'withOtp' : 'withPassword')}
-            maxlines={2}
-            onTap={() => modeBloc.add(mode === 1 ? 0 : 1)}
-          />
+          </div>
+          <div className="login-gap" aria-hidden="true" />
+          <FormErrorLine message={bloc.errorMessage} />
         </div>
-        <div className="login-gap" aria-hidden="true" />
-        <FormErrorLine message={bloc.errorMessage} />
-      </div>
-      <div className="auth-pinned login-pinned">
-        <Btn
-          text={passwordMode ? 'signin' : 'verify'}
-          loading={busy}
-          onTap={passwordMode ? onPassSelected : onOtpSelected}
-        />
-        <SocialLoginCustomBtn
-          icon={GOOGLE_ICON}
-          title={t('signInWithGoogle')}
-          isLoading={googleBusy}
-          onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}
-        />
-        <div className="login-bottom-row">
-          <TextLink text={t('signUp')} onTap={() => void pushRemoveUtil(context, screen('signUp'))} />
-          <TextLink
-            text={t('skip')}
-            onTap={() => {
-              dashboard.add(new GetDashboardBottomBarWidget(0));
-              void pushRemoveUtil(context, screen('dashboard'));
-            }}
+        <div className="auth-pinned login-pinned">
+          <Btn
+            text={passwordMode ? 'signin' : 'verify'}
+            submit
+            loading={busy}
+            onTap={passwordMode ? onPassSelected : onOtpSelected}
           />
+          <SocialLoginCustomBtn
+            icon={GOOGLE_ICON}
+            title={t('signInWithGoogle')}
+            isLoading={googleBusy}
+            onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}
+          />
+          <div className="login-bottom-row">
+            <TextLink text={t('signUp')} onTap={() => void pushRemoveUtil(context, screen('signUp'))} />
+            <TextLink
+              text={t('skip')}
+              onTap={() => {
+                dashboard.add(new GetDashboardBottomBarWidget(0));
+                void pushRemoveUtil(context, screen('dashboard'));
+              }}
+            />
+          </div>
         </div>
-      </div>
+      </AuthForm>
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginBloc } from '../../business_logic/blocs/auth_blocs/login_bloc/login_bloc';
 import { LoginApiLoading } from '../../business_logic/blocs/auth_blocs/login_bloc/login_state';
 import { OtpHideBloc } from '../../business_logic/toggle_blocs/auth_toggle_blocs';
@@ -8,11 +8,20 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { unFocus } from '../../utils/helpers';
 import type { ScreenArguments } from '../../routes';
-import { AuthTextField, FormErrorLine, isOutsideFields } from './auth_form_fields';
+import {
+  AuthForm,
+  AuthTextField,
+  FormErrorLine,
+  isOutsideFields,
+  useErrorLineRecheck,
+} from './auth_form_fields';
 import './otp_screen.css';
 
 /** The length of a one-time code. */
 export const otpLength = 6;
+
+/** The eye of the code field shows and hides the code, not a password. */
+const codeEyeLabels = { show: 'showCode', hide: 'hideCode' };
 
 /**
  * The code screen: one field for the six-character code the service mailed. `title` (a translation key)
@@ -25,23 +34,32 @@ export function OtpScreen({ title, otpController, onVerify }: ScreenArguments['o
   const hideBloc = useBloc(OtpHideBloc);
   const hidden = useBlocState(hideBloc);
   const [error, setError] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  // The code is all there is to type: the field takes the focus on arrival, and the keyboard opens.
+  useEffect(() => field.current?.focus(), []);
+
+  const problem = () => {
+    const length = otpController.text.length;
+    if (length === 0) return 'pleaseEnterOtp';
+    return length === otpLength ? '' : 'pleaseEnterValidOtp';
+  };
+  const recheck = useErrorLineRecheck({
+    errorMessage: () => error,
+    clear: () => setError(''),
+    holds: (shown) => problem() === shown,
+  });
 
   const verify = () => {
-    const length = otpController.text.length;
-    if (length === 0) {
-      setError('pleaseEnterOtp');
-    } else if (length === otpLength) {
-      setError('');
-      onVerify(context);
-    } else {
-      setError('pleaseEnterValidOtp');
-    }
+    const found = problem();
+    setError(found);
+    if (found === '') onVerify(context);
     // Every press also flips the code's visibility.
     hideBloc.add(!hideBloc.state);
   };
 
   return (
-    <main
+    <div
       className="auth-page otp-screen"
       onClick={(event) => {
         if (isOutsideFields(event.target)) unFocus(context);
@@ -51,22 +69,29 @@ export function OtpScreen({ title, otpController, onVerify }: ScreenArguments['o
         <div className="otp-gap" aria-hidden="true" />
         <CustomAppBarWidget title={title} />
         <div className="otp-gap" aria-hidden="true" />
-        <AuthTextField
-          controller={otpController}
-          label="emailOtpCode"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={otpLength}
-          obscured={hidden}
-          onToggleObscured={() => hideBloc.add(!hidden)}
-        />
-        <div className="otp-error">
-          <FormErrorLine message={error} />
-        </div>
+        <main className="auth-main">
+          <AuthForm>
+            <AuthTextField
+              controller={otpController}
+              label="emailOtpCode"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={otpLength}
+              obscured={hidden}
+              onToggleObscured={() => hideBloc.add(!hidden)}
+              eyeLabels={codeEyeLabels}
+              inputRef={field}
+              onEdited={recheck}
+            />
+            <div className="otp-error">
+              <FormErrorLine message={error} />
+            </div>
+            <div className="auth-pinned auth-pinned-end otp-pinned">
+              <Btn text={title} submit loading={loginState instanceof LoginApiLoading} onTap={verify} />
+            </div>
+          </AuthForm>
+        </main>
       </div>
-      <div className="auth-pinned otp-pinned">
-        <Btn text={title} loading={loginState instanceof LoginApiLoading} onTap={verify} />
-      </div>
-    </main>
+    </div>
   );
 }

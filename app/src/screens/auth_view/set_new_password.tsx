@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ForgotPassBloc } from '../../business_logic/blocs/auth_blocs/forgot_pass_bloc/forgot_pass_bloc';
 import {
@@ -25,7 +26,15 @@ import { toast } from '../../utils/custom_toast';
 import { pushRemoveUtil, pushTo, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { screen, type ScreenArguments } from '../../routes';
-import { AuthTextField, FormErrorLine, isOutsideFields, useObscuredToggle } from './auth_form_fields';
+import {
+  AuthForm,
+  AuthTextField,
+  FormErrorLine,
+  isOutsideFields,
+  TextLink,
+  useErrorLineRecheck,
+  useObscuredToggle,
+} from './auth_form_fields';
 import './set_new_password.css';
 
 /**
@@ -41,6 +50,8 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
   const oldSecret = useObscuredToggle(OldPasswordHideBloc);
   const newSecret = useObscuredToggle(PasswordHideBloc);
   const reTypeSecret = useObscuredToggle(ReTypePasswordHideBloc);
+  // The refusal of a reset link (used, expired, made up) stays in sight, with the way to ask for a new one.
+  const [refusal, setRefusal] = useState('');
 
   const onBackPress = () => {
     if (emailToken !== '') context.navigator.exit();
@@ -54,13 +65,33 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
       else void pushRemoveUtil(context, screen('signIn'));
     } else if (next instanceof ForgotPassFailed) {
       toast(next.message);
+      if (!isChangePassword) setRefusal(next.message);
     }
   });
+
+  /** A new link is asked for on the forgot-password screen, above the sign-in screen it returns to. */
+  const askForNewLink = () => {
+    void pushRemoveUtil(context, screen('signIn'));
+    void pushTo(context, screen('forgotPassword'));
+  };
 
   const refresh = (message: string) => {
     bloc.errorMessage = message;
     bloc.add(new RefreshResetPassEvent());
   };
+
+  const texts = () => ({
+    password: bloc.newPasswordController.text.trim(),
+    confirmPassword: bloc.reTypePasswordController.text.trim(),
+  });
+  const recheck = useErrorLineRecheck({
+    errorMessage: () => bloc.errorMessage,
+    clear: () => refresh(''),
+    holds: (shown) =>
+      shown === 'pleaseEnterOldPassword'
+        ? bloc.oldPasswordController.text === ''
+        : Validator.instance.problemHolds(shown, texts()),
+  });
 
   const submit = () => {
     const validator = Validator.instance;
@@ -85,7 +116,7 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
   };
 
   return (
-    <main
+    <div
       className="set-pass-screen"
       onClick={(event) => {
         if (isOutsideFields(event.target)) unFocus(context);
@@ -93,40 +124,53 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
     >
       <div style={{ flex: `0 0 ${Math.max(0, safeAreaHeight(context) - 20)}px` }} aria-hidden="true" />
       <CustomAppBarWidget backAction={onBackPress} />
-      <img className="set-pass-image" src="assets/images/set_pass_image.png" alt="" draggable={false} />
-      <div className="set-pass-gap-22nd" aria-hidden="true" />
-      <h1 className="set-pass-heading">
-        <AppText text={t('setANewPassword')} fontWeight={700} textSize={20} />
-      </h1>
-      <div className="set-pass-gap-11th" aria-hidden="true" />
-      {isChangePassword && (
-        <>
+      <main className="auth-main">
+        <AuthForm>
+          <img className="set-pass-image" src="assets/images/set_pass_image.png" alt="" draggable={false} />
+          <div className="set-pass-gap-22nd" aria-hidden="true" />
+          <h1 className="set-pass-heading">
+            <AppText text={t('setANewPassword')} fontWeight={700} textSize={20} />
+          </h1>
+          <div className="set-pass-gap-11th" aria-hidden="true" />
+          {isChangePassword && (
+            <>
+              <AuthTextField
+                controller={bloc.oldPasswordController}
+                label="oldPassword"
+                autoComplete="current-password"
+                {...oldSecret}
+                onEdited={recheck}
+              />
+              <div className="set-pass-gap-15" aria-hidden="true" />
+            </>
+          )}
           <AuthTextField
-            controller={bloc.oldPasswordController}
-            label="oldPassword"
-            autoComplete="current-password"
-            {...oldSecret}
+            controller={bloc.newPasswordController}
+            label="newPassword"
+            autoComplete="new-password"
+            {...newSecret}
+            onEdited={recheck}
           />
           <div className="set-pass-gap-15" aria-hidden="true" />
-        </>
-      )}
-      <AuthTextField
-        controller={bloc.newPasswordController}
-        label="newPassword"
-        autoComplete="new-password"
-        {...newSecret}
-      />
-      <div className="set-pass-gap-15" aria-hidden="true" />
-      <AuthTextField
-        controller={bloc.reTypePasswordController}
-        label="retypeYourPassword"
-        autoComplete="new-password"
-        {...reTypeSecret}
-      />
-      <div className="set-pass-gap-14th" aria-hidden="true" />
-      <FormErrorLine message={bloc.errorMessage} />
-      <div className="set-pass-gap-18th" aria-hidden="true" />
-      <Btn text="submitPassword" loading={state instanceof ForgotPassLoading} onTap={submit} />
-    </main>
+          <AuthTextField
+            controller={bloc.reTypePasswordController}
+            label="retypeYourPassword"
+            autoComplete="new-password"
+            {...reTypeSecret}
+            onEdited={recheck}
+          />
+          <div className="set-pass-gap-14th" aria-hidden="true" />
+          <FormErrorLine message={bloc.errorMessage} />
+          <div className="set-pass-gap-18th" aria-hidden="true" />
+          <Btn text="submitPassword" submit loading={state instanceof ForgotPassLoading} onTap={submit} />
+          {refusal !== '' && (
+            <div className="set-pass-refusal">
+              <AppText text={t(refusal)} textSize={14} lineHeight={1.4} fontFamily="Roboto Regular" />
+              <TextLink text={t('askForNewLink')} onTap={askForNewLink} />
+            </div>
+          )}
+        </AuthForm>
+      </main>
+    </div>
   );
 }

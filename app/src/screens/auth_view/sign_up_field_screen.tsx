@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SignUpBloc } from '../../business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import {
@@ -28,12 +29,14 @@ import { back, emailValidation, pushRemoveUtil, pushTo, unFocus } from '../../ut
 import { Validator } from '../../utils/validator';
 import { screen, type ScreenArguments } from '../../routes';
 import {
+  AuthForm,
   AuthTextField,
   FormErrorLine,
   isOutsideFields,
   signUpEyeIcons,
   TextLink,
   TickBox,
+  useErrorLineRecheck,
   useObscuredToggle,
 } from './auth_form_fields';
 import './sign_up_field_screen.css';
@@ -53,8 +56,11 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
   const termsBloc = useBloc(TermsAndConditionBloc);
   useBlocState(termsBloc);
   const emailMode = mode === 1;
+  // The address the service refused, whose refusal the error line shows until the address is edited.
+  const refusedEmail = useRef<string | undefined>(undefined);
 
   const showError = (message: string) => {
+    refusedEmail.current = undefined;
     unFocus(context);
     bloc.errorMessage = message;
     bloc.add(new RefreshSignUpEvent());
@@ -80,9 +86,36 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
     }
   };
 
+  const recheck = useErrorLineRecheck({
+    errorMessage: () => bloc.errorMessage,
+    clear: () => {
+      bloc.errorMessage = '';
+      bloc.add(new RefreshSignUpEvent());
+    },
+    holds: (shown) => {
+      if (shown === 'pleaseCheckTerms') return !termsBloc.isAccepted;
+      // The Google form has no fields of its own to get wrong: only the terms can be missing there.
+      if (!emailMode) return false;
+      if (refusedEmail.current !== undefined) {
+        return refusedEmail.current === bloc.emailController.text;
+      }
+      return Validator.instance.problemHolds(shown, {
+        email: bloc.emailController.text.trim(),
+        phone: bloc.phoneController.text.trim(),
+        fullName: bloc.fullNameController.text.trim(),
+        password: bloc.passwordController.text.trim(),
+        confirmPassword: bloc.reTypePasswordController.text.trim(),
+      });
+    },
+    mode,
+  });
+
   useBlocListener(bloc, (next) => {
     if (next instanceof CheckEmailSuccess) checkOtherFields();
-    else if (next instanceof SignUpFailed && next.showToast) toast(next.message);
+    else if (next instanceof SignUpFailed && !next.showToast && next.message !== '') {
+      // The service refused the address: its text is in the error line.
+      refusedEmail.current = bloc.emailController.text;
+    } else if (next instanceof SignUpFailed && next.showToast) toast(next.message);
     else if (next instanceof SignUpSuccess) void pushRemoveUtil(context, screen('dashboard'));
   });
 
@@ -103,7 +136,7 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
   };
 
   return (
-    <main
+    <div
       className="auth-page sign-up-field-screen"
       onClick={(event) => {
         if (isOutsideFields(event.target)) unFocus(context);
@@ -116,75 +149,88 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
           backAction={() => (refCode ? context.navigator.exit() : back(context))}
         />
         <div className="sign-up-gap" aria-hidden="true" />
-        <div className="sign-up-fields">
-          <AuthTextField
-            controller={bloc.emailController}
-            label="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            readOnly={!emailMode}
-            onEdited={() => {
-              bloc.isEmailAccepted = false;
-              bloc.add(new RefreshSignUpEvent());
-            }}
-          />
-          <AuthTextField
-            controller={bloc.phoneController}
-            label="phoneNumber"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel"
-            maxLength={12}
-          />
-          <AuthTextField
-            controller={bloc.fullNameController}
-            label="fullName"
-            autoComplete="name"
-            readOnly={!emailMode}
-          />
-          {emailMode && (
-            <>
+        <main className="auth-main">
+          <AuthForm>
+            <div className="sign-up-fields">
               <AuthTextField
-                controller={bloc.passwordController}
-                label="password"
-                autoComplete="new-password"
-                icons={signUpEyeIcons}
-                {...passwordSecret}
+                controller={bloc.emailController}
+                label="email"
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                readOnly={!emailMode}
+                onEdited={() => {
+                  bloc.isEmailAccepted = false;
+                  bloc.add(new RefreshSignUpEvent());
+                  recheck();
+                }}
               />
               <AuthTextField
-                controller={bloc.reTypePasswordController}
-                label="reTypePassword"
-                autoComplete="new-password"
-                icons={signUpEyeIcons}
-                {...reTypeSecret}
+                controller={bloc.phoneController}
+                label="phoneNumber"
+                type="tel"
+                inputMode="numeric"
+                autoComplete="tel"
+                maxLength={12}
+                onEdited={recheck}
               />
-            </>
-          )}
-        </div>
-        <div className="sign-up-terms">
-          <TickBox
-            checked={termsBloc.isAccepted}
-            onTap={() => {
-              termsBloc.isAccepted = !termsBloc.isAccepted;
-              termsBloc.add(new GetTermsAndConditionEvent(true));
-            }}
-          />
-          <TextLink
-            text={t('iAcceptTerms')}
-            maxlines={2}
-            onTap={() => void pushTo(context, screen('termsAndConditions', { showAcceptTerms: false }))}
-          />
-        </div>
-        <FormErrorLine message={bloc.errorMessage} />
+              <AuthTextField
+                controller={bloc.fullNameController}
+                label="fullName"
+                autoComplete="name"
+                readOnly={!emailMode}
+                onEdited={recheck}
+              />
+              {emailMode && (
+                <>
+                  <AuthTextField
+                    controller={bloc.passwordController}
+                    label="password"
+                    autoComplete="new-password"
+                    icons={signUpEyeIcons}
+                    {...passwordSecret}
+                    onEdited={recheck}
+                  />
+                  <AuthTextField
+                    controller={bloc.reTypePasswordController}
+                    label="reTypePassword"
+                    autoComplete="new-password"
+                    icons={signUpEyeIcons}
+                    {...reTypeSecret}
+                    onEdited={recheck}
+                  />
+                </>
+              )}
+            </div>
+            <div className="sign-up-terms">
+              <TickBox
+                checked={termsBloc.isAccepted}
+                onTap={() => {
+                  termsBloc.isAccepted = !termsBloc.isAccepted;
+                  termsBloc.add(new GetTermsAndConditionEvent(true));
+                  recheck();
+                }}
+              />
+              {/* The label ticks the box; the terms themselves open from their own link. */}
+              <div className="sign-up-terms-link">
+                <TextLink
+                  text={t('termsAndConditions')}
+                  onTap={() => void pushTo(context, screen('termsAndConditions', { showAcceptTerms: false }))}
+                />
+              </div>
+            </div>
+            <FormErrorLine message={bloc.errorMessage} />
+            <div className="auth-pinned auth-pinned-end sign-up-pinned">
+              <Btn
+                text="signUp2"
+                submit
+                loading={state instanceof VerifyEmailLoading || state instanceof SignUpApiLoading}
+                onTap={emailMode ? onEmailMode : onGoogleMode}
+              />
+            </div>
+          </AuthForm>
+        </main>
       </div>
-      <div className="auth-pinned sign-up-pinned">
-        <Btn
-          text="signUp2"
-          loading={state instanceof VerifyEmailLoading || state instanceof SignUpApiLoading}
-          onTap={emailMode ? onEmailMode : onGoogleMode}
-        />
-      </div>
-    </main>
+    </div>
   );
 }

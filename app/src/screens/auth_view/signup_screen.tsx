@@ -14,6 +14,7 @@ import { pushRemoveUtil, pushTo } from '../../utils/helpers';
 import { screen } from '../../routes';
 import { useExitOnBack } from './auth_form_fields';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
+import '../../utils/hit_area.css';
 import './signup_screen.css';
 
 /** The sign-up chooser: with a Google account or with e-mail and password. */
@@ -60,7 +61,7 @@ export function SignupScreen() {
         <AppText text={t('alreadyHaveAc')} textSize={15} fontFamily="Roboto Regular" />
         <button
           type="button"
-          className="signup-sign-in"
+          className="signup-sign-in kestrel-hit"
           onClick={() => void pushRemoveUtil(context, screen('signIn'))}
         >
           <AppText text={t('signIn')} textSize={16} fontWeight={700} />

@@ -10,6 +10,7 @@ import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
 import { screen } from '../../routes';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { openAboutMe } from '../my_profile_menu_screen/about_me_view/open_about_me';
+import '../../utils/hit_area.css';
 import './info_screen_app_bar.css';
 
 /** The first word of the stored name, title-cased; "" when there is none. */
@@ -34,7 +35,7 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
     <div className="info-app-bar">
       <button
         type="button"
-        className="info-app-bar-menu"
+        className="info-app-bar-menu kestrel-hit"
         aria-label={t('menu')}
         onClick={() => {
           unFocus(context);

@@ -27,6 +27,8 @@ import { GuestUserLoginRequest } from '../../utils/guest_user_login_request';
 import { pushRemoveUtil, safeAreaHeight, unFocus } from '../../utils/helpers';
 import { Validator } from '../../utils/validator';
 import { screen } from '../../routes';
+import { AuthForm } from '../auth_view/auth_form_fields';
+import '../../utils/hit_area.css';
 import './edit_profile_screen.css';
 
 const checkMark = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
@@ -37,7 +39,7 @@ function RowIcon({ editing, label, onTap }: { editing: boolean; label: string; o
   return (
     <button
       type="button"
-      className="profile-row-icon"
+      className="profile-row-icon kestrel-hit"
       aria-label={`${t('edit')}: ${label}`}
       aria-pressed={editing}
       onClick={onTap}
@@ -69,7 +71,7 @@ function ProfileRow({
   return (
     <div className="profile-row">
       <label className="profile-row-label" htmlFor={id}>
-        <AppText text={label} textSize={14} color="#888888" fontFamily="Roboto Regular" />
+        <AppText text={label} textSize={14} color="#757575" fontFamily="Roboto Regular" />
       </label>
       <div className="profile-row-field">
         {children}
@@ -146,9 +148,9 @@ export function EditProfileScreen() {
       <div className="profile-screen">
         <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
         <CustomAppBarWidget />
-        <div className="profile-guest">
+        <main className="profile-guest">
           <GuestUserLoginRequest />
-        </div>
+        </main>
       </div>
     );
   }
@@ -180,101 +182,116 @@ export function EditProfileScreen() {
     <div className="profile-screen">
       <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
       <CustomAppBarWidget backAction={onBackPress} />
-      <div className="profile-photo">
-        {cachedNetworkImage(photoUrl, {
-          width: 'calc(100cqw / 3)',
-          height: 'calc(100cqw / 3)',
-          fromFile: picked,
-          file: bloc.pickedImage,
-          alt: t('profilePicture'),
-        })}
-        <button
-          type="button"
-          className="profile-photo-edit"
-          aria-label={t('editPhoto')}
-          onClick={() =>
-            void showPickImageDialog(context, (file) => {
-              bloc.pickedImage = file;
-              bloc.add(new RefreshProfileBloc());
-            })
-          }
-        >
-          <img src="assets/icons/edit_image_icon.svg" alt="" width={20} height={20} draggable={false} />
-        </button>
-      </div>
-      <div className="profile-name">
-        <AppText text={user?.name ?? ''} fontWeight={700} textSize="calc(100cqw / 22)" textAlign="center" />
-      </div>
-      <ProfileRow
-        id="profile-name"
-        label={t('fullName')}
-        action={<RowIcon editing={bloc.isNameEditable} label={t('fullName')} onTap={() => toggle('name')} />}
-      >
-        <BoundInput
-          id="profile-name"
-          controller={bloc.nameController}
-          editable={bloc.isNameEditable}
-          inputRef={nameRef}
-          autoComplete="name"
-        />
-      </ProfileRow>
-      <ProfileRow
-        id="profile-phone"
-        label={t('phoneNumber')}
-        action={
-          <RowIcon editing={bloc.isPhoneEditable} label={t('phoneNumber')} onTap={() => toggle('phone')} />
-        }
-      >
-        <BoundInput
-          id="profile-phone"
-          controller={bloc.phoneController}
-          editable={bloc.isPhoneEditable}
-          inputRef={phoneRef}
-          inputMode="numeric"
-          maxLength={12}
-          autoComplete="tel"
-        />
-      </ProfileRow>
-      <ProfileRow id="profile-email" label={t('email')}>
-        <input
-          id="profile-email"
-          className="profile-input"
-          value={user?.email ?? ''}
-          readOnly
-          tabIndex={-1}
-        />
-      </ProfileRow>
-      {hasPassword && (
-        <ProfileRow
-          id="profile-password"
-          label={t('password')}
-          action={
-            <RowIcon
-              editing={false}
-              label={t('password')}
-              onTap={() => {
-                forgotPassBloc.clearFields();
-                void pushRemoveUtil(
-                  context,
-                  screen('setNewPassword', { emailToken: '', isChangePassword: true }),
-                );
-              }}
+      <main className="profile-main">
+        <AuthForm>
+          <div className="profile-photo">
+            {cachedNetworkImage(photoUrl, {
+              width: 'calc(100cqw / 3)',
+              height: 'calc(100cqw / 3)',
+              fromFile: picked,
+              file: bloc.pickedImage,
+              alt: t('profilePicture'),
+            })}
+            <button
+              type="button"
+              className="profile-photo-edit kestrel-hit"
+              aria-label={t('editPhoto')}
+              onClick={() =>
+                void showPickImageDialog(context, (file) => {
+                  bloc.pickedImage = file;
+                  bloc.add(new RefreshProfileBloc());
+                })
+              }
+            >
+              <img src="assets/icons/edit_image_icon.svg" alt="" width={20} height={20} draggable={false} />
+            </button>
+          </div>
+          <div className="profile-name">
+            <AppText
+              text={user?.name ?? ''}
+              fontWeight={700}
+              textSize="calc(100cqw / 22)"
+              textAlign="center"
             />
-          }
-        >
-          <input
-            id="profile-password"
-            className="profile-input"
-            type="password"
-            value={bloc.passwordController.text}
-            disabled
-            autoComplete="off"
-          />
-        </ProfileRow>
-      )}
-      <div className="profile-gap-before-save" aria-hidden="true" />
-      <Btn text="save" loading={state instanceof ProfileEditApiLoading} onTap={save} />
-      <div className="profile-gap-20" aria-hidden="true" />
+          </div>
+          <ProfileRow
+            id="profile-name"
+            label={t('fullName')}
+            action={
+              <RowIcon editing={bloc.isNameEditable} label={t('fullName')} onTap={() => toggle('name')} />
+            }
+          >
+            <BoundInput
+              id="profile-name"
+              controller={bloc.nameController}
+              editable={bloc.isNameEditable}
+              inputRef={nameRef}
+              autoComplete="name"
+            />
+          </ProfileRow>
+          <ProfileRow
+            id="profile-phone"
+            label={t('phoneNumber')}
+            action={
+              <RowIcon
+                editing={bloc.isPhoneEditable}
+                label={t('phoneNumber')}
+                onTap={() => toggle('phone')}
+              />
+            }
+          >
+            <BoundInput
+              id="profile-phone"
+              controller={bloc.phoneController}
+              editable={bloc.isPhoneEditable}
+              inputRef={phoneRef}
+              inputMode="numeric"
+              maxLength={12}
+              autoComplete="tel"
+            />
+          </ProfileRow>
+          <ProfileRow id="profile-email" label={t('email')}>
+            <input
+              id="profile-email"
+              className="profile-input"
+              value={user?.email ?? ''}
+              readOnly
+              tabIndex={-1}
+            />
+          </ProfileRow>
+          {hasPassword && (
+            <ProfileRow
+              id="profile-password"
+              label={t('password')}
+              action={
+                <RowIcon
+                  editing={false}
+                  label={t('password')}
+                  onTap={() => {
+                    forgotPassBloc.clearFields();
+                    void pushRemoveUtil(
+                      context,
+                      screen('setNewPassword', { emailToken: '', isChangePassword: true }),
+                    );
+                  }}
+                />
+              }
+            >
+              <input
+                id="profile-password"
+                className="profile-input"
+                type="password"
+                value={bloc.passwordController.text}
+                disabled
+                autoComplete="off"
+              />
+            </ProfileRow>
+          )}
+          <div className="profile-gap-before-save" aria-hidden="true" />
+          <Btn text="save" submit loading={state instanceof ProfileEditApiLoading} onTap={save} />
+          <div className="profile-gap-20" aria-hidden="true" />
+        </AuthForm>
+      </main>
     </div>
   );
 }

@@ -10,10 +10,11 @@ import { showCustomDialog } from '../../utils/custom_dialogs';
 import { customLoader } from '../../utils/custom_loader';
 import { back, pushRemoveUtil } from '../../utils/helpers';
 import { screen } from '../../routes';
+import { errorRed } from '../auth_view/auth_form_fields';
+import '../../utils/hit_area.css';
 import './my_profile_menu_screen.css';
 
 const purple = '#845EC2';
-const red = '#F75555';
 
 /**
  * The last element of the profile menu: "signIn" for a guest; for a signed-in user "logOut", or a loader
@@ -29,7 +30,7 @@ export function LogoutTab() {
     return (
       <button
         type="button"
-        className="logout-tab"
+        className="logout-tab kestrel-hit"
         onClick={() => void pushRemoveUtil(context, screen('signIn'))}
       >
         <AppText text={t('signIn')} color={purple} textSize={16} />
@@ -53,7 +54,7 @@ export function LogoutTab() {
   return (
     <button
       type="button"
-      className="logout-tab"
+      className="logout-tab kestrel-hit"
       aria-label={t('logOut')}
       aria-busy={loading || undefined}
       onClick={confirm}
@@ -64,7 +65,7 @@ export function LogoutTab() {
         <>
           <img src="assets/icons/logout_icon.svg" alt="" width={24} height={24} draggable={false} />
           <span className="logout-tab-gap" />
-          <AppText text={t('logOut')} color={red} textSize={16} />
+          <AppText text={t('logOut')} color={errorRed} textSize={16} />
         </>
       )}
     </button>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppText } from '../../utils/app_text';
 import { customLoader } from '../../utils/custom_loader';
+import '../../utils/hit_area.css';
 import './my_profile_menu_screen.css';
 
 export interface MenuRowProps {
@@ -31,7 +32,12 @@ export function MenuRow({ icon, label, onTap, showLoading = false, trailing }: M
   else end = <img className="menu-row-arrow" src="assets/icons/arrow_forward.svg" alt="" draggable={false} />;
   return (
     <li className="menu-row-item">
-      <button type="button" className="menu-row" aria-busy={showLoading || undefined} onClick={onTap}>
+      <button
+        type="button"
+        className="menu-row kestrel-hit"
+        aria-busy={showLoading || undefined}
+        onClick={onTap}
+      >
         <img className="menu-row-icon" src={icon} alt="" draggable={false} />
         <span className="menu-row-label">
           <AppText text={t(label)} textSize={16} fontFamily="Roboto Regular" />

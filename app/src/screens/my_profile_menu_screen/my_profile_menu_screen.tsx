@@ -21,6 +21,8 @@ import { showCustomDialog } from '../../utils/custom_dialogs';
 import { back, pushRemoveUtil, pushTo, safeAreaHeight } from '../../utils/helpers';
 import { screen } from '../../routes';
 import { LanguageChangeTab } from './language_change/language_change_tab';
+import { toast } from '../../utils/custom_toast';
+import '../../utils/hit_area.css';
 import { LogoutTab } from './logout_tab';
 import { customRow } from './menu_row';
 import { inviteLimit } from './refer_a_friend/referral';
@@ -50,7 +52,12 @@ export function MyProfileMenuScreen() {
     }
   });
 
-  const confirmDelete = () =>
+  const confirmDelete = () => {
+    // A guest has no account to delete: nothing is asked and nothing is sent.
+    if (!Getters.isNotGuestUser) {
+      toast('authenticationRequired');
+      return;
+    }
     void showCustomDialog(
       'deleteAccountMsg',
       context,
@@ -61,6 +68,7 @@ export function MyProfileMenuScreen() {
       },
       { showIcon: false, title: 'deleteAccount', firstOption: 'no', firstOptionTap: () => back(context) },
     );
+  };
 
   const openReferral = () => {
     if ((Getters.getLoginUser?.refCount ?? 0) >= inviteLimit) {
@@ -74,57 +82,59 @@ export function MyProfileMenuScreen() {
     <div className="menu-screen">
       <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
       <CustomAppBarWidget backAction={onBackPress} />
-      <div className="menu-gap-top" aria-hidden="true" />
-      <nav aria-label={t('myProfile')}>
-        <ul className="menu-rows">
-          {customRow({
-            icon: 'assets/icons/people_icon.svg',
-            label: 'myProfile',
-            onTap: () => {
-              profileBloc.setData();
-              void pushTo(context, screen('editProfile'));
-            },
-          })}
-          {customRow({
-            icon: 'assets/icons/notification-update.svg',
-            label: 'notification',
-            onTap: () => {
-              // A guest's inbox asks to sign in and loads nothing.
-              if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());
-              void pushTo(context, screen('notifications'));
-            },
-          })}
-          {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}
-          {customRow({
-            icon: 'assets/icons/terms_conditions.svg',
-            label: 'termsAndConditions',
-            onTap: () => {
-              termsBloc.isAccepted = Getters.getLoginUser?.acceptTerms === 1;
-              void pushTo(context, screen('termsAndConditions', { showAcceptTerms: true }));
-            },
-          })}
-          {customRow({
-            icon: 'assets/icons/help.svg',
-            label: 'helpCenter',
-            onTap: () => {
-              helpCenterBloc.add(new GetFaqEvent(true));
-              void pushTo(context, screen('helpCenter'));
-            },
-          })}
-          {customRow({
-            icon: 'assets/icons/delete.svg',
-            label: 'deleteAccount',
-            onTap: confirmDelete,
-            showLoading: logoutState instanceof DeleteAccountLoading,
-          })}
-          <LanguageChangeTab />
-        </ul>
-      </nav>
-      <div className="menu-flex" />
-      <div className="menu-logout">
-        <LogoutTab />
-      </div>
-      <div className="menu-gap-bottom" aria-hidden="true" />
+      <main className="menu-main">
+        <div className="menu-gap-top" aria-hidden="true" />
+        <nav aria-label={t('myProfile')}>
+          <ul className="menu-rows">
+            {customRow({
+              icon: 'assets/icons/people_icon.svg',
+              label: 'myProfile',
+              onTap: () => {
+                profileBloc.setData();
+                void pushTo(context, screen('editProfile'));
+              },
+            })}
+            {customRow({
+              icon: 'assets/icons/notification-update.svg',
+              label: 'notification',
+              onTap: () => {
+                // A guest's inbox asks to sign in and loads nothing.
+                if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());
+                void pushTo(context, screen('notifications'));
+              },
+            })}
+            {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}
+            {customRow({
+              icon: 'assets/icons/terms_conditions.svg',
+              label: 'termsAndConditions',
+              onTap: () => {
+                termsBloc.isAccepted = Getters.getLoginUser?.acceptTerms === 1;
+                void pushTo(context, screen('termsAndConditions', { showAcceptTerms: true }));
+              },
+            })}
+            {customRow({
+              icon: 'assets/icons/help.svg',
+              label: 'helpCenter',
+              onTap: () => {
+                helpCenterBloc.add(new GetFaqEvent(true));
+                void pushTo(context, screen('helpCenter'));
+              },
+            })}
+            {customRow({
+              icon: 'assets/icons/delete.svg',
+              label: 'deleteAccount',
+              onTap: confirmDelete,
+              showLoading: logoutState instanceof DeleteAccountLoading,
+            })}
+            <LanguageChangeTab />
+          </ul>
+        </nav>
+        <div className="menu-flex" />
+        <div className="menu-logout">
+          <LogoutTab />
+        </div>
+        <div className="menu-gap-bottom" aria-hidden="true" />
+      </main>
     </div>
   );
 }

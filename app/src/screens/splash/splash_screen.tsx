@@ -66,11 +66,11 @@ export function SplashScreen() {
 
   const showGrown = grownAtEntry || (grown && drawable);
   return (
-    <div className="splash-screen">
+    <main className="splash-screen">
       <div className={`splash-logo-box${showGrown ? ' grown' : ''}`}>
         <img ref={logo} src={SPLASH_LOGO} alt="Kestrel" />
       </div>
-    </div>
+    </main>
   );
 }
 

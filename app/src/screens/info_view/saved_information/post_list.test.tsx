@@ -45,12 +45,12 @@ const cards = () => screen.getAllByRole('listitem').map((row) => within(row).get
 describe('PostList', () => {
   it('draws the posts in their order, named by title and described by their filters, the first-letter thumbnail without a picture', async () => {
     await draw(0);
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Виз сунгах',
-      'Банкны данс',
-      'Хуучин журам',
-      'Мэдээ',
-    ]);
+    // Named by the visible title alone, so a spoken command naming what is seen reaches the card.
+    expect(cards()).toEqual(
+      ['Виз сунгах', 'Банкны данс', 'Хуучин журам', 'Мэдээ'].map((name) =>
+        screen.getByRole('button', { name }),
+      ),
+    );
     const first = cards()[0]!;
     const described = document.getElementById(first.getAttribute('aria-describedby') ?? '');
     expect(described?.textContent).toBe('ВизАжил');

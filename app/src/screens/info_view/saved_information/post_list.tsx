@@ -100,7 +100,6 @@ function InfoBox({
     <button
       type="button"
       className={`post-card ${isNews ? 'post-card-news' : 'post-card-info'}`}
-      aria-label={post.titleMn ?? ''}
       aria-describedby={filters.length > 0 ? filtersId : undefined}
       aria-disabled={disabled || undefined}
       onClick={onTap}
@@ -108,6 +107,7 @@ function InfoBox({
       <PostThumbnail post={post} className="post-card-thumb" />
       <span className={`post-card-text${disabled ? ' post-card-text-disabled' : ''}`}>
         <AppText
+          className="post-card-title"
           text={post.titleMn ?? ''}
           textSize={14}
           fontFamily="Roboto Regular"
@@ -118,6 +118,8 @@ function InfoBox({
           ref={filterRow}
           className={`post-card-filters${filtersScroll ? ' post-card-filters-scroll' : ''}`}
           id={filtersId}
+          // The card is named by its title alone; the filters are its description.
+          aria-hidden="true"
         >
           {filters.map((name, index) => (
             <span key={index} className="post-card-filter">

@@ -52,7 +52,7 @@ const heading = () => screen.getByRole('heading', { level: 2 }).textContent;
 const titles = (within_: HTMLElement = document.body) =>
   within(within_)
     .queryAllByRole('listitem')
-    .map((row) => within(row).getByRole('button').getAttribute('aria-label'));
+    .map((row) => within(row).getByRole('button').querySelector('.post-card-title')?.textContent);
 
 describe('SeeAllPosts', () => {
   it.each([

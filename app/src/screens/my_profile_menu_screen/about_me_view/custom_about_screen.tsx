@@ -47,7 +47,8 @@ function AnswerTile({
       className="about-me-tile"
       style={whiteContainerShadow({ showBoarder: selected, border: selectedBorder })}
       aria-pressed={selected}
-      aria-label={label}
+      // A tile with a caption is named by it, so its name is the text in sight; a number stands alone.
+      aria-label={numeric ? label : undefined}
       onClick={onTap}
     >
       {answer.flag ? (
@@ -66,7 +67,7 @@ function AnswerTile({
         </span>
       )}
       {!numeric && (
-        <span className="about-me-tile-caption" aria-hidden="true">
+        <span className="about-me-tile-caption">
           <AppText text={label} textSize={15} fontFamily="Roboto Regular" textAlign="center" maxlines={2} />
         </span>
       )}

@@ -49,39 +49,41 @@ export function TermsAndCondition({ showAcceptTerms }: ScreenArguments['termsAnd
     <PullToRefresh className="terms-screen" onRefresh={reload}>
       <div style={{ height: safeAreaHeight(context), flexShrink: 0 }} aria-hidden="true" />
       <CustomAppBarWidget />
-      <div className="terms-gap-4" aria-hidden="true" />
-      <h1 className="terms-title">
-        <AppText text={t('termsAndCondition')} fontFamily="Roboto Medium" textSize={20} />
-      </h1>
-      <div className="terms-gap-7" aria-hidden="true" />
-      <img className="terms-image" src="assets/images/terms_condition_image.png" alt="" draggable={false} />
-      <div className="terms-gap-4" aria-hidden="true" />
-      {content}
-      {showAcceptTerms && (
-        <>
-          <div className="terms-gap-4" aria-hidden="true" />
-          <div className="terms-accept-row">
-            <TickBox
-              checked={termsBloc.isAccepted}
-              readOnly={termsBloc.isAccepted}
-              onTap={() => termsBloc.accept()}
-            />
-            <AppText text={t('iAcceptTerms')} textSize={17} fontFamily="Roboto Regular" maxlines={2} />
-          </div>
-        </>
-      )}
-      <div className="terms-gap-4" aria-hidden="true" />
-      <div className="terms-submit">
-        <Btn
-          text="submitTerms"
-          width="calc(100cqw / 2.3)"
-          onTap={() => {
-            if (termsBloc.isAccepted) back(context);
-            else toast('pleaseCheckTerms');
-          }}
-        />
-      </div>
-      <div className="terms-gap-20" aria-hidden="true" />
+      <main className="terms-main">
+        <div className="terms-gap-4" aria-hidden="true" />
+        <h1 className="terms-title">
+          <AppText text={t('termsAndCondition')} fontFamily="Roboto Medium" textSize={20} />
+        </h1>
+        <div className="terms-gap-7" aria-hidden="true" />
+        <img className="terms-image" src="assets/images/terms_condition_image.png" alt="" draggable={false} />
+        <div className="terms-gap-4" aria-hidden="true" />
+        {content}
+        {showAcceptTerms && (
+          <>
+            <div className="terms-gap-4" aria-hidden="true" />
+            <div className="terms-accept-row">
+              <TickBox
+                checked={termsBloc.isAccepted}
+                readOnly={termsBloc.isAccepted}
+                onTap={() => termsBloc.accept()}
+                textSize={17}
+              />
+            </div>
+          </>
+        )}
+        <div className="terms-gap-4" aria-hidden="true" />
+        <div className="terms-submit">
+          <Btn
+            text="submitTerms"
+            width="calc(100cqw / 2.3)"
+            onTap={() => {
+              if (termsBloc.isAccepted) back(context);
+              else toast('pleaseCheckTerms');
+            }}
+          />
+        </div>
+        <div className="terms-gap-20" aria-hidden="true" />
+      </main>
     </PullToRefresh>
   );
 }

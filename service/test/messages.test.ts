@@ -1,0 +1,189 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { languageOf, messageTexts, requestedLanguage, translate } from '../src/messages';
+import { api, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+
+describe('the language of a request', () => {
+  it.each([
+    [undefined, 'en', undefined],
+    ['', 'en', undefined],
+    ['mn', 'mn', 'mn'],
+    ['en', 'en', 'en'],
+    ['mn-MN,mn;q=0.9,en;q=0.8', 'mn', 'mn'],
+    ['en-US,en;q=0.9,mn;q=0.8', 'en', 'en'],
+    ['fr-FR,mn;q=0.5,en;q=0.7', 'en', 'en'],
+    ['de, fr;q=0.8', 'en', undefined],
+    ['*', 'en', undefined],
+    ['mn;q=0, en;q=0', 'en', undefined],
+  ] as const)('%j is answered in %s', (header, answered, recorded) => {
+    expect(languageOf(header)).toBe(answered);
+    expect(requestedLanguage(header)).toBe(recorded);
+  });
+});
+
+describe('translate', () => {
+  it('puts a known text, and the parts of a text with parts, into Mongolian; English stays as written', () => {
+    expect(translate('The e-mail or password is incorrect', 'mn')).toBe('И-мэйл эсвэл нууц үг буруу байна');
+    expect(translate('We sent a 6-digit code to a@b.mn', 'mn')).toBe(
+      'a@b.mn хаяг руу 6 оронтой код илгээлээ',
+    );
+    expect(translate('email: Please enter a valid e-mail address', 'mn')).toBe(
+      'email: Зөв и-мэйл хаяг оруулна уу',
+    );
+    expect(translate('We sent a 6-digit code to a@b.mn', 'en')).toBe('We sent a 6-digit code to a@b.mn');
+    expect(translate('The service is busy. Please try again in a moment.', 'mn')).toMatch(/ачаалалтай/);
+    // A text the table lacks (a library's own wording) is sent as it stands.
+    expect(translate('Invalid input', 'mn')).toBe('Invalid input');
+  });
+
+  it('has a Mongolian text, in Cyrillic and with the same parts, for every English one', () => {
+    const parts = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const [en, mn] of messageTexts) {
+      expect(mn, en).toMatch(/[\u0400-\u04FF]|^\{field\}: \{problem\}$/);
+      expect(parts(mn), en).toEqual(parts(en));
+    }
+    expect(new Set(messageTexts.map(([en]) => en)).size).toBe(messageTexts.length);
+  });
+});
+
+/** The texts the service's code hands to a reply: refusals, answers, and the problems its schemas name. */
+function textsInSource(): { text: string; where: string }[] {
+  const root = join(__dirname, '..', 'src');
+  const found: { text: string; where: string }[] = [];
+  const carriers = new Set(['Refusal', 'BadRequest', 'GoogleTokenError', 'refuse']);
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.ts')) continue;
+    const path = join(entry.parentPath, entry.name);
+    if (path.includes(join('db', 'seed')) || path.endsWith('settings.ts') || path.endsWith('dev.ts'))
+      continue;
+    // The editors' console's API answers the console, not the app, and is left to the console.
+    if (/[\\/]routes[\\/]admin[\\/]|editor_accounts\.ts$|[\\/]repos[\\/]editors\.ts$/.test(path)) continue;
+    const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+    const take = (node: ts.Node | undefined) => {
+      if (!node) return;
+      // A template's ${...} stands for a part, named however the table names it.
+      if (ts.isNoSubstitutionTemplateLiteral(node) || ts.isStringLiteral(node)) {
+        found.push({ text: node.text, where: `${entry.name}:${node.getText(file)}` });
+      } else if (ts.isTemplateExpression(node)) {
+        const text = node.head.text + node.templateSpans.map((s) => `{part}${s.literal.text}`).join('');
+        found.push({ text, where: `${entry.name}:${node.getText(file)}` });
+      } else if (ts.isConditionalExpression(node)) {
+        take(node.whenTrue);
+        take(node.whenFalse);
+      }
+    };
+    const visit = (node: ts.Node) => {
+      if ((ts.isNewExpression(node) || ts.isCallExpression(node)) && ts.isIdentifier(node.expression)) {
+        const name = node.expression.text;
+        if (carriers.has(name)) take(node.arguments?.[0]);
+        if (name === 'ok') take(node.arguments?.[1]);
+      }
+      if (ts.isPropertyAssignment(node) && ['msg', 'message'].includes(node.name.getText(file))) {
+        take(node.initializer);
+      }
+      if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        ['min', 'max', 'regex'].includes(node.expression.name.text)
+      ) {
+        take(node.arguments[1]);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return found;
+}
+
+describe('every text the service sends', () => {
+  it('is in the table, so that it reaches a Mongolian app in Mongolian', () => {
+    const known = messageTexts.map(([en]) => en.replace(/\{\w+\}/g, '{part}'));
+    const field = /^\{part\}: /;
+    const missing = textsInSource()
+      .map(({ text, where }) => ({ text: text.replace(field, ''), where }))
+      .filter(({ text }) => !known.includes(text) && !known.includes(text.replace(/^[\w.]+: /, '')))
+      // Texts the app never shows: settings errors at start-up, and the rate limit's plural, built apart.
+      .filter(({ where }) => !where.includes('smtp://') && !where.includes('Too many attempts'));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('replies in the language of the request', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp({ env: { KESTREL_RATE_PER_EMAIL: '2' } });
+  });
+  afterAll(() => t.close());
+
+  const wrong = { email: 'saraa@example.com', password: 'Wrong#1234' };
+
+  it.each([
+    ['mn', 'И-мэйл эсвэл нууц үг буруу байна'],
+    ['mn-MN,mn;q=0.9', 'И-мэйл эсвэл нууц үг буруу байна'],
+    ['en', 'The e-mail or password is incorrect'],
+    ['fr', 'The e-mail or password is incorrect'],
+    [undefined, 'The e-mail or password is incorrect'],
+  ])('a refusal asked for in %j reads %j', async (language, msg) => {
+    const reply = await api(t.app, 'auth/login', {
+      body: { ...wrong, email: `x${Math.random()}@a.mn` },
+      language,
+    });
+    expect(reply.body).toEqual({ status: 0, msg });
+  });
+
+  it('answers successes, malformed requests, ended sessions and the attempt limit in Mongolian too', async () => {
+    const login = await api(t.app, 'auth/login', {
+      body: { email: 'bold@example.com', password: DEMO_PASSWORD },
+      language: 'mn',
+    });
+    expect(login.body.msg).toBe('Амжилттай нэвтэрлээ');
+    const code = await api(t.app, 'auth/send-email-code', {
+      body: { email: 'bold@example.com', req_for: 'login' },
+      language: 'mn',
+    });
+    expect(code.body.msg).toBe('bold@example.com хаяг руу 6 оронтой код илгээлээ');
+    const malformed = await api(t.app, 'auth/login', { body: { password: 'x' }, language: 'mn' });
+    expect(malformed.body).toEqual({ http_status: 400, status: 0, msg: 'email талбарыг бөглөнө үү' });
+    const ended = await api(t.app, 'home/logout', { token: 'no-such-token', language: 'mn' });
+    expect(ended.body).toEqual({ http_status: 401, status: 0, msg: 'Нэвтрэх эрх дууссан байна' });
+    // Every mail asked for counts against the address's limit (two here).
+    const mail = { email: 'saraa@example.com' };
+    for (let i = 0; i < 2; i++) await api(t.app, 'auth/forget-password', { body: mail });
+    const limited = await api(t.app, 'auth/forget-password', { body: mail, language: 'mn' });
+    expect(limited.body).toMatchObject({
+      status: 0,
+      msg: 'Хэт олон оролдлого хийлээ. 15 минутын дараа дахин оролдоно уу.',
+    });
+  });
+
+  it('a new account keeps the language it signed up in, by password or by Google', async () => {
+    for (const [language, kept] of [
+      ['en', 'en'],
+      ['mn', 'mn'],
+      [undefined, 'mn'],
+    ] as const) {
+      const reply = await api(t.app, 'auth/register', {
+        body: {
+          email: `lang-${language ?? 'none'}@example.org`,
+          name: 'Lang User',
+          password: 'Secret#123',
+          accept_terms: 1,
+        },
+        language,
+      });
+      expect(reply.body.data.language, String(language)).toBe(kept);
+    }
+    const token = await t.app.inject({
+      method: 'POST',
+      url: '/dev/google/id-token',
+      payload: { id: '100000000000000000003' },
+    });
+    const google = await api(t.app, 'auth/social-login', {
+      body: { id_token: token.json().id_token, accept_terms: 1 },
+      language: 'en-GB,en;q=0.9',
+    });
+    expect(google.body).toMatchObject({ status: 1, msg: 'Signed up with Google', data: { language: 'en' } });
+  });
+});
