@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 
 const NOT_BUILT =
   'The Kestrel editors’ console is not built yet.\n' +
-  'Build it with `npm run build -w admin` (or start everything with `npm start`), then reload this page.\n';
+  'Build it with `npm run build -w admin` and start the service again (`npm start` does both).\n';
 
 /** The placeholder the console's page carries for the nonce of its run-time styles. */
 const NONCE_MARK = '__KESTREL_STYLE_NONCE__';

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 
 const NOT_BUILT =
   'The Kestrel web app is not built yet.\n' +
-  'Build it with `npm run build -w app` (or start everything with `npm start`), then reload this page.\n';
+  'Build it with `npm run build -w app` and start the service again (`npm start` does both).\n';
 
 /** The build's folder of files whose names carry a hash of their content. */
 export const HASHED_FOLDER = 'static';
