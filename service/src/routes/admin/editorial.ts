@@ -119,7 +119,7 @@ export default async function adminEditorialRoutes(app: FastifyInstance): Promis
   const editorOnly = { config: { editor: 'editor' as const } };
 
   /** Registers list, read, create, update and delete of one resource, each change audited. */
-  function resource<Rec, Body>(spec: {
+  function resource<Rec, Body>(kind: {
     path: string;
     sorts: readonly [string, ...string[]];
     body: z.ZodType<Body>;
@@ -128,35 +128,35 @@ export default async function adminEditorialRoutes(app: FastifyInstance): Promis
     save: (r: Repos, id: number | null, body: Body) => Promise<number>;
     remove: (r: Repos, id: number) => Promise<void>;
   }) {
-    const query = plainQuery(spec.sorts);
-    app.get(`/${spec.path}`, editorOnly, async (request) =>
-      ok(await spec.list(parseBody(query, request.query))),
+    const query = plainQuery(kind.sorts);
+    app.get(`/${kind.path}`, editorOnly, async (request) =>
+      ok(await kind.list(parseBody(query, request.query))),
     );
-    app.get(`/${spec.path}/:id`, editorOnly, async (request) => {
+    app.get(`/${kind.path}/:id`, editorOnly, async (request) => {
       const { id } = parseBody(idParams, request.params);
-      return ok(found(await spec.load(repos, id)));
+      return ok(found(await kind.load(repos, id)));
     });
     const change = (action: 'create' | 'update') => async (request: FastifyRequest) => {
       const id = action === 'create' ? null : parseBody(idParams, request.params).id;
-      const body = parseBody(spec.body, request.body);
+      const body = parseBody(kind.body, request.body);
       return ok(
-        await audited(repos, currentEditor(request), { entity: spec.path, action, id }, spec.load, (r) =>
-          spec.save(r, id, body),
+        await audited(repos, currentEditor(request), { entity: kind.path, action, id }, kind.load, (r) =>
+          kind.save(r, id, body),
         ),
       );
     };
-    app.post(`/${spec.path}`, editorOnly, change('create'));
-    app.put(`/${spec.path}/:id`, editorOnly, change('update'));
-    app.delete(`/${spec.path}/:id`, editorOnly, async (request) => {
+    app.post(`/${kind.path}`, editorOnly, change('create'));
+    app.put(`/${kind.path}/:id`, editorOnly, change('update'));
+    app.delete(`/${kind.path}/:id`, editorOnly, async (request) => {
       const { id } = parseBody(idParams, request.params);
       return ok(
         await audited(
           repos,
           currentEditor(request),
-          { entity: spec.path, action: 'delete', id },
-          spec.load,
+          { entity: kind.path, action: 'delete', id },
+          kind.load,
           async (r) => {
-            await spec.remove(r, id);
+            await kind.remove(r, id);
             return id;
           },
         ),
