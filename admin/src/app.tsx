@@ -63,6 +63,28 @@ import { SetPasswordPage } from './set_password_page';
 const theme = {
   ...defaultTheme,
   palette: { ...defaultTheme.palette, primary: { main: '#845EC2' }, secondary: { main: '#4B4453' } },
+  components: {
+    ...defaultTheme.components,
+    RaAppBar: {
+      styleOverrides: {
+        root: {
+          // On a phone the page's title shares the bar with the menu, language and account buttons: a
+          // smaller title on up to two lines stays readable where one line of the default size is cut.
+          '@media (max-width: 599.95px)': {
+            '& .RaAppBar-title': {
+              fontSize: '1rem',
+              lineHeight: 1.25,
+              whiteSpace: 'normal',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflowWrap: 'anywhere',
+            },
+          },
+        },
+      },
+    },
+  },
 };
 
 /** The editors' console: the content for every editor; the editors, notices and audit log for admins. */

@@ -1,7 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import { api } from './account_support';
 import { chipsOf, infoPage, infoScrollTop, recordContentRequests } from './info_support';
-import { categoryBlock, postTitle, requestsTo, startAsGuest, startSignedIn, test } from './post_support';
+import {
+  categoryBlock,
+  collectionView,
+  mySavedTile,
+  postTitle,
+  requestsTo,
+  savedPage,
+  startAsGuest,
+  startSignedIn,
+  test,
+} from './post_support';
 import {
   clearAppStorage,
   expectAccessible,
@@ -14,19 +24,10 @@ import {
 
 const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
 
-const mySavedTile = (page: Page) => page.getByRole('button', { name: t('mySavedCollection'), exact: true });
-const savedPage = (page: Page) => page.getByRole('main', { name: t('mySavedCollection'), exact: true });
 const removeButton = (page: Page, title: string) =>
   page.getByRole('button', { name: `${t('removeSavedPost')}: ${title}`, exact: true });
 const tab = (page: Page, key: string) => page.getByRole('tab', { name: t(key), exact: true });
 const collectionTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The News page in collection mode, headed by the collection's name. */
-function collectionView(page: Page, name: string) {
-  return page.getByRole('main', { name: t('news'), exact: true }).filter({
-    has: page.getByRole('heading', { level: 1, name, exact: true }),
-  });
-}
 
 test.describe('saved posts', () => {
   test('signed in: a saved post shows under the my-saved tile and in the saved list, and is removed there', async ({

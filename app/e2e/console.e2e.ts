@@ -1,12 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  api,
-  expectDashboard,
-  galleryPicture,
-  latestMail,
-  registerByApi,
-  uniqueEmail,
-} from './account_support';
+import { expectDashboard, galleryPicture, latestMail, registerByApi, uniqueEmail } from './account_support';
 import {
   adminApi,
   choosePassword,
@@ -19,7 +12,8 @@ import {
 } from './console_support';
 import { baseURL } from '../playwright.config';
 import { shownNotifications, startListening } from './notification_support';
-import { snap, storeSignedInUser } from './support';
+import { collectionView, mySavedTile, postTitle, savedPage } from './post_support';
+import { pressBack, serviceText, snap, storeSignedInUser, t } from './support';
 
 const laptop = { width: 1366, height: 900 };
 const phone = { width: 390, height: 844 };
@@ -37,104 +31,180 @@ async function openApp(page: Page, request: APIRequestContext) {
 }
 
 /**
- * Whether the Info page shows a post card titled `title`, reloading while the service's home page
- * keeps its few seconds of earlier answers.
+ * Whether the Info page shows a post card titled `title`, once the app is opened again: the console's
+ * writes drop what the service kept of the home page, so the next reading has them.
  */
 async function expectCard(app: Page, title: string, shown: boolean): Promise<void> {
-  await expect(async () => {
-    await app.reload();
-    await expectDashboard(app);
-    const card = app.getByRole('button', { name: title });
-    if (shown) await expect(card).toBeVisible({ timeout: 3000 });
-    else {
-      await expect(app.locator('.category-post-card').first()).toBeVisible({ timeout: 3000 });
-      await expect(card).toHaveCount(0);
-    }
-  }).toPass({ timeout: 30_000 });
+  await app.reload();
+  await expectDashboard(app);
+  const card = app.getByRole('button', { name: title, exact: true });
+  if (shown) await expect(card).toBeVisible();
+  else {
+    await expect(app.locator('.category-post-card').first()).toBeVisible();
+    await expect(card).toHaveCount(0);
+  }
 }
 
+/**
+ * An admin, signed in on `page`, invites an editor from the console's editors page; the editor chooses a
+ * password through the mailed link and signs in with the mailed code, on a page of their own.
+ */
+async function inviteEditor(
+  page: Page,
+  request: APIRequestContext,
+  look: { viewport: { width: number; height: number }; code: 'en' | 'mn' },
+): Promise<{ editorPage: Page; writer: string }> {
+  const writer = uniqueEmail('writer');
+  await page.goto('/admin/#/editors/create');
+  await field(page, ct('resources.editors.fields.email')).fill(writer);
+  await field(page, ct('resources.editors.fields.name')).fill('Writer');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('link', { name: /Writer/ }).or(page.getByText(writer))).toBeVisible();
+
+  const editorPage = await page
+    .context()
+    .browser()!
+    .newPage({ viewport: look.viewport, locale: look.code === 'en' ? 'en-GB' : 'mn-MN', baseURL });
+  if (look.code === 'en') {
+    await editorPage.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
+  }
+  const mails = await request.get(`/dev/outbox?to=${encodeURIComponent(writer)}`);
+  const link = ((await mails.json()) as { link?: string }[]).find((m) => m.link)?.link as string;
+  await choosePassword(editorPage, link, look.code);
+  await consoleSignIn(editorPage, request, writer, look.code);
+  return { editorPage, writer };
+}
+
+/** A post the seed publishes, which the new post's body links to. */
+const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
+
 test.describe('the editors’ console', () => {
-  test('an admin made by the command signs in with the mailed code, publishes a post the app shows and withdraws it', async ({
+  test('an admin made by the command adds an editor, whose post the app shows on Info and in its collection, and dims in a saved list once withdrawn', async ({
     page,
     request,
   }) => {
     await page.setViewportSize(laptop);
     await page.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
-    const email = uniqueEmail('chief');
-    await choosePassword(page, editorCommand(email, 'admin'));
-    await consoleSignIn(page, request, email);
+    const chief = uniqueEmail('chief');
+    await choosePassword(page, editorCommand(chief, 'admin'));
+    await consoleSignIn(page, request, chief);
     // An admin's menu holds the admin's pages too.
     for (const key of ['posts', 'notices', 'editors', 'audit']) {
       await expect(page.getByRole('menuitem', { name: plural(ct(`resources.${key}.name`)) })).toBeVisible();
     }
     await snap(page, 'console-laptop-posts');
+    const { editorPage: desk, writer } = await inviteEditor(page, request, { viewport: laptop, code: 'en' });
 
+    // The editor writes the post in both languages, its Mongolian body linking to another post.
     const stamp = Date.now().toString(36);
     const titleMn = `Визний шинэ журам ${stamp}`;
     const title = `New visa rules ${stamp}`;
-    await page.goto('/admin/#/posts/create');
-    await field(page, ct('resources.posts.fields.title_mn')).fill(titleMn);
-    await page.locator('.ProseMirror').first().click();
-    await page.keyboard.type('Шинэ журам ирэх сараас мөрдөгдөнө.');
-    await page.getByRole('tab', { name: 'English' }).click();
-    await field(page, ct('resources.posts.fields.title')).fill(title);
-    await page.locator('.ProseMirror').last().click();
-    await page.keyboard.type('The new rules apply from next month.');
-    await page.getByRole('tab', { name: ct('console.posts.tabs_hint') }).click();
-    await field(page, ct('resources.posts.fields.cat_id')).click();
-    await page
+    await desk.goto('/admin/#/posts/create');
+    await field(desk, ct('resources.posts.fields.title_mn')).fill(titleMn);
+    await desk.locator('.ProseMirror').first().click();
+    await desk.keyboard.type('Шинэ журам ирэх сараас мөрдөгдөнө.');
+    await desk.keyboard.press('Enter');
+    await desk.keyboard.type('Оюутны виз');
+    await desk.keyboard.press('Shift+Home');
+    await desk
+      .getByRole('button', { name: ct('console.body.link_post') })
+      .first()
+      .click();
+    const chooser = desk.getByRole('dialog');
+    await field(chooser, ct('console.target.post_id')).fill('суралцах');
+    await desk
+      .getByRole('option', { name: new RegExp(studentVisa) })
+      .first()
+      .click();
+    await chooser.getByRole('button', { name: ct('console.body.apply') }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(desk.locator('.ProseMirror').first().locator('a[href^="linkto="]')).toHaveText('Оюутны виз');
+    await desk.getByRole('tab', { name: 'English' }).click();
+    await field(desk, ct('resources.posts.fields.title')).fill(title);
+    await desk.locator('.ProseMirror').last().click();
+    await desk.keyboard.type('The new rules apply from next month.');
+    await desk.getByRole('tab', { name: ct('console.posts.tabs_hint') }).click();
+    await field(desk, ct('resources.posts.fields.cat_id')).click();
+    await desk
       .getByRole('option', { name: /\(info\)$/ })
       .first()
       .click();
-    await page.getByLabel(ct('console.picture.upload'), { exact: true }).setInputFiles(galleryPicture());
-    await expect(page.getByRole('button', { name: ct('console.picture.replace') })).toBeVisible();
-    await snap(page, 'console-laptop-post-form');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('button', { name: ct('console.posts.withdraw') })).toBeVisible();
-    const postId = Number(/#\/posts\/(\d+)/.exec(page.url())?.[1]);
+    await desk.getByLabel(ct('console.picture.upload'), { exact: true }).setInputFiles(galleryPicture());
+    await expect(desk.getByRole('button', { name: ct('console.picture.replace') })).toBeVisible();
+    await snap(desk, 'console-laptop-post-form');
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(desk.getByRole('button', { name: ct('console.posts.withdraw') })).toBeVisible();
+    const postId = Number(/#\/posts\/(\d+)/.exec(desk.url())?.[1]);
     expect(postId).toBeGreaterThan(0);
 
     // The post goes into a new collection, picked by words of its title.
-    await page.goto('/admin/#/collections/create');
-    await field(page, ct('resources.collections.fields.name')).fill(`Виз ${stamp}`);
-    await page.getByLabel(ct('console.picture.upload'), { exact: true }).setInputFiles(galleryPicture());
-    await expect(page.getByRole('button', { name: ct('console.picture.replace') })).toBeVisible();
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await field(page, ct('resources.posts.name').split(' |||| ')[0] as string).fill(stamp);
-    await page.getByRole('option', { name: new RegExp(`^#${postId} `) }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page).toHaveURL(/#\/collections\/\d+$/);
-    const collectionId = Number(/#\/collections\/(\d+)/.exec(page.url())?.[1]);
-    const inCollection = await api<{ id: number }[]>(request, 'home/collection-posts', { id: collectionId });
-    expect(inCollection.data?.map((p) => p.id)).toEqual([postId]);
+    const collection = `Виз ${stamp}`;
+    await desk.goto('/admin/#/collections/create');
+    await field(desk, ct('resources.collections.fields.name')).fill(collection);
+    await desk.getByLabel(ct('console.picture.upload'), { exact: true }).setInputFiles(galleryPicture());
+    await expect(desk.getByRole('button', { name: ct('console.picture.replace') })).toBeVisible();
+    await desk.getByRole('button', { name: 'Add', exact: true }).click();
+    await field(desk, ct('resources.posts.name').split(' |||| ')[0] as string).fill(stamp);
+    await desk.getByRole('option', { name: new RegExp(`^#${postId} `) }).click();
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(desk).toHaveURL(/#\/collections\/\d+$/);
 
-    const { app, reader } = await openApp(page, request);
+    // The app shows the post on the Info page, with its picture.
+    const { app } = await openApp(page, request);
     await expectCard(app, titleMn, true);
+    // The card's picture is the uploaded one, fetched and decoded.
+    const picture = app.getByRole('button', { name: titleMn, exact: true }).locator('img');
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await snap(app, 'console-app-shows-post');
-    // The reader saves it before it is withdrawn.
-    expect(
-      (await api(request, 'home/save-wishlist', { post_id: postId, wishlist: 1 }, reader.token)).status,
-    ).toBe(1);
-
-    await page.bringToFront();
-    await page.goto(`/admin/#/posts/${postId}`);
-    await page.getByRole('button', { name: ct('console.posts.withdraw') }).click();
-    await expect(page.getByText(ct('console.posts.withdrawn'))).toBeVisible();
-    await expect(page.getByRole('button', { name: ct('console.posts.restore') })).toBeVisible();
-    await expectCard(app, titleMn, false);
-    // The saved list keeps it, marked inactive: the app dims its card.
-    const saved = await api<{ id: number; active: number }[]>(
-      request,
-      'home/wishlist-posts',
-      { menu_type: 'info' },
-      reader.token,
+    // And in the collection, opened from the Info page's strip: the News tab in collection mode.
+    await app.getByRole('button', { name: collection, exact: true }).click();
+    const view = collectionView(app, collection);
+    await expect(view).toBeVisible();
+    await expect(app.getByRole('tab', { name: t('news'), exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
     );
-    expect(saved.data).toEqual([expect.objectContaining({ id: postId, active: 0 })]);
+    const cards = view.getByRole('listitem').getByRole('button');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText(titleMn);
+    await snap(app, 'console-app-collection');
+
+    // The reader opens it, follows the body's link to the other post, comes back and saves it.
+    await cards.first().click();
+    await expect(postTitle(app)).toHaveText(titleMn);
+    await app
+      .getByRole('main', { name: titleMn, exact: true })
+      .getByRole('link', { name: 'Оюутны виз' })
+      .click();
+    await expect(postTitle(app)).toHaveText(studentVisa);
+    await pressBack(app);
+    await expect(postTitle(app)).toHaveText(titleMn);
+    const heart = app.getByRole('button', { name: t('savePost'), exact: true });
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    // The editor withdraws it.
+    await desk.bringToFront();
+    await desk.goto(`/admin/#/posts/${postId}`);
+    await desk.getByRole('button', { name: ct('console.posts.withdraw') }).click();
+    await expect(desk.getByText(ct('console.posts.withdrawn'))).toBeVisible();
+    await expect(desk.getByRole('button', { name: ct('console.posts.restore') })).toBeVisible();
+
+    // The Info page no longer shows it; the reader's saved list keeps it, dimmed and announced unavailable.
+    await app.bringToFront();
+    await expectCard(app, titleMn, false);
+    await mySavedTile(app).click();
+    await expect(savedPage(app)).toBeVisible();
+    const withdrawn = savedPage(app).getByRole('button', { name: new RegExp(`^${titleMn}`) });
+    await expect(withdrawn).toHaveAttribute('aria-disabled', 'true');
+    await expect(withdrawn).toContainText(t('postWithdrawn'));
+    await snap(app, 'console-app-saved-withdrawn');
 
     // The audit log names who changed what, before and after.
     await page.bringToFront();
     await page.goto('/admin/#/audit');
-    const rows = page.getByRole('row').filter({ hasText: email });
+    const rows = page.getByRole('row').filter({ hasText: writer });
     await expect(rows.filter({ hasText: 'withdraw' }).first()).toBeVisible();
     await expect(rows.filter({ hasText: 'create' }).first()).toBeVisible();
     await rows.filter({ hasText: 'withdraw' }).first().click();
@@ -143,6 +213,7 @@ test.describe('the editors’ console', () => {
     const token = await consoleToken(page);
     const audit = await adminApi(request, 'GET', `audit?entity=posts&entity_id=${postId}`, token ?? '');
     expect(audit.data).toMatchObject({ total: 2 });
+    await desk.close();
   });
 
   test('an editor has the content but not the admin pages, on a phone in Mongolian', async ({
@@ -158,20 +229,9 @@ test.describe('the editors’ console', () => {
     const adminToken = (await consoleToken(page)) as string;
 
     // The admin invites an editor from the console; the editor chooses a password through the mail.
-    const writer = uniqueEmail('writer');
-    await page.goto('/admin/#/editors/create');
-    await field(page, ct('resources.editors.fields.email')).fill(writer);
-    await field(page, ct('resources.editors.fields.name')).fill('Writer');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('link', { name: /Writer/ }).or(page.getByText(writer))).toBeVisible();
+    const { editorPage, writer } = await inviteEditor(page, request, { viewport: phone, code: 'mn' });
     const invited = await adminApi(request, 'GET', `editors?q=${encodeURIComponent(writer)}`, adminToken);
     expect(invited.data).toMatchObject({ total: 1 });
-
-    const editorPage = await page.context().browser()!.newPage({ viewport: phone, locale: 'mn-MN' });
-    const mails = await request.get(`/dev/outbox?to=${encodeURIComponent(writer)}`);
-    const link = ((await mails.json()) as { link?: string }[]).find((m) => m.link)?.link as string;
-    await choosePassword(editorPage, link, 'mn');
-    await consoleSignIn(editorPage, request, writer, 'mn');
     await editorPage
       .getByRole('button', { name: /menu|Цэс|Open menu/i })
       .first()
@@ -282,12 +342,36 @@ test.describe('the editors’ console', () => {
     await phoneOfReader.close();
   });
 
-  test('a question sent from the app is answered from the console by mail', async ({ page, request }) => {
+  test('a question sent from the app’s question form is answered from the console by mail', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize(laptop);
     await page.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
-    const asker = await registerByApi(request, { email: uniqueEmail('asker'), name: 'Asker' });
-    const question = `Where do I renew a residence card? ${Date.now().toString(36)}`;
-    expect((await api(request, 'home/request-report', { question }, asker.token)).status).toBe(1);
+    // The asker finds nothing and asks from the search field's question entry; the console opens later in
+    // the same browser, where the app's offline worker is installed by then.
+    const { app, reader: asker } = await openApp(page, request);
+    const question = `Оршин суух үнэмлэхээ хаана сунгах вэ? ${Date.now().toString(36)}`;
+    const search = app.getByRole('combobox', { name: t('searchHere') });
+    await search.fill('хоолны жор');
+    await search.press('Enter');
+    await app
+      .getByRole('listbox', { name: t('searchResults') })
+      .getByRole('option', { name: 'Хайснаа олохгүй байна?' })
+      .click();
+    await app.getByRole('combobox', { name: t('questionCategory') }).click();
+    await app
+      .getByRole('listbox', { name: t('questionCategory') })
+      .getByRole('option', { name: 'Виз', exact: true })
+      .click();
+    await app.getByRole('textbox', { name: t('detailedQuestion') }).fill(question);
+    await app.getByRole('button', { name: t('send'), exact: true }).click();
+    await expect(
+      app
+        .getByRole('status')
+        .filter({ hasText: serviceText('Thank you! Our editors received your question.') }),
+    ).toBeVisible();
+    await app.close();
 
     const chief = uniqueEmail('chief');
     await choosePassword(page, editorCommand(chief, 'admin'));

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { consoleEnglish } from '../../admin/src/i18n/console_en';
 import { consoleMongolian } from '../../admin/src/i18n/console_mn';
 import { baseURL } from '../playwright.config';
@@ -24,8 +24,8 @@ export function ct(key: string, code: 'en' | 'mn' = 'en'): string {
   return found;
 }
 
-/** A form field by its label, whether or not the label carries the mark of a required field. */
-export function field(page: Page, label: string) {
+/** A form field of a page or a dialog by its label, whether or not the label carries the mark of a required field. */
+export function field(page: Page | Locator, label: string) {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByLabel(new RegExp(`^${escaped}[\\s\u2009]*\\*?$`));
 }

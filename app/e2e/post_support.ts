@@ -83,3 +83,18 @@ export async function nextListAnswer(
   const envelope = (await response.json()) as { data?: { title_mn?: string; created_at?: string }[] };
   return { body: response.request().postDataJSON() as Record<string, unknown>, posts: envelope.data ?? [] };
 }
+
+/** The my-saved tile of the Info page's collection strip. */
+export const mySavedTile = (page: Page) =>
+  page.getByRole('button', { name: t('mySavedCollection'), exact: true });
+
+/** The saved posts page, reached from the my-saved tile. */
+export const savedPage = (page: Page) =>
+  page.getByRole('main', { name: t('mySavedCollection'), exact: true });
+
+/** The News page in collection mode, headed by the collection's name. */
+export function collectionView(page: Page, name: string) {
+  return page.getByRole('main', { name: t('news'), exact: true }).filter({
+    has: page.getByRole('heading', { level: 1, name, exact: true }),
+  });
+}

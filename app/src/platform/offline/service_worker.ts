@@ -3,7 +3,8 @@
 //
 // It keeps every file of one build (the app shell, its code, fonts, icons, pictures, translation tables and
 // the no-connection animation) and serves them from there, so that the app starts and draws complete
-// screens without a connection. The service's own paths (api/, public/, dev/) always go to the network.
+// screens without a connection. The service's own paths (api/, public/, dev/) and the
+// editors' console it serves at admin/ always go to the network.
 //
 // It also receives the Web Push messages of the app and hears the taps on every system notification the
 // app shows, bringing a window of the app forward (or opening one). The page shows its local notifications
@@ -30,7 +31,7 @@ cleanupOutdatedCaches();
 // shares (reset-password/<token>, api/referral/<code>) alike.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\/(?!referral\/)/, /^\/public\//, /^\/dev\//],
+    denylist: [/^\/api\/(?!referral\/)/, /^\/public\//, /^\/dev\//, /^\/admin(\/|$)/],
   }),
 );
 
