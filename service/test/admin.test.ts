@@ -484,6 +484,32 @@ describe('the questions users sent', () => {
   });
 });
 
+describe('searching the console lists', () => {
+  it('finds rows by any of their texts in any case, with % and _ taken literally', async () => {
+    const { category } = await seededIds();
+    const { token, email } = await register(t.app);
+    await api(t.app, 'home/request-report', { token, body: { question: 'Where is the embassy?' } });
+    const found = async (resource: string, q: string, tokenOf = editor) =>
+      (await adminApi(t.app, 'GET', resource, { token: tokenOf, query: { q } })).body.data.items as Record<
+        string,
+        unknown
+      >[];
+    expect((await found('categories', category.name_mn.slice(1, 5))).map((c) => c.id)).toContain(category.id);
+    expect((await found('categories', category.name.slice(1, 6).toUpperCase())).map((c) => c.id)).toContain(
+      category.id,
+    );
+    expect((await found('questions', email.toUpperCase())).map((q) => q.question)).toEqual([
+      'Where is the embassy?',
+    ]);
+    expect((await found('questions', 'EMBASSY')).map((q) => q.user_email)).toEqual([email]);
+    expect((await found('editors', 'WRITER@KESTREL', admin)).map((e) => e.email)).toContain(
+      'writer@kestrel.test',
+    );
+    expect(await found('categories', '%')).toEqual([]);
+    expect(await found('questions', '_')).toEqual([]);
+  });
+});
+
 describe('the rest of the content', () => {
   it('builds a collection of posts in order with a banner, which the app lists with its chips', async () => {
     const banner = await upload(await picture(1000, 500), 'collection');
