@@ -2,7 +2,7 @@ import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { AdvertisementImagesTable, AdvertisementsTable, Database, Dialect } from '../db/schema';
 import { inIdList } from './id_list';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 export interface Banner {
   ad: Selectable<AdvertisementsTable>;
@@ -68,15 +68,7 @@ export class BannersRepo {
     page: PageQuery,
   ): Promise<Page<AdvertisementRow>> {
     let q = this.db.selectFrom('advertisements');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['url']), 'like', like),
-          eb(eb.fn('lower', ['country_name']), 'like', like),
-        ]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['url', 'country_name']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);

@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { CollectionsTable, Database, Dialect, FilterRow } from '../db/schema';
 import { type PostSummaryRow, SUMMARY_COLUMNS } from './content';
 import { inIdList } from './id_list';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 /** A filter that posts of a collection carry, with how many active posts carry it. */
 export type CollectionChip = Omit<FilterRow, 'row_order'> & { count: number };
@@ -165,12 +165,7 @@ export class CollectionsRepo {
     page: PageQuery,
   ): Promise<Page<CollectionRow>> {
     let q = this.db.selectFrom('collections');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_en']), 'like', like)]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name', 'name_en']));
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<CollectionRow>(q, 'collections', page);

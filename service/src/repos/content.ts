@@ -19,7 +19,7 @@ import type {
 } from '../db/schema';
 import { Refusal } from '../errors';
 import { inIdList } from './id_list';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 /** Seeded bodies refer to pictures through this marker; replies carry the service's own address. */
 export const UPLOADS_MARKER = '{{uploads}}/';
@@ -797,12 +797,7 @@ export class ContentRepo {
 
   editorCategories(f: NamedFilter, page: PageQuery): Promise<Page<CategoryRow>> {
     let q = this.db.selectFrom('categories');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_mn']), 'like', like)]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.menuType) q = q.where('menu_type', '=', f.menuType);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
@@ -853,12 +848,7 @@ export class ContentRepo {
 
   editorFilters(f: NamedFilter, page: PageQuery): Promise<Page<FilterRow>> {
     let q = this.db.selectFrom('filters');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['name']), 'like', like), eb(eb.fn('lower', ['name_mn']), 'like', like)]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.menuType) q = q.where('menu_type', '=', f.menuType);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
@@ -893,16 +883,7 @@ export class ContentRepo {
 
   editorCountries(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<CountryRow>> {
     let q = this.db.selectFrom('countries');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['name']), 'like', like),
-          eb(eb.fn('lower', ['name_mn']), 'like', like),
-          eb(eb.fn('lower', ['code']), 'like', like),
-        ]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn', 'code']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<CountryRow>(q, 'countries', page);
   }

@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Database, EditorRole, EditorRow, EditorTokenPurpose } from '../db/schema';
 import { Refusal } from '../errors';
 import { hashToken, newToken } from '../security/tokens';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 /** An editor as the console receives it: never the password hash. */
 export interface EditorRecord {
@@ -129,10 +129,7 @@ export class EditorsRepo {
 
   list(f: EditorFilter, page: PageQuery): Promise<Page<EditorRow>> {
     let q = this.db.selectFrom('editors');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) => eb.or([eb('email', 'like', like), eb(eb.fn('lower', ['name']), 'like', like)]));
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name'], ['email']));
     if (f.role) q = q.where('role', '=', f.role);
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);

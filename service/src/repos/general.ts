@@ -12,7 +12,7 @@ import type {
   QuestionRequestsTable,
   QuestionStatus,
 } from '../db/schema';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 export type FaqRow = Selectable<FaqsTable>;
 export type PageRow = Selectable<PagesTable>;
@@ -159,15 +159,7 @@ export class GeneralRepo {
 
   editorFaqs(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<FaqRow>> {
     let q = this.db.selectFrom('faqs');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['question']), 'like', like),
-          eb(eb.fn('lower', ['question_mn']), 'like', like),
-        ]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['question', 'question_mn']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<FaqRow>(q, 'faqs', page);
   }
@@ -200,10 +192,7 @@ export class GeneralRepo {
 
   editorPages(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<PageRow>> {
     let q = this.db.selectFrom('pages');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) => eb.or([eb('slug', 'like', like), eb(eb.fn('lower', ['title']), 'like', like)]));
-    }
+    if (f.q) q = q.where(containsText(f.q, ['title'], ['slug']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<PageRow>(q, 'pages', page);
   }
@@ -238,15 +227,7 @@ export class GeneralRepo {
 
   editorAboutQuestions(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<AboutQuestionRow>> {
     let q = this.db.selectFrom('about_questions');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['question']), 'like', like),
-          eb(eb.fn('lower', ['question_mn']), 'like', like),
-        ]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['question', 'question_mn']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<AboutQuestionRow>(q, 'about_questions', page);
   }
@@ -316,15 +297,7 @@ export class GeneralRepo {
     page: PageQuery,
   ): Promise<Page<QuestionWithAsker>> {
     let q = this.questionsWithAsker();
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['question_requests.question']), 'like', like),
-          eb('users.email', 'like', like),
-        ]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['question_requests.question'], ['users.email']));
     if (f.status) q = q.where('question_requests.status', '=', f.status);
     if (f.ids) q = q.where('question_requests.id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     const found = await readPage<QuestionRow>(q, 'question_requests', page);

@@ -1,7 +1,7 @@
 import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database, NoticeRow, NoticesTable, NotificationRow, NotificationsTable } from '../db/schema';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 export type NewNotification = Omit<Insertable<NotificationsTable>, 'id' | 'created_at' | 'updated_at'>;
 export type NewNotice = Omit<Insertable<NoticesTable>, 'id' | 'created_at' | 'updated_at'>;
@@ -94,12 +94,7 @@ export class NotificationsRepo {
 
   notices(f: { q?: string; audience?: string; ids?: number[] }, page: PageQuery): Promise<Page<NoticeRow>> {
     let q = this.db.selectFrom('notices');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['title']), 'like', like), eb(eb.fn('lower', ['title_mn']), 'like', like)]),
-      );
-    }
+    if (f.q) q = q.where(containsText(f.q, ['title', 'title_mn']));
     if (f.audience) q = q.where('audience', '=', f.audience as NoticeRow['audience']);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<NoticeRow>(q, 'notices', page);

@@ -1,4 +1,4 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { type RawBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** One page of a console list: the sort column (checked by the route), its direction, and the window. */
@@ -17,6 +17,23 @@ export interface Page<Row> {
 /** A LIKE pattern that finds the text anywhere, with the text's own % and _ taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A console list's search: rows where the text stands anywhere in one of `columns`, compared lower-cased,
+ * or in one of `storedLowerCase` (e-mails, slugs), compared as stored.
+ */
+export function containsText(
+  text: string,
+  columns: readonly string[],
+  storedLowerCase: readonly string[] = [],
+): RawBuilder<SqlBool> {
+  const like = containsPattern(text);
+  const tests = [
+    ...storedLowerCase.map((column) => sql`${sql.ref(column)} like ${like}`),
+    ...columns.map((column) => sql`lower(${sql.ref(column)}) like ${like}`),
+  ];
+  return sql<SqlBool>`(${sql.join(tests, sql` or `)})`;
 }
 
 /**

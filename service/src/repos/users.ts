@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Database, UserRow, UsersTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { newReferralCode } from '../security/tokens';
-import { containsPattern, type Page, type PageQuery, readPage } from './paging';
+import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 /**
  * The user object of the sign-in, sign-up, profile and update replies. It never carries the
@@ -245,10 +245,7 @@ export class UsersRepo {
 
   directory(f: { q?: string; countryId?: number; ids?: number[] }, page: PageQuery): Promise<Page<UserRow>> {
     let q = this.db.selectFrom('users');
-    if (f.q) {
-      const like = containsPattern(f.q);
-      q = q.where((eb) => eb.or([eb('email', 'like', like), eb(eb.fn('lower', ['name']), 'like', like)]));
-    }
+    if (f.q) q = q.where(containsText(f.q, ['name'], ['email']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<UserRow>(q, 'users', page);
