@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { PHRASE_POSTS, PHRASE_SERIES } from '../src/db/seed/phrases';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
-import { HOME_KEPT_SECONDS, LIST_KEPT_SECONDS } from '../src/repos/content';
+import { DETAIL_KEPT_SECONDS, HOME_KEPT_SECONDS, LIST_KEPT_SECONDS } from '../src/repos/content';
 import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import {
   bannerRecord,
@@ -272,6 +272,91 @@ describe('what is kept between requests', () => {
     expect((await posts({ ...visa, wishlist: 1 }, reader)).map((p) => p.id)).toEqual([first.id]);
     await api(t.app, 'home/save-wishlist', { token: reader, body: { post_id: first.id, wishlist: 0 } });
     expect(await posts({ ...visa, wishlist: 1 }, reader)).toEqual([]);
+  });
+
+  it.each([
+    ['home/home-posts', { menu_type: 'info' }],
+    ['home/get-posts', visa],
+    ['home/get-post', 'student-visa'],
+  ] as const)(
+    "%s: a reader's saves and votes are set into the answer every reader gets, and nothing else changes",
+    async (path, given) => {
+      const body = given === 'student-visa' ? { post_id: await postId('KR', given) } : given;
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: { authorization: `Bearer ${saraa}` },
+        payload: body,
+      });
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      const mine = JSON.parse(reply.body) as { data: unknown };
+      // Compact JSON, as the framework writes it.
+      expect(reply.body).toBe(JSON.stringify(mine));
+      const saved = new Set(
+        (
+          await t.database.db
+            .selectFrom('wishlists')
+            .innerJoin('users', 'users.id', 'wishlists.user_id')
+            .select('post_id')
+            .where('users.email', '=', 'saraa@example.com')
+            .execute()
+        ).map((r) => r.post_id),
+      );
+      const votes = new Map(
+        (
+          await t.database.db
+            .selectFrom('helpful_votes')
+            .innerJoin('users', 'users.id', 'helpful_votes.user_id')
+            .select(['post_id', 'value'])
+            .where('users.email', '=', 'saraa@example.com')
+            .execute()
+        ).map((r) => [r.post_id, r.value]),
+      );
+      let marks = 0;
+      // The guest's answer with saraa's marks on every post in it (the detail's related posts too).
+      const markAll = (value: unknown): unknown => {
+        if (Array.isArray(value)) return value.map(markAll);
+        if (value === null || typeof value !== 'object') return value;
+        const entries = Object.entries(value).map(([k, v]) => [k, markAll(v)] as const);
+        const record = Object.fromEntries(entries) as Record<string, unknown>;
+        if ('wishlist' in record && typeof record.id === 'number') {
+          record.wishlist = saved.has(record.id) ? 1 : 0;
+          record.helpful = votes.get(record.id) ?? 0;
+          marks += record.wishlist + (record.helpful as number);
+        }
+        return record;
+      };
+      const guest = (await api(t.app, path, { body })).body as { data: unknown };
+      const byId = (data: unknown) =>
+        Array.isArray(data) && path === 'home/home-posts'
+          ? [...(data as { id: number }[])].sort((a, b) => a.id - b.id)
+          : data;
+      expect(byId(mine.data)).toEqual(byId(markAll(guest.data)));
+      expect(marks).toBeGreaterThan(0);
+    },
+  );
+
+  it("keeps a post's detail: a withdrawn post is answered until the content changes or the kept time ends", async () => {
+    const id = await postId('JP', 'health');
+    const detail = async (token?: string) =>
+      (await api(t.app, 'home/get-post', { token, body: { post_id: id } })).body;
+    const setActive = (active: number) =>
+      t.database.db.updateTable('posts').set({ active }).where('id', '=', id).execute();
+    const reader = (await register(t.app)).token;
+    const first = await detail();
+    expect(first.status).toBe(1);
+    await setActive(0);
+    expect(await detail()).toEqual(first);
+    t.app.ctx.repos.content.contentChanged();
+    expect(await detail()).toEqual({ status: 0, msg: 'This post is not available' });
+    await setActive(1);
+    expect((await detail()).status).toBe(0);
+    t.clock.advance(DETAIL_KEPT_SECONDS);
+    expect(await detail()).toEqual(first);
+    // The reader's own save shows at once in the kept detail, and only to that reader.
+    await api(t.app, 'home/save-wishlist', { token: reader, body: { post_id: id, wishlist: 1 } });
+    expect((await detail(reader)).data).toEqual({ ...first.data, wishlist: 1 });
+    expect(await detail()).toEqual(first);
   });
 
   it('reads a kept list again ahead, before it runs out, and answers the new one once read', async () => {

@@ -15,6 +15,12 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
 /** Sessions idle past their time are removed at most this often by one process. */
 const PURGE_EVERY_MS = 3_600_000;
 
+/** The last use of a session is written at most this often: a busy session is not written per request. */
+const TOUCH_EVERY_MS = 60_000;
+
+/** At most this many sessions' last writes are remembered by one process. */
+const TOUCHES_REMEMBERED = 10_000;
+
 /**
  * Identity comes from the bearer token alone. Routes declare `config.auth`: "required" refuses a
  * guest, "optional" lets a guest through; on both, a token that names no live session is refused,
@@ -26,6 +32,9 @@ async function authenticationPlugin(app: FastifyInstance): Promise<void> {
   app.decorateRequest('sessionId', null);
   const idleMs = app.ctx.settings.sessionIdleDays * 86_400_000;
   let lastPurge = 0;
+  // When this process last wrote each session's last use. Requests of one session that arrive together
+  // all read the old time; only the first of them writes (a write waits for the database's one writer).
+  const touched = new Map<number, number>();
 
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config.auth;
@@ -51,9 +60,18 @@ async function authenticationPlugin(app: FastifyInstance): Promise<void> {
     }
     request.user = session.user;
     request.sessionId = session.sessionId;
-    // The last use is kept to the minute, so that a busy session is not written on every request.
-    if (now.getTime() - Date.parse(session.lastUsedAt) > 60_000)
-      await repos.sessions.touch(session.sessionId, now);
+    // The last use is kept to the minute.
+    const lastUsed = Math.max(Date.parse(session.lastUsedAt), touched.get(session.sessionId) ?? 0);
+    if (now.getTime() - lastUsed > TOUCH_EVERY_MS) {
+      if (touched.size >= TOUCHES_REMEMBERED) touched.clear();
+      touched.set(session.sessionId, now.getTime());
+      try {
+        await repos.sessions.touch(session.sessionId, now);
+      } catch (error) {
+        touched.delete(session.sessionId);
+        throw error;
+      }
+    }
   });
 }
 

@@ -48,6 +48,36 @@ export function sendKept(
     bytes = Buffer.from(JSON.stringify(ok(data())));
     variants.set(variant, bytes);
   }
+  return sendJsonBytes(reply, bytes);
+}
+
+const keptItems = new WeakMap<object, Buffer>();
+const LIST_START = Buffer.from('{"status":1,"data":[');
+const LIST_END = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/**
+ * Sends `ok(items)` for a list whose items are mostly kept values, shared by many answers, and some made
+ * for this reader (the posts a reader saved or voted). Each item is serialized once per object and the
+ * answer is joined from those bytes: the same bytes as serializing the whole list, without the work of a
+ * large answer for the few items that differ. Items must not change once sent.
+ */
+export function sendKeptItems(reply: FastifyReply, items: readonly object[]): FastifyReply {
+  const parts: Buffer[] = [LIST_START];
+  items.forEach((item, i) => {
+    let bytes = keptItems.get(item);
+    if (!bytes) {
+      bytes = Buffer.from(JSON.stringify(item));
+      keptItems.set(item, bytes);
+    }
+    if (i > 0) parts.push(COMMA);
+    parts.push(bytes);
+  });
+  parts.push(LIST_END);
+  return sendJsonBytes(reply, Buffer.concat(parts));
+}
+
+function sendJsonBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(bytes);
 }
 

@@ -138,6 +138,15 @@ export const LIST_KEPT_SECONDS = HOME_KEPT_SECONDS;
 /** At most this many different lists are kept; the oldest kept goes first. */
 const KEPT_LISTS = 64;
 
+/** How long a post's detail, the same for every reader but for the marks, is kept. */
+export const DETAIL_KEPT_SECONDS = HOME_KEPT_SECONDS;
+
+/** At most this many posts' details are kept; the oldest kept goes first. */
+const KEPT_DETAILS = 512;
+
+/** How many related posts a detail shows. */
+const RELATED_POSTS = 4;
+
 interface Kept<T> {
   at: number;
   value: Promise<T>;
@@ -159,6 +168,8 @@ const READ_AHEAD_AT = 2 / 3;
 export class ContentKept {
   readonly home = new Map<MenuType, Kept<HomeBlock[]>>();
   readonly lists = new Map<string, Kept<PostRecord[]>>();
+  /** Post details by post id; null for a post that is not available. */
+  readonly details = new Map<number, Kept<PostRecord | null>>();
   /** The filters table by id, under the one key 'all'. */
   readonly filters = new Map<'all', Kept<Map<number, FilterRow>>>();
 
@@ -166,6 +177,7 @@ export class ContentKept {
   changed(): void {
     this.home.clear();
     this.lists.clear();
+    this.details.clear();
     this.filters.clear();
   }
 }
@@ -301,7 +313,11 @@ export class ContentRepo {
     }));
   }
 
-  /** The records with the user's own saves ("wishlist" 1) and votes ("helpful"); new objects, same keys. */
+  /**
+   * The records with the user's own saves ("wishlist" 1) and votes ("helpful"): a record whose marks
+   * change is a new object with the same keys, the others are the records given (kept records stay
+   * the same objects, so their serialized form can be reused).
+   */
   async marked(records: readonly PostRecord[], userId: number | null): Promise<PostRecord[]> {
     if (userId === null || records.length === 0) return [...records];
     const ids = records.map((r) => r.id);
@@ -321,7 +337,11 @@ export class ContentRepo {
       .execute();
     const saved = new Set(rows.filter((r) => Number(r.value) === 0).map((r) => r.post_id));
     const votes = new Map(rows.filter((r) => Number(r.value) !== 0).map((r) => [r.post_id, Number(r.value)]));
-    return records.map((r) => ({ ...r, wishlist: saved.has(r.id) ? 1 : 0, helpful: votes.get(r.id) ?? 0 }));
+    return records.map((r) => {
+      const wishlist = saved.has(r.id) ? 1 : 0;
+      const helpful = votes.get(r.id) ?? 0;
+      return wishlist === r.wishlist && helpful === r.helpful ? r : { ...r, wishlist, helpful };
+    });
   }
 
   /** Every stored filter by its id: a small table that every list reads, kept like the home page. */
@@ -370,6 +390,32 @@ export class ContentRepo {
       query.page !== undefined && query.page >= 1 ? query.page : null,
     ]);
     return keptRead(this.kept.lists, key, this.clock.now().getTime(), LIST_KEPT_SECONDS, read, KEPT_LISTS);
+  }
+
+  /**
+   * A post as its detail shows it to every reader: the whole post with its filters, then its related
+   * posts ("related", without bodies), all unmarked; null when the post is not available. Details are
+   * asked for far more often than posts change (a notice sends every reader to one post), so each is
+   * kept for `DETAIL_KEPT_SECONDS`, at most `KEPT_DETAILS` posts; the reader's saves and votes are
+   * applied per request (`marked`).
+   */
+  detail(postId: number): Promise<PostRecord | null> {
+    const read = async () => {
+      const row = await this.activePost(postId);
+      if (!row) return null;
+      const related = await this.related(row, RELATED_POSTS);
+      // One read of the links for the post and its related posts.
+      const [post, ...rest] = await this.withFilters([row, ...related]);
+      return post ? { ...post, related: rest } : null;
+    };
+    return keptRead(
+      this.kept.details,
+      postId,
+      this.clock.now().getTime(),
+      DETAIL_KEPT_SECONDS,
+      read,
+      KEPT_DETAILS,
+    );
   }
 
   /** The countries in their order. */

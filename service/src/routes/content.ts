@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
-import { ok, parseBody, refuse, sendKept } from '../plugins/envelope';
-import { type PostRecord, toCountryRecord } from '../repos/content';
+import { ok, parseBody, refuse, sendKept, sendKeptItems } from '../plugins/envelope';
+import { type HomeBlock, type PostRecord, toCountryRecord } from '../repos/content';
 import { idList, intLike, menuType, optionalInt, optionalText, valueList } from './fields';
-
-const RELATED_LIMIT = 4;
 
 const homePostsBody = z.object({ menu_type: menuType });
 const filtersBody = z.object({ menu_type: menuType, cat_id: optionalInt, title: optionalText(200) });
@@ -40,8 +38,33 @@ function unmarked(posts: readonly PostRecord[]): boolean {
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { content, banners, reactions } = app.ctx.repos;
 
+  /** A category of the home page as replies carry it, with the posts given. */
+  const categoryRecord = ({ category, country }: HomeBlock, posts: PostRecord[]) => ({
+    id: category.id,
+    country_id: category.country_id,
+    menu_type: category.menu_type,
+    name: category.name,
+    name_mn: category.name_mn,
+    country: toCountryRecord(country),
+    row_order: category.row_order,
+    latest_posts: posts,
+    created_at: category.created_at,
+    updated_at: category.updated_at,
+  });
+  // One record per kept block, so that its serialized form is made once too.
+  const keptCategories = new WeakMap<HomeBlock, object>();
+  const keptCategory = (block: HomeBlock) => {
+    let record = keptCategories.get(block);
+    if (!record) {
+      record = categoryRecord(block, block.posts);
+      keptCategories.set(block, record);
+    }
+    return record;
+  };
+
   // Categories of the tab with their newest posts; the user's own country comes first. A reader who has
-  // saved and voted none of them gets the answer of every reader of that country, sent as kept bytes.
+  // saved and voted none of them gets the answer of every reader of that country, sent as kept bytes;
+  // for one who has, only the categories holding those posts are made anew.
   app.post('/home/home-posts', { config: { auth: 'optional' } }, async (request, reply) => {
     const body = parseBody(homePostsBody, request.body);
     const blocks = await content.homeBlocks(body.menu_type);
@@ -50,24 +73,21 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       ...blocks.filter((b) => b.category.country_id === first),
       ...blocks.filter((b) => b.category.country_id !== first),
     ];
-    const posts = ordered.flatMap((b) => b.posts);
-    const marked = await content.marked(posts, request.user?.id ?? null);
+    const marked = await content.marked(
+      ordered.flatMap((b) => b.posts),
+      request.user?.id ?? null,
+    );
+    if (unmarked(marked)) return sendKept(reply, blocks, `country ${first}`, () => ordered.map(keptCategory));
     const byId = new Map(marked.map((p) => [p.id, p]));
-    const page = (withMarks: boolean) =>
-      ordered.map(({ category, country, posts }) => ({
-        id: category.id,
-        country_id: category.country_id,
-        menu_type: category.menu_type,
-        name: category.name,
-        name_mn: category.name_mn,
-        country: toCountryRecord(country),
-        row_order: category.row_order,
-        latest_posts: withMarks ? posts.map((p) => byId.get(p.id) ?? p) : posts,
-        created_at: category.created_at,
-        updated_at: category.updated_at,
-      }));
-    if (unmarked(marked)) return sendKept(reply, blocks, `country ${first}`, () => page(false));
-    return ok(page(true));
+    return sendKeptItems(
+      reply,
+      ordered.map((block) => {
+        const posts = block.posts.map((p) => byId.get(p.id) ?? p);
+        return posts.every((p, i) => p === block.posts[i])
+          ? keptCategory(block)
+          : categoryRecord(block, posts);
+      }),
+    );
   });
 
   // The "userid" query parameter is ignored; the token says who asks.
@@ -144,16 +164,19 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     );
     const marked = await content.marked(records, userId);
     if (unmarked(marked)) return sendKept(reply, records, 'list', () => records);
-    return ok(marked);
+    return sendKeptItems(reply, marked);
   });
 
-  app.post('/home/get-post', { config: { auth: 'optional' } }, async (request) => {
+  // The post's detail is every reader's but for the saves and votes, applied per request.
+  app.post('/home/get-post', { config: { auth: 'optional' } }, async (request, reply) => {
     const body = parseBody(postBody, request.body);
-    const row = await content.activePost(body.post_id);
-    if (!row) return refuse('This post is not available');
-    const userId = request.user?.id ?? null;
-    const [post] = await content.decorate([row], userId);
-    const related = await content.decorate(await content.related(row, RELATED_LIMIT), userId);
+    const detail = await content.detail(body.post_id);
+    if (!detail) return refuse('This post is not available');
+    const [post, ...related] = await content.marked(
+      [detail, ...(detail.related ?? [])],
+      request.user?.id ?? null,
+    );
+    if (!post || unmarked([post, ...related])) return sendKept(reply, detail, 'detail', () => detail);
     return ok({ ...post, related });
   });
 
