@@ -11,7 +11,10 @@
 // ones). Past 50 connections the load comes from several client processes of 50 connections each, so
 // that reading large answers does not make the client the limit. Latencies include the requests that
 // timed out (counted at the time-out, 10 s); "errors" counts
-// time-outs, failed connections and answers other than 2xx.
+// time-outs, failed connections and answers other than 2xx. "p99 warm" leaves out the requests sent in the
+// first second of a run: a saturated Node.js process takes in one new connection per turn of its event
+// loop, so the connections a run opens at its start wait their turn, and in a short run those waits
+// alone can make the p99; the warm figure is what connections already taken in see.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -133,6 +136,7 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  p99warm: number;
   errors: number;
   requests: number;
 }
@@ -157,6 +161,8 @@ async function settle(base: string): Promise<void> {
 /** What one load process measured: every latency (time-outs at the time-out) and the failures. */
 interface Load {
   latencies: number[];
+  /** The latencies of the requests sent after the first second of the run. */
+  warm: number[];
   rps: number;
   errors: number;
 }
@@ -164,6 +170,8 @@ interface Load {
 /** Runs autocannon in this process and keeps the latency of every answer. */
 async function load(url: string, requests: Request[], connections: number, seconds: number): Promise<Load> {
   const latencies: number[] = [];
+  const warm: number[] = [];
+  const warmFrom = Date.now() + WARM_AFTER_MS;
   let done: (result: autocannon.Result) => void = () => undefined;
   let failed: (error: Error) => void = () => undefined;
   const finished = new Promise<autocannon.Result>((ok, fail) => {
@@ -185,10 +193,11 @@ async function load(url: string, requests: Request[], connections: number, secon
   );
   instance.on('response', (_client, _status, _bytes, time) => {
     latencies.push(time);
+    if (Date.now() - time >= warmFrom) warm.push(time);
   });
   const result = await finished;
   for (let i = 0; i < result.timeouts; i++) latencies.push(TIMEOUT_SECONDS * 1000);
-  return { latencies, rps: result.requests.average, errors: result.errors + result.non2xx };
+  return { latencies, warm, rps: result.requests.average, errors: result.errors + result.non2xx };
 }
 
 /**
@@ -197,6 +206,9 @@ async function load(url: string, requests: Request[], connections: number, secon
  * processes of this many connections each, started together.
  */
 const CONNECTIONS_PER_CLIENT = 50;
+
+/** Requests sent this long after a run began count in "p99 warm". */
+const WARM_AFTER_MS = 1000;
 
 /** Runs `load` in a process of its own from the given moment on and returns what it measured. */
 function loadInProcess(
@@ -257,12 +269,15 @@ async function measure(
     );
   }
   const latencies = loads.flatMap((l) => l.latencies).sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const warm = loads.flatMap((l) => l.warm).sort((a, b) => a - b);
+  const quantile = (list: number[], q: number) =>
+    Math.round((list[Math.min(list.length - 1, Math.floor(q * list.length))] ?? NaN) * 10) / 10;
+  const at = (q: number) => quantile(latencies, q);
   return {
     rps: loads.reduce((sum, l) => sum + l.rps, 0),
-    p50: Math.round(at(0.5) * 10) / 10,
-    p99: Math.round(at(0.99) * 10) / 10,
+    p50: at(0.5),
+    p99: at(0.99),
+    p99warm: quantile(warm, 0.99),
     errors: loads.reduce((sum, l) => sum + l.errors, 0),
     requests: latencies.length,
   };
@@ -326,7 +341,7 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [10, 11, 6, 9, 9, 9, 8, 7];
+  const widths = [10, 11, 6, 9, 9, 9, 9, 8, 7];
   return cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
 }
 
@@ -362,10 +377,11 @@ async function main(): Promise<void> {
   } finally {
     await stop(bare);
   }
-  console.log(row(['dataset', 'scenario', 'conns', 'req/s', 'p50', 'p99', 'errors', 'ratio']));
+  console.log(row(['dataset', 'scenario', 'conns', 'req/s', 'p50', 'p99', 'p99 warm', 'errors', 'ratio']));
   for (const c of o.connections) {
     const f = bareFigures.get(c);
-    if (f) console.log(row(['-', 'bare route', c, f.rps.toFixed(0), f.p50, f.p99, f.errors, '1.00']));
+    if (f)
+      console.log(row(['-', 'bare route', c, f.rps.toFixed(0), f.p50, f.p99, f.p99warm, f.errors, '1.00']));
   }
 
   for (const dataset of o.datasets) {
@@ -394,7 +410,9 @@ async function main(): Promise<void> {
             await settle(`http://127.0.0.1:${port}/`);
             const f = await measure(`http://127.0.0.1:${port}`, list, c, o.seconds);
             const ratio = f.rps / (bareFigures.get(c)?.rps ?? NaN);
-            console.log(row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.errors, ratio.toFixed(3)]));
+            console.log(
+              row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.p99warm, f.errors, ratio.toFixed(3)]),
+            );
           }
         }
         console.log(`  ${label}: peak memory of the (first) service process ${peakMemory(service)}`);

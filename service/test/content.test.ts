@@ -320,9 +320,10 @@ describe('what is kept between requests', () => {
         const entries = Object.entries(value).map(([k, v]) => [k, markAll(v)] as const);
         const record = Object.fromEntries(entries) as Record<string, unknown>;
         if ('wishlist' in record && typeof record.id === 'number') {
-          record.wishlist = saved.has(record.id) ? 1 : 0;
-          record.helpful = votes.get(record.id) ?? 0;
-          marks += record.wishlist + (record.helpful as number);
+          const wishlist = saved.has(record.id) ? 1 : 0;
+          const helpful = votes.get(record.id) ?? 0;
+          Object.assign(record, { wishlist, helpful });
+          marks += wishlist + helpful;
         }
         return record;
       };
