@@ -27,9 +27,7 @@ export default defineConfig({
   outputDir: '../test-results',
   fullyParallel: false,
   workers: 1,
-  // One retry, reported as flaky in the list: on a heavily loaded machine the browser's Back of the exit-dialog
-  // journey has been seen to go unanswered once in many runs. A journey that fails twice still fails the run.
-  retries: 1,
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -257,6 +257,27 @@ test('a guest skips to the dashboard; Back on the sign-in screen asks before lea
   await expectSignInScreen(page);
 });
 
+// A load of the same address over the app's history entry hands the new page that entry with its state. When
+// the page before had written it while the load was on its way, nothing of the new page lies behind it:
+// the app must take an entry of its own, or Back leaves the page.
+test('started over an entry that carries the app’s mark with nothing of it behind, Back still asks before leaving', async ({
+  context,
+}) => {
+  // A page of its own: its first entry is the app's, so the mark written before the app starts has
+  // nothing of the page behind it (the first hook's page has two loads behind it).
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (history.state === null) history.replaceState({ 'kestrel-sentinel': true }, '', location.href);
+  });
+  await openSignInScreen(page);
+  await pressBack(page);
+  const dialog = page.getByRole('dialog', { name: t('exit') });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: t('no'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectSignInScreen(page);
+});
+
 test.describe('Google through the local stand-in', () => {
   test('sign-in with Google; cancelling the picker leaves the screen as it was', async ({
     page,

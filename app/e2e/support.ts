@@ -108,10 +108,19 @@ export async function signInThroughService(
  * entry), so this does not wait for a page load the way `page.goBack` does.
  */
 export async function pressBack(page: Page): Promise<void> {
-  // The app's own entry must be the current one, or Back would leave the page instead of reaching the app.
-  await page.waitForFunction(
-    () => (history.state as Record<string, unknown> | null)?.['kestrel-sentinel'] === true,
-  );
+  // The app's own entry must be the current one, with an entry of this page behind it, or Back would leave
+  // the page instead of reaching the app. The marker alone proves nothing after a second load of the same
+  // address: the new page inherits the entry, and its state, from the page before.
+  await page.waitForFunction(() => {
+    if ((history.state as Record<string, unknown> | null)?.['kestrel-sentinel'] !== true) return false;
+    const navigation = (
+      window as {
+        navigation?: { currentEntry: { index: number } | null; entries(): { sameDocument: boolean }[] };
+      }
+    ).navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    return navigation === undefined || navigation.entries()[index - 1]?.sameDocument === true;
+  });
   await page.evaluate(() => history.back());
 }
 

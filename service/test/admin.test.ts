@@ -485,10 +485,11 @@ describe('the questions users sent', () => {
 });
 
 describe('searching the console lists', () => {
-  it('finds rows by any of their texts in any case, with % and _ taken literally', async () => {
+  it('finds rows by any of their texts in any case and script, with % and _ taken literally', async () => {
     const { category } = await seededIds();
     const { token, email } = await register(t.app);
-    await api(t.app, 'home/request-report', { token, body: { question: 'Where is the embassy?' } });
+    const questions = ['Where is the embassy?', 'Элчин сайдын Яам хаана вэ?', 'Is the 50% discount real?'];
+    for (const question of questions) await api(t.app, 'home/request-report', { token, body: { question } });
     const found = async (resource: string, q: string, tokenOf = editor) =>
       (await adminApi(t.app, 'GET', resource, { token: tokenOf, query: { q } })).body.data.items as Record<
         string,
@@ -498,15 +499,34 @@ describe('searching the console lists', () => {
     expect((await found('categories', category.name.slice(1, 6).toUpperCase())).map((c) => c.id)).toContain(
       category.id,
     );
-    expect((await found('questions', email.toUpperCase())).map((q) => q.question)).toEqual([
-      'Where is the embassy?',
-    ]);
-    expect((await found('questions', 'EMBASSY')).map((q) => q.user_email)).toEqual([email]);
     expect((await found('editors', 'WRITER@KESTREL', admin)).map((e) => e.email)).toContain(
       'writer@kestrel.test',
     );
-    expect(await found('categories', '%')).toEqual([]);
-    expect(await found('questions', '_')).toEqual([]);
+    // Each text as typed, against what it must find: whatever the case of either side, in Cyrillic (the
+    // extended letters of Mongolian too) as in Latin.
+    const cases: [resource: string, q: string, field: string, expected: unknown[]][] = [
+      ['countries', 'Австрали', 'code', ['AU']],
+      ['countries', 'АВСТРАЛИ', 'code', ['AU']],
+      ['countries', 'австрали', 'code', ['AU']],
+      ['countries', 'ӨМНӨД', 'code', ['KR']],
+      ['countries', 'aUsTrAl', 'code', ['AU']],
+      ['questions', 'ЭЛЧИН САЙД', 'question', [questions[1]]],
+      ['questions', 'яам', 'question', [questions[1]]],
+      ['questions', 'EMBASSY', 'question', [questions[0]]],
+      ['questions', email.toUpperCase(), 'question', [...questions].reverse()],
+      ['questions', '50%', 'question', [questions[2]]],
+      ['questions', '5_%', 'question', []],
+      ['questions', '%', 'question', [questions[2]]],
+      ['questions', '_', 'question', []],
+      ['categories', '%', 'id', []],
+    ];
+    for (const [resource, q, field, expected] of cases) {
+      expect(
+        (await found(resource, q)).map((row) => row[field]),
+        `${resource} ${q}`,
+      ).toEqual(expected);
+    }
+    expect((await found('questions', 'EMBASSY')).map((q) => q.user_email)).toEqual([email]);
   });
 });
 

@@ -192,6 +192,26 @@ describe('post lists', () => {
     }
   });
 
+  // Words of three letters or more are found through the trigram index on SQLite, shorter ones by a scan:
+  // either way a word finds the same posts whatever its case, Mongolian's own letters (Ө, Ү) included.
+  it.each([
+    ['a Mongolian word with Ү', 'ҮНЭМЛЭХ'],
+    ['a Mongolian word with Ө', 'ХӨДӨЛМӨР'],
+    ['a short Mongolian word', 'БА'],
+    ['a short English word', 'Cv'],
+    ['two words in mixed case', 'Оршин СУУХ'],
+  ])('finds %s in any case', async (_case, title) => {
+    const words = title.toLowerCase().split(' ');
+    const hasWords = (p: { title: string; title_mn: string; keyword: string; keyword_mn: string }) => {
+      const text = [p.title, p.title_mn, p.keyword, p.keyword_mn].join('\n').toLowerCase();
+      return words.every((word) => text.includes(word));
+    };
+    const every = await posts({ menu_type: 'info', page: -1 });
+    const expected = every.filter(hasWords).map((p) => p.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await posts({ menu_type: 'info', title, page: -1 })).map((p) => p.id)).toEqual(expected);
+  });
+
   it('needs every word of the search and treats wildcard characters as text', async () => {
     const narrow = await posts({ menu_type: 'info', title: 'student japan' });
     expect(narrow.map((p) => p.title)).toEqual(['How to apply for a student visa in Japan']);

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, type SqliteDatabase, sql, SqliteDialect } from
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrations';
-import type { Database, Dialect } from './schema';
+import { type Database, type Dialect, SQLITE_UNICODE_LOWER } from './schema';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -86,6 +86,9 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     sqlite.pragma('journal_mode = WAL');
     // Account deletion relies on the cascades declared in the migrations.
     sqlite.pragma('foreign_keys = ON');
+    sqlite.function(SQLITE_UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
     });

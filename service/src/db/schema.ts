@@ -6,6 +6,12 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 /** The SQL dialects the migrations and queries are written for. */
 export type Dialect = 'sqlite' | 'postgres';
 
+/**
+ * The lower case of a text in every script, as JavaScript's `toLowerCase` makes it: a function that
+ * `openDatabase` gives every SQLite connection, whose own `lower()` folds ASCII letters only.
+ */
+export const SQLITE_UNICODE_LOWER = 'unicode_lower';
+
 export type MenuType = 'info' | 'news';
 
 export interface CountriesTable {

@@ -68,7 +68,7 @@ export class BannersRepo {
     page: PageQuery,
   ): Promise<Page<AdvertisementRow>> {
     let q = this.db.selectFrom('advertisements');
-    if (f.q) q = q.where(containsText(f.q, ['url', 'country_name']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['url', 'country_name']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);

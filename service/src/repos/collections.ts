@@ -165,7 +165,7 @@ export class CollectionsRepo {
     page: PageQuery,
   ): Promise<Page<CollectionRow>> {
     let q = this.db.selectFrom('collections');
-    if (f.q) q = q.where(containsText(f.q, ['name', 'name_en']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name', 'name_en']));
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<CollectionRow>(q, 'collections', page);

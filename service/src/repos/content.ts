@@ -19,7 +19,7 @@ import type {
 } from '../db/schema';
 import { Refusal } from '../errors';
 import { inIdList } from './id_list';
-import { containsText, type Page, type PageQuery, readPage } from './paging';
+import { containsPattern, containsText, likeEscaped, type Page, type PageQuery, readPage } from './paging';
 
 /** Seeded bodies refer to pictures through this marker; replies carry the service's own address. */
 export const UPLOADS_MARKER = '{{uploads}}/';
@@ -700,8 +700,7 @@ export class ContentRepo {
     joiner: 'and' | 'or',
   ): Promise<RawBuilder<SqlBool> | null> {
     if (terms.length === 0) return null;
-    const like = (t: string) =>
-      sql<SqlBool>`${sql.ref(`posts.${column}`)} like ${likePattern(t)} escape '\\'`;
+    const like = (t: string) => likeEscaped(sql.ref(`posts.${column}`), containsPattern(t));
     const join = (parts: RawBuilder<SqlBool>[]) =>
       sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
     const indexed = this.dialect === 'sqlite' ? terms.filter((t) => [...t].length >= 3) : [];
@@ -843,7 +842,7 @@ export class ContentRepo {
 
   editorCategories(f: NamedFilter, page: PageQuery): Promise<Page<CategoryRow>> {
     let q = this.db.selectFrom('categories');
-    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name', 'name_mn']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.menuType) q = q.where('menu_type', '=', f.menuType);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
@@ -894,7 +893,7 @@ export class ContentRepo {
 
   editorFilters(f: NamedFilter, page: PageQuery): Promise<Page<FilterRow>> {
     let q = this.db.selectFrom('filters');
-    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name', 'name_mn']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.menuType) q = q.where('menu_type', '=', f.menuType);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
@@ -929,7 +928,7 @@ export class ContentRepo {
 
   editorCountries(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<CountryRow>> {
     let q = this.db.selectFrom('countries');
-    if (f.q) q = q.where(containsText(f.q, ['name', 'name_mn', 'code']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name', 'name_mn', 'code']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<CountryRow>(q, 'countries', page);
   }
@@ -1000,10 +999,6 @@ function searchWords(text: string | undefined): string[] {
     .toLowerCase()
     .split(/\s+/)
     .filter((w) => w !== '');
-}
-
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const PERIOD_DAYS: Record<string, number> = { today: 1, week: 7, month: 30, year: 365 };

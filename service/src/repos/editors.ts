@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, EditorRole, EditorRow, EditorTokenPurpose } from '../db/schema';
+import type { Database, Dialect, EditorRole, EditorRow, EditorTokenPurpose } from '../db/schema';
 import { Refusal } from '../errors';
 import { hashToken, newToken } from '../security/tokens';
 import { containsText, type Page, type PageQuery, readPage } from './paging';
@@ -65,6 +65,7 @@ function isUniqueViolation(error: unknown): boolean {
 export class EditorsRepo {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
     private readonly clock: Clock,
   ) {}
 
@@ -129,7 +130,7 @@ export class EditorsRepo {
 
   list(f: EditorFilter, page: PageQuery): Promise<Page<EditorRow>> {
     let q = this.db.selectFrom('editors');
-    if (f.q) q = q.where(containsText(f.q, ['name'], ['email']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name'], ['email']));
     if (f.role) q = q.where('role', '=', f.role);
     if (f.status !== undefined) q = q.where('status', '=', f.status);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);

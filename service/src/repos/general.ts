@@ -7,6 +7,7 @@ import type {
   AboutQuestionKind,
   AboutQuestionsTable,
   Database,
+  Dialect,
   FaqsTable,
   PagesTable,
   QuestionRequestsTable,
@@ -53,6 +54,7 @@ export interface FaqViewer {
 export class GeneralRepo {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
     private readonly clock: Clock,
   ) {}
 
@@ -159,7 +161,7 @@ export class GeneralRepo {
 
   editorFaqs(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<FaqRow>> {
     let q = this.db.selectFrom('faqs');
-    if (f.q) q = q.where(containsText(f.q, ['question', 'question_mn']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['question', 'question_mn']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<FaqRow>(q, 'faqs', page);
   }
@@ -192,7 +194,7 @@ export class GeneralRepo {
 
   editorPages(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<PageRow>> {
     let q = this.db.selectFrom('pages');
-    if (f.q) q = q.where(containsText(f.q, ['title'], ['slug']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['title'], ['slug']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<PageRow>(q, 'pages', page);
   }
@@ -227,7 +229,7 @@ export class GeneralRepo {
 
   editorAboutQuestions(f: { q?: string; ids?: number[] }, page: PageQuery): Promise<Page<AboutQuestionRow>> {
     let q = this.db.selectFrom('about_questions');
-    if (f.q) q = q.where(containsText(f.q, ['question', 'question_mn']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['question', 'question_mn']));
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<AboutQuestionRow>(q, 'about_questions', page);
   }
@@ -297,7 +299,7 @@ export class GeneralRepo {
     page: PageQuery,
   ): Promise<Page<QuestionWithAsker>> {
     let q = this.questionsWithAsker();
-    if (f.q) q = q.where(containsText(f.q, ['question_requests.question'], ['users.email']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['question_requests.question'], ['users.email']));
     if (f.status) q = q.where('question_requests.status', '=', f.status);
     if (f.ids) q = q.where('question_requests.id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     const found = await readPage<QuestionRow>(q, 'question_requests', page);

@@ -1,6 +1,13 @@
 import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, NoticeRow, NoticesTable, NotificationRow, NotificationsTable } from '../db/schema';
+import type {
+  Database,
+  Dialect,
+  NoticeRow,
+  NoticesTable,
+  NotificationRow,
+  NotificationsTable,
+} from '../db/schema';
 import { containsText, type Page, type PageQuery, readPage } from './paging';
 
 export type NewNotification = Omit<Insertable<NotificationsTable>, 'id' | 'created_at' | 'updated_at'>;
@@ -16,6 +23,7 @@ export interface NoticeReach {
 export class NotificationsRepo {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
     private readonly clock: Clock,
   ) {}
 
@@ -94,7 +102,7 @@ export class NotificationsRepo {
 
   notices(f: { q?: string; audience?: string; ids?: number[] }, page: PageQuery): Promise<Page<NoticeRow>> {
     let q = this.db.selectFrom('notices');
-    if (f.q) q = q.where(containsText(f.q, ['title', 'title_mn']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['title', 'title_mn']));
     if (f.audience) q = q.where('audience', '=', f.audience as NoticeRow['audience']);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<NoticeRow>(q, 'notices', page);

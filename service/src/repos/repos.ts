@@ -47,16 +47,16 @@ export function createRepos(
   kept: ContentKept = new ContentKept(),
 ): Repos {
   return {
-    users: new UsersRepo(db, clock),
+    users: new UsersRepo(db, dialect, clock),
     sessions: new SessionsRepo(db, clock),
     credentials: new CredentialsRepo(db, clock),
     content: new ContentRepo(db, clock, publicUrl, dialect, kept),
     banners: new BannersRepo(db, dialect, clock),
     collections: new CollectionsRepo(db, dialect, clock),
     reactions: new ReactionsRepo(db, clock),
-    notifications: new NotificationsRepo(db, clock),
-    general: new GeneralRepo(db, clock),
-    editors: new EditorsRepo(db, clock),
+    notifications: new NotificationsRepo(db, dialect, clock),
+    general: new GeneralRepo(db, dialect, clock),
+    editors: new EditorsRepo(db, dialect, clock),
     audit: new AuditRepo(db, clock),
     transaction: async (work) => {
       try {

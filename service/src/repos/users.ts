@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, UserRow, UsersTable } from '../db/schema';
+import type { Database, Dialect, UserRow, UsersTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { newReferralCode } from '../security/tokens';
 import { containsText, type Page, type PageQuery, readPage } from './paging';
@@ -86,6 +86,7 @@ function isUniqueViolation(error: unknown): boolean {
 export class UsersRepo {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
     private readonly clock: Clock,
   ) {}
 
@@ -93,7 +94,6 @@ export class UsersRepo {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Addresses are compared trimmed and lower-cased, as they are stored. */
   /** The ids of every account that is not disabled, in order. */
   async activeIds(): Promise<number[]> {
     const rows = await this.db
@@ -105,6 +105,7 @@ export class UsersRepo {
     return rows.map((row) => row.id);
   }
 
+  /** Addresses are compared trimmed and lower-cased, as they are stored. */
   byEmail(email: string): Promise<UserRow | undefined> {
     return this.db
       .selectFrom('users')
@@ -245,7 +246,7 @@ export class UsersRepo {
 
   directory(f: { q?: string; countryId?: number; ids?: number[] }, page: PageQuery): Promise<Page<UserRow>> {
     let q = this.db.selectFrom('users');
-    if (f.q) q = q.where(containsText(f.q, ['name'], ['email']));
+    if (f.q) q = q.where(containsText(this.dialect, f.q, ['name'], ['email']));
     if (f.countryId !== undefined) q = q.where('country_id', '=', f.countryId);
     if (f.ids) q = q.where('id', 'in', f.ids.length > 0 ? f.ids : [-1]);
     return readPage<UserRow>(q, 'users', page);
