@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { inlineSplashLogo } from './build_tools/inline_splash_logo';
 import { precompress } from './build_tools/precompress';
 import { translationFiles } from './build_tools/translation_files';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -20,6 +21,7 @@ export default defineConfig({
   // file.gz beside each text file) for the service to send.
   plugins: [
     react(),
+    inlineSplashLogo(fileURLToPath(new URL('.', import.meta.url))),
     translationFiles(fileURLToPath(new URL('.', import.meta.url))),
     // The service worker (src/platform/offline/service_worker.ts) precaches every file of the build that
     // a screen may need without a connection. Source maps and the older font formats are left out: no

@@ -27,6 +27,13 @@ test('a cold start with nothing stored shows the splash screen, then the sign-in
   await snap(page, 'startup-splash');
   await expect(page.getByRole('heading', { name: t('signIn'), exact: true })).toBeVisible({ timeout: 6000 });
   expect(await routeCount(page)).toBe(1);
+  // The splash opened with the page's first frame (the page draws it) and decided three seconds after that,
+  // not sooner, however late the code took it over.
+  const splash = await page.evaluate(() => {
+    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    return { entered: at('splash-entered'), decided: at('splash-decided') };
+  });
+  expect(splash.decided - splash.entered).toBeGreaterThanOrEqual(2999);
   await expectAccessible(page, 'startup-login');
   await snap(page, 'startup-login');
 });

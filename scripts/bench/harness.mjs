@@ -277,33 +277,6 @@ export async function watchForReady(page, selector) {
 }
 
 /**
- * Installs, before any script of the page runs, a wrapper of `setTimeout` that notes in `window.__benchHold`
- * when a timer of `SPLASH_HOLD_MS` is set (`start`) and when it fires (`decision`): the splash screen's hold.
- * A page that sets no such timer (the floor) leaves it empty.
- */
-export async function watchHold(page) {
-  await page.addInitScript((holdMs) => {
-    const original = window.setTimeout;
-    window.setTimeout = function (handler, delay, ...rest) {
-      if (delay !== holdMs || typeof handler !== 'function' || window.__benchHold) {
-        return original.call(window, handler, delay, ...rest);
-      }
-      const hold = { start: performance.now() };
-      window.__benchHold = hold;
-      return original.call(
-        window,
-        (...args) => {
-          hold.decision = performance.now();
-          return handler(...args);
-        },
-        delay,
-        ...rest,
-      );
-    };
-  }, SPLASH_HOLD_MS);
-}
-
-/**
  * Loads `url` in `page` and waits for the ready mark; returns the page's own figures: first paint, ready,
  * bytes transferred up to ready (headers included, as the network carried them) and the requests that
  * reached the network for hashed files (under /static/).
@@ -328,13 +301,17 @@ export async function load(page, url, { timeoutMs = 60_000 } = {}) {
     // The page's entry script: when its code had arrived.
     const entry = document.querySelector('script[type="module"][src]');
     const code = entry && entries.find((e) => e.name === entry.src);
-    const hold = window.__benchHold;
+    // The splash screen names when it opened and when its decision came (a page without one, the floor,
+    // names neither).
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    const decided = at('splash-decided');
     return {
       firstPaint: paint,
       ready,
       codeArrived: code ? code.responseEnd : NaN,
-      holdStart: hold ? hold.start : NaN,
-      decisionToReady: hold?.decision !== undefined ? ready - hold.decision : NaN,
+      holdStart: at('splash-entered'),
+      decision: decided,
+      decisionToReady: ready - decided,
       bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
       requests: before.filter((e) => e.transferSize > 0).length,
       transfers: entries.map((e) => ({
@@ -355,7 +332,7 @@ export function report(label, result) {
   if (process.env.BENCH_VERBOSE !== '1') return;
   console.log(
     `\n${label}: first paint ${Math.round(result.firstPaint)} ms, ready ${Math.round(result.ready)} ms, ` +
-      `code in ${Math.round(result.codeArrived)} ms, hold from ${Math.round(result.holdStart)} ms, ` +
+      `code in ${Math.round(result.codeArrived)} ms, splash from ${Math.round(result.holdStart)} ms, decision at ${Math.round(result.decision)} ms, ` +
       `decision → ready ${Math.round(result.decisionToReady)} ms`,
   );
   for (const t of result.transfers) {

@@ -10,7 +10,6 @@ import {
   median,
   SPLASH_HOLD_MS,
   watchForReady,
-  watchHold,
 } from '../harness.mjs';
 
 /** The sign-in form is interactive: its e-mail field is on the only route. */
@@ -34,14 +33,12 @@ async function visit(browser, url, selector) {
   try {
     const cold = await phone.page();
     await watchForReady(cold, selector);
-    await watchHold(cold);
     const first = await load(cold, url);
     report(`cold ${url}`, first);
     await cold.close();
     // A returning visit: a new tab of the same phone, with its cache.
     const warm = await phone.page();
     await watchForReady(warm, selector);
-    await watchHold(warm);
     const again = await load(warm, url);
     report(`warm ${url}`, again);
     return { cold: first, warm: again };
@@ -77,15 +74,16 @@ export default async function startup({ browser, appUrl, floorUrl }) {
 }
 
 /**
- * Where the app's time goes, beside the floor's (medians): when the entry code had arrived, how long after it
- * the splash screen's hold started, and from its decision to the form ready. The floor has no hold: beside
- * it stands the time from its code's arrival to its text ready, the work it does once the code is in.
+ * Where the app's time goes, beside the floor's (medians): when the entry code had arrived, when the splash
+ * screen opened (the page draws it, so it may open before the code is in) and when its decision came, and
+ * from the decision to the form ready. The floor has no splash: beside it stands the time from its code's
+ * arrival to its text ready, the work it does once the code is in.
  */
 function printSplit(results, visitKind) {
   const at = (who, pick) => `${Math.round(median(results[who].map((r) => pick(r[visitKind]))))} ms`;
   console.log(
     `  split: code in ${at('app', (r) => r.codeArrived)} (floor ${at('floor', (r) => r.codeArrived)}), ` +
-      `hold from ${at('app', (r) => r.holdStart)} (${at('app', (r) => r.holdStart - r.codeArrived)} after the code), ` +
+      `splash from ${at('app', (r) => r.holdStart)}, decision at ${at('app', (r) => r.decision)}, ` +
       `decision → form ${at('app', (r) => r.decisionToReady)}; floor: code → text ${at('floor', (r) => r.ready - r.codeArrived)}`,
   );
 }

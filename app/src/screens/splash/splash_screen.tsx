@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
 import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { isSignedIn } from '../../business_logic/local_storage/local_storage';
@@ -12,11 +12,12 @@ import { setPreferredOrientations } from '../../platform/orientation/orientation
 import { Getters } from '../../utils/all_getter';
 import { pushRemoveUtil } from '../../utils/helpers';
 import { screen } from '../../routes';
+import { decisionDelay, takePageSplash } from './page_splash';
 import './splash_screen.css';
 
 export const SPLASH_DECISION_MS = 3000;
 
-/** The picture of the splash screen; index.html preloads it and draws it too. */
+/** The picture of the splash screen; index.html has it written in, a later visit loads it. */
 export const SPLASH_LOGO = 'assets/images/kestrel_splash_screen.svg';
 
 /** Resolves once `image` can be drawn, or has failed to load (the growth must not wait forever). */
@@ -29,10 +30,22 @@ function whenDrawable(image: HTMLImageElement): Promise<void> {
   });
 }
 
+/** Names a moment of the splash screen on the page's timeline, for profilers and the start-up benchmark. */
+function mark(name: string, startTime?: number): void {
+  if (typeof performance.mark !== 'function') return;
+  try {
+    performance.mark(name, startTime === undefined ? undefined : { startTime });
+  } catch {
+    // A browser without timing marks: nothing to name.
+  }
+}
+
 /**
- * The first screen: the logo grows in, and after three seconds one decision picks where the user goes.
- * The growth starts once the picture can be drawn, so it is never an empty box that grows; meanwhile the
- * code of the screen that follows is fetched, so it opens at once when the decision comes.
+ * The first screen: the logo grows in, and three seconds after the screen opened one decision picks where the
+ * user goes. At a page load the screen opened when index.html drew it (its first frame, the logo growing):
+ * this screen takes that drawing over where it has got to and decides three seconds after it began. Otherwise
+ * the growth starts once the picture can be drawn, so it is never an empty box that grows. Meanwhile the code
+ * of the screen that follows is fetched, so it opens at once when the decision comes.
  */
 export function SplashScreen() {
   const context = useScreenContext();
@@ -41,15 +54,32 @@ export function SplashScreen() {
   const grown = useBlocState(toggle);
   // Entered with the toggle already set (a later visit), the picture shows at full size at once.
   const [grownAtEntry] = useState(grown);
+  const [page] = useState(() => (grownAtEntry ? undefined : takePageSplash()));
+  // How far the page's growth had got when this screen took it over (a negative delay resumes it there).
+  const [resumeAt] = useState(() => (page ? page.startedAt - performance.now() : 0));
   const [drawable, setDrawable] = useState(false);
   const logo = useRef<HTMLImageElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    // The page's own picture moves in before this screen is first drawn; nothing is loaded again.
+    if (page?.logo && box.current && !box.current.firstChild) box.current.appendChild(page.logo);
+  }, [page]);
 
   useEffect(() => {
     void setPreferredOrientations('portrait');
     toggle.add(true);
+    const enteredAt = page?.startedAt ?? performance.now();
+    mark('splash-entered', enteredAt);
     // The timer is not cancelled when the screen goes away; the decision checks that it is still shown.
-    setTimeout(() => void decide(context), SPLASH_DECISION_MS);
-  }, [context, toggle]);
+    setTimeout(
+      () => {
+        mark('splash-decided');
+        void decide(context);
+      },
+      decisionDelay(SPLASH_DECISION_MS, enteredAt, performance.now()),
+    );
+  }, [context, toggle, page]);
 
   useEffect(() => {
     let live = true;
@@ -64,11 +94,15 @@ export function SplashScreen() {
     };
   }, [preloadScreen]);
 
-  const showGrown = grownAtEntry || (grown && drawable);
+  const growth = grownAtEntry ? ' grown' : page || (grown && drawable) ? ' growing' : '';
   return (
     <main className="splash-screen">
-      <div className={`splash-logo-box${showGrown ? ' grown' : ''}`}>
-        <img ref={logo} src={SPLASH_LOGO} alt="Kestrel" />
+      <div
+        ref={box}
+        className={`splash-logo-box${growth}`}
+        style={page ? { animationDelay: `${resumeAt}ms` } : undefined}
+      >
+        {page?.logo ? null : <img ref={logo} src={SPLASH_LOGO} alt="Kestrel" />}
       </div>
     </main>
   );
