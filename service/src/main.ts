@@ -1,9 +1,20 @@
 import cluster from 'node:cluster';
+import type net from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDatabase } from './db/database';
 import { DEMO_USERS } from './db/seed/accounts';
 import { seedIfEmpty } from './db/seed/index';
+import {
+  bindListeningSocket,
+  closeListeningSocket,
+  isListeningMessage,
+  LISTENING_COPIES,
+  type ListeningMessage,
+  type ListeningSocket,
+  serveOnCopies,
+} from './listening';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
 /** A worker that dies sooner than this after starting is not started again at once. */
@@ -43,27 +54,66 @@ async function prepare(settings: Settings): Promise<{ where: string; seeded: boo
   }
 }
 
-/** One process serving requests: opens the database, builds the service and listens. */
-async function serve(settings: Settings): Promise<void> {
+/**
+ * One process serving requests: opens the database, builds the service and serves it, by default by
+ * listening on the settings' address itself; `listen` answers how to stop taking connections in.
+ */
+async function serve(
+  settings: Settings,
+  listen: (app: FastifyInstance) => Promise<() => void> = async (app) => {
+    await app.listen({ host: settings.host, port: settings.port });
+    return () => undefined;
+  },
+): Promise<void> {
   const database = await openDatabase(settings);
   const app = await buildApp(settings, { database });
+  let stopTaking: () => void = () => undefined;
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, closing`);
+    stopTaking();
     await app.close();
     await database.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.ready();
+  stopTaking = await listen(app);
+}
+
+/** A worker's part: asks the primary for the copies of the listening socket and waits for them all. */
+function receiveCopies(): Promise<ListeningSocket[]> {
+  return new Promise((resolve) => {
+    const copies: ListeningSocket[] = [];
+    const take = (message: unknown, handle: unknown) => {
+      if (!isListeningMessage(message, 'socket') || typeof handle !== 'object' || handle === null) return;
+      copies.push(handle);
+      if (copies.length < LISTENING_COPIES) return;
+      process.off('message', take);
+      resolve(copies);
+    };
+    process.on('message', take);
+    process.send?.({ kestrel: 'listen' } satisfies ListeningMessage);
+  });
+}
+
+/** A worker process: serves on the primary's listening socket and tells the primary once it does. */
+async function work(settings: Settings): Promise<void> {
+  await serve(settings, async (app) => {
+    const stopTaking = await serveOnCopies(app, await receiveCopies());
+    process.send?.({ kestrel: 'listening' } satisfies ListeningMessage);
+    return stopTaking;
+  });
 }
 
 /**
- * KESTREL_WORKERS processes on one machine: this one prepares the database, then starts the workers,
- * which share the listening port (SQLite in WAL mode lets them share the file), starts again any
- * that dies, and stops them all on SIGINT or SIGTERM.
+ * KESTREL_WORKERS processes on one machine: this one binds the port and prepares the database, then
+ * starts the workers, which take connections in on copies of its listening socket (listening.ts) and
+ * share the database (SQLite in WAL mode lets them share the file); it starts again any that dies, and
+ * stops them all on SIGINT or SIGTERM.
  */
 async function supervise(settings: Settings): Promise<void> {
+  const socket = await bindListeningSocket(settings.host, settings.port);
   const { where, seeded } = await prepare(settings);
   let stopping = false;
   const ready = new Set<number>();
@@ -72,9 +122,16 @@ async function supervise(settings: Settings): Promise<void> {
     const worker = cluster.fork();
     startedAt.set(worker.id, Date.now());
   };
-  cluster.on('listening', (worker) => {
-    ready.add(worker.id);
-    if (ready.size === settings.workers) console.log(banner(settings, where, seeded));
+  cluster.on('message', (worker, message: unknown) => {
+    if (isListeningMessage(message, 'listen')) {
+      // Node passes handles one at a time: each copy waits until the worker has taken the one before.
+      for (let i = 0; i < LISTENING_COPIES; i++) {
+        worker.send({ kestrel: 'socket' } satisfies ListeningMessage, socket as net.Server);
+      }
+    } else if (isListeningMessage(message, 'listening')) {
+      ready.add(worker.id);
+      if (ready.size === settings.workers && !stopping) console.log(banner(settings, where, seeded));
+    }
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
@@ -92,6 +149,7 @@ async function supervise(settings: Settings): Promise<void> {
   });
   function stop(signal: NodeJS.Signals, exitCode = 0) {
     stopping = true;
+    closeListeningSocket(socket);
     const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined && !w.isDead());
     let left = workers.length;
     if (left === 0) process.exit(exitCode);
@@ -109,7 +167,7 @@ async function supervise(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  if (cluster.isWorker) return serve(settings);
+  if (cluster.isWorker) return work(settings);
   if (settings.workers > 1) return supervise(settings);
   const { where, seeded } = await prepare(settings);
   await serve(settings);
