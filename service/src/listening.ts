@@ -44,11 +44,20 @@ export async function bindListeningSocket(host: string, port: number): Promise<L
   // The binding the cluster module itself uses for the sockets it shares with workers.
   const create = (net as unknown as { _createServerHandle: CreateServerHandle })._createServerHandle;
   const handle = create(address, port, net.isIPv6(address) ? 6 : 4);
-  if (typeof handle === 'number') {
-    const code = getSystemErrorName(handle);
-    throw Object.assign(new Error(`listen ${code}: ${address}:${port}`), { code });
+  if (typeof handle === 'number') throw listenError(getSystemErrorName(handle), address, port);
+  // A port in use is not an error of the bind: the socket stays unbound, and the first worker's listen
+  // would put it on a port of the kernel's choosing. So the port bound is checked here.
+  const bound: { port?: number } = {};
+  const failed = (handle as { getsockname: (out: object) => number }).getsockname(bound);
+  if (failed || (port !== 0 && bound.port !== port)) {
+    closeListeningSocket(handle);
+    throw listenError(failed ? getSystemErrorName(failed) : 'EADDRINUSE', address, port);
   }
   return handle;
+}
+
+function listenError(code: string, address: string, port: number): Error {
+  return Object.assign(new Error(`listen ${code}: ${address}:${port}`), { code });
 }
 
 /** Closes the primary's copy of the socket (the workers' copies stay until they stop). */

@@ -1,5 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +23,45 @@ function children(pid: number): number[] {
   }
 }
 
+/** The service's way of starting, as `npm start` runs it, on a data folder and port of its own. */
+function startService(dir: string, port: number, env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      KESTREL_DATA_DIR: dir,
+      KESTREL_APP_DIST: join(dir, 'no-app'),
+      KESTREL_RATE_PER_ADDRESS: '100000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** A GET on a connection of its own from the loopback address `from`; answers the status. */
+function getFrom(from: string, url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { localAddress: from, agent: false, headers }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve(reply.statusCode ?? 0));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+/** The request lines the service logged: the process, the path and the client address it saw. */
+function requestsLogged(output: string): { pid: number; url: string; address: string }[] {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('{') && line.includes('"incoming request"'))
+    .map((line) => JSON.parse(line) as { pid: number; req: { url: string; remoteAddress: string } })
+    .map((entry) => ({ pid: entry.pid, url: entry.req.url, address: entry.req.remoteAddress }));
+}
+
 async function waitUntil<T>(what: string, probe: () => Promise<T | undefined>, tries = 120): Promise<T> {
   for (let i = 0; i < tries; i++) {
     const value = await probe().catch(() => undefined);
@@ -40,20 +81,11 @@ describe('KESTREL_WORKERS', () => {
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
     dir = mkdtempSync(join(tmpdir(), 'kestrel-workers-'));
-    service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serviceDir,
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        KESTREL_DATA_DIR: dir,
-        KESTREL_APP_DIST: join(dir, 'no-app'),
-        KESTREL_WORKERS: '3',
-        LOG_LEVEL: 'warn',
-        KESTREL_RATE_PER_ADDRESS: '100000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    service = startService(dir, port, {
+      KESTREL_WORKERS: '3',
+      // Every request is logged with the process and the client address it saw.
+      LOG_LEVEL: 'info',
+      KESTREL_TRUST_PROXY: '127.0.0.2',
     });
     service.stdout?.on('data', (chunk) => (output += chunk));
     service.stderr?.on('data', (chunk) => (output += chunk));
@@ -85,14 +117,48 @@ describe('KESTREL_WORKERS', () => {
     }
   });
 
-  it('starts a process again when one dies, and stops them all on SIGTERM', async () => {
-    const [first] = children(service.pid ?? 0);
+  it("sees each client's own address, and the forwarded one only from the trusted proxy", async () => {
+    // Many connections at once, so that the workers take them in on several copies of the socket.
+    const cases = [
+      { from: '127.0.0.3', forwarded: undefined, seen: '127.0.0.3' },
+      { from: '127.0.0.3', forwarded: '203.0.113.9', seen: '127.0.0.3' },
+      { from: '127.0.0.2', forwarded: '203.0.113.9', seen: '203.0.113.9' },
+      { from: '127.0.0.2', forwarded: undefined, seen: '127.0.0.2' },
+    ];
+    const sent = cases.flatMap((c, i) =>
+      Array.from({ length: 15 }, (_, n) => ({ ...c, url: `/api/home/faq?case=${i}&n=${n}` })),
+    );
+    const statuses = await Promise.all(
+      sent.map((c) => getFrom(c.from, base + c.url, c.forwarded ? { 'x-forwarded-for': c.forwarded } : {})),
+    );
+    expect(statuses.every((status) => status < 500)).toBe(true);
+    const logged = await waitUntil('the request lines', async () => {
+      const lines = requestsLogged(output).filter((line) => line.url.startsWith('/api/home/faq?case='));
+      return lines.length === sent.length ? lines : undefined;
+    });
+    for (const c of sent) expect(logged.find((line) => line.url === c.url)?.address, c.url).toBe(c.seen);
+  });
+
+  it('keeps serving while a process dies, starts another, and stops them all on SIGTERM', async () => {
+    const before = children(service.pid ?? 0);
+    const [first] = before;
     process.kill(first ?? 0, 'SIGKILL');
-    await waitUntil('a new worker', async () => {
+    await waitUntil('the process to end', async () => (isAlive(first ?? 0) ? undefined : true));
+    // The others answer every new connection meanwhile.
+    const meanwhile = await Promise.all(
+      Array.from({ length: 20 }, () => getFrom('127.0.0.1', `${base}/healthz`)),
+    );
+    expect(meanwhile).toEqual(Array.from({ length: 20 }, () => 200));
+    const after = await waitUntil('a new worker', async () => {
       const now = children(service.pid ?? 0);
       return now.length === 3 && !now.includes(first ?? 0) ? now : undefined;
     });
-    expect((await fetch(`${base}/healthz`)).status).toBe(200);
+    // The new one takes connections in too: some of a few bursts of requests reach it.
+    const newcomer = after.find((pid) => !before.includes(pid));
+    await waitUntil('an answer from the new process', async () => {
+      await Promise.all(Array.from({ length: 10 }, () => getFrom('127.0.0.1', `${base}/api/home/faq`)));
+      return requestsLogged(output).some((line) => line.pid === newcomer) ? true : undefined;
+    });
 
     const workers = children(service.pid ?? 0);
     service.kill('SIGTERM');
@@ -110,3 +176,26 @@ function isAlive(pid: number): boolean {
     return false;
   }
 }
+
+describe('KESTREL_WORKERS on a port already taken', () => {
+  it('stops at once, naming the reason, before it starts any process', async () => {
+    const port = await freePort();
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-workers-'));
+    try {
+      const service = startService(dir, port, { KESTREL_WORKERS: '2', LOG_LEVEL: 'warn' });
+      let output = '';
+      service.stdout?.on('data', (chunk) => (output += chunk));
+      service.stderr?.on('data', (chunk) => (output += chunk));
+      const code = await new Promise((r) => service.once('exit', (c) => r(c)));
+      expect(code).toBe(1);
+      expect(output).toContain('Kestrel could not start');
+      expect(output).toContain('EADDRINUSE');
+      expect(output).not.toContain('Kestrel is running');
+    } finally {
+      taken.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
