@@ -294,6 +294,20 @@ describe('what is kept between requests', () => {
     expect(await posts({ ...visa, wishlist: 1 }, reader)).toEqual([]);
   });
 
+  it('marks exactly the posts of the list a reader saved, however many more the reader saved elsewhere', async () => {
+    const reader = (await register(t.app)).token;
+    const list = (await posts(visa)).map((p) => p.id);
+    const elsewhere = (await homeIds()).filter((id) => !list.includes(id));
+    const here = list.filter((_, i) => i % 2 === 0);
+    // More saves than the list holds: the list's posts are looked up one by one.
+    expect(here.length + elsewhere.length).toBeGreaterThan(list.length);
+    for (const id of [...elsewhere, ...here])
+      await api(t.app, 'home/save-wishlist', { token: reader, body: { post_id: id, wishlist: 1 } });
+    const mine = await posts(visa, reader);
+    expect(mine.filter((p) => p.wishlist === 1).map((p) => p.id)).toEqual(here);
+    expect(mine.map((p) => p.id)).toEqual(list);
+  });
+
   it.each([
     ['home/home-posts', { menu_type: 'info' }],
     ['home/get-posts', visa],

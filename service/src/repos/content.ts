@@ -321,20 +321,13 @@ export class ContentRepo {
   async marked(records: readonly PostRecord[], userId: number | null): Promise<PostRecord[]> {
     if (userId === null || records.length === 0) return [...records];
     const ids = records.map((r) => r.id);
-    // One statement for both: saves as value 0 (a vote is 1 or 2), votes with their value.
-    const rows = await this.db
-      .selectFrom('wishlists')
-      .select(['post_id', sql<number>`0`.as('value')])
-      .where('user_id', '=', userId)
-      .where(inIdList('post_id', ids, this.dialect))
-      .unionAll((eb) =>
-        eb
-          .selectFrom('helpful_votes')
-          .select(['post_id', 'value'])
-          .where('user_id', '=', userId)
-          .where(inIdList('post_id', ids, this.dialect)),
-      )
+    // A reader has few saves and votes, so all of the reader's own are read first, by the keys that
+    // start with the user: far cheaper than looking up every post of a long list. Only a reader with
+    // more of them than there are posts here has the posts looked up instead.
+    const own = await this.marksOf(userId, null)
+      .limit(ids.length + 1)
       .execute();
+    const rows = own.length <= ids.length ? own : await this.marksOf(userId, ids).execute();
     const saved = new Set(rows.filter((r) => Number(r.value) === 0).map((r) => r.post_id));
     const votes = new Map(rows.filter((r) => Number(r.value) !== 0).map((r) => [r.post_id, Number(r.value)]));
     return records.map((r) => {
@@ -342,6 +335,23 @@ export class ContentRepo {
       const helpful = votes.get(r.id) ?? 0;
       return wishlist === r.wishlist && helpful === r.helpful ? r : { ...r, wishlist, helpful };
     });
+  }
+
+  /** One statement for both: the user's saves as value 0 (a vote is 1 or 2) and votes, among `ids` or all. */
+  private marksOf(userId: number, ids: readonly number[] | null) {
+    const among = ids === null ? null : inIdList('post_id', ids, this.dialect);
+    return this.db
+      .selectFrom('wishlists')
+      .select(['post_id', sql<number>`0`.as('value')])
+      .where('user_id', '=', userId)
+      .$if(among !== null, (q) => q.where(among!))
+      .unionAll((eb) =>
+        eb
+          .selectFrom('helpful_votes')
+          .select(['post_id', 'value'])
+          .where('user_id', '=', userId)
+          .$if(among !== null, (q) => q.where(among!)),
+      );
   }
 
   /** Every stored filter by its id: a small table that every list reads, kept like the home page. */
