@@ -16,7 +16,7 @@ import type { FastifyInstance, FastifyListenOptions } from 'fastify';
  * copies a busy worker takes in up to that many per turn. The primary never takes a connection in, and
  * the kernel hands each one to a worker directly, so the client's address is the socket's own.
  */
-export const LISTENING_COPIES = 16;
+export const LISTENING_COPIES = 64;
 
 /** A bound socket, not yet taken connections from; what travels to the workers. */
 export type ListeningSocket = object;

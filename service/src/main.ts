@@ -1,7 +1,5 @@
 import cluster from 'node:cluster';
 import type net from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDatabase } from './db/database';
 import { DEMO_USERS } from './db/seed/accounts';
@@ -54,18 +52,11 @@ async function prepare(settings: Settings): Promise<{ where: string; seeded: boo
   }
 }
 
-/**
- * One process serving requests: opens the database, builds the service and serves it, by default by
- * listening on the settings' address itself; `listen` answers how to stop taking connections in.
- */
-async function serve(
-  settings: Settings,
-  listen: (app: FastifyInstance) => Promise<() => void> = async (app) => {
-    await app.listen({ host: settings.host, port: settings.port });
-    return () => undefined;
-  },
-): Promise<void> {
+/** A worker process: opens the database, builds the service and serves it on the primary's socket. */
+async function work(settings: Settings): Promise<void> {
   const database = await openDatabase(settings);
+  // Only the workers load the service itself; the primary stays small.
+  const { buildApp } = await import('./app');
   const app = await buildApp(settings, { database });
   let stopTaking: () => void = () => undefined;
   const shutdown = async (signal: string) => {
@@ -78,7 +69,8 @@ async function serve(
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   await app.ready();
-  stopTaking = await listen(app);
+  stopTaking = await serveOnCopies(app, await receiveCopies());
+  process.send?.({ kestrel: 'listening' } satisfies ListeningMessage);
 }
 
 /** A worker's part: asks the primary for the copies of the listening socket and waits for them all. */
@@ -97,20 +89,11 @@ function receiveCopies(): Promise<ListeningSocket[]> {
   });
 }
 
-/** A worker process: serves on the primary's listening socket and tells the primary once it does. */
-async function work(settings: Settings): Promise<void> {
-  await serve(settings, async (app) => {
-    const stopTaking = await serveOnCopies(app, await receiveCopies());
-    process.send?.({ kestrel: 'listening' } satisfies ListeningMessage);
-    return stopTaking;
-  });
-}
-
 /**
- * KESTREL_WORKERS processes on one machine: this one binds the port and prepares the database, then
- * starts the workers, which take connections in on copies of its listening socket (listening.ts) and
- * share the database (SQLite in WAL mode lets them share the file); it starts again any that dies, and
- * stops them all on SIGINT or SIGTERM.
+ * The primary process: binds the port and prepares the database, then starts KESTREL_WORKERS workers,
+ * which take connections in on copies of its listening socket (listening.ts) and share the database
+ * (SQLite in WAL mode lets them share the file); it starts again any that dies, and stops them all on
+ * SIGINT or SIGTERM. One worker runs the same way: a busy process alone takes connections in no faster.
  */
 async function supervise(settings: Settings): Promise<void> {
   const socket = await bindListeningSocket(settings.host, settings.port);
@@ -167,11 +150,7 @@ async function supervise(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  if (cluster.isWorker) return work(settings);
-  if (settings.workers > 1) return supervise(settings);
-  const { where, seeded } = await prepare(settings);
-  await serve(settings);
-  console.log(banner(settings, where, seeded));
+  return cluster.isWorker ? work(settings) : supervise(settings);
 }
 
 main().catch((error: unknown) => {
