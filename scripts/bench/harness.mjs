@@ -309,7 +309,7 @@ export async function load(page, url, { timeoutMs = 60_000 } = {}) {
       firstPaint: paint,
       ready,
       codeArrived: code ? code.responseEnd : NaN,
-      holdStart: at('splash-entered'),
+      splashEntered: at('splash-entered'),
       decision: decided,
       decisionToReady: ready - decided,
       bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
@@ -332,7 +332,7 @@ export function report(label, result) {
   if (process.env.BENCH_VERBOSE !== '1') return;
   console.log(
     `\n${label}: first paint ${Math.round(result.firstPaint)} ms, ready ${Math.round(result.ready)} ms, ` +
-      `code in ${Math.round(result.codeArrived)} ms, splash from ${Math.round(result.holdStart)} ms, decision at ${Math.round(result.decision)} ms, ` +
+      `code in ${Math.round(result.codeArrived)} ms, splash from ${Math.round(result.splashEntered)} ms, decision at ${Math.round(result.decision)} ms, ` +
       `decision → ready ${Math.round(result.decisionToReady)} ms`,
   );
   for (const t of result.transfers) {

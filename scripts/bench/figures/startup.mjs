@@ -83,7 +83,7 @@ function printSplit(results, visitKind) {
   const at = (who, pick) => `${Math.round(median(results[who].map((r) => pick(r[visitKind]))))} ms`;
   console.log(
     `  split: code in ${at('app', (r) => r.codeArrived)} (floor ${at('floor', (r) => r.codeArrived)}), ` +
-      `splash from ${at('app', (r) => r.holdStart)}, decision at ${at('app', (r) => r.decision)}, ` +
+      `splash from ${at('app', (r) => r.splashEntered)}, decision at ${at('app', (r) => r.decision)}, ` +
       `decision → form ${at('app', (r) => r.decisionToReady)}; floor: code → text ${at('floor', (r) => r.ready - r.codeArrived)}`,
   );
 }
