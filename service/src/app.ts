@@ -124,7 +124,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE', 'PATCH'],
-    allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+    // Last-Event-ID: the app's event stream, opened again, names the last message it had.
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'Last-Event-ID'],
     credentials: false,
     maxAge: 600,
   });

@@ -89,11 +89,15 @@ describe('the event stream', () => {
   afterAll(() => t.close());
 
   /** Opens the stream with the token; `events()` is what arrived so far, `ended` settles when it closes. */
-  async function openStream(token: string) {
+  async function openStream(token: string, lastEventId?: string) {
     const controller = new AbortController();
     streams.push(controller);
     const response = await fetch(`${base}/api/home/notification-stream`, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Accept: 'text/event-stream',
+        ...(lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId }),
+      },
       signal: controller.signal,
     });
     let text = '';
@@ -117,7 +121,13 @@ describe('the event stream', () => {
         .split('\n\n')
         .filter((block) => block.startsWith('event: message'))
         .map((block) => JSON.parse(block.split('\ndata: ')[1] ?? 'null'));
-    return { response, events, ended };
+    /** The id each block named, in order ('-' for a block of none). */
+    const ids = () =>
+      text
+        .split('\n\n')
+        .filter((block) => block.trim() && !block.startsWith(':') && !block.startsWith('retry:'))
+        .map((block) => /^id: (.*)$/m.exec(block)?.[1] ?? '-');
+    return { response, events, ids, ended };
   }
 
   it('delivers each notice sent to the user, stored in the inbox, to every open stream of theirs only', async () => {
@@ -170,6 +180,66 @@ describe('the event stream', () => {
         data: expect.objectContaining({ type: 'ref_notification' }),
       }),
     ]);
+  });
+
+  it('names where the inbox stands, and sends a stream opened again after a cut what it missed, once each', async () => {
+    const user = await register(t.app);
+    const first = await openStream(user.token);
+    // Nothing in the inbox yet: the stream stands at 0.
+    await expect.poll(first.ids).toEqual(['0']);
+    await notify(t, { to: user.email, title: 'Before the cut', body: 'B' });
+    await expect.poll(() => first.events().length).toBe(1);
+    const [before] = (await api(t.app, 'home/get-notifications', { token: user.token })).body.data;
+    await expect.poll(first.ids).toEqual(['0', String(before.id)]);
+    streams.splice(0).forEach((s) => s.abort());
+
+    // While no stream is open: two notices, one hidden afterwards, one older than the replay reaches,
+    // and one for someone else.
+    await notify(t, { to: user.email, title: 'During the cut', body: 'B' });
+    await notify(t, { to: user.email, title: 'Hidden later', body: 'B' });
+    await t.database.db
+      .updateTable('notifications')
+      .set({ is_hidden: 1 })
+      .where('title', '=', 'Hidden later')
+      .execute();
+    const stranger = await register(t.app);
+    await notify(t, { to: stranger.email, title: 'Not yours', body: 'B' });
+
+    const again = await openStream(user.token, String(before.id));
+    await expect.poll(() => again.events().map((e) => e.notification.title)).toEqual(['During the cut']);
+    // A message sent live after the replay comes too, and the block of where it stands is not sent again.
+    await notify(t, { to: user.email, title: 'After the cut', body: 'B' });
+    await expect
+      .poll(() => again.events().map((e) => e.notification.title))
+      .toEqual(['During the cut', 'After the cut']);
+    const inbox = (await api(t.app, 'home/get-notifications', { token: user.token })).body.data;
+    expect(again.ids()).toEqual([String(inbox[1].id), String(inbox[0].id)]);
+  });
+
+  it.each([
+    ['a cursor of 0 (an empty inbox at the first stream)', '0', ['Recent']],
+    ['an id that is none of ours', 'x12', []],
+    ['an id past any integer column', '9223372036854775808', []],
+  ])('replays after %s only what is recent', async (_label, lastEventId, titles) => {
+    const user = await register(t.app);
+    const old = new Date(t.clock.now().getTime() - 60 * 60_000).toISOString();
+    await t.database.db
+      .insertInto('notifications')
+      .values({
+        user_id: user.user.id as number,
+        title: 'An hour ago',
+        body: 'B',
+        type: 'general',
+        is_read: 0,
+        is_hidden: 0,
+        created_at: old,
+        updated_at: old,
+      })
+      .execute();
+    await notify(t, { to: user.email, title: 'Recent', body: 'B' });
+    const stream = await openStream(user.token, lastEventId);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(stream.events().map((e) => e.notification.title)).toEqual(titles);
   });
 
   it('refuses a guest, and ends when the session ends', async () => {

@@ -39,6 +39,34 @@ export class NotificationsRepo {
       .execute();
   }
 
+  /** The id of the user's newest notification, 0 when there is none. */
+  async newestId(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.max('id').as('newest'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.newest ?? 0);
+  }
+
+  /**
+   * The user's visible notifications after the one with id `afterId`, made in the last `withinMs`: the
+   * newest `most` of them, oldest first (what a reconnecting event stream missed).
+   */
+  async pushedAfter(userId: number, afterId: number, withinMs: number, most: number) {
+    const rows = await this.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '>', afterId)
+      .where('is_hidden', '=', 0)
+      .where('created_at', '>=', new Date(this.clock.now().getTime() - withinMs).toISOString())
+      .orderBy('id', 'desc')
+      .limit(most)
+      .execute();
+    return rows.reverse();
+  }
+
   /** Marks one of the user's own notifications read; false when the user has no such notification. */
   async markRead(id: number, userId: number): Promise<boolean> {
     const result = await this.db

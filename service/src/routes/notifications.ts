@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { NotificationRow } from '../db/schema';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
+import { pushMessageOf } from '../services/notifications';
 import { intLike } from './fields';
 
 const markReadBody = z.object({ id: intLike });
@@ -13,6 +14,25 @@ const markReadBody = z.object({ id: intLike });
  * time-out keep it open; each time, the stream also checks that its session is still open.
  */
 export const STREAM_HEARTBEAT_MS = 15_000;
+/** A stream opened again is sent the messages it missed from this far back at most, and this many. */
+export const REPLAY_WINDOW_MS = 10 * 60_000;
+export const REPLAY_MOST = 20;
+
+/** The inbox id a pushed message names (every message the service pushes has one). */
+function inboxIdOf(message: unknown): string | undefined {
+  const data = (message as { data?: { notification_id?: unknown } } | null)?.data;
+  const id = data?.notification_id;
+  return typeof id === 'string' && /^[1-9][0-9]{0,15}$/.test(id) ? id : undefined;
+}
+
+/** The Last-Event-ID a reconnecting client sent, when it is one of ours (0: the inbox was empty). */
+export function lastEventId(header: string | string[] | undefined): number | undefined {
+  const value = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (value === undefined || !/^(0|[1-9][0-9]{0,9})$/.test(value)) return undefined;
+  const id = Number(value);
+  // Ids are 32-bit integers in every database.
+  return id <= 2_147_483_647 ? id : undefined;
+}
 
 function toNotificationRecord(n: NotificationRow) {
   return {
@@ -76,9 +96,22 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     res.write('retry: 3000\n\n');
 
     let ended = false;
+    // Each message carries its inbox entry's id, so that the app, connecting again after a cut, names
+    // the last one it had (Last-Event-ID) and is sent what came in between.
+    const sent = new Set<string>();
+    function send(message: unknown) {
+      const id = inboxIdOf(message);
+      if (id !== undefined) {
+        if (sent.has(id)) return;
+        sent.add(id);
+      }
+      res.write(
+        `event: message\n${id === undefined ? '' : `id: ${id}\n`}data: ${JSON.stringify(message)}\n\n`,
+      );
+    }
     const unsubscribe = events.subscribe((event) => {
       if (event.userId !== user.id || ended) return;
-      res.write(`event: message\ndata: ${JSON.stringify(event.message)}\n\n`);
+      send(event.message);
     });
     const heartbeat = setInterval(() => {
       void sessions.isOpen(sessionId).then(
@@ -100,6 +133,21 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       end();
       res.socket?.destroy();
     });
+    const lastId = lastEventId(request.headers['last-event-id']);
+    try {
+      if (lastId === undefined) {
+        // A first stream is told where the user's inbox stands, so that one opened again after a cut
+        // is sent what it missed even if nothing had come before the cut.
+        const newest = await notifications.newestId(user.id);
+        if (!ended) res.write(`id: ${newest}\n\n`);
+      } else {
+        const missed = await notifications.pushedAfter(user.id, lastId, REPLAY_WINDOW_MS, REPLAY_MOST);
+        for (const row of missed) if (!ended) send(pushMessageOf(row));
+      }
+    } catch (error) {
+      // The live messages still flow; what was missed is in the inbox.
+      request.log.warn({ err: error }, 'the inbox could not be read for an event stream');
+    }
   });
 
   // Marks one of the user's own notifications read and answers with the whole inbox.

@@ -21,21 +21,30 @@ const message = (title: string, type = 'general') => ({
 
 function setUp() {
   const requests: { url: string; authorization: string | null }[] = [];
-  const replies: (() => Response)[] = [];
+  /** The Last-Event-ID each request named ('-' for none). */
+  const lastEventIds: string[] = [];
+  /** How long the service was asked to wait each time. */
+  const sleeps: number[] = [];
+  const replies: (() => Response | Promise<Response>)[] = [];
   let visible = true;
   const shownInBackground: PushMessage[] = [];
   const taps: (() => void)[] = [];
   const push = createEventStreamPush({
     streamUrl: () => 'http://kestrel.test/api/home/notification-stream',
     fetch: async (url, init) => {
-      requests.push({ url: String(url), authorization: new Headers(init?.headers).get('Authorization') });
+      const headers = new Headers(init?.headers);
+      requests.push({ url: String(url), authorization: headers.get('Authorization') });
+      lastEventIds.push(headers.get('Last-Event-ID') ?? '-');
       const next = replies.shift();
       if (!next) return new Promise<Response>(() => undefined);
       return next();
     },
     isVisible: () => visible,
     // No real waiting: each pause lets the other tasks run.
-    sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
+    sleep: (ms) => {
+      sleeps.push(ms);
+      return new Promise((resolve) => setTimeout(resolve, 5));
+    },
     showBackground: async (m, onTap) => {
       shownInBackground.push(m);
       taps.push(onTap);
@@ -50,6 +59,8 @@ function setUp() {
   return {
     push,
     requests,
+    lastEventIds,
+    sleeps,
     replies,
     foreground,
     opened,
@@ -107,7 +118,10 @@ describe('the event stream push service', () => {
     t.replies.push(
       () => first.response,
       () =>
-        new Response('{"http_status":401,"status":0}', { headers: { 'Content-Type': 'application/json' } }),
+        new Response('{"http_status":401,"status":0,"msg":"Unauthenticated"}', {
+          status: 401,
+          headers: { 'Content-Type': 'application/json' },
+        }),
     );
     t.push.attachSession(() => token);
     await tick();
@@ -124,6 +138,66 @@ describe('the event stream push service', () => {
       'Bearer bearer-1',
       'Bearer bearer-2',
     ]);
+  });
+
+  it('names the last id it had when it opens the stream again, and hands on a message sent again once', async () => {
+    const t = setUp();
+    const [first, second, third] = [streamReply(), streamReply(), streamReply()];
+    t.replies.push(
+      () => first.response,
+      () => second.response,
+      () => third.response,
+    );
+    const block = (id: string, title: string) =>
+      `event: message\nid: ${id}\ndata: ${JSON.stringify(message(title))}\n\n`;
+    let token = 'bearer-1';
+    t.push.attachSession(() => token);
+    await tick();
+    // Where the inbox stood when the stream opened is enough to be named after a cut.
+    first.send('retry: 3000\n\nid: 40\n\n');
+    await tick();
+    first.close();
+    await tick(60);
+    second.send(block('41', 'Missed') + block('42', 'Live'));
+    await tick();
+    second.close();
+    await tick(60);
+    // The service sends 42 again (it came while the stream was cut once more): it counts once.
+    third.send(block('42', 'Live') + block('43', 'Next'));
+    await tick();
+    expect(t.lastEventIds).toEqual(['-', '40', '42']);
+    expect(t.foreground.map((m) => m.notification?.title)).toEqual(['Missed', 'Live', 'Next']);
+    // Another session starts afresh: the last one's place says nothing about its messages.
+    t.replies.push(() => streamReply().response);
+    token = 'bearer-2';
+    third.send(': ping\n\n');
+    await tick(60);
+    expect(t.lastEventIds).toEqual(['-', '40', '42', '-']);
+  });
+
+  it('asks a busy or unreachable service again, waiting longer each time, and as before once a stream opened', async () => {
+    const t = setUp();
+    const busy = () =>
+      new Response('{"http_status":503,"status":0,"msg":"busy"}', {
+        status: 503,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const stream = streamReply();
+    t.replies.push(
+      busy,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => new Response('<html>portal</html>', { headers: { 'Content-Type': 'text/html' } }),
+      () => stream.response,
+    );
+    t.push.attachSession(() => 'bearer-1');
+    await tick(80);
+    stream.send(`event: message\ndata: ${JSON.stringify(message('Back'))}\n\n`);
+    await tick();
+    stream.close();
+    await tick(40);
+    expect(t.requests.length).toBeGreaterThanOrEqual(5);
+    expect(t.sleeps.slice(0, 4)).toEqual([3000, 6000, 12000, 3000]);
+    expect(t.foreground).toEqual([message('Back')]);
   });
 
   it('closes the stream when the token is deleted at logout', async () => {
@@ -145,10 +219,12 @@ describe('the event stream push service', () => {
 
 describe('sseMessages', () => {
   it.each([
-    ['data: a\n\n', ['a']],
-    ['event: message\r\ndata: a\r\ndata: b\r\n\r\n', ['a\nb']],
-    ['event: other\ndata: x\n\ndata: y\n\n', ['y']],
-    [': comment only\n\n', []],
+    ['data: a\n\n', [{ data: 'a' }]],
+    ['event: message\r\ndata: a\r\ndata: b\r\n\r\n', [{ data: 'a\nb' }]],
+    ['event: other\ndata: x\n\ndata: y\n\n', [{ data: 'y' }]],
+    ['event: message\nid: 12\ndata: a\n\nid: 13\n\n', [{ id: '12', data: 'a' }, { id: '13' }]],
+    ['event: other\nid: 9\ndata: x\n\n', [{ id: '9' }]],
+    [': comment only\n\nretry: 3000\n\n', []],
     ['data: unfinished', []],
   ])('reads %j', (text, expected) => {
     const buffer = { text };

@@ -20,6 +20,10 @@ export const notificationStreamPath = 'home/notification-stream';
 /** Waits between two attempts to open the stream, and between two looks at who is signed in. */
 const RETRY_MS = 3000;
 const SESSION_LOOK_MS = 1000;
+/** Attempts that fail one after another wait twice as long each time, up to this. */
+const RETRY_MOST_MS = 60_000;
+/** The ids of the messages handed on lately, so that one sent again after a reconnection counts once. */
+const REMEMBERED_IDS = 100;
 
 export interface EventStreamOptions {
   streamUrl: () => string;
@@ -31,14 +35,24 @@ export interface EventStreamOptions {
   showBackground: (message: PushMessage, onTap: () => void) => Promise<unknown>;
 }
 
-/** The blocks of a server-sent event stream that are events "message": their data texts. */
-export function* sseMessages(buffer: { text: string }): Generator<string> {
+/**
+ * One block of a server-sent event stream that matters here: the data of an event "message", and the
+ * block's id when it names one (a block may name only an id: where the stream stands).
+ */
+export interface SseBlock {
+  id?: string;
+  data?: string;
+}
+
+/** The complete blocks of a server-sent event stream, taken off the buffer. */
+export function* sseMessages(buffer: { text: string }): Generator<SseBlock> {
   for (;;) {
     const end = buffer.text.search(/\r?\n\r?\n/);
     if (end < 0) return;
     const block = buffer.text.slice(0, end);
     buffer.text = buffer.text.slice(end).replace(/^\r?\n\r?\n/, '');
     let event = 'message';
+    const found: SseBlock = {};
     const data: string[] = [];
     for (const line of block.split(/\r?\n/)) {
       if (line.startsWith(':')) continue;
@@ -47,9 +61,20 @@ export function* sseMessages(buffer: { text: string }): Generator<string> {
       const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
       if (field === 'event') event = value;
       else if (field === 'data') data.push(value);
+      else if (field === 'id' && !value.includes('\0')) found.id = value;
     }
-    if (event === 'message' && data.length > 0) yield data.join('\n');
+    if (event === 'message' && data.length > 0) found.data = data.join('\n');
+    if (found.id !== undefined || found.data !== undefined) yield found;
   }
+}
+
+/** Whether an answer in place of the stream says the session is over (not that the service is busy). */
+async function refusesSession(response: Response): Promise<boolean> {
+  if (response.status === 401 || response.status === 403) return true;
+  const type = response.headers.get('content-type') ?? '';
+  if (!type.includes('json')) return false;
+  const body = (await response.json().catch(() => null)) as { http_status?: unknown } | null;
+  return body?.http_status === 401 || body?.http_status === 403;
 }
 
 /**
@@ -77,19 +102,46 @@ export function createEventStreamPush(options: EventStreamOptions): PushMessagin
     void options.showBackground(message, () => opened.emit(message)).catch(() => undefined);
   }
 
-  /** Reads one open stream until it ends, the session changes or the stream is cut. */
-  async function read(token: string): Promise<'ended' | 'refused'> {
+  /** The last message id handed on, named when the stream is opened again; and those handed on lately. */
+  let lastId: string | undefined;
+  const handedOn = new Set<string>();
+
+  function receive(block: SseBlock): void {
+    if (block.id !== undefined) lastId = block.id;
+    if (block.data === undefined) return;
+    if (block.id !== undefined) {
+      if (handedOn.has(block.id)) return;
+      handedOn.add(block.id);
+      if (handedOn.size > REMEMBERED_IDS) handedOn.delete(handedOn.values().next().value as string);
+    }
+    deliver(readPushMessage(JSON.parse(block.data)));
+  }
+
+  /**
+   * Reads one stream until it ends, the session changes or the stream is cut: 'refused' when the service
+   * says the session is over, 'failed' when no stream opened (busy, offline), else 'ended'.
+   */
+  async function read(token: string): Promise<'ended' | 'refused' | 'failed'> {
     const controller = new AbortController();
     current = { token, controller };
+    let opened = false;
     try {
+      const headers: Record<string, string> = {
+        Authorization: `Bearer ${token}`,
+        Accept: 'text/event-stream',
+      };
+      // The service then sends what came while the stream was closed.
+      if (lastId !== undefined) headers['Last-Event-ID'] = lastId;
       const response = await options.fetch(options.streamUrl(), {
-        headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+        headers,
         cache: 'no-store',
         signal: controller.signal,
       });
       const type = response.headers.get('content-type') ?? '';
-      // The service refuses a session that has ended with its JSON envelope instead of a stream.
-      if (!response.ok || !type.startsWith('text/event-stream') || !response.body) return 'refused';
+      if (!response.ok || !type.startsWith('text/event-stream') || !response.body) {
+        return (await refusesSession(response)) ? 'refused' : 'failed';
+      }
+      opened = true;
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
       const buffer = { text: '' };
@@ -97,16 +149,17 @@ export function createEventStreamPush(options: EventStreamOptions): PushMessagin
         const { done, value } = await reader.read();
         if (done || session() !== token) return 'ended';
         buffer.text += decoder.decode(value, { stream: true });
-        for (const data of sseMessages(buffer)) {
+        for (const block of sseMessages(buffer)) {
           try {
-            deliver(readPushMessage(JSON.parse(data)));
+            receive(block);
           } catch {
             // A block that is no JSON message is skipped; the stream goes on.
           }
         }
       }
     } catch {
-      return 'ended';
+      // Cut after it opened, or closed at logout: opened again as after an end.
+      return opened || controller.signal.aborted ? 'ended' : 'failed';
     } finally {
       controller.abort();
       if (current?.controller === controller) current = undefined;
@@ -115,16 +168,26 @@ export function createEventStreamPush(options: EventStreamOptions): PushMessagin
 
   async function run(): Promise<void> {
     let refusedToken: string | undefined;
+    let lastToken: string | undefined;
+    let failures = 0;
     for (;;) {
       const token = session();
       if (!token || token === refusedToken) {
         await options.sleep(SESSION_LOOK_MS);
         continue;
       }
+      if (token !== lastToken) {
+        // Another session: what the last one had says nothing about this one's messages.
+        lastToken = token;
+        lastId = undefined;
+        handedOn.clear();
+      }
       const outcome = await read(token);
-      // A refused session is not asked again until someone else signs in.
+      // A refused session is not asked again until someone else signs in; a busy or unreachable service
+      // is asked again, less often each time.
       refusedToken = outcome === 'refused' ? token : undefined;
-      await options.sleep(RETRY_MS);
+      failures = outcome === 'failed' ? failures + 1 : 0;
+      await options.sleep(Math.min(RETRY_MS * 2 ** Math.max(0, failures - 1), RETRY_MOST_MS));
     }
   }
 
