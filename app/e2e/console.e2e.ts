@@ -11,7 +11,7 @@ import {
   plural,
 } from './console_support';
 import { baseURL } from '../playwright.config';
-import { shownNotifications, startListening } from './notification_support';
+import { expectShown, startListening } from './notification_support';
 import { collectionView, mySavedTile, postTitle, savedPage } from './post_support';
 import { pressBack, serviceText, snap, storeSignedInUser, t } from './support';
 
@@ -336,9 +336,7 @@ test.describe('the editors’ console', () => {
       expect.objectContaining({ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.', is_read: 0 }),
     ]);
     // With its app open, the notice shows as a local notification.
-    await expect
-      .poll(() => shownNotifications(readerPage))
-      .toEqual([{ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.' }]);
+    await expectShown(readerPage, [{ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.' }]);
     await phoneOfReader.close();
   });
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectDashboard, expectSignInScreen, openMenu } from './account_support';
-import { shownNotifications, startListening } from './notification_support';
+import { expectShown, shownNotifications, startListening } from './notification_support';
 import { clearAppStorage, expectAccessible, snap, t } from './support';
 
 test.beforeEach(async ({ page, context }) => {
@@ -22,13 +22,9 @@ test('a notice sent by the service shows one local notification; a second replac
 }) => {
   const user = await startListening(page, request, 'notice');
   await notice(request, user.email, { title: 'Визийн мэдээ', body: 'Журам шинэчлэгдлээ' });
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([{ title: 'Визийн мэдээ', body: 'Журам шинэчлэгдлээ' }]);
+  await expectShown(page, [{ title: 'Визийн мэдээ', body: 'Журам шинэчлэгдлээ' }]);
   await notice(request, user.email, { title: 'Ажлын зар', body: 'Шинэ зар нэмэгдлээ' });
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([{ title: 'Ажлын зар', body: 'Шинэ зар нэмэгдлээ' }]);
+  await expectShown(page, [{ title: 'Ажлын зар', body: 'Шинэ зар нэмэгдлээ' }]);
   // The app shows it as a notification, not a dialog, and stays where it was.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectDashboard(page);
