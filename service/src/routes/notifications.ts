@@ -15,8 +15,8 @@ const markReadBody = z.object({ id: intLike });
  */
 export const STREAM_HEARTBEAT_MS = 15_000;
 /** A stream opened again is sent the messages it missed from this far back at most, and this many. */
-export const REPLAY_WINDOW_MS = 10 * 60_000;
-export const REPLAY_MOST = 20;
+const REPLAY_WINDOW_MS = 10 * 60_000;
+const REPLAY_MOST = 20;
 
 /** The inbox id a pushed message names (every message the service pushes has one). */
 function inboxIdOf(message: unknown): string | undefined {
@@ -26,12 +26,9 @@ function inboxIdOf(message: unknown): string | undefined {
 }
 
 /** The Last-Event-ID a reconnecting client sent, when it is one of ours (0: the inbox was empty). */
-export function lastEventId(header: string | string[] | undefined): number | undefined {
-  const value = (Array.isArray(header) ? header[0] : header)?.trim();
-  if (value === undefined || !/^(0|[1-9][0-9]{0,9})$/.test(value)) return undefined;
-  const id = Number(value);
-  // Ids are 32-bit integers in every database.
-  return id <= 2_147_483_647 ? id : undefined;
+function lastEventId(header: string | string[] | undefined): number | undefined {
+  const parsed = intLike.safeParse(Array.isArray(header) ? header[0] : header);
+  return parsed.success && parsed.data >= 0 ? parsed.data : undefined;
 }
 
 function toNotificationRecord(n: NotificationRow) {
