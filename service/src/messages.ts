@@ -121,6 +121,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['must be the six-digit code from the e-mail', 'и-мэйлээр ирсэн 6 оронтой код байх ёстой'],
   ['the Google ID token is missing', 'Google-ийн баталгаажуулалт алга'],
   ['must be a whole number', 'бүхэл тоо байх ёстой'],
+  ['must be between 1 and {limit}', '1-ээс {limit} хүртэлх тоо байх ёстой'],
   ['must be 0 or 1', '0 эсвэл 1 байх ёстой'],
   ['must be 1 (helpful) or 2 (not helpful)', '1 (хэрэгтэй) эсвэл 2 (хэрэггүй) байх ёстой'],
   ['must be "en" or "mn"', '"en" эсвэл "mn" байх ёстой'],

@@ -15,7 +15,12 @@ export interface Envelope {
   status: 0 | 1;
   msg?: string;
   data?: unknown;
+  /** A list's page: which page, its size and how many items the whole list holds. */
+  paging?: unknown;
 }
+
+/** Fields a reply carries beside its data. */
+export type EnvelopeExtras = Pick<Envelope, 'paging'>;
 
 export function ok(data?: unknown, msg?: string): Envelope {
   const reply: Envelope = { status: 1 };
@@ -27,16 +32,17 @@ export function ok(data?: unknown, msg?: string): Envelope {
 const keptReplies = new WeakMap<object, Map<string, Buffer>>();
 
 /**
- * Sends `ok(data())` for data that many readers are answered alike while it is kept in memory: `kept` is
- * the kept value (a new object each time it is read again) and `variant` tells apart the answers made from
- * it. The reply is serialized once per variant and then sent as the same bytes, which spares the
- * serialization and the encoding of a large answer at every request.
+ * Sends `ok(data())` (with `extras` beside the data) for data that many readers are answered alike while it
+ * is kept in memory: `kept` is the kept value (a new object each time it is read again) and `variant` tells
+ * apart the answers made from it. The reply is serialized once per variant and then sent as the same bytes,
+ * which spares the serialization and the encoding of a large answer at every request.
  */
 export function sendKept(
   reply: FastifyReply,
   kept: object,
   variant: string,
   data: () => unknown,
+  extras: EnvelopeExtras = {},
 ): FastifyReply {
   let variants = keptReplies.get(kept);
   if (!variants) {
@@ -45,7 +51,7 @@ export function sendKept(
   }
   let bytes = variants.get(variant);
   if (!bytes) {
-    bytes = Buffer.from(JSON.stringify(ok(data())));
+    bytes = Buffer.from(JSON.stringify({ ...ok(data()), ...extras }));
     variants.set(variant, bytes);
   }
   return sendJsonBytes(reply, bytes);
@@ -53,16 +59,20 @@ export function sendKept(
 
 const keptItems = new WeakMap<object, Buffer>();
 const LIST_START = Buffer.from('{"status":1,"data":[');
-const LIST_END = Buffer.from(']}');
+const LIST_END = Buffer.from(']');
 const COMMA = Buffer.from(',');
 
 /**
- * Sends `ok(items)` for a list whose items are mostly kept values, shared by many answers, and some made
- * for this reader (the posts a reader saved or voted). Each item is serialized once per object and the
- * answer is joined from those bytes: the same bytes as serializing the whole list, without the work of a
- * large answer for the few items that differ. Items must not change once sent.
+ * Sends `ok(items)` (with `extras` after the data) for a list whose items are mostly kept values, shared by
+ * many answers, and some made for this reader (the posts a reader saved or voted). Each item is serialized
+ * once per object and the answer is joined from those bytes: the same bytes as serializing the whole list,
+ * without the work of a large answer for the few items that differ. Items must not change once sent.
  */
-export function sendKeptItems(reply: FastifyReply, items: readonly object[]): FastifyReply {
+export function sendKeptItems(
+  reply: FastifyReply,
+  items: readonly object[],
+  extras: EnvelopeExtras = {},
+): FastifyReply {
   const parts: Buffer[] = [LIST_START];
   items.forEach((item, i) => {
     let bytes = keptItems.get(item);
@@ -74,6 +84,9 @@ export function sendKeptItems(reply: FastifyReply, items: readonly object[]): Fa
     parts.push(bytes);
   });
   parts.push(LIST_END);
+  // The extras as JSON.stringify writes them after "data": `{"paging":...}` without its braces.
+  const rest = JSON.stringify(extras);
+  parts.push(Buffer.from(rest === '{}' ? '}' : `,${rest.slice(1)}`));
   return sendJsonBytes(reply, Buffer.concat(parts));
 }
 

@@ -167,7 +167,7 @@ const READ_AHEAD_AT = 2 / 3;
  */
 export class ContentKept {
   readonly home = new Map<MenuType, Kept<HomeBlock[]>>();
-  readonly lists = new Map<string, Kept<PostRecord[]>>();
+  readonly lists = new Map<string, Kept<PostList>>();
   /** Post details by post id; null for a post that is not available. */
   readonly details = new Map<number, Kept<PostRecord | null>>();
   /** The filters table by id, under the one key 'all'. */
@@ -382,22 +382,30 @@ export class ContentRepo {
   }
 
   /**
-   * The posts of `listPosts` as records with their filters, unmarked. A list that is the same for every
-   * reader (not the saved posts, no period, which moves with the clock) is kept for `LIST_KEPT_SECONDS`,
-   * and the same array is answered while it is kept; the reader's saves and votes are applied per request
-   * (`marked`).
+   * The posts of `listPosts` as records with their filters, unmarked, and for a page the number of posts
+   * that match the query. A list that is the same for every reader (not the saved posts, no period, which
+   * moves with the clock) is kept for `LIST_KEPT_SECONDS`, and the same object is answered while it is
+   * kept; the reader's saves and votes are applied per request (`marked`).
    */
-  listRecords(query: PostQuery, userId: number | null): Promise<PostRecord[]> {
-    const read = async () => this.withFilters(await this.listPosts(query, userId));
+  listRecords(query: PostQuery, userId: number | null): Promise<PostList> {
+    const read = async (): Promise<PostList> => {
+      const window = pageWindow(query);
+      const [rows, total] = await Promise.all([
+        this.listPosts(query, userId),
+        window ? this.countPosts(query, userId) : Promise.resolve(null),
+      ]);
+      const records = await this.withFilters(rows);
+      return { records, paging: window && total !== null ? { ...window, total } : null };
+    };
     if (query.savedOnly || query.periods.length > 0) return read();
+    const window = pageWindow(query);
     const key = JSON.stringify([
       query.menuType,
-      query.limit,
+      window ? [window.page, window.per_page] : query.limit,
       query.catId ?? null,
       query.filterIds,
       searchWords(query.title),
       query.keywords,
-      query.page !== undefined && query.page >= 1 ? query.page : null,
     ]);
     return keptRead(this.kept.lists, key, this.clock.now().getTime(), LIST_KEPT_SECONDS, read, KEPT_LISTS);
   }
@@ -600,12 +608,42 @@ export class ContentRepo {
   }
 
   /**
-   * The active posts of a tab that match the query, newest first: one page of `PAGE_SIZE` when a page is
+   * The active posts of a tab that match the query, newest first: one page (`pageWindow`) when a page is
    * asked for, otherwise the newest `query.limit`. The matching ids are chosen first, from the indexes
-   * alone where the conditions allow; only the posts listed are read.
+   * alone where the conditions allow; only the posts listed are read. A page past the end is empty.
    */
   async listPosts(query: PostQuery, userId: number | null): Promise<PostSummaryRow[]> {
-    if (query.savedOnly && userId === null) return [];
+    const matching = await this.matchingIds(query, userId);
+    if (!matching) return [];
+    const window = pageWindow(query);
+    const ids = matching
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(window ? window.per_page : query.limit)
+      .$if(window !== null && window.page > 1, (q) => q.offset((window!.page - 1) * window!.per_page));
+    return this.db
+      .selectFrom('posts')
+      .select(SUMMARY_COLUMNS)
+      .where('posts.id', 'in', ids)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .execute();
+  }
+
+  /** How many active posts of a tab match the query, whatever the page. */
+  async countPosts(query: PostQuery, userId: number | null): Promise<number> {
+    const matching = await this.matchingIds(query, userId);
+    if (!matching) return 0;
+    const row = await matching
+      .clearSelect()
+      .select(sql<number | string>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** The ids of the active posts of a tab that match the query, unordered; null when none can. */
+  private async matchingIds(query: PostQuery, userId: number | null) {
+    if (query.savedOnly && userId === null) return null;
     let q = this.db
       .selectFrom('posts')
       .select('posts.id')
@@ -634,18 +672,7 @@ export class ContentRepo {
     if (keywords) q = q.where(keywords);
     const since = periodStart(query.periods, this.clock.now());
     if (since) q = q.where('posts.created_at', '>=', since);
-    q = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc');
-    q =
-      query.page !== undefined && query.page >= 1
-        ? q.limit(PAGE_SIZE).offset((query.page - 1) * PAGE_SIZE)
-        : q.limit(query.limit);
-    return this.db
-      .selectFrom('posts')
-      .select(SUMMARY_COLUMNS)
-      .where('posts.id', 'in', q)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
-      .execute();
+    return q;
   }
 
   /**
@@ -985,6 +1012,7 @@ export class ContentRepo {
   }
 }
 
+/** The posts of one page of a list, and the most a page may ask for. */
 export const PAGE_SIZE = 20;
 
 /** Up to this many text matches are looked up by id; more are tested while the newest posts are read. */
@@ -1000,7 +1028,33 @@ export interface PostQuery {
   savedOnly: boolean;
   keywords: string[];
   periods: string[];
+  /** 1, 2, ...: one page; none (or below 1): the newest `limit` posts. */
   page?: number;
+  /** The posts of a page, 1 to `PAGE_SIZE` (`PAGE_SIZE` when not given); asking for it asks for page 1. */
+  perPage?: number;
+}
+
+/** Where a page of a list stands, and how many posts match the query in all. */
+export interface Paging {
+  page: number;
+  per_page: number;
+  total: number;
+}
+
+/** A list as read: its posts, and where the page stands when a page was asked for. */
+export interface PostList {
+  records: PostRecord[];
+  paging: Paging | null;
+}
+
+/** The page a query asks for, or null for the unpaged list of the newest posts. */
+function pageWindow(query: PostQuery): Omit<Paging, 'total'> | null {
+  const paged = query.page !== undefined && query.page >= 1;
+  if (!paged && query.perPage === undefined) return null;
+  return {
+    page: paged ? query.page! : 1,
+    per_page: Math.min(PAGE_SIZE, Math.max(1, query.perPage ?? PAGE_SIZE)),
+  };
 }
 
 /** The lower-cased words of a search text. */

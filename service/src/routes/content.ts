@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse, sendKept, sendKeptItems } from '../plugins/envelope';
-import { type HomeBlock, type PostRecord, toCountryRecord } from '../repos/content';
+import { type HomeBlock, PAGE_SIZE, type PostRecord, toCountryRecord } from '../repos/content';
 import { idList, intLike, menuType, optionalInt, optionalText, valueList } from './fields';
 
 const homePostsBody = z.object({ menu_type: menuType });
@@ -11,6 +11,13 @@ const postsBody = z.object({
   menu_type: menuType,
   cat_id: optionalInt,
   page: optionalInt,
+  per_page: optionalInt.pipe(
+    z
+      .number()
+      .min(1, `must be between 1 and ${PAGE_SIZE}`)
+      .max(PAGE_SIZE, `must be between 1 and ${PAGE_SIZE}`)
+      .optional(),
+  ),
   filter_id: idList,
   title: optionalText(200),
   wishlist: optionalInt,
@@ -143,12 +150,14 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  // "page" 1, 2, ... answers one page; -1 (what the app sends) or none answers the newest posts up to
-  // the list limit of the settings.
+  // "page" 1, 2, ... answers one page of "per_page" posts (at most, and by default, 20; "per_page" alone
+  // asks for page 1), with "paging" beside the data: the page, its size and the "total" of matching posts.
+  // A page past the end is empty. "page" -1 or none (the body of earlier app versions) answers the newest
+  // posts up to the list limit of the settings, without "paging".
   app.post('/home/get-posts', { config: { auth: 'optional' } }, async (request, reply) => {
     const body = parseBody(postsBody, request.body);
     const userId = request.user?.id ?? null;
-    const records = await content.listRecords(
+    const list = await content.listRecords(
       {
         menuType: body.menu_type,
         limit: app.ctx.settings.listMaxPosts,
@@ -159,12 +168,15 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         keywords: body.keywords ?? [],
         periods: body.period ?? [],
         page: body.page,
+        perPage: body.per_page,
       },
       userId,
     );
+    const { records } = list;
+    const extras = list.paging ? { paging: list.paging } : {};
     const marked = await content.marked(records, userId);
-    if (unmarked(marked)) return sendKept(reply, records, 'list', () => records);
-    return sendKeptItems(reply, marked);
+    if (unmarked(marked)) return sendKept(reply, list, 'list', () => records, extras);
+    return sendKeptItems(reply, marked, extras);
   });
 
   // The post's detail is every reader's but for the saves and votes, applied per request.
