@@ -19,9 +19,9 @@ const posts = [today, thisMonth, monthStart, lastMonth, undated];
 const ids = (list: readonly PostModel[]) => list.map((p) => p.id);
 
 describe('the time groups of the News list', () => {
-  it('today, this month (today included) and earlier, each in the list order', () => {
+  it('today, earlier this month and before it, each in the list order', () => {
     expect(ids(getTodayList(posts, now))).toEqual([1, 5]);
-    expect(ids(getThisMonthList(posts, now))).toEqual([1, 2, 3, 5]);
+    expect(ids(getThisMonthList(posts, now))).toEqual([2, 3]);
     expect(ids(getEarlierList(posts, now))).toEqual([4]);
   });
 
@@ -49,9 +49,21 @@ describe('the time groups of the News list', () => {
     ]);
     expect(filterListAccordingToTime(posts, now).map((g) => [g.titleKey, ids(g.posts)])).toEqual([
       ['newText', [1, 5]],
-      ['thisMonth', [1, 2, 3, 5]],
+      ['thisMonth', [2, 3]],
       ['earlier', [4]],
     ]);
     expect(filterListAccordingToTime([], now)).toEqual([]);
+  });
+
+  it.each([
+    ['mid-month', now],
+    ['on the first of the month, where today and the month start together', new Date(2024, 2, 1, 0, 30)],
+    ['on the last moment of the month', new Date(2024, 2, 31, 23, 59)],
+  ])('lists every post exactly once, %s', (_case, at) => {
+    const grouped = filterListAccordingToTime(posts, at).flatMap((g) => ids(g.posts));
+    expect([...grouped].sort()).toEqual(ids(posts).sort());
+    // A post of today is under today alone.
+    const newest = filterListAccordingToTime([post(9, at)], at);
+    expect(newest.map((g) => g.titleKey)).toEqual(['newText']);
   });
 });
