@@ -4,13 +4,18 @@ import {
   type ResponseWrapper,
 } from '../business_logic/models/response_wrapper';
 import { PostModel } from '../business_logic/models/post_model';
+import { PostPage } from '../business_logic/models/post_page';
 import { SheetFilterModel } from '../business_logic/models/sheet_filter_model';
 import type { MutableRequestBody, PostRepo } from '../business_logic/repos/post_repo';
 import type { RequestBody } from '../business_logic/http_service/http_service';
 
 export type PostRepoOperation = keyof PostRepo;
-type PayloadOf<K extends PostRepoOperation> =
+type RepoPayloadOf<K extends PostRepoOperation> =
   Awaited<ReturnType<PostRepo[K]>> extends ResponseWrapper<infer T> ? T : never;
+/** What a test answers with: the operation's payload; for a post list also a plain list, the whole list at once. */
+type PayloadOf<K extends PostRepoOperation> = K extends 'getSearchPost'
+  ? PostPage | PostModel[]
+  : RepoPayloadOf<K>;
 
 export interface PostRepoCall {
   readonly operation: PostRepoOperation;
@@ -32,7 +37,7 @@ const defaults: { [K in PostRepoOperation]: (call: PostRepoCall) => PayloadOf<K>
   getSheetFilters: () => new SheetFilterModel(),
   getPostDetail: (call) => new PostModel({ id: call.body?.['post_id'] as number }),
   updateDetail: () => true,
-  getSearchPost: () => [],
+  getSearchPost: () => PostPage.whole([]),
   getWishList: () => [],
 };
 
@@ -131,8 +136,12 @@ export class FakePostRepo implements PostRepo {
   updateDetail(body: RequestBody, path: string) {
     return this.#call('updateDetail', body, path);
   }
-  getSearchPost(body: MutableRequestBody) {
-    return this.#call('getSearchPost', body);
+  async getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>> {
+    const answer = await this.#call('getSearchPost', body);
+    const page = answer.response;
+    return Array.isArray(page)
+      ? getSuccessResponseWrapper(PostPage.whole(page))
+      : (answer as ResponseWrapper<PostPage>);
   }
   getWishList(body: RequestBody) {
     return this.#call('getWishList', body);

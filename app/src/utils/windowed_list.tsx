@@ -14,7 +14,7 @@ interface Range {
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when there is none. */
-function scrollParentOf(element: HTMLElement): HTMLElement {
+export function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node;
@@ -61,20 +61,20 @@ function firstRange(count: number, rowHeight: number): Range {
 const Row = memo(function Row({
   item,
   index,
-  count,
+  setSize,
   rowHeight,
   renderRow,
 }: {
   item: unknown;
   index: number;
-  count: number;
+  setSize: number;
   rowHeight: number;
   renderRow: (item: unknown, index: number) => ReactNode;
 }) {
   return (
     <div
       role="listitem"
-      aria-setsize={count}
+      aria-setsize={setSize}
       aria-posinset={index + 1}
       className="kestrel-windowed-row"
       style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
@@ -88,10 +88,11 @@ const Row = memo(function Row({
  * A list of rows of one fixed height that does not scroll by itself: it is exactly as tall as all its rows and
  * sits in a scrolling parent, the page. Only the rows near the parent's view are drawn, so a list of thousands
  * costs no more than a screenful. Each row is a list item that tells assistive technology its place in the
- * whole list.
+ * whole list: `setSize` items when the list is a part of a longer one (its first pages), else its own.
  */
 export function WindowedList<T>({
   items,
+  setSize,
   rowHeight,
   renderRow,
   rowKey,
@@ -99,6 +100,7 @@ export function WindowedList<T>({
   className,
 }: {
   items: readonly T[];
+  setSize?: number;
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => string | number;
@@ -157,7 +159,7 @@ export function WindowedList<T>({
         key={rowKey(item, index)}
         item={item}
         index={index}
-        count={count}
+        setSize={Math.max(setSize ?? count, count)}
         rowHeight={rowHeight}
         renderRow={renderRow as (item: unknown, index: number) => ReactNode}
       />,

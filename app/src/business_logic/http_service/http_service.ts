@@ -32,6 +32,8 @@ export interface HttpReply {
   readonly statusMessage?: string;
   /** The JSON-decoded body when it was sent as JSON, else its text; for a normalised reply, "data". */
   readonly data: unknown;
+  /** A normalised reply's "paging", when the envelope carries one (a page of a list). */
+  readonly paging?: unknown;
 }
 
 export type TransportErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError';
@@ -235,10 +237,12 @@ export class HttpService {
       this.#signOut();
       throw new AuthenticationException('Authentication Failed');
     }
+    const { data, paging } = envelope as Record<string, unknown>;
     return {
       statusCode: status === 1 ? 200 : 500,
       statusMessage: optionalText(msg),
-      data: (envelope as Record<string, unknown>)['data'],
+      data,
+      ...(paging === undefined ? {} : { paging }),
     };
   }
 

@@ -13,6 +13,7 @@ import { BannerModel } from '../models/get_banner_model';
 import { HomeCategoryModel } from '../models/home_category_model';
 import { HomeFilterModel } from '../models/home_filter_model';
 import { PostModel } from '../models/post_model';
+import { PostPage } from '../models/post_page';
 import { SheetFilterModel } from '../models/sheet_filter_model';
 import { LocalStorageKey } from '../local_storage/local_storage';
 import { UserModel } from '../models/user_model';
@@ -82,7 +83,7 @@ describe('PostRepoImpl requests', () => {
       'POST /api/home/get-posts',
       { menu_type: 'info', title: 'виз', page: -1, user_id: 7 },
       [post, post],
-      [PostModel.fromJson(post), PostModel.fromJson(post)],
+      PostPage.whole([PostModel.fromJson(post), PostModel.fromJson(post)]),
     ],
     [
       'getWishList',
@@ -180,6 +181,17 @@ describe('PostRepoImpl requests', () => {
     expect(last()?.body).toEqual({ title: 'виз', user_id: 7 });
   });
 
+  it('reads a page of a list with where it stands in the whole list', async () => {
+    service.replies.set('POST /api/home/get-posts', {
+      ...ok([post]),
+      paging: { page: 3, per_page: 20, total: 41 },
+    });
+    const result = await repo.getSearchPost({ menu_type: 'info', title: 'виз', page: 3, per_page: 20 });
+    expect(last()?.body).toEqual({ menu_type: 'info', title: 'виз', page: 3, per_page: 20, user_id: 7 });
+    expect(result.response).toEqual(new PostPage([PostModel.fromJson(post)], 3, 20, 41));
+    expect(result.response && result.response.hasMore).toBe(false);
+  });
+
   it('gives an empty list for an empty array', async () => {
     service.replies.set('POST /api/home/wishlist-posts', ok([]));
     await expect(repo.getWishList({ menu_type: 'info' })).resolves.toMatchObject({
@@ -240,6 +252,20 @@ describe('PostRepoImpl failures', () => {
       'GET /api/home/keyword-filters',
       ok([]),
       'TypeError: The filter sheet must be a JSON object, not a list',
+    ],
+    [
+      'a page whose paging is no page',
+      () => repo.getSearchPost({ page: 1 }),
+      'POST /api/home/get-posts',
+      { ...ok([]), paging: { page: 0, per_page: 20, total: 3 } },
+      'TypeError: The paging {"page":0,"per_page":20,"total":3} is not a page of a list',
+    ],
+    [
+      'a page whose total is a text',
+      () => repo.getSearchPost({ page: 1 }),
+      'POST /api/home/get-posts',
+      { ...ok([]), paging: { page: 1, per_page: 20, total: '3' } },
+      'TypeError: "total" of a page of posts must be an int, not a string',
     ],
     [
       'a post without data',

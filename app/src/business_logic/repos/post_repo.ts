@@ -14,6 +14,7 @@ import { HomeCategoryModel } from '../models/home_category_model';
 import { HomeFilterModel } from '../models/home_filter_model';
 import { jsonArray } from '../models/json_readers';
 import { PostModel } from '../models/post_model';
+import { PostPage } from '../models/post_page';
 import type { ResponseWrapper } from '../models/response_wrapper';
 import { SheetFilterModel } from '../models/sheet_filter_model';
 import { repoOperation } from './repo_operation';
@@ -44,8 +45,11 @@ export interface PostRepo {
   getPostDetail(body: MutableRequestBody): Promise<ResponseWrapper<PostModel>>;
   /** Sends `body` unchanged to `path` (`saveWishlistPath` or `saveHelpfulPath`); any 200 answer succeeds. */
   updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>>;
-  /** The search and see-all lists; "user_id" is written into `body`. */
-  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostModel[]>>;
+  /**
+   * The search and see-all lists; "user_id" is written into `body`. With "page" (1, 2, ...) and "per_page"
+   * the answer is one page of the list with the list's total; without, the whole list as one page.
+   */
+  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>>;
   /** `body`: "menu_type". */
   getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>>;
 }
@@ -131,11 +135,16 @@ export class PostRepoImpl implements PostRepo {
     );
   }
 
-  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostModel[]>> {
-    return this.#list('get Search Post', PostModel.fromJson, () => {
-      body['user_id'] = this.#userId();
-      return this.#http().request('home/get-posts', { body });
-    });
+  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>> {
+    return repoOperation(
+      'get Search Post',
+      () => {
+        body['user_id'] = this.#userId();
+        return this.#http().request('home/get-posts', { body });
+      },
+      (reply) =>
+        PostPage.fromReply(jsonArray(reply.data, 'The answer').map(PostModel.fromJson), reply.paging),
+    );
   }
 
   getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>> {

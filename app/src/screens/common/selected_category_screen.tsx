@@ -1,6 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
-import { GetSeeAllPostEvent } from '../../business_logic/blocs/see_all_post/see_all_posts_event';
+import {
+  GetMoreSeeAllPosts,
+  GetSeeAllPostEvent,
+} from '../../business_logic/blocs/see_all_post/see_all_posts_event';
 import {
   SeeAllPostsFailed,
   SeeAllPostsLoaded,
@@ -17,11 +20,12 @@ import { customListViewShimmer } from '../../utils/shimmer_helper';
 import { addOneFilter, backToDashBoard, reloadList } from '../dashBoard/dashboard_actions';
 import { InfoCategories } from '../info_view/info_categories';
 import { PostList } from '../info_view/saved_information/post_list';
+import { ListMoreFooter } from './list_more';
 import './selected_category_screen.css';
 
 /**
  * The category list: the chip row and the posts of the current list query, in a region below it that scrolls
- * and reloads when pulled down. As dashboard sub-screen 6 it has a top bar and Back returns to the page shown
+ * and reloads when pulled down, and whose later pages come as it scrolls near their end. As dashboard sub-screen 6 it has a top bar and Back returns to the page shown
  * before; embedded in the News page (`isNewsPage`) it is that page's list, and the page owns Back.
  */
 export function SelectedCategoryScreen({ isNewsPage }: { isNewsPage: boolean }) {
@@ -47,7 +51,13 @@ export function SelectedCategoryScreen({ isNewsPage }: { isNewsPage: boolean }) 
   } else if (state instanceof SeeAllPostsLoaded) {
     content = (
       <>
-        <PostList postList={state.postList} isFromSeeAll={false} hideSubScreen={isNewsPage} />
+        <PostList
+          postList={state.postList}
+          total={state.total}
+          isFromSeeAll={false}
+          hideSubScreen={isNewsPage}
+        />
+        <ListMoreFooter state={state} onMore={() => bloc.add(new GetMoreSeeAllPosts())} />
         {yHeight(260)}
       </>
     );

@@ -174,7 +174,7 @@ describe('selectDashboardTab', () => {
     await run(() => selectDashboardTab(context, 1));
     expect(blocs.read(DashboardBottomBarBloc).state).toEqual(new DashboardBottomBarLoaded(1));
     expect(postRepo.callsOf('getSearchPost').map((call) => call.body)).toEqual([
-      { menu_type: 'news', page: -1, filter_id: '-1' },
+      { menu_type: 'news', page: 1, per_page: 20, filter_id: '-1' },
     ]);
     expect(postRepo.callsOf('getHomePageFilter').map((call) => call.body?.['menu_type'])).toEqual(['news']);
   });

@@ -122,7 +122,7 @@ describe('the Info home page', () => {
     act(() => screen.getAllByRole('button', { name: 'seeAll' })[1]!.click());
     await view.flush();
     expect(view.registry.read(SeeAllPostsBloc).selectedCategory.id).toBe(12);
-    expect(view.repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ cat_id: '12', page: -1 });
+    expect(view.repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ cat_id: '12', page: 1 });
     expect(view.repo.callsOf('getHomePageFilter').at(-1)?.body).toMatchObject({ cat_id: 12 });
     expect(view.page()).toEqual([0, 3]);
   });

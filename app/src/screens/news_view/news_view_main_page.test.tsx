@@ -176,7 +176,7 @@ describe('the News page in normal mode', () => {
     expect(screen.getByRole('button', { name: 'menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Бодлого' })).toBeTruthy();
     const card = screen.getByRole('button', { name: 'Визийн журам өөрчлөгдлөө' });
-    expect(repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ menu_type: 'news', page: -1 });
+    expect(repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({ menu_type: 'news', page: 1 });
     fireEvent.click(card);
     await harness.idle();
     expect(harness.dashboard.state).toMatchObject({ tabIndex: 1, subScreenIndex: 7 });

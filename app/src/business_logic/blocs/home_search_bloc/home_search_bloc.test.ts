@@ -20,7 +20,7 @@ const entries = (bloc: HomeSearchBloc) =>
   bloc.searchList.map((entry) => (searchEntryKind(entry) === 'post' ? entry.id : searchEntryKind(entry)));
 
 describe('HomeSearchBloc', () => {
-  it('shows the first five posts answered, then "See all results" and the question entry', async () => {
+  it('asks for the five posts the box shows, then adds "See all results" and the question entry', async () => {
     const { repo, build } = setUp();
     repo.succeed('getSearchPost', results(1, 2, 3, 4, 5, 6, 7, 8));
     await blocTest({
@@ -32,7 +32,7 @@ describe('HomeSearchBloc', () => {
       expect: searched,
       verify: (bloc) => {
         expect(repo.callsOf('getSearchPost').map((c) => c.body)).toEqual([
-          { menu_type: 'info', title: 'виз' },
+          { menu_type: 'info', title: 'виз', page: 1, per_page: 5 },
         ]);
         expect(entries(bloc)).toEqual([1, 2, 3, 4, 5, 'allResults', 'question']);
         expect(bloc.searchList.slice(5).map((e) => [e.id, e.title, e.titleMn])).toEqual([
@@ -57,7 +57,12 @@ describe('HomeSearchBloc', () => {
       },
       expect: searched,
       verify: (bloc) => {
-        expect(repo.callsOf('getSearchPost')[0]?.body).toEqual({ menu_type: 'news', title: 'x' });
+        expect(repo.callsOf('getSearchPost')[0]?.body).toEqual({
+          menu_type: 'news',
+          title: 'x',
+          page: 1,
+          per_page: 5,
+        });
         expect(entries(bloc)).toEqual(['allResults', 'question']);
       },
     });

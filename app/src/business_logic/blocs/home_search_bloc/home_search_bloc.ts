@@ -79,12 +79,15 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     try {
       let results: PostModel[] = [];
       if (title !== '') {
+        // Only the posts the box shows are asked for; "See all results" pages through the rest.
         const result = await this.#postRepo.getSearchPost({
           menu_type: contentTabOf(this.#isInfoTab),
           title,
+          page: 1,
+          per_page: searchResultLimit,
         });
         if (!ticket.isLatest) return;
-        if (result.status === 200 && result.response !== false) results = result.response;
+        if (result.status === 200 && result.response !== false) results = [...result.response.postList];
       }
       const entries = results.slice(0, searchResultLimit);
       if (title !== '') {

@@ -6,7 +6,8 @@ import { HomeFilterModel } from '../../models/home_filter_model';
 import { PostModel } from '../../models/post_model';
 import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { SeeAllPostsBloc } from './see_all_posts_bloc';
-import { GetSeeAllPostEvent } from './see_all_posts_event';
+import { PostPage } from '../../models/post_page';
+import { GetMoreSeeAllPosts, GetSeeAllPostEvent } from './see_all_posts_event';
 import { SeeAllPostsFailed, SeeAllPostsLoaded, SeeAllPostsLoading } from './see_all_posts_state';
 
 const posts = [new PostModel({ id: 1 }), new PostModel({ id: 2 }), new PostModel({ id: 3 })];
@@ -24,14 +25,14 @@ function setUp({ tab = 0 } = {}) {
 const bodies = (repo: FakePostRepo) => repo.callsOf('getSearchPost').map((call) => call.body);
 
 describe('SeeAllPostsBloc', () => {
-  it('loads the whole list of the query, in the answer’s order', async () => {
+  it('loads the first page of the query, in the answer’s order', async () => {
     const { repo, build } = setUp();
     repo.succeed('getSearchPost', posts);
     await blocTest({
       build,
       act: (bloc) => bloc.add(new GetSeeAllPostEvent(false)),
       expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded(posts)],
-      verify: () => expect(bodies(repo)).toEqual([{ menu_type: 'info', page: -1 }]),
+      verify: () => expect(bodies(repo)).toEqual([{ menu_type: 'info', page: 1, per_page: 20 }]),
     });
   });
 
@@ -43,10 +44,18 @@ describe('SeeAllPostsBloc', () => {
       ['3', '5'],
       'виз',
       true,
-      { menu_type: 'info', cat_id: '12', page: -1, filter_id: '3,5', title: 'виз', wishlist: 1 },
+      { menu_type: 'info', cat_id: '12', page: 1, per_page: 20, filter_id: '3,5', title: 'виз', wishlist: 1 },
     ],
-    ['category 0 sends no "cat_id"', 0, { id: 0 }, [], '', false, { menu_type: 'info', page: -1 }],
-    ['the News tab', 1, {}, ['-1'], '', false, { menu_type: 'news', page: -1, filter_id: '-1' }],
+    [
+      'category 0 sends no "cat_id"',
+      0,
+      { id: 0 },
+      [],
+      '',
+      false,
+      { menu_type: 'info', page: 1, per_page: 20 },
+    ],
+    ['the News tab', 1, {}, ['-1'], '', false, { menu_type: 'news', page: 1, per_page: 20, filter_id: '-1' }],
   ])('sends %s', async (_case, tab, category, selected, title, wishList, body) => {
     const { repo, build } = setUp({ tab });
     await blocTest({
@@ -79,7 +88,12 @@ describe('SeeAllPostsBloc', () => {
         act: (bloc) => bloc.add(new GetSeeAllPostEvent(false)),
         expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded([])],
         verify: () =>
-          expect(bodies(repo)[0]).toEqual({ menu_type: tab ? 'news' : 'info', page: -1, ...expected }),
+          expect(bodies(repo)[0]).toEqual({
+            menu_type: tab ? 'news' : 'info',
+            page: 1,
+            per_page: 20,
+            ...expected,
+          }),
       });
     }
   });
@@ -161,5 +175,128 @@ describe('SeeAllPostsBloc', () => {
       },
       expect: [new SeeAllPostsLoading(), new SeeAllPostsLoaded(forAB)],
     });
+  });
+});
+
+describe('SeeAllPostsBloc paging', () => {
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => new PostModel({ id: from + i }));
+  /** Page `n` of a list of `total` posts numbered 1, 2, ..., 20 a page. */
+  const pageOf = (n: number, total: number) =>
+    new PostPage(numbered((n - 1) * 20 + 1, Math.min(n * 20, total)), n, 20, total);
+  const ids = (bloc: SeeAllPostsBloc) =>
+    bloc.state instanceof SeeAllPostsLoaded ? bloc.state.postList.map((p) => p.id) : undefined;
+
+  it('pages to the end of the list with the query of its first page, then asks no more', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', pageOf(1, 45), pageOf(2, 45), pageOf(3, 45));
+    const bloc = build();
+    bloc.searchTitle = 'виз';
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    expect(bloc.state).toEqual(new SeeAllPostsLoaded(numbered(1, 20), { total: 45, hasMore: true }));
+    // What the screen changes meanwhile belongs to the next list, not to this one's later pages.
+    bloc.searchTitle = 'other';
+    for (let i = 0; i < 3; i++) {
+      bloc.add(new GetMoreSeeAllPosts());
+      await settle(bloc);
+    }
+    expect(ids(bloc)).toEqual(numbered(1, 45).map((p) => p.id));
+    expect(bloc.state).toMatchObject({ total: 45, hasMore: false, isLoadingMore: false });
+    expect(bodies(repo).map((body) => [body?.['page'], body?.['title']])).toEqual([
+      [1, 'виз'],
+      [2, 'виз'],
+      [3, 'виз'],
+    ]);
+  });
+
+  it('shows the posts it has while the next page comes, and ignores more asks meanwhile', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', pageOf(1, 45), pageOf(2, 45));
+    const bloc = build();
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        repo.hold();
+        b.add(new GetMoreSeeAllPosts());
+        b.add(new GetMoreSeeAllPosts());
+        await repo.whenHolding(1);
+        await repo.release();
+      },
+      expect: [
+        new SeeAllPostsLoaded(numbered(1, 20), { total: 45, hasMore: true, isLoadingMore: true }),
+        new SeeAllPostsLoaded(numbered(1, 40), { total: 45, hasMore: true }),
+      ],
+    });
+    expect(repo.callsOf('getSearchPost')).toHaveLength(2);
+  });
+
+  it('a later page that fails keeps the posts loaded, says why, and is asked again on the next ask', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', pageOf(1, 45));
+    const bloc = build();
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    repo.fail('getSearchPost', 'Холболт тасарлаа');
+    bloc.add(new GetMoreSeeAllPosts());
+    await settle(bloc);
+    expect(bloc.state).toEqual(
+      new SeeAllPostsLoaded(numbered(1, 20), {
+        total: 45,
+        hasMore: true,
+        moreFailedMessage: 'Холболт тасарлаа',
+      }),
+    );
+    repo.succeed('getSearchPost', pageOf(2, 45));
+    bloc.add(new GetMoreSeeAllPosts());
+    await settle(bloc);
+    expect(ids(bloc)).toEqual(numbered(1, 40).map((p) => p.id));
+    expect(bodies(repo).map((body) => body?.['page'])).toEqual([1, 2, 2]);
+  });
+
+  it('lists a post once when posts published meanwhile push it onto the next page', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', pageOf(1, 45), new PostPage(numbered(20, 39), 2, 20, 46));
+    const bloc = build();
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    bloc.add(new GetMoreSeeAllPosts());
+    await settle(bloc);
+    expect(ids(bloc)).toEqual(numbered(1, 39).map((p) => p.id));
+    expect(bloc.state).toMatchObject({ total: 46, hasMore: true });
+  });
+
+  it.each([
+    ['a short page, whatever the total says', new PostPage(numbered(1, 12), 1, 20, 45)],
+    ['a whole list in one answer', PostPage.whole(numbered(1, 30))],
+    ['an empty list', new PostPage([], 1, 20, 0)],
+  ])('asks no later page after %s', async (_case, first) => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', first);
+    const bloc = build();
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    bloc.add(new GetMoreSeeAllPosts());
+    await settle(bloc);
+    expect(repo.callsOf('getSearchPost')).toHaveLength(1);
+    expect(bloc.state).toMatchObject({ hasMore: false, isLoadingMore: false });
+  });
+
+  it('a later page answered after the list was loaded anew is dropped', async () => {
+    const { repo, build } = setUp();
+    repo.succeed('getSearchPost', pageOf(1, 45));
+    const bloc = build();
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    repo.hold().succeed('getSearchPost', pageOf(2, 45), new PostPage(numbered(100, 102), 1, 20, 3));
+    bloc.add(new GetMoreSeeAllPosts());
+    await repo.whenHolding(1);
+    bloc.add(new GetSeeAllPostEvent(false));
+    await repo.whenHolding(2);
+    await repo.release('reverse');
+    await settle(bloc);
+    expect(ids(bloc)).toEqual([100, 101, 102]);
   });
 });

@@ -13,7 +13,9 @@ import {
 } from '../content_tab';
 import { RequestGeneration } from '../request_generation';
 import type { SheetFilterBloc } from '../sheet_filter_bloc/sheet_filter_bloc';
-import { GetSeeAllPostEvent, type SeeAllPostsEvent } from './see_all_posts_event';
+import type { PostModel } from '../../models/post_model';
+import type { PostPage } from '../../models/post_page';
+import { GetMoreSeeAllPosts, GetSeeAllPostEvent, type SeeAllPostsEvent } from './see_all_posts_event';
 import {
   SeeAllPostsFailed,
   SeeAllPostsInitial,
@@ -25,9 +27,13 @@ import {
 /** The values chosen from the filter sheet, sent with the News tab's list query. */
 export type SheetChoices = Pick<SheetFilterBloc, 'selectedKeywords' | 'selectedPeriods'>;
 
+/** The posts of one page of a list, as the service's page size. */
+export const seeAllPageSize = 20;
+
 /**
  * The current list query (category, selected filters, search title, saved-only flag) and the posts that match
- * it, behind the see-all list and the category list. The whole list comes in one answer.
+ * it, behind the see-all list and the category list. The list comes a page at a time: the first with the
+ * list's total, the later ones as the screen asks for them (`GetMoreSeeAllPosts`).
  */
 export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
   /** The category listed: its "id" goes out as "cat_id" and its name is the list's heading. */
@@ -43,6 +49,8 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
   readonly #isInfoTab: InfoTabSource;
   readonly #sheetChoices: () => SheetChoices;
   readonly #loads = new RequestGeneration();
+  /** The body the list shown was loaded with (its later pages are asked with it), and its last page. */
+  #shown: { body: Record<string, unknown>; page: number } | undefined;
 
   /** `sheetChoices` gives the filter sheet's holder when the News list needs it, so it is created only then. */
   constructor(
@@ -54,6 +62,7 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
     this.#postRepo = postRepo;
     this.#isInfoTab = isInfoTab;
     this.on(GetSeeAllPostEvent, (event, emit) => this._onGetSeeAllPostEvent(event, emit));
+    this.on(GetMoreSeeAllPosts, (_event, emit) => this._onGetMoreSeeAllPosts(emit));
   }
 
   /**
@@ -88,14 +97,44 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
   ): Promise<void> {
     emit(new SeeAllPostsLoading());
     const ticket = this.#loads.begin();
+    this.#shown = undefined;
     try {
-      const result = await this.#postRepo.getSearchPost(this.#body(event));
+      const body = this.#body(event);
+      const result = await this.#postRepo.getSearchPost({ ...body });
       if (!ticket.isLatest) return;
-      if (result.status === 200 && result.response !== false) emit(new SeeAllPostsLoaded(result.response));
-      else emit(new SeeAllPostsFailed(result.message || tr('someWentWrong')));
+      if (result.status === 200 && result.response !== false) {
+        this.#shown = { body, page: result.response.page };
+        emit(new SeeAllPostsLoaded(result.response.postList, pagingOf(result.response)));
+      } else emit(new SeeAllPostsFailed(result.message || tr('someWentWrong')));
     } catch (error) {
       const text = caughtErrorText('SeeAllInformationBloc', error);
       if (ticket.isLatest) emit(new SeeAllPostsFailed(text));
+    }
+  }
+
+  async _onGetMoreSeeAllPosts(emit: (state: SeeAllPostsState) => void): Promise<void> {
+    const loaded = this.state;
+    const shown = this.#shown;
+    if (!(loaded instanceof SeeAllPostsLoaded) || !loaded.hasMore || loaded.isLoadingMore || !shown) return;
+    const { postList, total } = loaded;
+    emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, isLoadingMore: true }));
+    // A first page asked for meanwhile makes this answer stale.
+    const ticket = this.#loads.begin();
+    const failed = (message: string) =>
+      emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, moreFailedMessage: message }));
+    try {
+      const page = shown.page + 1;
+      const result = await this.#postRepo.getSearchPost({ ...shown.body, page });
+      if (!ticket.isLatest) return;
+      if (result.status !== 200 || result.response === false) {
+        failed(result.message || tr('someWentWrong'));
+        return;
+      }
+      shown.page = page;
+      emit(new SeeAllPostsLoaded(appended(postList, result.response.postList), pagingOf(result.response)));
+    } catch (error) {
+      const text = caughtErrorText('SeeAllInformationBloc', error);
+      if (ticket.isLatest) failed(text);
     }
   }
 
@@ -105,7 +144,8 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
     const body: Record<string, unknown> = { menu_type: tab };
     const catId = this.selectedCategory.id;
     if (catId !== undefined && catId !== 0) body['cat_id'] = String(catId);
-    body['page'] = -1;
+    body['page'] = 1;
+    body['per_page'] = seeAllPageSize;
     if (this.selectedFilterIds.length > 0) body['filter_id'] = this.selectedFilterIds.join(',');
     if (this.searchTitle !== '') body['title'] = this.searchTitle;
     this.isWishList = event.isWishList;
@@ -117,4 +157,17 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
     }
     return body;
   }
+}
+
+function pagingOf(page: PostPage) {
+  return { total: page.total, hasMore: page.hasMore };
+}
+
+/**
+ * The list with a later page's posts after it. A post listed already is left out: posts published while the
+ * user pages move the later ones down, so a page may begin with the last posts of the one before.
+ */
+function appended(list: readonly PostModel[], more: readonly PostModel[]): readonly PostModel[] {
+  const listed = new Set(list.map((post) => post.id));
+  return [...list, ...more.filter((post) => post.id === undefined || !listed.has(post.id))];
 }

@@ -10,13 +10,38 @@ export class SeeAllPostsInitial extends SeeAllPostsState {}
 
 export class SeeAllPostsLoading extends SeeAllPostsState {}
 
+/** Where the loading of a list's later pages stands. */
+export interface ListPaging {
+  /** How many posts the whole list holds (the posts loaded when not told). */
+  readonly total?: number;
+  /** Whether later pages may hold more posts. */
+  readonly hasMore?: boolean;
+  /** A later page is on its way. */
+  readonly isLoadingMore?: boolean;
+  /** Why the last later page could not be loaded; "" when it could. The posts loaded stay. */
+  readonly moreFailedMessage?: string;
+}
+
+/** The posts of the list loaded so far, first page first, and where its later pages stand. */
 export class SeeAllPostsLoaded extends SeeAllPostsState {
-  constructor(readonly postList: readonly PostModel[]) {
+  readonly total: number;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly moreFailedMessage: string;
+
+  constructor(
+    readonly postList: readonly PostModel[],
+    { total, hasMore = false, isLoadingMore = false, moreFailedMessage = '' }: ListPaging = {},
+  ) {
     super();
+    this.total = Math.max(total ?? postList.length, postList.length);
+    this.hasMore = hasMore;
+    this.isLoadingMore = isLoadingMore;
+    this.moreFailedMessage = moreFailedMessage;
   }
 
   override get props(): readonly unknown[] {
-    return [this.postList];
+    return [this.postList, this.total, this.hasMore, this.isLoadingMore, this.moreFailedMessage];
   }
 }
 

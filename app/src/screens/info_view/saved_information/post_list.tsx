@@ -137,14 +137,17 @@ function InfoBox({
  * The post cards of a list, in the list's order, first at the top. The list does not scroll by itself: it is
  * as tall as its cards and the page around it scrolls; only the cards near the screen are drawn. On the News
  * tab the cards are taller. A post not available on the tab shown says so instead of opening; any other opens
- * in the post detail, which returns to the see-all list unless `hideSubScreen`.
+ * in the post detail, which returns to the see-all list unless `hideSubScreen`. `total` is the length of the
+ * whole list when `postList` holds its first pages only.
  */
 export function PostList({
   postList,
+  total,
   isFromSeeAll,
   hideSubScreen,
 }: {
   postList: readonly PostModel[];
+  total?: number;
   isFromSeeAll: boolean;
   hideSubScreen: boolean;
 }) {
@@ -174,6 +177,7 @@ export function PostList({
   return (
     <WindowedList
       items={postList}
+      setSize={total}
       rowHeight={isNews ? rowHeights.news : rowHeights.info}
       rowKey={(post, index) => post.id ?? `at-${index}`}
       label={t('postList')}

@@ -7,6 +7,7 @@ import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_
 import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
 import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
 import { PostModel } from '../../../business_logic/models/post_model';
+import { PostPage } from '../../../business_logic/models/post_page';
 import { serviceRegistry } from '../../../platform/registry/service_registry';
 import { settle } from '../../../test_support/bloc_test';
 import { renderDashboardPage } from '../../../test_support/dashboard_page_harness';
@@ -112,12 +113,11 @@ describe('SeeAllPosts', () => {
     expect(screen.queryByRole('region')).toBeNull();
   });
 
-  it('on the News tab groups the posts by time: today’s post is new and of this month too; no empty group', async () => {
+  it('on the News tab groups the posts by time: today’s post under new only; no empty group', async () => {
     await openList({ tab: 1 });
     const groups = screen.getAllByRole('region');
     expect(groups.map((group) => [group.getAttribute('aria-label'), titles(group)])).toEqual([
       ['newText', ['Өнөөдрийн мэдээ']],
-      ['thisMonth', ['Өнөөдрийн мэдээ']],
       ['earlier', ['Хуучин мэдээ']],
     ]);
   });
@@ -150,5 +150,76 @@ describe('SeeAllPosts', () => {
       false,
     ]);
     expect(repo.callsOf('getHomePageFilter').length).toBeGreaterThan(filtersBefore);
+  });
+});
+
+describe('SeeAllPosts paged', () => {
+  /** The footer's mark reported near the view, as the page's scroll would. */
+  const observers: { callback: IntersectionObserverCallback; element?: Element }[] = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly #entry: (typeof observers)[number];
+        constructor(callback: IntersectionObserverCallback) {
+          this.#entry = { callback };
+          observers.push(this.#entry);
+        }
+        observe(element: Element) {
+          this.#entry.element = element;
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.#entry), 1);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const nearEnd = () =>
+    act(() => {
+      for (const { callback } of observers.filter((o) => o.element?.classList.contains('list-more')))
+        callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+  const post = (id: number) => new PostModel({ id, titleMn: `Нийтлэл ${id}` });
+  const pageOf = (n: number, ids: number[]) => new PostPage(ids.map(post), n, 2, 5);
+  const setSizes = () =>
+    screen.getAllByRole('listitem').map((row) => Number(row.getAttribute('aria-setsize')));
+
+  it('shows the total and pages to the end of the list as its end comes near', async () => {
+    const { repo, settle } = await openList({}, (repo) => {
+      repo.succeed('getSearchPost', pageOf(1, [1, 2]), pageOf(2, [3, 4]), pageOf(3, [5]));
+    });
+    expect(screen.getByText('searchResultTotal')).toBeTruthy();
+    expect(titles()).toEqual(['Нийтлэл 1', 'Нийтлэл 2']);
+    // Screen readers hear each post's place in the whole list, not in the part loaded.
+    expect(setSizes()).toEqual([5, 5]);
+    for (const expected of [4, 5]) {
+      await nearEnd();
+      await settle();
+      expect(titles()).toHaveLength(expected);
+    }
+    expect(document.querySelector('.list-more')).toBeNull();
+    await nearEnd();
+    await settle();
+    expect(repo.callsOf('getSearchPost').map((call) => call.body?.['page'])).toEqual([1, 2, 3]);
+  });
+
+  it('a later page that fails says why under the posts, and "refresh" asks for it again', async () => {
+    const { repo, settle } = await openList(
+      {},
+      (repo) => void repo.succeed('getSearchPost', pageOf(1, [1, 2])),
+    );
+    repo.fail('getSearchPost', 'Холболт тасарлаа');
+    await nearEnd();
+    await settle();
+    expect(titles()).toEqual(['Нийтлэл 1', 'Нийтлэл 2']);
+    expect(screen.getByText('Холболт тасарлаа')).toBeTruthy();
+    repo.succeed('getSearchPost', pageOf(2, [3, 4]));
+    fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
+    await settle();
+    expect(titles()).toHaveLength(4);
+    expect(screen.queryByText('Холболт тасарлаа')).toBeNull();
   });
 });

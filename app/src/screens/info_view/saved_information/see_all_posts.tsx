@@ -5,7 +5,10 @@ import { DashboardBottomBarLoaded } from '../../../business_logic/blocs/dashboar
 import { HomeFilterBloc } from '../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { GetHomeFilterEvent } from '../../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
-import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
+import {
+  GetMoreSeeAllPosts,
+  GetSeeAllPostEvent,
+} from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
 import {
   SeeAllPostsFailed,
   SeeAllPostsLoaded,
@@ -22,6 +25,7 @@ import { yHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { PullToRefresh } from '../../../utils/pull_to_refresh';
 import { customListViewShimmer } from '../../../utils/shimmer_helper';
+import { ListMoreFooter } from '../../common/list_more';
 import { addOneFilter, backToDashBoard, fresh, reloadList } from '../../dashBoard/dashboard_actions';
 import { InfoCategories } from '../info_categories';
 import { PostList } from './post_list';
@@ -49,7 +53,8 @@ function PostTimeGroups({ posts }: { posts: readonly PostModel[] }) {
 
 /**
  * The see-all list (dashboard sub-screen 3): the posts of the current list query under the category's name
- * (or the search text) and the chip row. The screen scrolls as a whole and reloads when pulled down.
+ * (or the search text), how many there are, and the chip row. The screen scrolls as a whole and reloads when
+ * pulled down; the list's later pages come as it scrolls near their end.
  */
 export function SeeAllPosts() {
   const { t } = useTranslation();
@@ -108,15 +113,24 @@ export function SeeAllPosts() {
       </>
     );
   } else if (state instanceof SeeAllPostsLoaded) {
-    content = isNews ? (
-      <PostTimeGroups posts={state.postList} />
-    ) : (
+    content = (
       <>
-        {yHeight('1cqh')}
-        <PostList postList={state.postList} isFromSeeAll hideSubScreen={false} />
+        {isNews ? (
+          <PostTimeGroups posts={state.postList} />
+        ) : (
+          <>
+            {yHeight('1cqh')}
+            <PostList postList={state.postList} total={state.total} isFromSeeAll hideSubScreen={false} />
+          </>
+        )}
+        <ListMoreFooter state={state} onMore={() => bloc.add(new GetMoreSeeAllPosts())} />
       </>
     );
   }
+  const total =
+    state instanceof SeeAllPostsLoaded && state.postList.length > 0
+      ? t(bloc.searchTitle !== '' ? 'searchResultTotal' : 'postTotal', { total: state.total })
+      : '';
 
   return (
     <PullToRefresh
@@ -133,6 +147,11 @@ export function SeeAllPosts() {
         <h2 className="see-all-posts-heading">
           <AppText text={heading} fontFamily="Roboto Medium" textSize={20} />
         </h2>
+        {total !== '' && (
+          <p className="see-all-posts-total">
+            <AppText text={total} color="#5F6B72" fontFamily="Roboto Regular" textSize={14} />
+          </p>
+        )}
         {yHeight('3cqh')}
         <InfoCategories />
         {content}

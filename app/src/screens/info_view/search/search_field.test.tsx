@@ -68,7 +68,7 @@ describe('the search field', () => {
     expect(view.repo.callsOf('getSearchPost')).toHaveLength(0);
     await view.typeAndSubmit('виз');
     expect(view.repo.callsOf('getSearchPost').map((c) => c.body)).toEqual([
-      { menu_type: 'info', title: 'виз' },
+      { menu_type: 'info', title: 'виз', page: 1, per_page: 5 },
     ]);
     expect(view.options()).toEqual([
       'Нийтлэл 1',
@@ -117,7 +117,7 @@ describe('the search field', () => {
     expect(view.repo.callsOf('getHomePageFilter').at(-1)?.body).toMatchObject({ title: 'виз' });
     expect(view.repo.callsOf('getSearchPost').at(-1)?.body).toMatchObject({
       title: 'виз',
-      page: -1,
+      page: 1,
       filter_id: '-1',
     });
     expect([view.dashboard().tabIndex, view.dashboard().subScreenIndex]).toEqual([0, 3]);
