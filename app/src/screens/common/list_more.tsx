@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { SeeAllPostsLoaded } from '../../business_logic/blocs/see_all_post/see_all_posts_state';
 import { customLoader } from '../../utils/custom_loader';
 import { NotDataFoundRefresh } from '../../utils/no_data_found_widget';
@@ -14,6 +15,7 @@ const AHEAD = 600;
  * a "refresh" button that asks again when it could not be loaded.
  */
 export function ListMoreFooter({ state, onMore }: { state: SeeAllPostsLoaded; onMore: () => void }) {
+  const { t } = useTranslation();
   const mark = useRef<HTMLDivElement>(null);
   const wanted = state.hasMore && !state.isLoadingMore && state.moreFailedMessage === '';
   const more = useRef(onMore);
@@ -45,7 +47,7 @@ export function ListMoreFooter({ state, onMore }: { state: SeeAllPostsLoaded; on
   return (
     <div className="list-more" ref={mark}>
       {state.moreFailedMessage !== '' ? (
-        <NotDataFoundRefresh message={state.moreFailedMessage} showRefresh onRefresh={onMore} />
+        <NotDataFoundRefresh message={t(state.moreFailedMessage)} showRefresh onRefresh={onMore} />
       ) : (
         <div className="list-more-loading">{state.isLoadingMore && customLoader({ color: '#845EC2' })}</div>
       )}

@@ -44,7 +44,7 @@ export function SelectedCategoryScreen({ isNewsPage }: { isNewsPage: boolean }) 
     content = customListViewShimmer(5, { neverScroll: true });
   } else if (state instanceof SeeAllPostsFailed) {
     content = (
-      <NotDataFoundRefresh message={state.message} showRefresh onRefresh={() => reloadList(context)} />
+      <NotDataFoundRefresh message={t(state.message)} showRefresh onRefresh={() => reloadList(context)} />
     );
   } else if (state instanceof SeeAllPostsLoaded && state.postList.length === 0) {
     content = <NotDataFoundRefresh message={t('dataNotFound')} showRefresh={false} />;

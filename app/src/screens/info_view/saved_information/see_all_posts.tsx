@@ -102,7 +102,7 @@ export function SeeAllPosts() {
     content = (
       <>
         {yHeight('3cqh')}
-        <NotDataFoundRefresh message={state.message} showRefresh onRefresh={() => reloadList(context)} />
+        <NotDataFoundRefresh message={t(state.message)} showRefresh onRefresh={() => reloadList(context)} />
       </>
     );
   } else if (state instanceof SeeAllPostsLoaded && state.postList.length === 0) {
