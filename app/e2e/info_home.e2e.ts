@@ -87,7 +87,14 @@ test('search: five results and two fixed entries; "See all results" lists the te
   await search.press('Enter');
   const results = page.getByRole('listbox', { name: t('searchResults') });
   await expect(results.getByRole('option')).toHaveCount(7);
-  expect(requests.of('home/get-posts').at(-1)).toEqual({ menu_type: 'info', title: 'виз', user_id: '' });
+  // The box asks for the five posts it shows, no more.
+  expect(requests.of('home/get-posts').at(-1)).toEqual({
+    menu_type: 'info',
+    title: 'виз',
+    page: 1,
+    per_page: 5,
+    user_id: '',
+  });
   await expect(results.getByRole('option').nth(5)).toHaveText('Бүх илэрцийг харах');
   await expect(results.getByRole('option').nth(6)).toHaveText('Хайснаа олохгүй байна?');
   await expect(search).toHaveAttribute('aria-expanded', 'true');
@@ -96,10 +103,10 @@ test('search: five results and two fixed entries; "See all results" lists the te
 
   // "See all results" opens the see-all list of the text: the filters and the list are asked with it.
   const listed = page.waitForRequest(
-    (r) => r.url().endsWith('/api/home/get-posts') && r.postDataJSON()?.['page'] === -1,
+    (r) => r.url().endsWith('/api/home/get-posts') && r.postDataJSON()?.['per_page'] === 20,
   );
   await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
-  expect((await listed).postDataJSON()).toMatchObject({ menu_type: 'info', page: -1, title: 'виз' });
+  expect((await listed).postDataJSON()).toMatchObject({ menu_type: 'info', page: 1, title: 'виз' });
   expect(requests.of('home/filters').at(-1)).toMatchObject({ menu_type: 'info', title: 'виз' });
   await expect(infoPage(page)).toHaveCount(0);
   await expectAccessible(page, 'search-see-all');
@@ -206,7 +213,13 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
     const asked = lists().length;
     await row.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => lists().length).toBe(asked + 1);
-    expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: filterIds, user_id: '' });
+    expect(lists().at(-1)).toEqual({
+      menu_type: 'info',
+      page: 1,
+      per_page: 20,
+      filter_id: filterIds,
+      user_id: '',
+    });
     await expect(list.getByRole('listitem').first()).toBeVisible();
     const cards = await postCards(list);
     expect(cards.length).toBeGreaterThan(0);
@@ -240,7 +253,13 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   const asked = lists().length;
   await row.getByRole('button', { name: 'Сургууль', exact: true }).click();
   await expect.poll(() => lists().length).toBe(asked + 1);
-  expect(lists().at(-1)).toEqual({ menu_type: 'info', page: -1, filter_id: all, user_id: '' });
+  expect(lists().at(-1)).toEqual({
+    menu_type: 'info',
+    page: 1,
+    per_page: 20,
+    filter_id: all,
+    user_id: '',
+  });
   await expect.poll(async () => (await chipsOf(row)).pressed).toEqual(['Бүгд']);
   await expect(list.getByRole('listitem').first()).toBeVisible();
   await expectAccessible(page, 'chips-none-all');

@@ -23,7 +23,8 @@ test('the News tab shows its own filters and posts; a filter narrows them and no
   const all = await filterId(page, 'news', 'Бүгд');
   expect(requests.of('home/get-posts').at(-1)).toEqual({
     menu_type: 'news',
-    page: -1,
+    page: 1,
+    per_page: 20,
     filter_id: all,
     user_id: '',
   });
@@ -87,13 +88,13 @@ test('the News tab’s see-all list shows its posts under the time groups they b
   expect(body).toMatchObject({
     menu_type: 'news',
     title: 'Австрали',
-    page: -1,
+    page: 1,
     filter_id: await filterId(page, 'news', 'Бүгд'),
   });
   expect(posts.length).toBeGreaterThan(1);
 
-  // The groups by the browser's calendar: today; since the first moment of this month (today included);
-  // before it.
+  // The groups by the browser's calendar, each post in one: today; earlier since the first moment of this
+  // month; before it.
   const groups = await page.evaluate((answer) => {
     const now = new Date();
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
@@ -105,7 +106,7 @@ test('the News tab’s see-all list shows its posts under the time groups they b
     return (
       [
         ['newText', answer.filter((p) => today(at(p)))],
-        ['thisMonth', answer.filter((p) => at(p).getTime() >= monthStart)],
+        ['thisMonth', answer.filter((p) => !today(at(p)) && at(p).getTime() >= monthStart)],
         ['earlier', answer.filter((p) => at(p).getTime() < monthStart)],
       ] as const
     )
@@ -116,7 +117,7 @@ test('the News tab’s see-all list shows its posts under the time groups they b
   const visaRules = 'Австрали суралцах визийн журамд өөрчлөлт орууллаа';
   const flights = 'Улаанбаатар, Австрали хооронд нислэг нэмэгдэнэ';
   expect(groups.find((g) => g.key === 'newText')?.titles).toContain(visaRules);
-  expect(groups.find((g) => g.key === 'thisMonth')?.titles).toContain(visaRules);
+  expect(groups.find((g) => g.key === 'thisMonth')?.titles ?? []).not.toContain(visaRules);
   expect(groups.find((g) => g.key === 'earlier')?.titles).toContain(flights);
 
   const list = seeAllList(page, 'Австрали');

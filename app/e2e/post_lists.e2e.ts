@@ -10,7 +10,7 @@ test('a post not available on the tab shown says so in its list and does not ope
   const answered = nextListAnswer(page);
   await block.getByRole('button', { name: t('seeAll'), exact: true }).click();
   const { body } = await answered;
-  expect(body).toMatchObject({ menu_type: 'info', page: -1 });
+  expect(body).toMatchObject({ menu_type: 'info', page: 1 });
   const list = seeAllList(page, 'Япон: өдөр тутмын амьдрал');
   const card = list.getByRole('button', { name: 'Японд утасны дугаар, интернэттэй болох', exact: true });
   await expect(card).toHaveAttribute('aria-disabled', 'true');
