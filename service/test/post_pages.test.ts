@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { PHRASE_POSTS } from '../src/db/seed/phrases';
 import { api, makeTestApp, register, type TestApp } from './helpers';
@@ -126,6 +126,28 @@ describe('paged post lists', () => {
       ids: [saved],
       paging: { page: 1, per_page: 5, total: 1 },
     });
+  });
+
+  it('counts again once the content changes, and shares one count between the pages meanwhile', async () => {
+    const body = { menu_type: 'info', title: 'виз', per_page: 20 };
+    const [first] = (await page({ ...body, page: 1 })).ids;
+    if (first === undefined) throw new Error('no posts');
+    const count = vi.spyOn(t.app.ctx.repos.content, 'countPosts');
+    t.app.ctx.repos.content.contentChanged();
+    await page({ ...body, page: 1 });
+    await page({ ...body, page: 2 });
+    expect(count).toHaveBeenCalledTimes(1);
+    count.mockRestore();
+    try {
+      await t.database.db.updateTable('posts').set({ active: 0 }).where('id', '=', first).execute();
+      t.app.ctx.repos.content.contentChanged();
+      const after = await page({ ...body, page: 1 });
+      expect(after.ids).not.toContain(first);
+      expect(after.paging).toMatchObject({ total: visaPosts - 1 });
+    } finally {
+      await t.database.db.updateTable('posts').set({ active: 1 }).where('id', '=', first).execute();
+      t.app.ctx.repos.content.contentChanged();
+    }
   });
 
   it.each([

@@ -168,6 +168,8 @@ const READ_AHEAD_AT = 2 / 3;
 export class ContentKept {
   readonly home = new Map<MenuType, Kept<HomeBlock[]>>();
   readonly lists = new Map<string, Kept<PostList>>();
+  /** How many posts match a list's query, whatever the page, by the query without its page. */
+  readonly totals = new Map<string, Kept<number>>();
   /** Post details by post id; null for a post that is not available. */
   readonly details = new Map<number, Kept<PostRecord | null>>();
   /** The filters table by id, under the one key 'all'. */
@@ -177,6 +179,7 @@ export class ContentKept {
   changed(): void {
     this.home.clear();
     this.lists.clear();
+    this.totals.clear();
     this.details.clear();
     this.filters.clear();
   }
@@ -388,26 +391,33 @@ export class ContentRepo {
    * kept; the reader's saves and votes are applied per request (`marked`).
    */
   listRecords(query: PostQuery, userId: number | null): Promise<PostList> {
-    const read = async (): Promise<PostList> => {
-      const window = pageWindow(query);
-      const [rows, total] = await Promise.all([
-        this.listPosts(query, userId),
-        window ? this.countPosts(query, userId) : Promise.resolve(null),
-      ]);
-      const records = await this.withFilters(rows);
-      return { records, paging: window && total !== null ? { ...window, total } : null };
-    };
-    if (query.savedOnly || query.periods.length > 0) return read();
     const window = pageWindow(query);
-    const key = JSON.stringify([
+    const shared = !query.savedOnly && query.periods.length === 0;
+    const queryKey = [
       query.menuType,
-      window ? [window.page, window.per_page] : query.limit,
       query.catId ?? null,
       query.filterIds,
       searchWords(query.title),
       query.keywords,
-    ]);
-    return keptRead(this.kept.lists, key, this.clock.now().getTime(), LIST_KEPT_SECONDS, read, KEPT_LISTS);
+    ];
+    const now = this.clock.now().getTime();
+    // The pages of one query, read one after another as a reader scrolls, share one count.
+    const total = () =>
+      shared
+        ? keptRead(this.kept.totals, JSON.stringify(queryKey), now, LIST_KEPT_SECONDS, count, KEPT_LISTS)
+        : count();
+    const count = () => this.countPosts(query, userId);
+    const read = async (): Promise<PostList> => {
+      const [rows, matching] = await Promise.all([
+        this.listPosts(query, userId),
+        window ? total() : Promise.resolve(null),
+      ]);
+      const records = await this.withFilters(rows);
+      return { records, paging: window && matching !== null ? { ...window, total: matching } : null };
+    };
+    if (!shared) return read();
+    const key = JSON.stringify([window ? [window.page, window.per_page] : query.limit, ...queryKey]);
+    return keptRead(this.kept.lists, key, now, LIST_KEPT_SECONDS, read, KEPT_LISTS);
   }
 
   /**
