@@ -6,7 +6,7 @@
 //   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
 //
 // Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
-// --scenarios home-posts,search,detail,read-mix,write-mix, --connections 1,50,200, --workers N (the
+// --scenarios home-posts,search,search-whole,detail,read-mix,write-mix, --connections 1,50,200, --workers N (the
 // processes of the second run, default the cores, at most four; the first runs one). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
 // ones). Past 50 connections the load comes from several client processes of 50 connections each, so
 // that reading large answers does not make the client the limit. Latencies include the requests that
@@ -52,7 +52,7 @@ function options(argv: string[]): Options {
     seconds: Number(value('seconds') ?? 5),
     datasets: list('datasets', 'seeded,grown'),
     posts: Number(value('posts') ?? 100_000),
-    scenarios: list('scenarios', 'home-posts,search,detail,read-mix,write-mix'),
+    scenarios: list('scenarios', 'home-posts,search,search-whole,detail,read-mix,write-mix'),
     connections: list('connections', '1,50,200').map(Number),
     workers: workers === undefined ? null : Number(workers),
   };
@@ -317,7 +317,15 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
   const some = ids.slice(0, 20);
   return {
     'home-posts': [at('home/home-posts', post({ menu_type: 'info', user_id: '' }))],
-    search: [at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: -1 }))],
+    // What the app asks as a reader searches and scrolls: the box's five, then the list's first pages.
+    search: [
+      at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: 1, per_page: 5 })),
+      ...[1, 2, 3].map((page) =>
+        at('home/get-posts', post({ menu_type: 'info', title: 'виз', page, per_page: 20 })),
+      ),
+    ],
+    // The whole capped list, as earlier app versions ask for it.
+    'search-whole': [at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: -1 }))],
     detail: some.map((id) => at('home/get-post', post({ post_id: id, user_id: '' }))),
     'read-mix': [
       at('home/home-posts', post({ menu_type: 'info' }, auth)),
@@ -325,7 +333,7 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
       at('home/get-notifications', post({}, auth)),
       at('home/wishlist-posts', post({ menu_type: 'info' }, auth)),
       ...some.slice(0, 3).map((id) => at('home/get-post', post({ post_id: id }, auth))),
-      at('home/get-posts', post({ menu_type: 'info', title: 'visa', page: -1 }, auth)),
+      at('home/get-posts', post({ menu_type: 'info', title: 'visa', page: 1, per_page: 20 }, auth)),
     ],
     'write-mix': some
       .slice(0, 4)
