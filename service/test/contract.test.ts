@@ -7,6 +7,7 @@ import { BannerModel, bannerTapTarget } from '../../app/src/business_logic/model
 import { HomeCategoryModel } from '../../app/src/business_logic/models/home_category_model';
 import { HomeFilterModel } from '../../app/src/business_logic/models/home_filter_model';
 import { PostModel } from '../../app/src/business_logic/models/post_model';
+import { PostPage } from '../../app/src/business_logic/models/post_page';
 import { SheetFilterModel } from '../../app/src/business_logic/models/sheet_filter_model';
 import { TermAndConditionModel } from '../../app/src/business_logic/models/term_and_condition_model';
 import { UserModel } from '../../app/src/business_logic/models/user_model';
@@ -246,6 +247,29 @@ describe("the content replies, read by the app's content records", () => {
         path,
       ).toBe(true);
     }
+  });
+
+  it('reads the pages of a list the app asks for: the search box and the see-all list, to the end', async () => {
+    const box = await api(t.app, 'home/get-posts', {
+      body: { menu_type: 'info', title: 'а', page: 1, per_page: 5, user_id: '' },
+    });
+    const first = PostPage.fromReply(listOf(dataOf(box, 'box'), PostModel.fromJson, 'box'), box.body.paging);
+    expect([first.postList.length, first.page, first.perPage]).toEqual([5, 1, 5]);
+    expect(first.hasMore).toBe(true);
+    const pages: PostPage[] = [];
+    for (let page = 1; pages.at(-1)?.hasMore ?? true; page++) {
+      const reply = await api(t.app, 'home/get-posts', {
+        body: { menu_type: 'info', title: 'а', page, per_page: 20, user_id: '' },
+      });
+      pages.push(
+        PostPage.fromReply(
+          listOf(dataOf(reply, `page ${page}`), PostModel.fromJson, 'page'),
+          reply.body.paging,
+        ),
+      );
+    }
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.flatMap((p) => p.postList).length).toBe(first.total);
   });
 
   it('reads a post in full with its related posts, and the saved posts of both tabs', async () => {
