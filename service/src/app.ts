@@ -18,6 +18,7 @@ import securityHeaders from './plugins/security_headers';
 import uploads from './plugins/uploads';
 import webApp from './plugins/web_app';
 import { openPushTransports } from './push/index';
+import { ContentKept } from './repos/content';
 import { createRepos } from './repos/repos';
 import adminRoutes from './routes/admin/index';
 import authRoutes from './routes/auth';
@@ -101,8 +102,15 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   });
 
   limitHashing({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
-  const state: SharedState = await openSharedState(settings, database.db, clock);
-  const repos = createRepos(database.db, clock, settings.publicUrl, database.dialect);
+  const state: SharedState = await openSharedState(settings, database.db, clock, (line) =>
+    app.log.warn(line),
+  );
+  // What this process keeps of the content is dropped whenever any process of the installation edits it.
+  const kept = new ContentKept();
+  const stopHearing = state.changes.subscribe((change) => {
+    if (change.kind === 'content') kept.changed();
+  });
+  const repos = createRepos(database.db, clock, settings.publicUrl, database.dialect, kept, state.changes);
   const transports = openPushTransports(settings.push, clock, (line) => app.log.warn(line), {
     fcmEndpoint: deps.fcmEndpoint,
     webPushAgent: deps.webPushAgent,
@@ -117,7 +125,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     notifier: createNotifier({ repos, events: state.events, ...transports }),
   };
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => state.close());
+  app.addHook('onClose', async () => {
+    stopHearing();
+    await state.close();
+  });
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
   // The shells load the app from their own origin and call the API with a bearer token; no cookies travel.

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { systemClock } from './clock';
 import { type DatabaseHandle, openDatabase } from './db/database';
-import { Refusal } from './errors';
+import { Refusal, Unavailable } from './errors';
 import { createRepos, type Repos } from './repos/repos';
 import { loadSettings, type Settings, SettingsError } from './settings';
 import { openSharedState } from './state/index';
@@ -22,13 +22,17 @@ export interface CommandContext {
 export async function withService(work: (context: CommandContext) => Promise<number>): Promise<number> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
-  const state = await openSharedState(settings, database.db, systemClock);
+  const state = await openSharedState(settings, database.db, systemClock, (line) => console.error(line));
   try {
     const repos = createRepos(database.db, systemClock, settings.publicUrl, database.dialect);
     return await work({ settings, database, state, repos });
   } catch (error) {
     if (error instanceof Refusal) {
       console.error(error.message);
+      return 1;
+    }
+    if (error instanceof Unavailable) {
+      console.error(`Redis (REDIS_URL) cannot be reached, so nothing was done. Try again once it answers.`);
       return 1;
     }
     throw error;

@@ -24,6 +24,19 @@ export class Busy extends Error {
   }
 }
 
+/**
+ * What the installation's processes share (Redis) cannot be reached or did not answer in time. It is
+ * raised before the request has changed anything, and becomes {"http_status": 503, "status": 0,
+ * "msg": message} with Retry-After: the request may be sent again as it stands.
+ */
+export class Unavailable extends Error {
+  /** The seconds a client should wait before sending the request again. */
+  readonly retryAfterSeconds = 5;
+  constructor(options?: ErrorOptions) {
+    super('The service is unavailable for a moment. Please try again shortly.', options);
+  }
+}
+
 /** A signed-in editor asking for what only an admin may do; it becomes {"http_status": 403, ...}. */
 export class Forbidden extends Error {
   constructor(message = 'Only an admin may do this') {

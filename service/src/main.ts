@@ -1,4 +1,4 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import type net from 'node:net';
 import { systemClock } from './clock';
 import { openDatabase } from './db/database';
@@ -14,6 +14,7 @@ import {
   serveOnCopies,
 } from './listening';
 import { loadSettings, SettingsError, type Settings } from './settings';
+import { relayChanges } from './state/changes';
 
 /** A worker that dies sooner than this after starting is not started again at once. */
 const RESTART_PAUSE_MS = 1_000;
@@ -105,6 +106,10 @@ async function supervise(settings: Settings): Promise<void> {
     const worker = cluster.fork();
     startedAt.set(worker.id, Date.now());
   };
+  // An edit or an ended session in one worker reaches the others at once (without REDIS_URL).
+  relayChanges(() =>
+    Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && ready.has(w.id)),
+  );
   cluster.on('message', (worker, message: unknown) => {
     if (isListeningMessage(message, 'listen')) {
       // Node passes handles one at a time: each copy waits until the worker has taken the one before.

@@ -154,6 +154,10 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'The service is busy. Please try again in a moment.',
     'Үйлчилгээ ачаалалтай байна. Түр хүлээгээд дахин оролдоно уу.',
   ],
+  [
+    'The service is unavailable for a moment. Please try again shortly.',
+    'Үйлчилгээ түр ажиллахгүй байна. Хэсэг хугацааны дараа дахин оролдоно уу.',
+  ],
 ];
 
 const PART = /\{(\w+)\}/g;

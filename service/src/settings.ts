@@ -139,8 +139,10 @@ export interface Settings {
   hashQueue: number;
   /** Processes `npm start` runs on this machine, sharing the port. */
   workers: number;
-  /** redis://... keeps attempt counters, the local outbox and the stand-in key in Redis. */
+  /** redis://... keeps attempt counters and the local outbox in Redis and carries the push messages. */
   redisUrl: string | null;
+  /** A Redis command unanswered this long fails, and the request is answered 503 instead of waiting. */
+  redisTimeoutMs: number;
   /** Pictures go to this object store instead of the data folder; null keeps them in the folder. */
   objectStore: ObjectStoreSettings | null;
   /** A console session unused for this long ends. */
@@ -316,6 +318,7 @@ const envSchema = z.object({
       .regex(/^rediss?:\/\//, 'must be a redis:// or rediss:// address')
       .optional(),
   ),
+  KESTREL_REDIS_TIMEOUT_MS: int(1000, 50, 60000),
   KESTREL_S3_BUCKET: text(),
   KESTREL_S3_ENDPOINT: z.preprocess(emptyAsUndefined, z.url({ protocol: /^https?$/ }).optional()),
   KESTREL_S3_REGION: text(),
@@ -463,6 +466,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueue: e.KESTREL_HASH_QUEUE,
     workers: e.KESTREL_WORKERS,
     redisUrl: e.REDIS_URL ?? null,
+    redisTimeoutMs: e.KESTREL_REDIS_TIMEOUT_MS,
     objectStore: e.KESTREL_S3_BUCKET
       ? {
           bucket: e.KESTREL_S3_BUCKET,

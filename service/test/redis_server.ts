@@ -7,6 +7,11 @@ const REDIS_SERVER = '/usr/bin/redis-server';
 export interface RedisServer {
   url: string;
   stop(): Promise<void>;
+  /** Starts it again on the same port, empty, as a restart without persistence leaves it. */
+  restart(): Promise<void>;
+  /** Freezes the process (SIGSTOP): connections stay open and nothing answers, until `resume`. */
+  pause(): void;
+  resume(): void;
 }
 
 /** Whether Debian's redis-server is here (the bootstrap installs it when it runs as root). */
@@ -29,32 +34,54 @@ function answers(port: number): Promise<boolean> {
   });
 }
 
+function spawnOn(port: number): ChildProcess {
+  return spawn(
+    REDIS_SERVER,
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', '/tmp'],
+    { stdio: 'ignore' },
+  );
+}
+
+/** Waits until the server on `port` answers; false when it stopped first or never answered. */
+async function serving(server: ChildProcess, port: number): Promise<boolean> {
+  let exited = server.exitCode !== null;
+  server.once('exit', () => (exited = true));
+  for (let i = 0; i < 50 && !exited; i++) {
+    if (await answers(port)) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+function stopped(server: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.exitCode !== null || server.signalCode !== null) return resolve();
+    server.once('exit', () => resolve());
+    server.kill('SIGCONT');
+    server.kill('SIGTERM');
+  });
+}
+
 /** A throw-away redis-server on a port of its own, keeping nothing on disk. */
 export async function startRedis(): Promise<RedisServer> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = 20000 + Math.floor(Math.random() * 20000);
-    const server: ChildProcess = spawn(
-      REDIS_SERVER,
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', '/tmp'],
-      { stdio: 'ignore' },
-    );
-    let exited = false;
-    server.once('exit', () => (exited = true));
-    for (let i = 0; i < 50 && !exited; i++) {
-      if (await answers(port)) {
-        return {
-          url: `redis://127.0.0.1:${port}/0`,
-          stop: () =>
-            new Promise((resolve) => {
-              if (exited) return resolve();
-              server.once('exit', () => resolve());
-              server.kill('SIGTERM');
-            }),
-        };
-      }
-      await new Promise((r) => setTimeout(r, 100));
+    let server = spawnOn(port);
+    if (!(await serving(server, port))) {
+      server.kill('SIGKILL');
+      continue;
     }
-    server.kill('SIGKILL');
+    return {
+      url: `redis://127.0.0.1:${port}/0`,
+      stop: () => stopped(server),
+      async restart() {
+        await stopped(server);
+        server = spawnOn(port);
+        if (!(await serving(server, port))) throw new Error('redis-server did not start again');
+      },
+      pause: () => void server.kill('SIGSTOP'),
+      resume: () => void server.kill('SIGCONT'),
+    };
   }
   throw new Error('redis-server did not start');
 }

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseState } from '../src/repos/shared_state';
-import { redisState } from '../src/state/redis_state';
+import { openSharedState } from '../src/state/index';
 import type { SharedState } from '../src/state/shared_state';
 import { FakeClock, makeTestApp, type TestApp } from './helpers';
 import { redisAvailable, type RedisServer, startRedis } from './redis_server';
+
+const redisSettings = (server: RedisServer) => ({ redisUrl: server.url, redisTimeoutMs: 1000 });
 
 interface Backend {
   state: SharedState;
@@ -34,14 +36,19 @@ const backends: [string, boolean, () => Promise<Backend>][] = [
     redisAvailable,
     async () => {
       const server = await startRedis();
-      const state = await redisState(server.url, new FakeClock());
+      // The service's keys stay in the database beside Redis.
+      const t = await makeTestApp({ seed: false });
+      const open = () =>
+        openSharedState(redisSettings(server), t.database.db, new FakeClock(), () => undefined);
+      const state = await open();
       return {
         state,
-        peer: () => redisState(server.url, new FakeClock()),
+        peer: open,
         // Redis expires keys by its own clock.
         passWindow: () => new Promise((r) => setTimeout(r, 1100)),
         close: async () => {
           await state.close();
+          await t.close();
           await server.stop();
         },
       };
@@ -90,6 +97,22 @@ describe.each(backends)('shared state in %s', (_name, available, open) => {
     await backend.passWindow();
     expect(await counters.read(['reset|a|10.0.0.2'])).toEqual([{ count: 0, resetsInSeconds: 0 }]);
     expect((await counters.hit(key, 1))[0]?.count).toBe(1);
+  });
+
+  it.skipIf(!available)('takes an attempt back within its window, never below nothing', async () => {
+    const { counters } = backend.state;
+    const key = [{ key: 'back|a|10.0.0.4', email: null }];
+    await counters.hit(key, 60);
+    await counters.hit(key, 60);
+    await counters.giveBack(['back|a|10.0.0.4', 'back|never-counted']);
+    expect((await counters.read(['back|a|10.0.0.4', 'back|never-counted'])).map((r) => r.count)).toEqual([
+      1, 0,
+    ]);
+    await counters.giveBack(['back|a|10.0.0.4']);
+    await counters.giveBack(['back|a|10.0.0.4']);
+    expect((await counters.read(['back|a|10.0.0.4']))[0]?.count).toBe(0);
+    // The window goes on from the first attempt: a count taken after it starts from 1.
+    expect((await counters.hit(key, 60))[0]?.count).toBe(1);
   });
 
   it.skipIf(!available)('loses no count when many are made at once', async () => {
@@ -162,7 +185,7 @@ describe.each(backends)('shared state in %s', (_name, available, open) => {
   );
 });
 
-// Two instances on databases of their own share what REDIS_URL keeps.
+// Two instances on databases of their own share what REDIS_URL keeps: the counters and the outbox.
 describe.skipIf(!redisAvailable)('instances sharing Redis', () => {
   let server: RedisServer;
   let a: TestApp;
@@ -192,23 +215,13 @@ describe.skipIf(!redisAvailable)('instances sharing Redis', () => {
     expect((await login(b)).json().http_status).toBe(429);
   });
 
-  it('show a mail one sent in the outbox of the other, and accept each other’s stand-in tokens', async () => {
+  // The stand-in's key is the database's (instances of one installation share it): see redis_outage.
+  it('show a mail one sent in the outbox of the other', async () => {
     await a.app.inject({
       method: 'POST',
       url: '/api/auth/forget-password',
       payload: { email: 'bold@example.com' },
     });
     expect((await b.outbox()).at(-1)).toMatchObject({ to: 'bold@example.com' });
-    const issued = await a.app.inject({
-      method: 'POST',
-      url: '/dev/google/id-token',
-      payload: { id: '100000000000000000001' },
-    });
-    const reply = await b.app.inject({
-      method: 'POST',
-      url: '/api/auth/social-login',
-      payload: { id_token: issued.json().id_token },
-    });
-    expect(reply.json()).toMatchObject({ status: 1 });
   });
 });

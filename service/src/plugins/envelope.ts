@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
-import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated } from '../errors';
+import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated, Unavailable } from '../errors';
 import { languageOf, translate } from '../messages';
 
 /**
@@ -195,6 +195,15 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
       return reply
         .code(200)
         .header('retry-after', '1')
+        .send({ http_status: 503, status: 0, msg: error.message });
+    }
+    if (error instanceof Unavailable) {
+      request.log.warn({ err: error.cause }, 'answered unavailable: the shared store cannot be reached');
+      // The app reads the envelope of a 200; the local helpers under /dev answer with the status itself.
+      const api = request.url.startsWith('/api/') || request.url.startsWith('/admin/api/');
+      return reply
+        .code(api ? 200 : 503)
+        .header('retry-after', String(error.retryAfterSeconds))
         .send({ http_status: 503, status: 0, msg: error.message });
     }
     const statusCode = 'statusCode' in error ? error.statusCode : undefined;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database, Dialect } from '../db/schema';
+import type { Changes } from '../state/shared_state';
 import { AuditRepo } from './audit';
 import { BannersRepo } from './banners';
 import { CollectionsRepo } from './collections';
@@ -37,7 +38,8 @@ export interface Repos {
  * `publicUrl` is the service's root address: stored bodies refer to pictures relative to it. The dialect
  * chooses between the forms of the few queries the two databases write differently. Repositories built
  * over a transaction of the same instance are given its `kept` content, so that their writes reach what
- * the instance keeps in memory.
+ * the instance keeps in memory. With `changes`, the end of a transaction is told to every process of the
+ * installation (this one included, which then drops `kept`), and the transaction returns once it is.
  */
 export function createRepos(
   db: Kysely<Database>,
@@ -45,6 +47,7 @@ export function createRepos(
   publicUrl: string,
   dialect: Dialect,
   kept: ContentKept = new ContentKept(),
+  changes?: Changes,
 ): Repos {
   return {
     users: new UsersRepo(db, dialect, clock),
@@ -64,8 +67,9 @@ export function createRepos(
           .transaction()
           .execute((trx) => work(createRepos(trx, clock, publicUrl, dialect, kept)));
       } finally {
-        // Once committed (or rolled back), the next request reads the content again.
-        kept.changed();
+        // Once committed (or rolled back), the next request reads the content again, in every process.
+        if (changes) await changes.publish({ kind: 'content' });
+        else kept.changed();
       }
     },
   };

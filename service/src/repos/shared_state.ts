@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { workerChanges } from '../state/changes';
 import type {
   AttemptCounters,
   CounterKey,
@@ -67,6 +68,17 @@ export class AttemptCountersRepo implements AttemptCounters {
       const row = byKey.get(key);
       return row ? reading(Number(row.count), row.resets_at, now) : { count: 0, resetsInSeconds: 0 };
     });
+  }
+
+  async giveBack(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.db
+      .updateTable('attempt_counters')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', 'in', keys)
+      .where('count', '>', 0)
+      .where('resets_at', '>', this.clock.now().toISOString())
+      .execute();
   }
 
   async clearEmail(email: string): Promise<void> {
@@ -172,6 +184,9 @@ export class PushEventsRepo implements PushEvents {
     private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
+  /** The events travel through the database, which every request needs anyway. */
+  async check(): Promise<void> {}
+
   async publish(event: PushEvent): Promise<void> {
     const now = this.clock.now();
     await this.db
@@ -246,14 +261,24 @@ export class PushEventsRepo implements PushEvents {
   }
 }
 
-/** The shared state kept in the service's database. */
-export function databaseState(db: Kysely<Database>, clock: Clock): SharedState {
-  const events = new PushEventsRepo(db, clock);
+/**
+ * The shared state kept in the service's database. Changes travel between the workers of this machine
+ * only: instances on other machines see an edit once their keeping runs out.
+ */
+export function databaseState(
+  db: Kysely<Database>,
+  clock: Clock,
+  log: (line: string) => void = () => undefined,
+): SharedState {
+  const events = new PushEventsRepo(db, clock, (error) =>
+    log(`push events could not be read: ${String(error)}`),
+  );
   return {
     counters: new AttemptCountersRepo(db, clock),
     outbox: new OutboxRepo(db, clock),
     keys: new ServiceKeysRepo(db, clock),
     events,
+    changes: workerChanges(log),
     where: 'database',
     close: () => events.close(),
   };

@@ -1,7 +1,9 @@
 // What every process serving one installation must see alike, on one machine (KESTREL_WORKERS) or
-// many: the attempt counters, the local outbox, the keys the service makes for itself and the push
-// messages on their way to open event streams. They live in the database, or in Redis when REDIS_URL
-// is set.
+// many: the attempt counters, the local outbox, the keys the service makes for itself, the push
+// messages on their way to open event streams and the changes every process acts on at once. They live
+// in the database, or in Redis when REDIS_URL is set; the keys always live in the database, which
+// keeps them for good. With Redis, a command that fails or goes unanswered past the time-out raises
+// `Unavailable` (errors.ts).
 
 /** One counter after an attempt, or as it stands: 0 once its window has passed. */
 export interface CounterReading {
@@ -24,6 +26,8 @@ export interface AttemptCounters {
   hit(keys: readonly CounterKey[], windowSeconds: number): Promise<CounterReading[]>;
   /** The counts as they stand, without counting. */
   read(keys: readonly string[]): Promise<CounterReading[]>;
+  /** Takes back one attempt counted under each key in its current window (one that counted as neither). */
+  giveBack(keys: readonly string[]): Promise<void>;
   /** Forgets every counter about the e-mail address. */
   clearEmail(email: string): Promise<void>;
 }
@@ -61,9 +65,33 @@ export interface PushEvent {
  * stream that was closed at the time misses nothing the user cannot read there.
  */
 export interface PushEvents {
+  /** Raises `Unavailable` when an event published now would not travel; before a notice is stored. */
+  check(): Promise<void>;
   publish(event: PushEvent): Promise<void>;
-  /** Calls `listener` with every event published from now on; the returned function stops it. */
-  subscribe(listener: (event: PushEvent) => void): () => void;
+  /**
+   * Calls `listener` with every event published from now on; the returned function stops it. `missed` is
+   * called when events may have been lost on the way (the connection to Redis was cut and is back): what
+   * was published meanwhile is in the inboxes.
+   */
+  subscribe(listener: (event: PushEvent) => void, missed?: () => void): () => void;
+}
+
+/** What every process of the installation must act on as soon as one of them makes it. */
+export type Change =
+  /** Posts, categories, countries or filters were edited: what any process keeps of them is old. */
+  | { kind: 'content' }
+  /** Sessions of the user ended (logout, deletion, a password change): their event streams end. */
+  | { kind: 'sessions-ended'; userId: number };
+
+export interface Changes {
+  /**
+   * Tells every process, this one first and before it returns. Never fails: a change that cannot travel
+   * is logged, and the others see it when their keeping runs out (content) or at a stream's next check.
+   * Between the workers of one machine it resolves once each has heard it (or after a second).
+   */
+  publish(change: Change): Promise<void>;
+  /** Calls `listener` with every change from now on, this process's own included. */
+  subscribe(listener: (change: Change) => void): () => void;
 }
 
 export interface SharedState {
@@ -71,6 +99,7 @@ export interface SharedState {
   outbox: OutboxStore;
   keys: ServiceKeys;
   events: PushEvents;
+  changes: Changes;
   /** Where it is kept, for the start-up lines. */
   where: 'database' | 'redis';
   close(): Promise<void>;
