@@ -132,6 +132,15 @@ describe('addresses that fail too often', () => {
     expect((await attempt(t, 'auth/login', wrong('z@example.org'), '10.1.1.2')).body).toEqual(WRONG);
   });
 
+  it('count guesses sent together before checking any, so that no more pass than the limit', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => attempt(t, 'auth/login', wrong(`g${i}@example.org`), '10.1.4.1')),
+    );
+    const outcomes = guesses.map((g) => g.body.http_status ?? g.body.msg);
+    expect(outcomes.filter((o) => o === WRONG.msg)).toHaveLength(5);
+    expect(outcomes.filter((o) => o === 429)).toHaveLength(3);
+  });
+
   it('do not count malformed requests as failures', async () => {
     for (let i = 0; i < 8; i++) {
       const reply = await attempt(t, 'auth/login', { email: 'bold@example.com' }, '10.1.2.1');

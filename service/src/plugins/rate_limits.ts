@@ -26,9 +26,11 @@ declare module 'fastify' {
 }
 
 interface CountedAttempt {
-  group: string;
-  address: string;
+  /** The counters the attempt was counted under, the address's first. */
+  keys: string[];
   email: string | null;
+  /** The e-mail's count with this attempt; 0 without an e-mail. */
+  emailCount: number;
   /** Whether the attempt already waited before it was handled. */
   waited: boolean;
 }
@@ -98,22 +100,50 @@ async function rateLimitsPlugin(app: FastifyInstance, options: RateLimitOptions)
       if (byEmail && byEmail.count > perEmail) return tooMany(reply, byEmail.resetsInSeconds);
     };
 
+  // The attempt is counted before it is checked, so that guesses sent together cannot all pass a limit
+  // none of them has reached yet, and a shared store that cannot count stops it before anything is
+  // done. What is not a failure is taken back once the answer is known.
   const failuresOnly = (group: string, emailOf: (request: FastifyRequest) => string | null) =>
     async function limitFailures(request: FastifyRequest, reply: FastifyReply) {
       const address = request.ip;
       const email = emailOf(request);
-      const keys = [addressKey(group, address)];
-      if (email !== null) keys.push(pairKey(group, email, address), emailKey(group, email));
-      const [byAddress, byPair, byEmail] = await counters.read(keys);
-      if (byAddress && byAddress.count >= perAddress) return tooMany(reply, byAddress.resetsInSeconds);
-      if (byPair && byPair.count >= perAddressEmail) return tooMany(reply, byPair.resetsInSeconds);
-      const attempt: CountedAttempt = { group, address, email, waited: false };
-      if (byPair && byEmail && byPair.count > 0 && byEmail.count >= perEmail) {
-        await sleep(delayMs(byEmail.count + 1));
+      const keys: CounterKey[] = [{ key: addressKey(group, address), email: null }];
+      if (email !== null) {
+        keys.push({ key: pairKey(group, email, address), email }, { key: emailKey(group, email), email });
+      }
+      const [byAddress, byPair, byEmail] = await counters.hit(keys, windowSeconds);
+      const attempt: CountedAttempt = {
+        keys: keys.map((k) => k.key),
+        email,
+        emailCount: byEmail?.count ?? 0,
+        waited: false,
+      };
+      // The limits are on the failures before this attempt.
+      const refusal =
+        byAddress && byAddress.count > perAddress
+          ? byAddress
+          : byPair && byPair.count > perAddressEmail
+            ? byPair
+            : undefined;
+      if (refusal) {
+        await takeBack(request, attempt.keys);
+        return tooMany(reply, refusal.resetsInSeconds);
+      }
+      if (byPair && byEmail && byPair.count > 1 && byEmail.count > perEmail) {
+        await sleep(delayMs(byEmail.count));
         attempt.waited = true;
       }
       request.attempt = attempt;
     };
+
+  /** Takes an attempt back; one that cannot be now runs out with its window. */
+  async function takeBack(request: FastifyRequest, keys: string[]): Promise<void> {
+    try {
+      await counters.giveBack(keys);
+    } catch (error) {
+      request.log.warn({ err: error }, 'an attempt could not be taken back');
+    }
+  }
 
   // One handler per group and kind, so that routes sharing a group (the sign-in routes) share counters.
   const handlers = new Map<string, preHandlerAsyncHookHandler>();
@@ -127,25 +157,29 @@ async function rateLimitsPlugin(app: FastifyInstance, options: RateLimitOptions)
     return handler;
   });
 
-  // The outcome of a counted attempt is read from its envelope: status 1 is a right answer, a plain
-  // refusal a failure. Malformed requests (http_status 400) and a busy service (503) are neither.
+  // The outcome of a counted attempt is read from its envelope: status 1 is a right answer, which takes
+  // the attempt back and clears the e-mail's counters; a plain refusal is a failure, already counted.
+  // Malformed requests (http_status 400) and a busy service (503) are neither. The work is done by now,
+  // so a shared store that fails here is logged, never answered.
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const attempt = request.attempt;
     if (!attempt || payload === null || typeof payload !== 'object') return payload;
     request.attempt = null;
     const envelope = payload as Envelope;
     if (envelope.status === 1) {
-      if (attempt.email !== null) await counters.clearEmail(attempt.email);
+      await takeBack(request, attempt.keys.slice(0, 1));
+      if (attempt.email !== null) {
+        await counters.clearEmail(attempt.email).catch((error: unknown) => {
+          request.log.warn({ err: error }, "an e-mail's failed attempts could not be cleared");
+        });
+      }
       return payload;
     }
-    if (envelope.http_status !== undefined) return payload;
-    const { group, address, email } = attempt;
-    const keys: CounterKey[] = [{ key: addressKey(group, address), email: null }];
-    if (email !== null) {
-      keys.push({ key: pairKey(group, email, address), email }, { key: emailKey(group, email), email });
+    if (envelope.http_status !== undefined) {
+      await takeBack(request, attempt.keys);
+      return payload;
     }
-    const [, , byEmail] = await counters.hit(keys, windowSeconds);
-    if (byEmail && !attempt.waited) await sleep(delayMs(byEmail.count));
+    if (!attempt.waited) await sleep(delayMs(attempt.emailCount));
     return payload;
   });
 }
