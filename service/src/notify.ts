@@ -57,13 +57,18 @@ async function main(): Promise<number> {
   }
   return withService(async ({ settings, state, repos }) => {
     const transports = openPushTransports(settings.push, systemClock, (line) => console.error(line));
-    const report = await createNotifier({ repos, events: state.events, ...transports }).sendNotification(
-      notice,
-    );
+    const notifier = createNotifier({ repos, events: state.events, ...transports });
+    // Nothing is stored while the running service's streams could not be told (withService says so).
+    await notifier.ready();
+    const report = await notifier.sendNotification(notice);
     console.log(
       `Stored in ${report.stored} inbox${report.stored === 1 ? '' : 'es'}; pushed to ${report.pushed.fcm} ` +
         `phone(s) and ${report.pushed.webPush} browser(s); ${report.dropped} gone token(s) dropped, ` +
-        `${report.failed} delivery failure(s).`,
+        `${report.failed} delivery failure(s).` +
+        (report.waiting
+          ? ` Redis stopped answering meanwhile: the open streams of ${report.waiting} inbox(es) read it ` +
+            'from the inbox once it is back.'
+          : ''),
     );
     return 0;
   });

@@ -218,6 +218,7 @@ describe('a notice on its way', () => {
       { stored: 1, pushed: { fcm: 0, webPush: 1 }, dropped: 0, failed: 1 },
     ];
     const notifier: Notifier = {
+      ready: async () => undefined,
       sendNotification: async (notice) => {
         sent.push(notice);
         return reports[sent.length - 1] as SendReport;

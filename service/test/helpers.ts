@@ -165,6 +165,64 @@ export async function api(
   return { statusCode: reply.statusCode, body: reply.body === '' ? null : JSON.parse(reply.body) };
 }
 
+/** An open event stream of the service: `events()` is what arrived so far, `ended` settles when it closes. */
+export interface EventStream {
+  response: Response;
+  // The messages are checked field by field by the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  events(): any[];
+  /** The id each block named, in order ('-' for a block of none). */
+  ids(): string[];
+  ended: Promise<void>;
+}
+
+/** Opens the notification stream at the service listening at `base` (its root, ending in "/"). */
+export async function openEventStream(
+  base: string,
+  token: string,
+  signal: AbortSignal,
+  lastEventId?: string,
+): Promise<EventStream> {
+  const response = await fetch(
+    new URL('api/home/notification-stream', base.endsWith('/') ? base : `${base}/`),
+    {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Accept: 'text/event-stream',
+        ...(lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId }),
+      },
+      signal,
+    },
+  );
+  let text = '';
+  const ended = (async () => {
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        text += decoder.decode(value, { stream: true });
+      }
+    } catch {
+      /* aborted by the test */
+    }
+  })();
+  // The first line says the stream is open.
+  await expect.poll(() => text).toContain('retry:');
+  const events = () =>
+    text
+      .split('\n\n')
+      .filter((block) => block.startsWith('event: message'))
+      .map((block) => JSON.parse(block.split('\ndata: ')[1] ?? 'null'));
+  const ids = () =>
+    text
+      .split('\n\n')
+      .filter((block) => block.trim() && !block.startsWith(':') && !block.startsWith('retry:'))
+      .map((block) => /^id: (.*)$/m.exec(block)?.[1] ?? '-');
+  return { response, events, ids, ended };
+}
+
 export async function get(
   app: FastifyInstance,
   path: string,

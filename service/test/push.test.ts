@@ -8,7 +8,7 @@ import { exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import webpush from 'web-push';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { noticeFromArgs } from '../src/notify';
-import { api, makeTestApp, register, signIn, type TestApp } from './helpers';
+import { api, makeTestApp, openEventStream, register, signIn, type TestApp } from './helpers';
 
 /** A local server that answers each request with `answer` and keeps what it received. */
 interface FakeServer {
@@ -88,46 +88,11 @@ describe('the event stream', () => {
   });
   afterAll(() => t.close());
 
-  /** Opens the stream with the token; `events()` is what arrived so far, `ended` settles when it closes. */
+  /** Opens the stream with the token; closed by the test's end. */
   async function openStream(token: string, lastEventId?: string) {
     const controller = new AbortController();
     streams.push(controller);
-    const response = await fetch(`${base}/api/home/notification-stream`, {
-      headers: {
-        Authorization: `Bearer ${token}`,
-        Accept: 'text/event-stream',
-        ...(lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId }),
-      },
-      signal: controller.signal,
-    });
-    let text = '';
-    const ended = (async () => {
-      const reader = response.body!.getReader();
-      const decoder = new TextDecoder();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          text += decoder.decode(value, { stream: true });
-        }
-      } catch {
-        /* aborted by the test */
-      }
-    })();
-    // The first line says the stream is open.
-    await expect.poll(() => text).toContain('retry:');
-    const events = () =>
-      text
-        .split('\n\n')
-        .filter((block) => block.startsWith('event: message'))
-        .map((block) => JSON.parse(block.split('\ndata: ')[1] ?? 'null'));
-    /** The id each block named, in order ('-' for a block of none). */
-    const ids = () =>
-      text
-        .split('\n\n')
-        .filter((block) => block.trim() && !block.startsWith(':') && !block.startsWith('retry:'))
-        .map((block) => /^id: (.*)$/m.exec(block)?.[1] ?? '-');
-    return { response, events, ids, ended };
+    return openEventStream(base, token, controller.signal, lastEventId);
   }
 
   it('delivers each notice sent to the user, stored in the inbox, to every open stream of theirs only', async () => {

@@ -121,6 +121,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/home/logout', { config: { auth: 'required' } }, async (request) => {
     await repos.sessions.end(request.sessionId ?? 0);
+    await app.ctx.state.changes.publish({ kind: 'sessions-ended', userId: currentUser(request).id });
     return ok(undefined, 'Logged out');
   });
 

@@ -35,6 +35,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // "created_at" files it at another moment, so that the journeys can fill an inbox of every age.
   app.post('/dev/notify', async (request) => {
     const { to, created_at, ...notice } = parseBody(noticeBody, request.body);
+    await notifier.ready();
     const report = await notifier.sendNotification({
       to: to.toLowerCase() === 'all' ? 'all' : { email: to },
       ...notice,

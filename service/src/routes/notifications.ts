@@ -50,7 +50,7 @@ function toNotificationRecord(n: NotificationRow) {
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { notifications, sessions } = app.ctx.repos;
-  const { events } = app.ctx.state;
+  const { events, changes } = app.ctx.state;
   const heartbeatMs = Math.min(STREAM_HEARTBEAT_MS, (app.ctx.settings.requestTimeoutSeconds * 1000) / 2);
   const openStreams = new Set<(closing: boolean) => void>();
   // Open streams would hold the closing server for ever: they are cut first (the app connects again,
@@ -71,7 +71,8 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   /**
    * The signed-in device's event stream (server-sent events): every push message sent to the user while
    * the stream is open arrives as an event "message" whose data is the message as JSON. It ends when the
-   * session ends (logout, deletion, another device's password change).
+   * session ends (logout, deletion, another device's password change), on whichever process that
+   * happens; the heartbeat's check catches what that message could not reach.
    */
   app.get('/home/notification-stream', { config: { auth: 'required' } }, async (request, reply) => {
     const user = currentUser(request);
@@ -96,25 +97,54 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     // Each message carries its inbox entry's id, so that the app, connecting again after a cut, names
     // the last one it had (Last-Event-ID) and is sent what came in between.
     const sent = new Set<string>();
+    /** The newest inbox id this stream has told the app of; undefined until it has told one. */
+    let lastSent: number | undefined;
     function send(message: unknown) {
       const id = inboxIdOf(message);
       if (id !== undefined) {
         if (sent.has(id)) return;
         sent.add(id);
+        lastSent = Math.max(lastSent ?? 0, Number(id));
       }
       res.write(
         `event: message\n${id === undefined ? '' : `id: ${id}\n`}data: ${JSON.stringify(message)}\n\n`,
       );
     }
-    const unsubscribe = events.subscribe((event) => {
-      if (event.userId !== user.id || ended) return;
-      send(event.message);
+    /** Sends what the inbox holds past the last id the app was told of, as a stream opened again is. */
+    async function sendMissed(afterId: number) {
+      const missed = await notifications.pushedAfter(user.id, afterId, REPLAY_WINDOW_MS, REPLAY_MOST);
+      for (const row of missed) if (!ended) send(pushMessageOf(row));
+    }
+    const checkSession = () =>
+      sessions.isOpen(sessionId).then(
+        (open) => {
+          if (!open) end();
+          return open;
+        },
+        () => true,
+      );
+    const unsubscribe = events.subscribe(
+      (event) => {
+        if (event.userId !== user.id || ended) return;
+        send(event.message);
+      },
+      // Messages were lost on the way while the shared store was away: the inbox has them.
+      () => {
+        void checkSession().then(async (open) => {
+          if (!open || ended || lastSent === undefined) return;
+          await sendMissed(lastSent).catch((error: unknown) => {
+            request.log.warn({ err: error }, 'the inbox could not be read for an event stream');
+          });
+        });
+      },
+    );
+    const stopHearing = changes.subscribe((change) => {
+      if (change.kind === 'sessions-ended' && change.userId === user.id && !ended) void checkSession();
     });
     const heartbeat = setInterval(() => {
-      void sessions.isOpen(sessionId).then(
-        (open) => (open ? res.write(': ping\n\n') : end()),
-        () => undefined,
-      );
+      void checkSession().then((open) => {
+        if (open && !ended) res.write(': ping\n\n');
+      });
     }, heartbeatMs);
     function end(closing = false) {
       if (ended) return;
@@ -122,6 +152,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       openStreams.delete(end);
       clearInterval(heartbeat);
       unsubscribe();
+      stopHearing();
       if (closing) res.destroy();
       else res.end(() => res.socket?.destroy());
     }
@@ -136,10 +167,11 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         // A first stream is told where the user's inbox stands, so that one opened again after a cut
         // is sent what it missed even if nothing had come before the cut.
         const newest = await notifications.newestId(user.id);
+        lastSent = Math.max(lastSent ?? 0, newest);
         if (!ended) res.write(`id: ${newest}\n\n`);
       } else {
-        const missed = await notifications.pushedAfter(user.id, lastId, REPLAY_WINDOW_MS, REPLAY_MOST);
-        for (const row of missed) if (!ended) send(pushMessageOf(row));
+        lastSent = Math.max(lastSent ?? 0, lastId);
+        await sendMissed(lastId);
       }
     } catch (error) {
       // The live messages still flow; what was missed is in the inbox.

@@ -252,8 +252,10 @@ export class AccountService {
     const userId = await this.repos.credentials.consumeResetToken(resetToken);
     await this.repos.users.update(userId, { password_hash: await hashSecret(password) });
     await this.repos.sessions.endAllOf(userId);
+    await this.deps.state.changes.publish({ kind: 'sessions-ended', userId });
     const user = await this.repos.users.byId(userId);
-    if (user) await this.deps.state.counters.clearEmail(user.email);
+    // The reset is done: counters that cannot be cleared now run out with their window.
+    if (user) await this.deps.state.counters.clearEmail(user.email).catch(() => undefined);
   }
 
   /** The device that changes the password stays signed in; every other session of the account ends. */
@@ -272,6 +274,7 @@ export class AccountService {
     checkStrength(input.password);
     await this.repos.users.update(user.id, { password_hash: await hashSecret(input.password) });
     await this.repos.sessions.endAllOf(user.id, sessionId);
+    await this.deps.state.changes.publish({ kind: 'sessions-ended', userId: user.id });
   }
 
   /** Changes the profile and, with a picture, replaces the stored photo. */
@@ -310,6 +313,7 @@ export class AccountService {
   async deleteAccount(user: UserRow): Promise<void> {
     const fresh = await this.repos.users.byId(user.id);
     await this.repos.users.delete(user);
+    await this.deps.state.changes.publish({ kind: 'sessions-ended', userId: user.id });
     await removePicture(this.deps.pictures, 'user_images', fresh?.photo ?? null);
   }
 }

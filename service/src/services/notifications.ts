@@ -40,6 +40,11 @@ export interface SendReport {
   dropped: number;
   /** Deliveries that failed this time; the tokens are kept. */
   failed: number;
+  /**
+   * Inboxes whose open event streams get the notice only once the shared store answers again (they read
+   * it from the inbox then); absent when none wait.
+   */
+  waiting?: number;
 }
 
 export interface NotifierDeps {
@@ -52,6 +57,11 @@ export interface NotifierDeps {
 }
 
 export interface Notifier {
+  /**
+   * Raises `Unavailable` when a notice sent now could not reach the open event streams: a sender that
+   * has done nothing yet asks first, so that it can be answered "try again" with nothing stored.
+   */
+  ready(): Promise<void>;
   sendNotification(notice: Notice): Promise<SendReport>;
 }
 
@@ -99,7 +109,8 @@ async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>
  * The one way the service notifies users: the notice is stored in each recipient's inbox, then pushed to
  * every device the recipient is signed in on (FCM for the phone apps, Web Push for browsers, each when it
  * is configured) and always to the recipient's open event streams. Tokens a push service reports gone are
- * dropped. A refused notice (no title, an unknown address) stores nothing and throws `Refusal`.
+ * dropped. A refused notice (no title, an unknown address) stores nothing and throws `Refusal`; once
+ * stored, a notice is reported as stored whatever becomes of its deliveries.
  */
 export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): Notifier {
   async function recipients(to: Recipient): Promise<number[]> {
@@ -116,6 +127,7 @@ export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): N
   }
 
   return {
+    ready: () => events.check(),
     async sendNotification(notice: Notice): Promise<SendReport> {
       const fields = {
         title: requiredText(notice.title, 'title'),
@@ -135,9 +147,15 @@ export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): N
       report.stored = rows.length;
       const messages = new Map(rows.map((row) => [row.user_id, pushMessageOf(row)]));
 
+      // Stored is stored: a message that cannot travel now waits in the inbox, and the streams read it
+      // from there once the shared store is back (see the event stream's `missed`).
+      let waiting = 0;
       await inBatches(rows, (row) =>
-        events.publish({ userId: row.user_id, message: messages.get(row.user_id) }),
+        events.publish({ userId: row.user_id, message: messages.get(row.user_id) }).catch(() => {
+          waiting += 1;
+        }),
       );
+      if (waiting > 0) report.waiting = waiting;
 
       const deliveries: { device: PushDevice; transport: PushTransport; message: PushMessage }[] = [];
       for (const device of await repos.sessions.devicesOf(userIds)) {

@@ -90,6 +90,7 @@ export default async function adminNoticeRoutes(app: FastifyInstance): Promise<v
     if (audience.en.length + audience.mn.length === 0) {
       throw new Refusal('No active user is in this audience: the notice would reach nobody');
     }
+    await notifier.ready();
     const stored = await audited(
       repos,
       editor,
