@@ -5,7 +5,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../src/settings';
 import { freePort } from './free_port';
+import { openEventStream } from './helpers';
 
 // `npm start`'s service with KESTREL_WORKERS processes on one SQLite file, as a user runs it.
 const serviceDir = resolve(__dirname, '..');
@@ -138,6 +140,37 @@ describe('KESTREL_WORKERS', () => {
     });
     for (const c of sent) expect(logged.find((line) => line.url === c.url)?.address, c.url).toBe(c.seen);
   });
+
+  it('ends the event streams of a session at once in every process when it ends in one', async () => {
+    const signedIn = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'saraa@example.com', password: DEFAULT_DEMO_PASSWORD }),
+    });
+    const token = ((await signedIn.json()) as { data: { token: string } }).data.token;
+    const controller = new AbortController();
+    try {
+      // Streams opened together land in several processes.
+      const streams = await Promise.all(
+        Array.from({ length: 6 }, () => openEventStream(base, token, controller.signal)),
+      );
+      const serving = await waitUntil('the streams logged', async () => {
+        const lines = requestsLogged(output).filter((line) => line.url === '/api/home/notification-stream');
+        return lines.length >= 6 ? new Set(lines.map((line) => line.pid)) : undefined;
+      });
+      expect(serving.size).toBeGreaterThan(1);
+      const out = await fetch(`${base}/api/home/logout`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(await out.json()).toMatchObject({ status: 1 });
+      // Long before a heartbeat would have found the session gone.
+      await Promise.all(streams.map((stream) => stream.ended));
+    } finally {
+      controller.abort();
+    }
+  }, 10_000);
 
   it('keeps serving while a process dies, starts another, and stops them all on SIGTERM', async () => {
     const before = children(service.pid ?? 0);
