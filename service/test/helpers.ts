@@ -63,9 +63,15 @@ export const postgresUrl = inject('postgresUrl');
 
 let databases = 0;
 
-/** A fresh, empty PostgreSQL database for one test instance; its address and how to drop it. */
-async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `kestrel_test_${process.pid}_${++databases}_${Date.now().toString(36)}`;
+/**
+ * A fresh, empty PostgreSQL database on the test server (for one test instance, or for several that
+ * share it); its address and how to drop it.
+ */
+export async function freshPostgres(
+  adminUrl: string,
+  prefix = 'kestrel_test',
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${prefix}_${process.pid}_${++databases}_${Date.now().toString(36)}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();

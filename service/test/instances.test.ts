@@ -1,38 +1,22 @@
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, get, makeTestApp, postgresUrl, signIn, type TestApp } from './helpers';
+import { DEMO_PASSWORD, freshPostgres, get, makeTestApp, postgresUrl, signIn, type TestApp } from './helpers';
 
 // Several instances serving one installation on one PostgreSQL database, each with a data folder of
 // its own as on separate machines. Runs in the PostgreSQL run of the tests; the test makes a database
 // of its own on its server and drops it afterwards.
 const url = postgresUrl;
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 describe.skipIf(!url)('instances on one PostgreSQL database', () => {
-  const name = `kestrel_instances_${process.pid}`;
+  let database: Awaited<ReturnType<typeof freshPostgres>> | undefined;
   let instances: TestApp[] = [];
   let seeded: boolean[] = [];
 
   beforeAll(async () => {
-    await admin(async (client) => {
-      await client.query(`drop database if exists ${name}`);
-      await client.query(`create database ${name}`);
-    });
-    const target = new URL(url ?? '');
-    target.pathname = `/${name}`;
+    database = await freshPostgres(url ?? '', 'kestrel_instances');
     // Four instances start at the same moment on the empty database: all must come up, one seeds.
     const started = await Promise.all(
       [0, 1, 2, 3].map(() =>
-        makeTestApp({ env: { DATABASE_URL: target.toString(), KESTREL_RATE_PER_ADDRESS: '4' } }),
+        makeTestApp({ env: { DATABASE_URL: database?.url ?? '', KESTREL_RATE_PER_ADDRESS: '4' } }),
       ),
     );
     instances = started;
@@ -42,7 +26,7 @@ describe.skipIf(!url)('instances on one PostgreSQL database', () => {
   });
   afterAll(async () => {
     await Promise.all(instances.map((t) => t.close()));
-    await admin((client) => client.query(`drop database if exists ${name}`));
+    await database?.drop();
   });
 
   const at = (i: number) => instances[i] as TestApp;

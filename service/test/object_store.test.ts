@@ -2,36 +2,21 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { api, makeTestApp, multipartBody, register, type TestApp } from './helpers';
+import { type ObjectStoreServer, startObjectStore } from './object_store_server';
 
 // Pictures in an S3-compatible object store, here a local one started by the test.
 describe('pictures in an object store', () => {
-  let store: S3rver;
-  let storeDir: string;
+  let store: ObjectStoreServer;
   let a: TestApp;
   let b: { app: FastifyInstance; close(): Promise<void> };
-  let env: Record<string, string>;
 
   beforeAll(async () => {
-    storeDir = mkdtempSync(join(tmpdir(), 'kestrel-s3-'));
-    store = new S3rver({
-      address: '127.0.0.1',
-      port: 0,
-      directory: storeDir,
-      silent: true,
-      configureBuckets: [{ name: 'pictures' }],
-    });
-    const { port } = await store.run();
-    env = {
-      KESTREL_S3_BUCKET: 'pictures',
-      KESTREL_S3_ENDPOINT: `http://127.0.0.1:${port}`,
-      KESTREL_S3_ACCESS_KEY_ID: 'S3RVER',
-      KESTREL_S3_SECRET_ACCESS_KEY: 'S3RVER',
-    };
+    store = await startObjectStore();
+    const { env } = store;
     // Two instances on one database with data folders of their own, as on two machines.
     a = await makeTestApp({ env });
     const otherDir = mkdtempSync(join(tmpdir(), 'kestrel-other-'));
@@ -51,7 +36,6 @@ describe('pictures in an object store', () => {
     await b?.close();
     await a?.close();
     await store?.close();
-    rmSync(storeDir, { recursive: true, force: true });
   });
 
   const picture = (t: { app: FastifyInstance }, path: string, headers: Record<string, string> = {}) =>

@@ -1,15 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import pg from 'pg';
-import S3rver from 's3rver';
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminApi, makeEditor, mailedLink } from './admin_helpers';
 import {
   api,
   DEMO_PASSWORD,
   FakeClock,
+  freshPostgres,
   makeTestApp,
   openEventStream,
   postgresUrl,
@@ -17,21 +14,12 @@ import {
   signIn,
   type TestApp,
 } from './helpers';
+import { type ObjectStoreServer, startObjectStore } from './object_store_server';
 import { redisAvailable, type RedisServer, startRedis } from './redis_server';
 
 // Three instances of one installation, as on three machines: one PostgreSQL database, one Redis, one
 // object store, a data folder each. Their clock stands still, so nothing they keep runs out by itself:
 // what reaches them, reaches them through the shared state. Runs in the PostgreSQL run of the tests.
-
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: postgresUrl });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 const UNAVAILABLE = {
   http_status: 503,
@@ -42,10 +30,9 @@ const UNAVAILABLE = {
 describe.skipIf(!postgresUrl || !redisAvailable)(
   'three instances on PostgreSQL, Redis and an object store',
   () => {
-    const name = `kestrel_redis_${process.pid}`;
+    let database: Awaited<ReturnType<typeof freshPostgres>> | undefined;
     let redis: RedisServer;
-    let store: S3rver;
-    let storeDir: string;
+    let store: ObjectStoreServer;
     let instances: TestApp[] = [];
     let bases: string[] = [];
     const streams: AbortController[] = [];
@@ -53,30 +40,14 @@ describe.skipIf(!postgresUrl || !redisAvailable)(
     let env: Record<string, string> = {};
 
     beforeAll(async () => {
-      await admin(async (client) => {
-        await client.query(`drop database if exists ${name}`);
-        await client.query(`create database ${name}`);
-      });
-      const target = new URL(postgresUrl ?? '');
-      target.pathname = `/${name}`;
+      database = await freshPostgres(postgresUrl ?? '', 'kestrel_redis');
       redis = await startRedis();
-      storeDir = mkdtempSync(join(tmpdir(), 'kestrel-s3-'));
-      store = new S3rver({
-        address: '127.0.0.1',
-        port: 0,
-        directory: storeDir,
-        silent: true,
-        configureBuckets: [{ name: 'pictures' }],
-      });
-      const { port } = await store.run();
+      store = await startObjectStore();
       env = {
-        DATABASE_URL: target.toString(),
+        DATABASE_URL: database.url,
         REDIS_URL: redis.url,
         KESTREL_REDIS_TIMEOUT_MS: '300',
-        KESTREL_S3_BUCKET: 'pictures',
-        KESTREL_S3_ENDPOINT: `http://127.0.0.1:${port}`,
-        KESTREL_S3_ACCESS_KEY_ID: 'S3RVER',
-        KESTREL_S3_SECRET_ACCESS_KEY: 'S3RVER',
+        ...store.env,
       };
       instances = await Promise.all([0, 1, 2].map(() => makeTestApp({ env, clock })));
       bases = await Promise.all(instances.map((t) => t.app.listen({ port: 0, host: '127.0.0.1' })));
@@ -88,8 +59,7 @@ describe.skipIf(!postgresUrl || !redisAvailable)(
       await Promise.all(instances.map((t) => t.close()));
       await redis?.stop();
       await store?.close();
-      if (storeDir) rmSync(storeDir, { recursive: true, force: true });
-      await admin((client) => client.query(`drop database if exists ${name}`));
+      await database?.drop();
     });
 
     const at = (i: number) => instances[i] as TestApp;
