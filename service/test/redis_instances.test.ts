@@ -184,6 +184,16 @@ describe.skipIf(!postgresUrl || !redisAvailable)(
       expect(code).toMatchObject({ status: 1 });
     });
 
+    it('stop while Redis is frozen, instead of waiting for it to take the goodbye', async () => {
+      const stopping = await makeTestApp({ env, clock });
+      redis.pause();
+      try {
+        await stopping.close();
+      } finally {
+        redis.resume();
+      }
+    });
+
     it('report a notice stored while Redis is away, and deliver it to the open streams once it is back', async () => {
       const token = await signIn(at(0).app, 'saraa@example.com');
       const open = await stream(1, token);

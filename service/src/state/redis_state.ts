@@ -183,8 +183,10 @@ export async function redisState(
       },
     },
     async close() {
-      await subscriber?.quit().catch(() => subscriber?.disconnect());
-      await redis.quit().catch(() => redis.disconnect());
+      // The channels' connection would wait for an absent Redis to take its QUIT: it is cut instead.
+      subscriber?.disconnect();
+      if (redis.status === 'ready') await redis.quit().catch(() => redis.disconnect());
+      else redis.disconnect();
     },
   };
 
