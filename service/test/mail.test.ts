@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Unavailable } from '../src/errors';
 import { api, makeTestApp, type TestApp } from './helpers';
 
 /** A minimal SMTP server that keeps what it receives, or refuses every recipient. */
@@ -97,5 +98,24 @@ describe('mail through SMTP', () => {
   it('tells the user when the mail cannot be sent', async () => {
     const reply = await api(broken.app, 'auth/forget-password', { body: { email: 'saraa@example.com' } });
     expect(reply.body).toEqual({ status: 0, msg: 'The e-mail could not be sent. Please try again later.' });
+  });
+});
+
+describe('mail kept in a local outbox that cannot be reached', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('answers "try again" (503) instead of a refusal, as every request needing the shared store does', async () => {
+    const add = vi.spyOn(t.app.ctx.state.outbox, 'add').mockRejectedValueOnce(new Unavailable());
+    const reply = await api(t.app, 'auth/forget-password', { body: { email: 'saraa@example.com' } });
+    expect(add).toHaveBeenCalledOnce();
+    expect(reply.body).toEqual({
+      http_status: 503,
+      status: 0,
+      msg: 'The service is unavailable for a moment. Please try again shortly.',
+    });
   });
 });

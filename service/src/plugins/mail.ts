@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../settings';
-import { Refusal } from '../errors';
+import { Refusal, Unavailable } from '../errors';
 import type { OutboxStore } from '../state/shared_state';
 
 export interface MailMessage {
@@ -92,6 +92,8 @@ async function mailPlugin(app: FastifyInstance, options: MailOptions): Promise<v
       try {
         await transport.send(message);
       } catch (error) {
+        // The local outbox in a Redis that is away: the request is answered "try again" as it stands.
+        if (error instanceof Unavailable) throw error;
         app.log.error({ err: error }, 'sending mail failed');
         throw new Refusal('The e-mail could not be sent. Please try again later.');
       }
