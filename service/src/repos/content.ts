@@ -243,9 +243,9 @@ export class ContentRepo {
 
   /**
    * Drops what this process kept: the next request reads the content again. `Repos.transaction`, where
-   * every edit of posts, categories, countries and filters is written, calls it once the transaction is
-   * over; a write outside one calls it once done. Other processes and instances read the content again
-   * within `HOME_KEPT_SECONDS`.
+   * every edit of posts, categories, countries and filters is written, tells every process of the
+   * installation once the transaction is over, and each drops what it kept (app.ts); a write outside one
+   * calls it once done.
    */
   contentChanged(): void {
     this.kept.changed();
