@@ -55,6 +55,26 @@ function getFrom(from: string, url: string, headers: Record<string, string> = {}
   });
 }
 
+/** A JSON request on a connection of its own, so that any process may take it; answers the body. */
+function jsonOn(
+  url: string,
+  method = 'GET',
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; data?: unknown; msg?: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const sent = request(url, { method, agent: false, headers }, (reply) => {
+      let text = '';
+      reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      reply.on('end', () => resolve(JSON.parse(text)));
+    });
+    sent.on('error', reject);
+    sent.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
 /** The request lines the service logged: the process, the path and the client address it saw. */
 function requestsLogged(output: string): { pid: number; url: string; address: string }[] {
   return output
@@ -171,6 +191,77 @@ describe('KESTREL_WORKERS', () => {
       controller.abort();
     }
   }, 10_000);
+
+  it('shows a console edit from every process at once, though each keeps what it read', async () => {
+    const editor = 'desk@example.com';
+    const made = await new Promise<string>((done, fail) => {
+      const command = spawn(process.execPath, ['--import', 'tsx', 'src/editor.ts', 'add', editor], {
+        cwd: serviceDir,
+        env: { ...process.env, NODE_ENV: 'test', KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' },
+      });
+      let printed = '';
+      command.stdout.on('data', (d: Buffer) => (printed += d.toString()));
+      command.stderr.on('data', (d: Buffer) => (printed += d.toString()));
+      command.on('exit', (code) => (code === 0 ? done(printed) : fail(new Error(printed))));
+    });
+    const linkToken = /set-password\/([^\s/]+)/.exec(made)?.[1];
+    const password = 'Newsroom#2025';
+    await jsonOn(`${base}/admin/api/auth/set-password`, 'POST', { token: linkToken, password });
+    const first = await jsonOn(`${base}/admin/api/auth/login`, 'POST', { email: editor, password });
+    const mails = (await (await fetch(`${base}/dev/outbox?to=${editor}`)).json()) as { code?: string }[];
+    const second = await jsonOn(`${base}/admin/api/auth/verify`, 'POST', {
+      email: editor,
+      challenge: (first.data as { challenge: string }).challenge,
+      code: mails.at(-1)?.code,
+    });
+    const token = (second.data as { token: string }).token;
+
+    const shown = await jsonOn(`${base}/api/home/get-posts`, 'POST', { menu_type: 'info', page: 1 });
+    const post = (shown.data as { id: number; cat_id: number }[])[0];
+    if (!post) throw new Error('no post listed');
+    const titles = async () => {
+      const list = await jsonOn(`${base}/api/home/get-posts`, 'POST', {
+        menu_type: 'info',
+        cat_id: post.cat_id,
+      });
+      return (list.data as { id: number; title: string }[]).find((p) => p.id === post.id)?.title;
+    };
+    /** The processes that answered the lists asked for since line `from` of the log. */
+    const listedBy = (from: number) =>
+      requestsLogged(output)
+        .slice(from)
+        .filter((line) => line.url === '/api/home/get-posts')
+        .map((line) => line.pid);
+    // Bursts of new connections, until several processes have read the list (and keep it).
+    const primedFrom = requestsLogged(output).length;
+    const primed = await waitUntil('the list kept in several processes', async () => {
+      await Promise.all(Array.from({ length: 40 }, titles));
+      const pids = new Set(listedBy(primedFrom));
+      return pids.size > 1 ? pids : undefined;
+    });
+    const loaded = await jsonOn(`${base}/admin/api/posts/${post.id}`, 'GET', undefined, token);
+    const edited = await jsonOn(
+      `${base}/admin/api/posts/${post.id}`,
+      'PUT',
+      { ...(loaded.data as object), title: 'Edited in one process' },
+      token,
+    );
+    expect(edited.status, JSON.stringify(edited)).toBe(1);
+    const editedBy = requestsLogged(output).findLast(
+      (line) => line.url === `/admin/api/posts/${post.id}`,
+    )?.pid;
+    const askedFrom = requestsLogged(output).length;
+    // Asked right after the edit's answer, on new connections: no process answers the old title.
+    expect(new Set(await Promise.all(Array.from({ length: 40 }, titles)))).toEqual(
+      new Set(['Edited in one process']),
+    );
+    const answered = await waitUntil('the lists logged', async () => {
+      const pids = listedBy(askedFrom);
+      return pids.length >= 40 ? new Set(pids) : undefined;
+    });
+    // The check means something only if a process that kept the list, other than the editing one, answered.
+    expect([...answered].some((pid) => primed.has(pid) && pid !== editedBy)).toBe(true);
+  }, 30_000);
 
   it('keeps serving while a process dies, starts another, and stops them all on SIGTERM', async () => {
     const before = children(service.pid ?? 0);
