@@ -213,7 +213,7 @@ describe('the event stream', () => {
     const user = await register(t.app);
     const stream = await openStream(user.token);
     await api(t.app, 'home/logout', { token: user.token });
-    // The heartbeat finds the session gone; the test's time-out is longer than one heartbeat.
+    // The logout ends it at once; the heartbeat, within the test's time-out, would find it gone too.
     await stream.ended;
   }, 25_000);
 
