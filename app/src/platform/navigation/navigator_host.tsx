@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocRegistry } from '../bloc/react';
 import { systemBack } from '../system_back';
 import { makeContext, type NavigatorKey, type ScreenContext } from './context';
+import { trapFocus, type FocusTrap } from './focus_trap';
 import type { NavigatorController, Route } from './navigator';
 import { RouteContext, useRouteScope, type RouteScope } from './route_context';
 import {
@@ -92,30 +93,11 @@ function RouteView({
   inert: boolean;
   wrap?: (child: ReactNode) => ReactNode;
 }) {
-  const { t } = useTranslation();
   const scope = useMemo<RouteScope>(() => ({ navigator, routeId: route.id }), [navigator, route.id]);
   const content = wrap ? wrap(route.element) : route.element;
   if (route.kind === 'dialog') {
     return (
-      <RouteContext.Provider value={scope}>
-        <div className="kestrel-route kestrel-dialog-route" inert={inert} aria-hidden={inert || undefined}>
-          <div
-            className="kestrel-barrier"
-            data-testid="modal-barrier"
-            onClick={() => {
-              if (route.barrierDismissible) navigator.remove(route.id);
-            }}
-          />
-          <div
-            className="kestrel-dialog-slot"
-            role="dialog"
-            aria-modal="true"
-            aria-label={route.name ? t(route.name) : undefined}
-          >
-            {content}
-          </div>
-        </div>
-      </RouteContext.Provider>
+      <DialogRouteView route={route} navigator={navigator} inert={inert} scope={scope} content={content} />
     );
   }
   return (
@@ -127,6 +109,69 @@ function RouteView({
         data-route={route.name || undefined}
       >
         {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * A dialog route: the barrier and the dialog over the routes below. While it is the top route it holds the
+ * keyboard's focus (`trapFocus`); Escape closes it where a tap on the barrier does, and on closing the focus
+ * goes back to the control that had it when the dialog opened.
+ */
+function DialogRouteView({
+  route,
+  navigator,
+  inert,
+  scope,
+  content,
+}: {
+  route: Route;
+  navigator: NavigatorController;
+  inert: boolean;
+  scope: RouteScope;
+  content: ReactNode;
+}) {
+  const { t } = useTranslation();
+  const slot = useRef<HTMLDivElement>(null);
+  const trap = useRef<FocusTrap | null>(null);
+  const dismiss = () => {
+    if (route.barrierDismissible) navigator.remove(route.id);
+  };
+  const latestDismiss = useRef(dismiss);
+  useLayoutEffect(() => {
+    latestDismiss.current = dismiss;
+  });
+  // Taken before the dialog is painted, so a key pressed as soon as it shows already acts inside it.
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    const held = trapFocus(element, { onEscape: () => latestDismiss.current() });
+    trap.current = held;
+    return () => {
+      trap.current = null;
+      held.release();
+    };
+  }, []);
+  // A dialog opened over this one holds the focus until it closes; this one then takes it again.
+  useLayoutEffect(() => {
+    if (inert) trap.current?.pause();
+    else trap.current?.resume();
+  }, [inert]);
+  return (
+    <RouteContext.Provider value={scope}>
+      <div className="kestrel-route kestrel-dialog-route" inert={inert} aria-hidden={inert || undefined}>
+        <div className="kestrel-barrier" data-testid="modal-barrier" onClick={dismiss} />
+        <div
+          ref={slot}
+          className="kestrel-dialog-slot"
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.name ? t(route.name) : undefined}
+          tabIndex={-1}
+        >
+          {content}
+        </div>
       </div>
     </RouteContext.Provider>
   );
