@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../platform/localization/localization';
 import { commonDatePicker, fromDateInputValue, toDateInputValue } from './custom_date_picker';
 import { renderKit, start } from './kit_test_harness';
 import { logSink } from './log';
@@ -69,6 +70,21 @@ describe('commonDatePicker', () => {
     expect(ok.disabled).toBe(true);
     fireEvent.click(ok);
     expect(screen.queryByRole('dialog')).not.toBeNull();
+  });
+
+  it('heads the picked day in the display language and follows a change of it', async () => {
+    const { context } = renderKit();
+    void start(() => commonDatePicker(context, day(2000, 1, 1), day(2030, 1, 1)));
+    const dialog = screen.getByRole('dialog', { name: 'selectDate' });
+    expect(within(dialog).getByText('2026 оны 6-р сарын 15, Дав')).toBeTruthy();
+    fireEvent.change(dateInput(), { target: { value: '2027-01-03' } });
+    expect(within(dialog).getByText('2027 оны 1-р сарын 3, Ням')).toBeTruthy();
+    try {
+      await act(() => setLocale('en'));
+      expect(within(dialog).getByText('Sun, Jan 3, 2027')).toBeTruthy();
+    } finally {
+      await act(() => setLocale('mn'));
+    }
   });
 
   it('logs an empty range under "commonDatePicker" and gives none', async () => {

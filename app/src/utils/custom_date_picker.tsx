@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { currentLanguage } from '../platform/localization/localization';
 import type { ScreenContext } from '../platform/navigation/context';
 import { useScreenContext } from '../platform/navigation/navigator_host';
+import { datePickerHeading } from './date_format';
 import { functionLog } from './log';
 import './custom_date_picker.css';
 
@@ -40,14 +41,7 @@ function DatePickerDialog({ first, last, initial }: { first: Date; last: Date; i
     if (context.routeId !== undefined) context.navigator.remove(context.routeId, result);
   };
 
-  const heading = valid
-    ? new Intl.DateTimeFormat(currentLanguage(), {
-        weekday: 'short',
-        month: 'short',
-        day: 'numeric',
-        year: 'numeric',
-      }).format(chosen)
-    : '\u00a0';
+  const heading = valid ? datePickerHeading(chosen, currentLanguage()) : '\u00a0';
 
   return (
     <div className="kestrel-date-picker">

@@ -1,7 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { mn } from 'date-fns/locale/mn';
 import type { NotificationModel } from '../../business_logic/models/notification_model';
+import { formatDate } from '../../utils/date_format';
 
 /** Which section a card is in: it decides the form of its time label. */
 export type NotificationSection = 'lastHour' | 'today' | 'earlier';
@@ -22,6 +20,5 @@ export function notificationTimeLabel(
   if (section === 'lastHour') {
     return `${Math.max(0, Math.floor((now.getTime() - at.getTime()) / 60_000))} m ago`;
   }
-  const locale = language === 'en' ? enUS : mn;
-  return format(at, section === 'today' ? 'h:mm a' : 'dd MMM yyyy', { locale });
+  return formatDate(at, section === 'today' ? 'h:mm a' : 'dd MMM yyyy', language);
 }
