@@ -14,6 +14,7 @@ import { useBlocListener } from './platform/bloc/react';
 import { connectivity } from './platform/connectivity';
 import { NavigatorController } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
+import { activateUpdate, watchForUpdate } from './platform/offline/app_update';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { routedScreen } from './platform/navigation/routed_screen';
 import { OverlayHost, showOverlayNotification, type OverlayHandle } from './platform/overlay/overlay';
@@ -22,6 +23,7 @@ import { screen as route, type AnyScreenRoute } from './routes';
 import { Getters } from './utils/all_getter';
 import { preloadPictures, whenPageSettled } from './utils/helpers';
 import { ToastHost } from './utils/toast_host';
+import { UpdatePrompt } from './utils/update_prompt';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
 import './kestrel_app_contact.css';
 
@@ -61,6 +63,22 @@ function afterFirstScreen(navigator: NavigatorController, work: () => void): () 
   };
 }
 
+/** Offers the new version a waiting worker holds, with one card at a time. */
+let updateCard: OverlayHandle | null = null;
+function offerUpdate(worker: ServiceWorker): void {
+  updateCard?.dismiss();
+  const card = showOverlayNotification(
+    <UpdatePrompt
+      onReload={() => activateUpdate(worker)}
+      onLater={() => {
+        card.dismiss();
+        if (updateCard === card) updateCard = null;
+      }}
+    />,
+  );
+  updateCard = card;
+}
+
 /**
  * The root screen: the overlay host, the connectivity watcher with its no-connection card, the app-wide
  * state holders and the navigator. `screen` is the first screen chosen before the UI ran; a stored,
@@ -82,14 +100,20 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   const card = useRef<OverlayHandle | null>(null);
 
   useEffect(() => {
+    let stopped = false;
+    let stopWatch = () => {};
     const cancel = afterFirstScreen(navigator, () => {
       AppImagesInitialize.assetsImagesInitialize();
       preloadVectorAnimation(noConnectionAnimation);
       // The worker then takes in the whole build for the next start, offline too, and receives Web Push
-      // and the taps on the app's notifications.
-      void registerServiceWorker();
+      // and the taps on the app's notifications. A build deployed while the app is open is offered.
+      void registerServiceWorker().then((registration) => {
+        if (registration && !stopped) stopWatch = watchForUpdate(registration, offerUpdate);
+      });
     });
     return () => {
+      stopped = true;
+      stopWatch();
       cancel();
       DeepLinkHandler.instance.closeStream();
     };

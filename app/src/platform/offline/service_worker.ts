@@ -12,11 +12,14 @@
 //
 // Versions never mix: a worker serves the files of its own build only. A deploy brings a new worker,
 // which fetches the new build beside the old one and then waits; it takes over at the next start, once no
-// window of the app is open any more, and only then are the old build's files dropped. So it neither skips
-// the wait nor claims open windows: the worker in charge meanwhile goes on receiving pushes and taps.
+// window of the app is open any more, and only then are the old build's files dropped. It never claims
+// windows by itself: the worker in charge meanwhile goes on receiving pushes and taps. Only when the user
+// takes the app's offer of the new version does a page ask it to take over at once; that page then loads
+// again, whole, from the new build.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installNotificationHandlers } from '../push/notification_worker';
+import { isActivateUpdate } from './update_protocol';
 
 declare const self: ServiceWorkerGlobalScope & {
   // Filled in at build time with the build's files and their revisions.
@@ -36,3 +39,8 @@ registerRoute(
 );
 
 installNotificationHandlers(self);
+
+// The user took the offer of the new version in an open window (the page then loads again).
+self.addEventListener('message', (event) => {
+  if (isActivateUpdate(event.data)) void self.skipWaiting();
+});
