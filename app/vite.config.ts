@@ -13,14 +13,26 @@ import { VitePWA } from 'vite-plugin-pwa';
 // with (Android and browsers use the web client id).
 // KESTREL_FACEBOOK_URL and KESTREL_INSTAGRAM_URL are the service's social pages the help centre links to;
 // a page left empty has no icon.
+// KESTREL_BUILD_ID labels a deploy (a release name, a commit): index.html carries it in its "kestrel-build"
+// meta and the code writes it on the page's root element, so anyone can tell which build a page runs and that
+// its page and code are of the same one. Left empty, the build carries no label and stays reproducible.
 // KESTREL_VAPID_PUBLIC_KEY is the installation's VAPID public key (the service's setting of the same name):
 // with it a browser receives Web Push; without it, notices reach an open app through the service's event
 // stream only.
+const buildId = process.env.KESTREL_BUILD_ID ?? '';
+
 export default defineConfig({
   // The translation tables get copies with hashed names; the finished build is compressed once (file.br,
   // file.gz beside each text file) for the service to send.
   plugins: [
     react(),
+    {
+      name: 'kestrel-build-label',
+      transformIndexHtml: () =>
+        buildId
+          ? [{ tag: 'meta', attrs: { name: 'kestrel-build', content: buildId }, injectTo: 'head' }]
+          : [],
+    },
     inlineSplashLogo(fileURLToPath(new URL('.', import.meta.url))),
     translationFiles(fileURLToPath(new URL('.', import.meta.url))),
     // The service worker (src/platform/offline/service_worker.ts) precaches every file of the build that
@@ -50,6 +62,7 @@ export default defineConfig({
     __KESTREL_GOOGLE_IOS_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_IOS_CLIENT_ID ?? ''),
     __KESTREL_FACEBOOK_URL__: JSON.stringify(process.env.KESTREL_FACEBOOK_URL ?? ''),
     __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
+    __KESTREL_BUILD_ID__: JSON.stringify(buildId),
     __KESTREL_VAPID_PUBLIC_KEY__: JSON.stringify(process.env.KESTREL_VAPID_PUBLIC_KEY ?? ''),
   },
   server: {

@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSignInScreen } from './account_support';
-import { expectAccessible, snap, t } from './support';
-
-/**
- * Waits until the app's service worker has taken the build in, then starts the app again, as a user's
- * next visit does, until that start is served through the worker.
- */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  // The app registers the worker once its first screen is up; `ready` waits for that and for the install
-  // (which takes in the whole build), and the worker is in charge once it has activated.
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (!worker || worker.state === 'activated') return;
-    await new Promise<void>((resolve) => {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'activated') resolve();
-      });
-    });
-  });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
-}
+import { expectAccessible, snap, t, waitForOfflineReady } from './support';
 
 /** Every picture on the page that is in sight has arrived and could be drawn. */
 async function picturesDrawn(page: Page): Promise<string[]> {

@@ -38,6 +38,26 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
+/**
+ * Waits until the app's service worker has taken the build in, then starts the app again, as a user's
+ * next visit does, until that start is served through the worker.
+ */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  // The app registers the worker once its first screen is up; `ready` waits for that and for the install
+  // (which takes in the whole build), and the worker is in charge once it has activated.
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
 /** The number of routes on the navigator's stack (pages and dialogs). */
 export function routeCount(page: Page): Promise<number> {
   return page.locator('.kestrel-navigator > .kestrel-route').count();

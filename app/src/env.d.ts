@@ -18,3 +18,6 @@ declare const __KESTREL_TRANSLATION_FILES__: Record<string, string> | undefined;
 
 /** The installation's VAPID public key for Web Push, baked into the build by vite's `define`; '' for none. */
 declare const __KESTREL_VAPID_PUBLIC_KEY__: string;
+
+/** The deploy's label baked into the build by vite's `define` (KESTREL_BUILD_ID); '' when the build has none. */
+declare const __KESTREL_BUILD_ID__: string;

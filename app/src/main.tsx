@@ -15,6 +15,10 @@ import { fixTextScale } from './platform/text_scale/text_scale';
 import type { AnyScreenRoute } from './routes';
 import { replaceTop } from './utils/helpers';
 
+// The deploy this code belongs to, beside the label index.html carries in its "kestrel-build" meta: a page
+// on which the two differ runs the code of another build than its own.
+if (__KESTREL_BUILD_ID__) document.documentElement.dataset.build = __KESTREL_BUILD_ID__;
+
 /** Starts the UI with the localization wrapper around the root screen; called once, at the end of start-up. */
 function restartApp(screen: AnyScreenRoute): void {
   const container = document.getElementById('root');
