@@ -127,6 +127,11 @@ export function DecoratedField({
         { className: 'kestrel-field-outline', 'aria-hidden': true },
         createElement('legend', null, labelText ? createElement('span', null, labelText) : null),
       ),
+      createElement(
+        'fieldset',
+        { className: 'kestrel-field-ring', 'aria-hidden': true },
+        createElement('legend', null, labelText ? createElement('span', null, labelText) : null),
+      ),
     ),
     line ? createElement('div', { id: lineId, className: 'kestrel-field-line' }, line) : null,
   );
