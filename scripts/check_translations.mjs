@@ -1,6 +1,7 @@
 // Checks the translation tables app/public/assets/translations/{en,mn}.json:
 //   - each is a flat JSON object of key -> text;
-//   - both hold exactly the same keys;
+//   - both hold exactly the same keys, but for i18next's plural forms: a language whose plural rules
+//     need them writes "key_one", "key_other" (...), another the one "key", and they count as one key;
 //   - no key appears twice in a file (JSON.parse would silently keep the last one);
 //   - no text is empty or only blanks;
 //   - every Mongolian text is written in Cyrillic (has at least one Cyrillic letter) and no English text
@@ -15,6 +16,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const CYRILLIC = /[\u0400-\u04FF]/;
+
+/** i18next's suffixes of the plural forms of a key. */
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+/** The key a plural form belongs to: "daysLeft" for "daysLeft_one", any other key for itself. */
+function keyFamily(key) {
+  return key.replace(PLURAL_SUFFIX, '');
+}
+
+/** Whether `table` holds `key`, in its plain form or in plural forms. */
+function holdsKey(table, key) {
+  return Object.hasOwn(table, key) || Object.hasOwn(table, `${key}_other`);
+}
 
 /**
  * Returns the problems found in the two tables (parsed JSON values), one text per problem; none means the
@@ -46,7 +60,8 @@ export function checkTranslations(en, mn) {
     ['mn', 'en'],
   ]) {
     for (const key of Object.keys(tables[name])) {
-      if (!Object.hasOwn(tables[other], key)) problems.push(`"${key}" is in ${name} but not in ${other}`);
+      if (!holdsKey(tables[other], keyFamily(key)))
+        problems.push(`"${key}" is in ${name} but not in ${other}`);
     }
   }
   return problems;
@@ -199,7 +214,7 @@ export function missingLiteralKeys(sourceFolder, table, root = sourceFolder) {
   const problems = [];
   for (const path of sourceFiles(sourceFolder)) {
     for (const { key, line } of literalKeys(readFileSync(path, 'utf8'), path)) {
-      if (!Object.hasOwn(table, key)) {
+      if (!holdsKey(table, key)) {
         problems.push(`${relative(root, path)}:${line}: "${key}" is used as a key but is in no table`);
       }
     }

@@ -75,6 +75,14 @@ describe('missingLiteralKeys', () => {
       'screens/a.tsx:2: "signInn" is used as a key but is in no table',
     ]);
   });
+
+  it('finds a key that the table holds in plural forms only', () => {
+    root = mkdtempSync(join(tmpdir(), 'check-translations-'));
+    writeFileSync(join(root, 'a.tsx'), "t('daysLeft', { count });\nt('weeksLeft', { count });\n");
+    expect(missingLiteralKeys(root, { daysLeft_one: '1 day', daysLeft_other: '{{count}} days' })).toEqual([
+      'a.tsx:2: "weeksLeft" is used as a key but is in no table',
+    ]);
+  });
 });
 
 describe('checkTranslations', () => {
@@ -82,6 +90,17 @@ describe('checkTranslations', () => {
     expect(checkTranslations({ a: 'A', b: 'Б' }, { a: 'А' })).toEqual([
       'en: "b" holds Cyrillic letters: "Б"',
       '"b" is in en but not in mn',
+    ]);
+  });
+
+  it('takes the plural forms of one language and the plain key of another for the same key', () => {
+    const en = {
+      daysLeft_one: '{{count}} day left',
+      daysLeft_other: '{{count}} days left',
+      weeks_other: 'w',
+    };
+    expect(checkTranslations(en, { daysLeft: '{{count}} хоног үлдсэн' })).toEqual([
+      '"weeks_other" is in en but not in mn',
     ]);
   });
 });

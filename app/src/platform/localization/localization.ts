@@ -103,11 +103,12 @@ export async function initLocalization(
 
 /**
  * The translation of `key` in the current language; a text that is no key comes back as it is. For code
- * outside React only: a component that called it would not redraw on a language change.
+ * outside React only: a component that called it would not redraw on a language change. A `count` chooses
+ * the plural form and fills in "{{count}}".
  */
-export function tr(key: string): string {
+export function tr(key: string, options?: { count?: number }): string {
   if (!i18next.isInitialized) return key;
-  return i18next.t(key, { defaultValue: key });
+  return i18next.t(key, { defaultValue: key, ...options });
 }
 
 /** The current display language code. */
