@@ -1,4 +1,9 @@
-import type { LocalNotification, LocalNotificationsFacility } from '../platform/local_notifications/types';
+import type {
+  LocalNotification,
+  LocalNotificationsFacility,
+  NotificationExtra,
+  ScheduledNotification,
+} from '../platform/local_notifications/types';
 import {
   Listeners,
   type PermissionOptions,
@@ -56,10 +61,15 @@ export class FakePush implements PushMessagingFacility {
 /** Local notifications kept in a list: a new one replaces the one shown with its id. */
 export class FakeLocalNotifications implements LocalNotificationsFacility {
   readonly shown: LocalNotification[] = [];
-  onTap: () => void = () => undefined;
+  /** The planned notifications, by id. */
+  readonly planned = new Map<number, ScheduledNotification>();
+  onTap: (extra?: NotificationExtra) => void = () => undefined;
   defaultIcon = '';
 
-  async initialize(options: { defaultIcon: string; onTap: () => void }) {
+  /** `canSchedule` true stands for a shell, false for a browser. */
+  constructor(readonly canSchedule = false) {}
+
+  async initialize(options: { defaultIcon: string; onTap: (extra?: NotificationExtra) => void }) {
     this.defaultIcon = options.defaultIcon;
     this.onTap = options.onTap;
   }
@@ -67,5 +77,15 @@ export class FakeLocalNotifications implements LocalNotificationsFacility {
     const at = this.shown.findIndex((n) => n.id === notification.id);
     if (at >= 0) this.shown.splice(at, 1);
     this.shown.push(notification);
+  }
+  async schedule(notifications: readonly ScheduledNotification[]) {
+    if (!this.canSchedule) return;
+    for (const n of notifications) this.planned.set(n.id, n);
+  }
+  async pending() {
+    return [...this.planned.keys()];
+  }
+  async cancel(ids: readonly number[]) {
+    for (const id of ids) this.planned.delete(id);
   }
 }

@@ -2,12 +2,15 @@ import { localNotifications } from '../../platform/local_notifications';
 import type {
   LocalNotificationsFacility,
   NotificationChannel,
+  NotificationExtra,
 } from '../../platform/local_notifications/types';
 import { screen } from '../../routes';
 import { Getters } from '../../utils/all_getter';
 import { pushTo } from '../../utils/helpers';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { GetNotificationEvent } from '../blocs/notification_bloc/notification_event';
+import { reminderDocumentOf } from '../document_reminders/reminder_notifications';
+import { openReminderDocument } from '../document_reminders/reminder_opening';
 
 /** The channel of every notification the app shows itself. */
 export const notificationChannel: NotificationChannel = {
@@ -31,7 +34,7 @@ export const LocalNotificationService = {
   init(): Promise<void> {
     return local.initialize({
       defaultIcon: defaultNotificationIcon,
-      onTap: () => LocalNotificationService.onDidReceiveNotificationResponse(undefined),
+      onTap: (extra) => LocalNotificationService.onDidReceiveNotificationResponse(extra),
     });
   },
 
@@ -46,8 +49,11 @@ export const LocalNotificationService = {
     });
   },
 
-  onDidReceiveNotificationResponse(_response: unknown): void {
-    LocalNotificationService.pushToNotificationScreen();
+  /** A document's reminder opens that document; any other notification opens the inbox. */
+  onDidReceiveNotificationResponse(response: NotificationExtra | undefined): void {
+    const documentId = reminderDocumentOf(response);
+    if (documentId !== undefined) openReminderDocument(documentId);
+    else LocalNotificationService.pushToNotificationScreen();
   },
 
   /** Opens the inbox on top of what is shown, loading it for a signed-in user. */

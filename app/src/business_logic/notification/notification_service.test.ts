@@ -129,6 +129,13 @@ describe('a tapped notification', () => {
     expect(generalRepo.callsOf('getNotification')).toHaveLength(1);
   });
 
+  it("a document reminder's notification opens that document instead of the inbox", async () => {
+    const { routes, generalRepo } = await start();
+    await act(async () => local.onTap({ documentId: 4 }));
+    expect(routes()).toEqual(['test screen', 'documentDetail']);
+    expect(generalRepo.calls).toEqual([]);
+  });
+
   it('opens the inbox without a load for a guest', async () => {
     const { routes, notificationBloc, generalRepo } = await start(new UserModel({ language: 'en' }));
     await act(async () => {

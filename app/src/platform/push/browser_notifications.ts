@@ -1,6 +1,12 @@
 import { registerServiceWorker } from '../offline/register_service_worker';
 import type { PushMessage } from './types';
-import { isWorkerNotice, LAUNCH_MARK, type NotificationData, type WorkerNotice } from './worker_protocol';
+import {
+  DOCUMENT_MARK,
+  isWorkerNotice,
+  LAUNCH_MARK,
+  type NotificationData,
+  type WorkerNotice,
+} from './worker_protocol';
 
 /** How long to wait for the app's service worker before doing without it. */
 const WORKER_WAIT_MS = 3000;
@@ -89,4 +95,17 @@ export function takeLaunchMessage(read: (value: unknown) => PushMessage): PushMe
   } catch {
     return read({});
   }
+}
+
+/**
+ * The document whose reminder's tap opened this window, read once from the worker's mark, which is
+ * removed so that a reload opens the app as usual.
+ */
+export function takeDocumentLaunch(): number | undefined {
+  if (typeof location === 'undefined') return undefined;
+  const hash = location.hash.replace(/^#/, '');
+  if (!hash.startsWith(DOCUMENT_MARK)) return undefined;
+  history.replaceState(history.state, '', location.pathname + location.search);
+  const id = Number(hash.slice(DOCUMENT_MARK.length));
+  return Number.isInteger(id) && id > 0 ? id : undefined;
 }

@@ -2,6 +2,7 @@
 // notification of the app. Written against the few members it uses, so that it is checked with the page's
 // types and the worker's alike; the worker calls `installNotificationHandlers(self)`.
 import {
+  documentAddress,
   FOREGROUND_MESSAGE,
   launchAddress,
   LOCAL_NOTIFICATION_TAPPED,
@@ -88,13 +89,15 @@ export function installNotificationHandlers(worker: NotificationWorkerScope): vo
     const data = (event.notification.data ?? {}) as Partial<NotificationData>;
     const notice: WorkerNotice =
       data.kind === 'local'
-        ? { kind: LOCAL_NOTIFICATION_TAPPED }
+        ? { kind: LOCAL_NOTIFICATION_TAPPED, message: data.message }
         : { kind: MESSAGE_OPENED, message: data.message ?? {} };
     event.waitUntil(
       windows(worker).then(async (open) => {
         const target = open.find((client) => client.visibilityState === 'visible') ?? open[0];
         if (!target) {
-          await worker.clients.openWindow(launchAddress(worker.registration.scope, notice.message));
+          const scope = worker.registration.scope;
+          const document = data.kind === 'local' ? documentAddress(scope, data.message) : undefined;
+          await worker.clients.openWindow(document ?? launchAddress(scope, notice.message));
           return;
         }
         await target.focus().catch(() => undefined);

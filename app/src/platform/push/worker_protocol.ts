@@ -31,6 +31,20 @@ export function launchAddress(scope: string, message: unknown): string {
   return `${scope}#${LAUNCH_MARK}${encodeURIComponent(JSON.stringify(message ?? {}))}`;
 }
 
+/**
+ * The mark on the address of a window the worker opens for the tap on a document's reminder while no
+ * window of the app is open: the document to show.
+ */
+export const DOCUMENT_MARK = 'kestrel-document=';
+
+/** The address that opens the app on a document, or undefined when the tapped data names none. */
+export function documentAddress(scope: string, extra: unknown): string | undefined {
+  const id = (extra as { documentId?: unknown } | null | undefined)?.documentId;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0
+    ? `${scope}#${DOCUMENT_MARK}${id}`
+    : undefined;
+}
+
 /** Whether a value posted by the worker is a notice of this protocol. */
 export function isWorkerNotice(value: unknown): value is WorkerNotice {
   const kind = (value as { kind?: unknown } | null)?.kind;
