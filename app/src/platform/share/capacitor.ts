@@ -15,4 +15,12 @@ export const nativeShare = {
       return CANCELLED.test(message) ? 'dismissed' : 'unavailable';
     }
   },
+  // The share plugin shares files by their path on the device, and the shells keep no files of their own:
+  // the caller offers what it can instead.
+  async shareFile() {
+    return 'unavailable' as const;
+  },
+  async saveFile() {
+    return false;
+  },
 } satisfies ShareFacility;

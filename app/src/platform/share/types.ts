@@ -4,7 +4,19 @@
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
-/** Offers a plain text to the other apps of the device through the platform's share sheet. */
+/** A small file made by the app, to share or save. */
+export interface SharedFile {
+  readonly name: string;
+  /** Its media type, such as "text/calendar". */
+  readonly type: string;
+  readonly text: string;
+}
+
+/** Offers what the app made to the other apps of the device through the platform's share sheet. */
 export interface ShareFacility {
   shareText(text: string): Promise<ShareOutcome>;
+  /** Offers a file; 'unavailable' where the platform shares no files. */
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /** Saves a file as a download; false where the platform cannot. */
+  saveFile(file: SharedFile): Promise<boolean>;
 }
