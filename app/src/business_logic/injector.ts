@@ -1,6 +1,8 @@
 import { serviceRegistry } from '../platform/registry/service_registry';
 import { functionLog } from '../utils/log';
 import { HttpService, HttpServiceKey } from './http_service/http_service';
+import { DocumentStore, DocumentStoreKey } from './document_reminders/document_store';
+import { syncPlannedReminders } from './document_reminders/reminder_notifications';
 import { HiveStorageImp, LocalStorageKey } from './local_storage/local_storage';
 import { LocalNotificationService } from './notification/local_notification_service';
 import { NotificationService } from './notification/notification_service';
@@ -25,6 +27,10 @@ export const AppInjector = {
       functionLog('LocalNotificationService', error),
     );
     serviceRegistry.registerLazySingleton(LocalStorageKey, () => storage);
+    serviceRegistry.registerLazySingleton(
+      DocumentStoreKey,
+      () => new DocumentStore(undefined, (documents) => syncPlannedReminders(documents)),
+    );
     serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
     serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());

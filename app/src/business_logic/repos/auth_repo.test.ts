@@ -10,6 +10,7 @@ import { ApisEndpoints } from '../http_service/api_endpoints';
 import { HttpService } from '../http_service/http_service';
 import { HiveStorageImp, type LocalStorage, LocalStorageKey } from '../local_storage/local_storage';
 import { UserModel } from '../models/user_model';
+import { DocumentStore, DocumentStoreKey } from '../document_reminders/document_store';
 import { AuthRepoImp, type LanguageSync } from './auth_repo';
 
 vi.mock('../../utils/custom_toast', () => {
@@ -330,6 +331,21 @@ describe('AuthRepoImp session end', () => {
       expect(storage.getLoginUser()).toBeUndefined();
     },
   );
+
+  it.each([
+    ['an account deletion empties them', () => repo.deleteAccount(), 'home/delete-account', { status: 1 }, 0],
+    ['a logout keeps them', () => repo.userLogout(), 'home/logout', { status: 1 }, 1],
+    ['a refused deletion keeps them', () => repo.deleteAccount(), 'home/delete-account', { status: 0 }, 1],
+  ])('the documents kept on this phone: %s', async (_case, call, path, reply, left) => {
+    const documents = new DocumentStore(createLocalBoxStore());
+    await documents.add({ kind: 'visa', name: '', expiry: '2027-02-02', note: '' });
+    serviceRegistry.registerSingleton(DocumentStoreKey, documents);
+    repo = new AuthRepoImp({ http: new HttpService(), storage, push, language });
+    await storage.saveLoginUser(UserModel.fromJson(serviceUser));
+    replies.set(`POST /api/${path}`, reply);
+    await call();
+    expect(await documents.list()).toHaveLength(left);
+  });
 
   it('deleteAccount without a stored user sends {"id": 0}', async () => {
     replies.set('POST /api/home/delete-account', { status: 1 });

@@ -13,6 +13,7 @@ import {
   type HttpService,
   type RequestBody,
 } from '../http_service/http_service';
+import { DocumentStoreKey, type DocumentStore } from '../document_reminders/document_store';
 import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
 import {
   exceptionHandler,
@@ -74,24 +75,32 @@ export interface AuthRepoDeps {
   storage?: LocalStorage;
   push?: Pick<PushMessagingFacility, 'deleteToken'>;
   language?: LanguageSync;
+  /** The documents kept on this phone, which a deleted account takes with it. */
+  documents?: () => Pick<DocumentStore, 'removeAll'> | undefined;
 }
+
+const registeredDocuments = () =>
+  serviceRegistry.isRegistered(DocumentStoreKey) ? serviceRegistry.get(DocumentStoreKey) : undefined;
 
 export class AuthRepoImp implements AuthRepo {
   readonly #http: HttpService;
   readonly #storage: LocalStorage;
   readonly #push: Pick<PushMessagingFacility, 'deleteToken'>;
   readonly #language: LanguageSync;
+  readonly #documents: () => Pick<DocumentStore, 'removeAll'> | undefined;
 
   constructor({
     http = serviceRegistry.get(HttpServiceKey),
     storage = serviceRegistry.get(LocalStorageKey),
     push = pushMessaging,
     language = appLanguageSync,
+    documents = registeredDocuments,
   }: AuthRepoDeps = {}) {
     this.#http = http;
     this.#storage = storage;
     this.#push = push;
     this.#language = language;
+    this.#documents = documents;
   }
 
   userLogin(body: RequestBody, url: string): Promise<ResponseWrapper<UserModel>> {
@@ -230,6 +239,10 @@ export class AuthRepoImp implements AuthRepo {
         this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
       async () => {
         await this.#endSession();
+        // The account is gone from this phone, its documents too; a sign-out keeps them.
+        await this.#documents()
+          ?.removeAll()
+          .catch((error: unknown) => functionLog('Delete Account: documents', error));
         successToast('deleteAccountSuccessfully');
         return true as const;
       },
