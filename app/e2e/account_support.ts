@@ -258,6 +258,7 @@ export const menuRowKeys = [
   'myProfile',
   'notification',
   'referAFriend',
+  'documentReminders',
   'termsAndConditions',
   'helpCenter',
   'deleteAccount',

@@ -22,6 +22,7 @@ import { buildScreen, preloadScreen } from './route_table';
 import { screen as route, type AnyScreenRoute } from './routes';
 import { Getters } from './utils/all_getter';
 import { preloadPictures, whenPageSettled } from './utils/helpers';
+import { functionLog } from './utils/log';
 import { ToastHost } from './utils/toast_host';
 import { UpdatePrompt } from './utils/update_prompt';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
@@ -39,6 +40,13 @@ export const AppImagesInitialize = {
     preloadPictures(cachedPictures, { low: true });
   },
 };
+
+/** The document reminders' check at opening; its code comes in its own chunk. */
+function checkDocumentReminders(): void {
+  void import('./screens/my_profile_menu_screen/document_reminders/due_reminder_card')
+    .then((m) => m.checkDocumentReminders())
+    .catch((error: unknown) => functionLog('checkDocumentReminders', error));
+}
 
 /**
  * Runs `work` once the first screen after the splash screen is up, its fonts have arrived and the page is
@@ -110,11 +118,19 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
       void registerServiceWorker().then((registration) => {
         if (registration && !stopped) stopWatch = watchForUpdate(registration, offerUpdate);
       });
+      checkDocumentReminders();
     });
+    // Reminders that came due while the app stayed open in the background show when it is back in sight.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && navigator.top?.name !== 'splash')
+        checkDocumentReminders();
+    };
+    document.addEventListener('visibilitychange', onVisible);
     return () => {
       stopped = true;
       stopWatch();
       cancel();
+      document.removeEventListener('visibilitychange', onVisible);
       DeepLinkHandler.instance.closeStream();
     };
   }, [navigator]);

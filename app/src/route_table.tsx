@@ -58,6 +58,20 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
       import('./screens/my_profile_menu_screen/refer_a_friend/refer_a_friend').then((m) => m.ReferAFriend),
     'referAFriend',
   ),
+  documentReminders: lazyScreen(
+    () =>
+      import('./screens/my_profile_menu_screen/document_reminders/document_reminders_screen').then(
+        (m) => m.DocumentRemindersScreen,
+      ),
+    'documentReminders',
+  ),
+  documentDetail: lazyScreen(
+    () =>
+      import('./screens/my_profile_menu_screen/document_reminders/document_detail_screen').then(
+        (m) => m.DocumentDetailScreen,
+      ),
+    'documentDetail',
+  ),
   notificationDetail: lazyScreen(
     () => import('./screens/notification_screen/notification_detail').then((m) => m.NotificationDetail),
     'notificationDetail',

@@ -34,6 +34,10 @@ export interface ScreenArguments {
   termsAndConditions: { showAcceptTerms: boolean };
   helpCenter: None;
   referAFriend: None;
+  /** The documents kept on this phone with their expiry dates. */
+  documentReminders: None;
+  /** One document: the form that adds it (no `documentId`) or edits it, with its actions. */
+  documentDetail: { documentId?: number };
 }
 
 export type ScreenName = keyof ScreenArguments;

@@ -27,13 +27,14 @@ describe('the profile menu', () => {
   it.each([
     ['a signed-in user', new UserModel({ id: 7, token: 'tok' })],
     ['a guest', null],
-  ])('shows the seven rows in their order to %s', async (_case, user) => {
+  ])('shows the eight rows in their order to %s', async (_case, user) => {
     await openMenu(user);
     const rows = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual([
       'myProfile',
       'notification',
       'referAFriend',
+      'documentReminders',
       'termsAndConditions',
       'helpCenter',
       'deleteAccount',
@@ -48,6 +49,15 @@ describe('the profile menu', () => {
     const { navigator } = await openMenu(new UserModel({ id: 7, token: 'tok', refCount }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'referAFriend' })));
     expect(stack(navigator)).toEqual(['test screen', 'referAFriend']);
+  });
+
+  it.each([
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' })],
+    ['a guest', null],
+  ])('opens the document reminders for %s', async (_case, user) => {
+    const { navigator } = await openMenu(user);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'documentReminders' })));
+    expect(stack(navigator)).toEqual(['test screen', 'documentReminders']);
   });
 
   it('with 10 friends shows the limit instead, and "okay" closes it', async () => {

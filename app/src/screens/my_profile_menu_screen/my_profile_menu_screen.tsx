@@ -105,6 +105,11 @@ export function MyProfileMenuScreen() {
             })}
             {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}
             {customRow({
+              icon: 'assets/icons/document_reminder.svg',
+              label: 'documentReminders',
+              onTap: () => void pushTo(context, screen('documentReminders')),
+            })}
+            {customRow({
               icon: 'assets/icons/terms_conditions.svg',
               label: 'termsAndConditions',
               onTap: () => {
