@@ -176,7 +176,7 @@ function DocumentForm({ existing }: { existing: DocumentRecord | undefined }) {
         <legend className="document-kinds-legend">{t('documentKind')}</legend>
         <div className="document-kind-options">
           {documentKinds.map((option) => (
-            <label key={option} className="document-kind kestrel-hit">
+            <label key={option} className="document-kind">
               <input
                 type="radio"
                 name="documentKind"

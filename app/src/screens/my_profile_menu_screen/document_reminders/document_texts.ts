@@ -16,14 +16,17 @@ export function daysLeftOf(t: TFunction, document: DocumentRecord, now: Date) {
   return { left, text: count === undefined ? t(key) : t(key, { count }) };
 }
 
-/** The expiry day in the display language; a calendar day, so it is read in UTC where it was written. */
+/**
+ * The expiry day in the display language; a calendar day, so it is read in UTC where it was written.
+ * Mongolian shows the month as a number: browsers' short Mongolian month names are not words.
+ */
 export function expiryDateText(language: string, document: DocumentRecord): string {
   const day = parseDay(document.expiry);
   if (!day) return document.expiry;
   return new Intl.DateTimeFormat(language, {
     year: 'numeric',
-    month: 'short',
-    day: 'numeric',
+    month: language === 'mn' ? '2-digit' : 'short',
+    day: language === 'mn' ? '2-digit' : 'numeric',
     timeZone: 'UTC',
   }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
 }
