@@ -52,7 +52,7 @@ async function serviceUser(request: APIRequestContext, token: string): Promise<S
   return reply.data as ServiceUser;
 }
 
-test('the profile menu shows its seven rows in order and goes back to a new dashboard', async ({
+test('the profile menu shows its eight rows in order and goes back to a new dashboard', async ({
   page,
   request,
 }) => {
