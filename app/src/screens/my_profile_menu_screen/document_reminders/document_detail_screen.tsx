@@ -53,7 +53,8 @@ import { back, pushRemoveUtil, safeAreaHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import '../../../utils/hit_area.css';
 import { FormErrorLine } from '../../auth_view/auth_form_fields';
-import { daysLeftOf, documentName, expiryDateText } from './document_texts';
+import { DocumentFacts } from './document_facts';
+import { documentName } from './document_texts';
 import './document_reminders.css';
 
 /**
@@ -99,7 +100,7 @@ export function DocumentDetailScreen({ documentId }: { documentId?: number }) {
 }
 
 function DocumentForm({ existing }: { existing: DocumentRecord | undefined }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(DocumentRemindersBloc);
   const state = useBlocState(bloc);
@@ -167,11 +168,14 @@ function DocumentForm({ existing }: { existing: DocumentRecord | undefined }) {
     );
 
   const saving = state instanceof DocumentRemindersLoading && waiting.current === 'save';
-  const field = (label: string) => fieldDeco({ labelText: t(label) });
 
   return (
     <form className="document-form" noValidate onSubmit={(event) => event.preventDefault()}>
-      {existing && <DocumentSummary document={existing} language={i18n.language} />}
+      {existing && (
+        <div className="document-summary">
+          <DocumentFacts document={existing} />
+        </div>
+      )}
       <fieldset className="document-kinds">
         <legend className="document-kinds-legend">{t('documentKind')}</legend>
         <div className="document-kind-options">
@@ -190,39 +194,27 @@ function DocumentForm({ existing }: { existing: DocumentRecord | undefined }) {
         </div>
       </fieldset>
       {kind === 'other' && (
-        <DecoratedField decoration={field('documentName')}>
-          <input
-            type="text"
-            value={name}
-            maxLength={documentNameMaxLength}
-            autoComplete="off"
-            onChange={(e) => setName(e.target.value)}
-          />
-        </DecoratedField>
+        <TextField label="documentName" value={name} maxLength={documentNameMaxLength} onChange={setName} />
       )}
-      <DecoratedField decoration={field('expiryDate')}>
+      <DecoratedField decoration={fieldDeco({ labelText: t('expiryDate') })}>
         <input
           ref={dateInput}
           type="date"
           value={expiry}
           min={`${firstExpiryYear}-01-01`}
           max={`${lastExpiryYear}-12-31`}
-          onChange={(e) => {
-            setExpiry(e.target.value);
-            recheck();
-          }}
+          onChange={(e) => setExpiry(e.target.value)}
+          // A half-typed date changes no value: its problem is looked at again when the field is left.
           onBlur={recheck}
         />
       </DecoratedField>
-      <DecoratedField decoration={field('documentNote')} helperText={t('optional')}>
-        <input
-          type="text"
-          value={note}
-          maxLength={documentNoteMaxLength}
-          autoComplete="off"
-          onChange={(e) => setNote(e.target.value)}
-        />
-      </DecoratedField>
+      <TextField
+        label="documentNote"
+        helperText={t('optional')}
+        value={note}
+        maxLength={documentNoteMaxLength}
+        onChange={setNote}
+      />
       <FormErrorLine message={errorKey} />
       <Btn text="save" submit loading={saving} onTap={save} />
       {existing && <DocumentActions document={existing} onDelete={() => confirmDelete(existing)} />}
@@ -230,18 +222,31 @@ function DocumentForm({ existing }: { existing: DocumentRecord | undefined }) {
   );
 }
 
-/** The kept document's name, date and days left, above its form. */
-function DocumentSummary({ document, language }: { document: DocumentRecord; language: string }) {
+/** A one-line text field of the form, labelled by the key `label`. */
+function TextField({
+  label,
+  helperText,
+  value,
+  maxLength,
+  onChange,
+}: {
+  label: string;
+  helperText?: string;
+  value: string;
+  maxLength: number;
+  onChange: (value: string) => void;
+}) {
   const { t } = useTranslation();
-  const { left, text } = daysLeftOf(t, document, new Date());
   return (
-    <div className="document-summary">
-      <span className="document-card-name">{documentName(t, document)}</span>
-      <span className="document-card-date">
-        {t('expiryDate')}: {expiryDateText(language, document)}
-      </span>
-      <span className={left < 0 ? 'document-card-left expired' : 'document-card-left'}>{text}</span>
-    </div>
+    <DecoratedField decoration={fieldDeco({ labelText: t(label) })} helperText={helperText}>
+      <input
+        type="text"
+        value={value}
+        maxLength={maxLength}
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </DecoratedField>
   );
 }
 

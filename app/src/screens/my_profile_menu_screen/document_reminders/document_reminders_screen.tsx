@@ -22,7 +22,7 @@ import { customLoader } from '../../../utils/custom_loader';
 import { back, pushTo, safeAreaHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import '../../../utils/hit_area.css';
-import { daysLeftOf, documentName, expiryDateText } from './document_texts';
+import { DocumentFacts } from './document_facts';
 import './document_reminders.css';
 
 /**
@@ -30,7 +30,7 @@ import './document_reminders.css';
  * Open to guests as to signed-in readers.
  */
 export function DocumentRemindersScreen() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const context = useScreenContext();
   const bloc = useBloc(DocumentRemindersBloc);
   const state = useBlocState(bloc);
@@ -89,24 +89,17 @@ export function DocumentRemindersScreen() {
   } else {
     body = (
       <ul className="documents-list" aria-label={t('documentReminders')}>
-        {documents.map((document) => {
-          const { left, text } = daysLeftOf(t, document, now);
-          return (
-            <li key={document.id}>
-              <button
-                type="button"
-                className="document-card kestrel-hit"
-                onClick={() => void pushTo(context, screen('documentDetail', { documentId: document.id }))}
-              >
-                <span className="document-card-name">{documentName(t, document)}</span>
-                <span className="document-card-date">
-                  {t('expiryDate')}: {expiryDateText(i18n.language, document)}
-                </span>
-                <span className={left < 0 ? 'document-card-left expired' : 'document-card-left'}>{text}</span>
-              </button>
-            </li>
-          );
-        })}
+        {documents.map((document) => (
+          <li key={document.id}>
+            <button
+              type="button"
+              className="document-card kestrel-hit"
+              onClick={() => void pushTo(context, screen('documentDetail', { documentId: document.id }))}
+            >
+              <DocumentFacts document={document} now={now} />
+            </button>
+          </li>
+        ))}
       </ul>
     );
   }
