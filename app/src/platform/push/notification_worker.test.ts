@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installNotificationHandlers, type NotificationWorkerScope } from './notification_worker';
 import {
+  DOCUMENT_MARK,
   FOREGROUND_MESSAGE,
   LAUNCH_MARK,
   LOCAL_NOTIFICATION_TAPPED,
@@ -78,6 +79,11 @@ describe('the service worker and notifications', () => {
   it.each([
     ['a push notification', { kind: 'push', message }, { kind: MESSAGE_OPENED, message }],
     ['a local notification', { kind: 'local' }, { kind: LOCAL_NOTIFICATION_TAPPED }],
+    [
+      "a document's reminder",
+      { kind: 'local', message: { documentId: 4 } },
+      { kind: LOCAL_NOTIFICATION_TAPPED, message: { documentId: 4 } },
+    ],
   ])('a tap on %s brings a window forward and tells it', async (_case, data, notice) => {
     const w = worker([{ visibilityState: 'hidden' }]);
     expect(await w.click(data)).toBe(true);
@@ -91,5 +97,11 @@ describe('the service worker and notifications', () => {
     expect(w.opened).toEqual([
       `https://kestrel.test/#${LAUNCH_MARK}${encodeURIComponent(JSON.stringify(message))}`,
     ]);
+  });
+
+  it("a reminder's tap while no window is open opens the app on its document, not as launched by a message", async () => {
+    const w = worker([]);
+    await w.click({ kind: 'local', message: { documentId: 4 } });
+    expect(w.opened).toEqual([`https://kestrel.test/#${DOCUMENT_MARK}4`]);
   });
 });
