@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { HomeFilterBloc } from '../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
-import { GetHomeFilterEvent } from '../../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import {
   HomeSearchBloc,
   searchEntryKind,
@@ -13,8 +12,6 @@ import { PostDetailBloc } from '../../../business_logic/blocs/post_detail_bloc/p
 import { GetPostDetailEvent } from '../../../business_logic/blocs/post_detail_bloc/post_detail_event';
 import { QuestionRequestBloc } from '../../../business_logic/blocs/question_request_bloc/question_request_bloc';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
-import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
-import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
 import type { PostModel } from '../../../business_logic/models/post_model';
 import { SearchFocusToggleBloc } from '../../../business_logic/toggle_blocs/info_screen_toggle_blocs';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
@@ -23,6 +20,7 @@ import { checkPostIsDisable } from '../../../utils/all_getter';
 import { AppText } from '../../../utils/app_text';
 import { customLoader } from '../../../utils/custom_loader';
 import { printLog } from '../../../utils/log';
+import { openSearchResults } from '../../common/open_search_results';
 import { DashboardWidgetConst } from '../../dashBoard/dashboard_consts';
 import './search_field.css';
 
@@ -96,15 +94,7 @@ export function SearchField({ tab }: { tab: DashboardWidgetConst }) {
       questionRequest.clear();
       dashboard.add(new GetDashboardBottomBarWidget(tabIndex, 1));
     } else if (kind === 'allResults') {
-      const title = search.searchController.text;
-      homeFilter.add(new GetHomeFilterEvent({ isRefreshCall: true, title }));
-      seeAll.searchTitle = title;
-      seeAll.selectedCategory = new HomeCategoryModel({ id: 0, name: title, nameMn: title });
-      // All results: the list starts from the tab's first (all) filter, not from chips chosen on another page.
-      const first = homeFilter.currentFilterList[0];
-      seeAll.selectedFilterIds = first ? [first.idText] : [];
-      seeAll.add(new GetSeeAllPostEvent(false));
-      dashboard.add(new GetDashboardBottomBarWidget(isInfoTab ? 0 : 1, 3));
+      openSearchResults({ homeFilter, seeAll, dashboard }, search.searchController.text, isInfoTab ? 0 : 1);
     } else {
       // Losing the focus clears the search.
       input.current?.blur();

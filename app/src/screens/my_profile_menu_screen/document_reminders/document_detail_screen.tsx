@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DocumentRemindersBloc } from '../../../business_logic/blocs/document_reminders_bloc/document_reminders_bloc';
 import {
   DeleteDocument,
@@ -18,9 +17,7 @@ import {
 } from '../../../business_logic/blocs/document_reminders_bloc/document_reminders_state';
 import { HomeCategoryBloc } from '../../../business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeFilterBloc } from '../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
-import { GetHomeFilterEvent } from '../../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { SeeAllPostsBloc } from '../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
-import { GetSeeAllPostEvent } from '../../../business_logic/blocs/see_all_post/see_all_posts_event';
 import {
   calendarFileName,
   documentCalendar,
@@ -37,7 +34,6 @@ import {
   firstExpiryYear,
   lastExpiryYear,
 } from '../../../business_logic/document_reminders/reminder_schedule';
-import { HomeCategoryModel } from '../../../business_logic/models/home_category_model';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { share } from '../../../platform/share';
@@ -53,6 +49,7 @@ import { back, pushRemoveUtil, safeAreaHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import '../../../utils/hit_area.css';
 import { FormErrorLine } from '../../auth_view/auth_form_fields';
+import { openSearchResults } from '../../common/open_search_results';
 import { DocumentFacts } from './document_facts';
 import { documentName } from './document_texts';
 import './document_reminders.css';
@@ -267,13 +264,7 @@ function DocumentActions({ document, onDelete }: { document: DocumentRecord; onD
         ? undefined
         : categories.infoCategoryList.find((c) => c.countryId === countryId)?.country?.name;
     const title = [term, country].filter((part) => part !== undefined && part !== '').join(' ');
-    homeFilter.add(new GetHomeFilterEvent({ isRefreshCall: true, title }));
-    seeAll.searchTitle = title;
-    seeAll.selectedCategory = new HomeCategoryModel({ id: 0, name: title, nameMn: title });
-    const first = homeFilter.currentFilterList[0];
-    seeAll.selectedFilterIds = first ? [first.idText] : [];
-    seeAll.add(new GetSeeAllPostEvent(false));
-    dashboard.add(new GetDashboardBottomBarWidget(0, 3));
+    openSearchResults({ homeFilter, seeAll, dashboard }, title, 0);
     void pushRemoveUtil(context, screen('dashboard'));
   };
 
