@@ -6,7 +6,7 @@ import {
 import { PostModel } from '../business_logic/models/post_model';
 import { PostPage } from '../business_logic/models/post_page';
 import { SheetFilterModel } from '../business_logic/models/sheet_filter_model';
-import type { MutableRequestBody, PostRepo } from '../business_logic/repos/post_repo';
+import type { PostRepo } from '../business_logic/repos/post_repo';
 import type { RequestBody } from '../business_logic/http_service/http_service';
 
 export type PostRepoOperation = keyof PostRepo;
@@ -130,13 +130,13 @@ export class FakePostRepo implements PostRepo {
   getSheetFilters() {
     return this.#call('getSheetFilters');
   }
-  getPostDetail(body: MutableRequestBody) {
+  getPostDetail(body: RequestBody) {
     return this.#call('getPostDetail', body);
   }
   updateDetail(body: RequestBody, path: string) {
     return this.#call('updateDetail', body, path);
   }
-  async getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>> {
+  async getSearchPost(body: RequestBody): Promise<ResponseWrapper<PostPage>> {
     const answer = await this.#call('getSearchPost', body);
     const page = answer.response;
     return Array.isArray(page)

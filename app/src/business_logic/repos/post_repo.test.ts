@@ -173,13 +173,21 @@ describe('PostRepoImpl requests', () => {
     expect(last()?.query).toEqual([['userid', '']]);
   });
 
-  it('writes "user_id" into the caller’s map, over one already there', async () => {
-    service.replies.set('POST /api/home/get-posts', ok([]));
-    const body: Record<string, unknown> = { title: 'виз', user_id: 99 };
-    await repo.getSearchPost(body);
-    expect(body).toEqual({ title: 'виз', user_id: 7 });
-    expect(last()?.body).toEqual({ title: 'виз', user_id: 7 });
-  });
+  it.each([
+    ['getSearchPost', 'POST /api/home/get-posts', { title: 'виз', user_id: 99 }],
+    ['getPostDetail', 'POST /api/home/get-post', { post_id: 25, user_id: 99 }],
+  ] as const)(
+    '%s sends the signed-in user over any "user_id" given and leaves the caller’s map as it was',
+    async (operation, route, given) => {
+      service.replies.set(route, ok(operation === 'getPostDetail' ? post : []));
+      // Frozen: a repository that wrote into it would fail the call.
+      const body = Object.freeze({ ...given });
+      const result = await repo[operation](body);
+      expect(result.status).toBe(200);
+      expect(body).toEqual(given);
+      expect(last()?.body).toEqual({ ...given, user_id: 7 });
+    },
+  );
 
   it('reads a page of a list with where it stands in the whole list', async () => {
     service.replies.set('POST /api/home/get-posts', {

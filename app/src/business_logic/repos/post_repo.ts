@@ -23,9 +23,6 @@ import { repoOperation } from './repo_operation';
 export const saveWishlistPath = 'home/save-wishlist';
 export const saveHelpfulPath = 'home/save-helpful';
 
-/** A body that the operation completes in place (it writes "user_id" into it). */
-export type MutableRequestBody = Record<string, unknown>;
-
 /**
  * Every content request: posts, category blocks, banners, filters, collections and saved posts. No operation
  * throws and none keeps state between calls: each result is a wrapper with the records read, or a failure
@@ -41,15 +38,15 @@ export interface PostRepo {
   /** `body`: "menu_type", "cat_id", "title". */
   getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>>;
   getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>>;
-  /** `body`: "post_id"; "user_id" is written into it. */
-  getPostDetail(body: MutableRequestBody): Promise<ResponseWrapper<PostModel>>;
+  /** `body`: "post_id"; the request carries it with "user_id" added (the caller's map is left alone). */
+  getPostDetail(body: RequestBody): Promise<ResponseWrapper<PostModel>>;
   /** Sends `body` unchanged to `path` (`saveWishlistPath` or `saveHelpfulPath`); any 200 answer succeeds. */
   updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>>;
   /**
-   * The search and see-all lists; "user_id" is written into `body`. With "page" (1, 2, ...) and "per_page"
+   * The search and see-all lists; the request carries `body` with "user_id" added. With "page" (1, 2, ...) and "per_page"
    * the answer is one page of the list with the list's total; without, the whole list as one page.
    */
-  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>>;
+  getSearchPost(body: RequestBody): Promise<ResponseWrapper<PostPage>>;
   /** `body`: "menu_type". */
   getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>>;
 }
@@ -116,13 +113,10 @@ export class PostRepoImpl implements PostRepo {
     );
   }
 
-  getPostDetail(body: MutableRequestBody): Promise<ResponseWrapper<PostModel>> {
+  getPostDetail(body: RequestBody): Promise<ResponseWrapper<PostModel>> {
     return repoOperation(
       'get Post Detail',
-      () => {
-        body['user_id'] = this.#userId();
-        return this.#http().request('home/get-post', { body });
-      },
+      () => this.#http().request('home/get-post', { body: this.#withUserId(body) }),
       (reply) => PostModel.fromJson(reply.data),
     );
   }
@@ -135,13 +129,10 @@ export class PostRepoImpl implements PostRepo {
     );
   }
 
-  getSearchPost(body: MutableRequestBody): Promise<ResponseWrapper<PostPage>> {
+  getSearchPost(body: RequestBody): Promise<ResponseWrapper<PostPage>> {
     return repoOperation(
       'get Search Post',
-      () => {
-        body['user_id'] = this.#userId();
-        return this.#http().request('home/get-posts', { body });
-      },
+      () => this.#http().request('home/get-posts', { body: this.#withUserId(body) }),
       (reply) =>
         PostPage.fromReply(jsonArray(reply.data, 'The answer').map(PostModel.fromJson), reply.paging),
     );
@@ -165,5 +156,10 @@ export class PostRepoImpl implements PostRepo {
   /** The stored user's id, or "" when no user (or no id) is stored. */
   #userId(): number | string {
     return this.#storage().getLoginUser()?.id ?? '';
+  }
+
+  /** A copy of `body` naming the signed-in user, over any "user_id" it held; the caller keeps its own map. */
+  #withUserId(body: RequestBody): RequestBody {
+    return { ...body, user_id: this.#userId() };
   }
 }
