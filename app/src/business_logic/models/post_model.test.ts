@@ -61,7 +61,7 @@ describe('PostModel', () => {
     expect(Object.keys(post)).not.toContain('nextPost');
   });
 
-  it('writes the keys in their fixed order, the vote as "isHelpFull", absent values as null', () => {
+  it('writes the keys in their fixed order, absent values as null', () => {
     const written = PostModel.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual([
       'id',
@@ -75,7 +75,7 @@ describe('PostModel', () => {
       'video',
       'keyword',
       'keyword_mn',
-      'isHelpFull',
+      'helpful',
       'cat_id',
       'wishlist',
       'link',
@@ -88,12 +88,19 @@ describe('PostModel', () => {
       'updated_at',
     ]);
     expect(written).toMatchObject({
-      isHelpFull: 2,
+      helpful: 2,
       video: null,
       created_at: '2024-03-05T00:09:10.000Z',
       filters: [filterJson, { ...filterJson, id: 5, name_mn: 'Сургууль' }],
     });
     expect(written.related[0]).toMatchObject({ id: 26, title: null, filters: [], related: [] });
+  });
+
+  it('reads back what it writes: the vote, the save, the tags and the related posts survive', () => {
+    const post = PostModel.fromJson(json);
+    const again = PostModel.fromJson(JSON.parse(JSON.stringify(post.toJson())) as unknown);
+    expect(again).toEqual(post);
+    expect(again.helpful).toBe(2);
   });
 
   it.each([

@@ -16,7 +16,7 @@ export type PostJson = {
   video: string | null;
   keyword: string | null;
   keyword_mn: string | null;
-  isHelpFull: number | null;
+  helpful: number | null;
   cat_id: number | null;
   wishlist: number | null;
   link: string | null;
@@ -129,7 +129,7 @@ export class PostModel implements PostFields {
     });
   }
 
-  /** The record's keys in their fixed order; the vote goes out as "isHelpFull". */
+  /** The record's keys in their fixed order, each under the name `fromJson` reads it by. */
   toJson(): PostJson {
     return {
       id: this.id ?? null,
@@ -143,7 +143,7 @@ export class PostModel implements PostFields {
       video: this.video ?? null,
       keyword: this.keyword ?? null,
       keyword_mn: this.keywordMn ?? null,
-      isHelpFull: this.helpful ?? null,
+      helpful: this.helpful ?? null,
       cat_id: this.catId ?? null,
       wishlist: this.wishlist ?? null,
       link: this.link ?? null,
