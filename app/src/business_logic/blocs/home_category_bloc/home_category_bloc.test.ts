@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakePostRepo } from '../../../test_support/fake_post_repo';
+import { someWentWrongMn, translateFailureText } from '../../../test_support/failure_text';
 import { CollectionModel, CollectionPostFilter } from '../../models/collection_data_model';
 import { Post } from '../../models/collection_post_model';
 import { BannerImage, BannerModel } from '../../models/get_banner_model';
@@ -36,6 +37,9 @@ const chips = () => [
 ];
 const collection = new CollectionModel({ id: 2, name: 'First steps', banner: 'first.png', filter: chips() });
 const posts = [new Post({ id: 9 }), new Post({ id: 10 })];
+
+// Failures without a message show the translated text, never the bare key.
+beforeAll(translateFailureText);
 
 function setUp() {
   const repo = new FakePostRepo();
@@ -162,9 +166,9 @@ describe('HomeCategoryBloc category blocks', () => {
       (r: FakePostRepo) => r.fail('getHomeCategoryList', 'No categories'),
       'No categories',
     ],
-    ['they fail without message', (r: FakePostRepo) => r.fail('getHomeCategoryList'), 'someWentWrong'],
+    ['they fail without message', (r: FakePostRepo) => r.fail('getHomeCategoryList'), someWentWrongMn],
     ['the banners fail', (r: FakePostRepo) => r.fail('getBanner', 'No banners'), 'No banners'],
-    ['the collections fail without message', (r: FakePostRepo) => r.fail('getCollection'), 'someWentWrong'],
+    ['the collections fail without message', (r: FakePostRepo) => r.fail('getCollection'), someWentWrongMn],
     [
       'the collections throw',
       (r: FakePostRepo) => r.answer('getCollection', new Error('boom')),
@@ -246,7 +250,7 @@ describe('HomeCategoryBloc collections', () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.reloadSelectedCollection('3,7'),
-      expect: [new HomeFilterPostLoading(), new HomeCategoryFailed('someWentWrong')],
+      expect: [new HomeFilterPostLoading(), new HomeCategoryFailed(someWentWrongMn)],
       verify: (b) => {
         expect(repo.callsOf('getCollectionPost').at(-1)?.body).toEqual({ id: 2, filter_id: '3,7' });
         expect(b.collectionFilterList).toHaveLength(3);

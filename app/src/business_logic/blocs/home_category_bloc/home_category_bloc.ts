@@ -202,7 +202,7 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
           this.selectedCollectionBanner = undefined;
           return undefined;
         }
-        const text = result.message || 'someWentWrong';
+        const text = result.message || tr('someWentWrong');
         emit(new HomeCategoryFailed(text));
         return text;
       } catch (error) {
@@ -227,7 +227,7 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
       });
       if (!ticket.isLatest) return;
       if (result.status !== 200 || result.response === false) {
-        emit(new HomeCategoryFailed(result.message || 'someWentWrong'));
+        emit(new HomeCategoryFailed(result.message || tr('someWentWrong')));
         return;
       }
       this.collectionPostList = [...result.response];

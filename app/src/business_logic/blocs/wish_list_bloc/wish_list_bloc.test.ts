@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createLocalBoxStore } from '../../../platform/box_store/local';
 import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakePostRepo } from '../../../test_support/fake_post_repo';
+import { someWentWrongMn, translateFailureText } from '../../../test_support/failure_text';
 import { HiveStorageImp } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
 import { getFailedResponseWrapper } from '../../models/response_wrapper';
@@ -26,6 +27,9 @@ async function setUp({ signedIn = true } = {}) {
   const build = () => new WishListBloc({ postRepo: repo, storage, isInfoTab: () => view.tab === 0 });
   return { storage, repo, view, build };
 }
+
+// Failures without a message show the translated text, never the bare key.
+beforeAll(translateFailureText);
 
 const loaded = (list: PostModel[]) => [new WishListLoading(), new WishListLoaded(list)];
 const asked = (repo: FakePostRepo) => repo.callsOf('getWishList').map((call) => call.body?.['menu_type']);
@@ -95,7 +99,11 @@ describe('WishListBloc saved posts', () => {
 
   it.each([
     ['the service message', getFailedResponseWrapper<PostModel[]>('Sign in again'), 'Sign in again'],
-    ['the key "someWentWrong" without one', getFailedResponseWrapper<PostModel[]>(), 'someWentWrong'],
+    [
+      'the translation of "someWentWrong" without one',
+      getFailedResponseWrapper<PostModel[]>(),
+      someWentWrongMn,
+    ],
     ['the exception text', new Error('boom'), 'Error: boom'],
   ])('a failed load fails with %s', async (_case, answer, message) => {
     const { repo, build } = await setUp();
@@ -172,7 +180,7 @@ describe('WishListBloc removal', () => {
 
   it.each([
     ['the service message', 'Not saved', 'Not saved'],
-    ['the translation of "someWentWrong" without one', undefined, 'someWentWrong'],
+    ['the translation of "someWentWrong" without one', undefined, someWentWrongMn],
   ])('a refused removal fails with %s', async (_case, refusal, message) => {
     const { repo, build } = await setUp();
     repo.fail('updateDetail', refusal);

@@ -92,7 +92,7 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
         if (fate === 'show') emit(new WishListLoaded(result.response));
         if (fate === 'reask') this.add(new GetWishListEvent(false));
       } else if (ticket.isLatest) {
-        emit(new WishListFailed(result.message || 'someWentWrong'));
+        emit(new WishListFailed(result.message || tr('someWentWrong')));
       }
     } catch (error) {
       const text = caughtErrorText('WishListBloc', error);
