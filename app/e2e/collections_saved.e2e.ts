@@ -122,6 +122,17 @@ test.describe('saved posts', () => {
     await pressBack(page);
     await expect(mySavedTile(page)).toBeVisible();
     await expect.poll(() => infoScrollTop(page)).toBe(60);
+
+    // The top bar's back arrow lands at the same offset as the system back, also deep down the page, which
+    // the page reaches only once its blocks are drawn again.
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 700));
+    await expect.poll(() => infoScrollTop(page)).toBe(700);
+    // Tapped where it is: a click that scrolled the tile into view would move the page first.
+    await mySavedTile(page).dispatchEvent('click');
+    await expect(savedPage(page)).toBeVisible();
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeAttached();
+    await expect.poll(() => infoScrollTop(page)).toBe(700);
   });
 
   test('a guest has no my-saved tile, and no saved posts are asked for on either tab', async ({ page }) => {
@@ -197,22 +208,44 @@ test.describe('collections', () => {
     await expectAccessible(page, 'collection-all-again');
     await snap(page, 'collection-all-again');
 
-    // A post of the collection opens on the News tab; leaving it shows the collection again.
+    // A post of the collection opens on the News tab with its own chips; leaving it shows the collection
+    // again, under its own banner.
+    const banner = view.locator('.news-page-banner img');
+    const bannerSrc = await banner.getAttribute('src');
+    expect(bannerSrc).not.toContain('image_not_found');
+    const bannerAddresses: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/public/uploads/collection/'))
+        bannerAddresses.push(new URL(request.url()).pathname);
+    });
     const first = (await cards.first().textContent()) ?? '';
+    const opened = page.waitForResponse('**/api/home/get-post');
     await cards.first().click();
+    const post = ((await (await opened).json()) as { data: { filters: { name_mn: string }[] } }).data;
     await expect(page.getByRole('button', { name: t('savePost'), exact: true })).toBeVisible();
     await expect(tab(page, 'news')).toHaveAttribute('aria-selected', 'true');
+    const postChips = page.locator('.post-detail').getByRole('group', { name: t('filterChips') });
+    await expect(postChips.getByRole('button').first()).toBeVisible();
+    expect((await chipsOf(postChips)).order).toEqual(post.filters.map((filter) => filter.name_mn));
     await expectAccessible(page, 'collection-post');
     await snap(page, 'collection-post');
     await pressBack(page);
     await expect(view).toBeVisible();
     await expect(cards.first()).toHaveText(first);
+    // The News blocks and collections are fetched again meanwhile; the open collection keeps its banner.
+    await page.waitForLoadState('networkidle');
+    await expect(banner).toHaveAttribute('src', bannerSrc ?? '');
+    expect(bannerAddresses.filter((path) => path === '/public/uploads/collection/')).toEqual([]);
 
-    // The back arrow: the Info page where it was left.
+    // The back arrow: the Info page where it was left, with the Info tab's chips.
     await view.getByRole('button', { name: t('back'), exact: true }).click();
     await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
     await expect(collectionTile(page, 'Оюутнуудад')).toBeVisible();
     await expect.poll(() => infoScrollTop(page)).toBe(120);
+    const infoChips = page.getByRole('group', { name: t('filterChips') });
+    await expect.poll(async () => (await chipsOf(infoChips)).order).toContain('Виз');
+    expect((await chipsOf(infoChips)).order).not.toContain('Бодлого');
+    expect((await chipsOf(infoChips)).pressed).toEqual(['Бүгд']);
     await expectAccessible(page, 'collection-back-on-info');
     await snap(page, 'collection-back-on-info');
   });
@@ -221,13 +254,27 @@ test.describe('collections', () => {
     page,
   }) => {
     await startAsGuest(page);
-    await infoPage(page).evaluate((element) => element.scrollTo(0, 90));
-    await expect.poll(() => infoScrollTop(page)).toBe(90);
     // The strip's "seeAll" comes before those of the category blocks.
     const seeAll = page.getByRole('button', { name: t('seeAll'), exact: true }).first();
     await expect(seeAll).toHaveAccessibleDescription(t('Цуглуулга'));
     await seeAll.click();
     const grid = page.getByRole('main', { name: t('Цуглуулга'), exact: true });
+    await expect(grid.getByRole('button', { name: 'Гэр бүлд', exact: true })).toBeVisible();
+    // The top bar's back arrow returns to the Info page at its offset, as the system back does, also deep
+    // down the page.
+    await grid.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(collectionTile(page, 'Гэр бүлд')).toBeVisible();
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 700));
+    await expect.poll(() => infoScrollTop(page)).toBe(700);
+    // Tapped where it is: a click that scrolled the link into view would move the page first.
+    await seeAll.dispatchEvent('click');
+    await grid.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeAttached();
+    await expect.poll(() => infoScrollTop(page)).toBe(700);
+
+    await infoPage(page).evaluate((element) => element.scrollTo(0, 90));
+    await expect.poll(() => infoScrollTop(page)).toBe(90);
+    await seeAll.click();
     await expect(grid.getByRole('button', { name: 'Гэр бүлд', exact: true })).toBeVisible();
     await expectAccessible(page, 'collection-grid');
     await snap(page, 'collection-grid');

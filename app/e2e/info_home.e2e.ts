@@ -281,3 +281,36 @@ test('chips: all, then A, then A and B, then none falls back to all, each list a
   await expectAccessible(page, 'chips-back-on-info');
   await snap(page, 'chips-back-on-info');
 });
+
+test('after reading a post, the Info chips show the all filter alone and a chip tap lists that filter only', async ({
+  page,
+}) => {
+  const requests = recordContentRequests(page);
+  await startAsGuest(page);
+  const australia = categoryBlock(page, 'Австрали: виз ба оршин суух');
+  await expect(australia).toBeVisible();
+  const row = page.getByRole('group', { name: t('filterChips') });
+  const before = await chipsOf(row);
+  expect(before.pressed).toEqual(['Бүгд']);
+
+  // A post whose tags are Виз and Сургууль: its own chips, in the detail only.
+  await australia.getByRole('listitem').first().getByRole('button').click();
+  const detailChips = page.locator('.post-detail').getByRole('group', { name: t('filterChips') });
+  await expect(detailChips.getByRole('button').first()).toBeVisible();
+  expect((await chipsOf(detailChips)).order).toEqual(['Виз', 'Сургууль']);
+  await pressBack(page);
+  await expect(australia).toBeVisible();
+  await expect.poll(() => chipsOf(row)).toEqual(before);
+
+  const work = await filterId(page, 'info', 'Ажил');
+  await row.getByRole('button', { name: 'Ажил', exact: true }).click();
+  await expect.poll(() => requests.of('home/get-posts').length).toBe(1);
+  expect(requests.of('home/get-posts')[0]).toEqual({
+    menu_type: 'info',
+    page: 1,
+    per_page: 20,
+    filter_id: work,
+    user_id: '',
+  });
+  expect((await chipsOf(row)).pressed).toEqual(['Ажил']);
+});

@@ -146,3 +146,27 @@ test('the News tab’s see-all list shows its posts under the time groups they b
   await expect(list.getByRole('heading', { level: 2, name: 'Австрали' })).toBeVisible();
   await expect(regions).toHaveCount(groups.length);
 });
+
+test('News, then Services, then Back: the Info page shows its own blocks and chips at once', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await tab(page, 'news').click();
+  const newsChips = newsPage(page).getByRole('group', { name: t('filterChips') });
+  await expect(newsChips.getByRole('button', { name: 'Бодлого', exact: true })).toBeVisible();
+  await tab(page, 'opportunity').click();
+  await expect(page.getByText(t('soonToLaunch'), { exact: true })).toBeVisible();
+  await pressBack(page);
+  await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
+  // Shown from what the app holds, no placeholder waiting on a request that was never sent.
+  await expect(page.getByRole('region', { name: 'Австрали: виз ба оршин суух', exact: true })).toBeVisible({
+    timeout: 2000,
+  });
+  const row = page.getByRole('group', { name: t('filterChips') });
+  await expect.poll(async () => (await chipsOf(row)).order, { timeout: 2000 }).toContain('Виз');
+  expect(await chipsOf(row)).toMatchObject({ pressed: ['Бүгд'] });
+  expect((await chipsOf(row)).order).not.toContain('Бодлого');
+  await expect(page.locator('.kestrel-shimmer')).toHaveCount(0);
+  await expectAccessible(page, 'services-back-info');
+  await snap(page, 'services-back-info');
+});

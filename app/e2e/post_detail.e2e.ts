@@ -112,6 +112,43 @@ test('signed in: a helpful vote shows the filled thumb again when the post is op
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
 });
 
+test('signed in: after reading a saved post, its chip and a pull of the list show every post of the filter, not only the saved ones', async ({
+  page,
+}) => {
+  const lists = requestsTo(page, 'home/get-posts');
+  await startSignedIn(page);
+  await openFromBlock(page, 'Австрали: виз ба оршин суух', studentVisa);
+  const heart = page.getByRole('button', { name: t('savePost'), exact: true });
+  const saved = page.waitForResponse('**/api/home/save-wishlist');
+  await heart.click();
+  await saved;
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+  // The post's own chip opens the list of its filter: every post of it, saved or not.
+  const chips = page.locator('.post-detail').getByRole('group', { name: t('filterChips') });
+  const asked = lists.length;
+  await chips.getByRole('button', { name: 'Виз', exact: true }).click();
+  const list = page.getByRole('list', { name: t('postList') });
+  await expect(list.getByRole('listitem').nth(1)).toBeVisible();
+  expect(lists.length).toBe(asked + 1);
+  expect(lists.at(-1)?.postDataJSON()).not.toHaveProperty('wishlist');
+  expect(await list.getByRole('listitem').count()).toBeGreaterThan(1);
+  await expectAccessible(page, 'post-detail-saved-chip-list');
+  await snap(page, 'post-detail-saved-chip-list');
+
+  // Pulled down, the list asks for the same posts again.
+  const heading = await list.boundingBox();
+  if (!heading) throw new Error('no list');
+  const pulled = page.waitForRequest('**/api/home/get-posts');
+  await page.mouse.move(195, heading.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(195, heading.y + 60, { steps: 5 });
+  await page.mouse.move(195, heading.y + 160, { steps: 5 });
+  await page.mouse.up();
+  expect((await pulled).postDataJSON()).not.toHaveProperty('wishlist');
+  await expect(list.getByRole('listitem').nth(1)).toBeVisible();
+});
+
 test('a guest tapping the heart or a thumb is asked to sign in and nothing is sent', async ({ page }) => {
   await startAsGuest(page);
   const sent = [...['save-wishlist', 'save-helpful'].map((path) => requestsTo(page, `home/${path}`))];

@@ -29,6 +29,7 @@ import { FakePostRepo } from '../../test_support/fake_post_repo';
 import {
   addOneFilter,
   backToDashBoard,
+  backToInfoPage,
   fresh,
   onFilterChipTap,
   selectDashboardTab,
@@ -165,6 +166,28 @@ describe('fresh', () => {
     expect(blocs.read(DashboardBottomBarBloc).state).toEqual(
       new DashboardBottomBarLoaded(0, undefined, undefined),
     );
+  });
+});
+
+describe('backToInfoPage', () => {
+  it('from News: the Info blocks and chips at once, from the cache, the selection starting from the Info chips', async () => {
+    const { postRepo, blocs, context, run } = await content();
+    const info = [new HomeCategoryModel({ id: 1 })];
+    postRepo.succeed('getHomeCategoryList', info);
+    await run(() => blocs.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(false)));
+    await run(() => blocs.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(1)));
+    const filters = blocs.read(HomeFilterBloc);
+    postRepo.succeed('getHomePageFilter', [new HomeFilterModel({ id: 8 }), a]);
+    await run(() => filters.add(new GetHomeFilterEvent({ isRefreshCall: true })));
+    blocs.read(SeeAllPostsBloc).selectedFilterIds = ['8'];
+    postRepo.calls.length = 0;
+    await run(() => backToInfoPage(context));
+    expect(blocs.read(DashboardBottomBarBloc).state).toEqual(new DashboardBottomBarLoaded(0));
+    expect(filters.shownFilterList).toEqual([all, a, b]);
+    // The chip row selects the Info tab's first filter once it draws them; nothing of News is left selected.
+    expect(blocs.read(SeeAllPostsBloc).selectedFilterIds).toEqual([]);
+    expect(blocs.read(HomeCategoryBloc).state).toEqual(new HomeCategoryLoaded(info, true));
+    expect(operations(postRepo)).toEqual([]);
   });
 });
 

@@ -7,10 +7,7 @@ import { HomeCategoryBloc } from '../../business_logic/blocs/home_category_bloc/
 import { GetHomeCategoryEvent } from '../../business_logic/blocs/home_category_bloc/home_category_event';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { GetHomeFilterEvent } from '../../business_logic/blocs/home_filter_bloc/home_filter_event';
-import {
-  HomeFilterFailed,
-  HomeFilterLoaded,
-} from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
+import { HomeFilterFailed } from '../../business_logic/blocs/home_filter_bloc/home_filter_state';
 import { HomeSearchBloc } from '../../business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
 import { ListenConnection } from '../../business_logic/blocs/network_bloc/network_event';
@@ -75,15 +72,14 @@ export function selectDashboardTab(context: ScreenContext, index: number): void 
 }
 
 /**
- * Selects the first of the filters shown, when the filter holder shows any: with `checkIfEmpty` only while
- * nothing is selected; otherwise in place of the whole selection. The list is not loaded again.
+ * Selects the first of the filters shown, when the filter holder shows the tab's own: with `checkIfEmpty`
+ * only while nothing is selected; otherwise in place of the whole selection. The list is not loaded again.
  */
 export function addOneFilter(
   context: ScreenContext,
   { checkIfEmpty = false }: { checkIfEmpty?: boolean } = {},
 ) {
-  const state = context.read(HomeFilterBloc).state;
-  const first = state instanceof HomeFilterLoaded ? state.homeFilterList[0] : undefined;
+  const first = context.read(HomeFilterBloc).shownFilterList?.[0];
   if (!first) return;
   const seeAll = context.read(SeeAllPostsBloc);
   if (!checkIfEmpty) seeAll.selectedFilterIds = [first.idText];
@@ -133,8 +129,9 @@ export function openPostDetail(context: ScreenContext, postId: number, tabIndex:
 }
 
 /**
- * Back to the Info page with its cached category blocks, at the offset it was left at, the filter
- * selection starting again from the first filter.
+ * Back to the Info page with its cached category blocks, at the offset it was left at, with the Info tab's
+ * chips, the filter selection starting again from their first filter (the chip row selects it once they
+ * show: a page left on News still holds the News tab's filters and selection).
  */
 export function backToInfoPage(context: ScreenContext): void {
   const dashboard = context.read(DashboardBottomBarBloc);
@@ -142,17 +139,18 @@ export function backToInfoPage(context: ScreenContext): void {
     dashboard.add(new GetDashboardBottomBarWidget(0));
   }
   context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(true));
-  addOneFilter(context);
+  context.read(SeeAllPostsBloc).selectedFilterIds = [];
+  context.read(HomeFilterBloc).add(new GetHomeFilterEvent({ isRefreshCall: false }));
 }
 
 /**
- * Leaves a page opened from the Info page's collection strip: the see-all list's query starts afresh, the
- * dashboard returns to the tab's main page, and the filter selection to the first filter.
+ * Leaves a page opened from the Info page's collection strip (all collections, the saved posts), by its back
+ * arrow or the system back alike: the see-all list's query starts afresh and the Info page comes back at the
+ * offset it was left at, with its chips from the first filter.
  */
 export function leaveCollectionPage(context: ScreenContext): void {
   context.read(SeeAllPostsBloc).resetQuery();
-  backToDashBoard(context);
-  addOneFilter(context);
+  backToInfoPage(context);
 }
 
 /** A tap outside every control: the keyboard goes away and the search is emptied and closed. */

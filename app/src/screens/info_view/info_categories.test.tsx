@@ -1,5 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { HomeFilterBloc } from '../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { SeeAllPostsBloc } from '../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { HomeFilterModel } from '../../business_logic/models/home_filter_model';
@@ -39,6 +41,32 @@ async function tap(name: string, kit: Awaited<ReturnType<typeof drawn>>) {
 }
 
 describe('the filter chip row', () => {
+  it('drawn on a tab whose filters the holder does not show, asks for its own and draws none of the others', async () => {
+    const news = [
+      new HomeFilterModel({ id: -1, nameMn: 'Бүгд' }),
+      new HomeFilterModel({ id: 8, nameMn: 'Бодлого' }),
+    ];
+    const repo = new FakePostRepo().succeed('getHomePageFilter', filters, news);
+    const kit = await renderContentScreen(<InfoCategories />, {
+      repo,
+      prepare: async (registry) => {
+        // The Info filters are loaded, then the News tab is shown with nothing asked for it yet.
+        await settle(registry.read(HomeFilterBloc));
+        const dashboard = registry.read(DashboardBottomBarBloc);
+        dashboard.add(new GetDashboardBottomBarWidget(1));
+        await settle(dashboard);
+      },
+    });
+    expect(screen.queryByRole('button', { name: 'Виз' })).toBeNull();
+    await act(() => settle(kit.registry.read(HomeFilterBloc), kit.registry.read(SeeAllPostsBloc)));
+    expect(repo.callsOf('getHomePageFilter').map((call) => call.body?.['menu_type'])).toEqual([
+      'info',
+      'news',
+    ]);
+    expect(chipNames()).toEqual(['Бүгд', 'Бодлого']);
+    expect(pressed()).toEqual(['Бүгд']);
+  });
+
   it('draws one toggle button per filter, the first selected when nothing was', async () => {
     await drawn();
     expect(screen.getByRole('group', { name: 'filterChips' })).toBeTruthy();

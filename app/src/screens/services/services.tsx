@@ -1,15 +1,17 @@
 import { useTranslation } from 'react-i18next';
-import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
-import { useBloc } from '../../platform/bloc/react';
+import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
 import { AppText } from '../../utils/app_text';
+import { backToInfoPage } from '../dashBoard/dashboard_actions';
 
-/** The Services tab: not launched yet. Back switches to Info instead of leaving the app. */
+/**
+ * The Services tab: not launched yet. Back switches to Info instead of leaving the app, to its own blocks and
+ * chips at once, even when the holders were last asked for News.
+ */
 export function Services() {
   const { t } = useTranslation();
-  const dashboard = useBloc(DashboardBottomBarBloc);
-  useBackHandler(() => dashboard.add(new GetDashboardBottomBarWidget(0)));
+  const context = useScreenContext();
+  useBackHandler(() => backToInfoPage(context));
   return (
     <div
       className="services-page"

@@ -260,15 +260,22 @@ describe('HomeCategoryBloc collections', () => {
     });
   });
 
-  it('fetching the collections replaces the list and forgets the open banner', async () => {
-    const { repo, bloc } = await loadedWith(info, [info]);
+  it('fetching the collections replaces the list; the open collection keeps its banner and name', async () => {
+    const { repo, view, bloc } = await loadedWith(info, [news]);
+    repo.succeed('getCollectionPost', posts);
     bloc.openCollection(collection);
     await settle(bloc);
+    // Back from one of its posts on the News tab: a refresh call, which fetches the News blocks again.
+    view.tab = 1;
     repo.succeed('getCollection', [collection, new CollectionModel({ id: 3 })]);
-    bloc.add(new GetHomeCategoryEvent(false));
+    bloc.add(new GetHomeCategoryEvent(true));
     await settle(bloc);
+    expect(repo.callsOf('getCollection')).toHaveLength(2);
     expect(bloc.collectionList).toHaveLength(2);
-    expect(bloc.selectedCollectionBanner).toBeUndefined();
+    expect([bloc.selectedCollectionBanner, bloc.selectedCollectionName]).toEqual([
+      'first.png',
+      'First steps',
+    ]);
   });
 
   it('opening two collections quickly ends with the posts of the second, whatever answers first', async () => {

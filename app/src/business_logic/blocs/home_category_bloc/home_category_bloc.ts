@@ -198,8 +198,9 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
         const result = await this.#postRepo.getCollection();
         if (!ticket.isLatest) return undefined;
         if (result.status === 200 && result.response !== false) {
+          // The open collection keeps its banner and name: a page showing it may be drawn again (back from
+          // one of its posts), and only opening a collection replaces them.
           this.collectionList = result.response;
-          this.selectedCollectionBanner = undefined;
           return undefined;
         }
         const text = result.message || tr('someWentWrong');

@@ -18,7 +18,10 @@ function setUp() {
   return { repo, view, build };
 }
 
-const loaded = (list: HomeFilterModel[]) => [new HomeFilterLoading(), new HomeFilterLoaded(list)];
+const loaded = (list: HomeFilterModel[], tab: 'info' | 'news' = 'info') => [
+  new HomeFilterLoading(),
+  new HomeFilterLoaded(list, tab),
+];
 const bodies = (repo: FakePostRepo) => repo.callsOf('getHomePageFilter').map((call) => call.body);
 
 describe('HomeFilterBloc', () => {
@@ -35,33 +38,43 @@ describe('HomeFilterBloc', () => {
     });
   });
 
-  it('serves a cached list without the refresh flag, or the filters given in its place', async () => {
+  it('serves a cached list without the refresh flag', async () => {
     const { repo, build } = setUp();
     repo.succeed('getHomePageFilter', infoFilters);
     const bloc = build();
     await settle(bloc);
-    const postFilters = filters(5);
     await blocTest({
       build: () => bloc,
-      act: async (b) => {
-        b.add(new GetHomeFilterEvent({ isRefreshCall: false }));
-        await settle(b);
-        b.add(new GetHomeFilterEvent({ isRefreshCall: false, shownFilters: postFilters }));
-      },
-      expect: [...loaded(infoFilters), ...loaded(postFilters)],
+      act: (b) => b.add(new GetHomeFilterEvent({ isRefreshCall: false })),
+      expect: loaded(infoFilters),
       verify: () => expect(bodies(repo)).toHaveLength(1),
     });
   });
 
-  it('fetches with the refresh flag, sending the category and the title, and ignores filters given', async () => {
+  it('offers its filters as chips only on the tab they belong to', async () => {
+    const { repo, view, build } = setUp();
+    repo.succeed('getHomePageFilter', infoFilters, newsFilters);
+    const bloc = build();
+    await settle(bloc);
+    expect(bloc.shownFilterList).toEqual(infoFilters);
+    // The News tab is shown before its filters are asked for: the Info chips are not its chips.
+    view.tab = 1;
+    expect(bloc.shownFilterList).toBeUndefined();
+    bloc.add(new GetHomeFilterEvent({ isRefreshCall: false }));
+    await settle(bloc);
+    expect(bloc.shownFilterList).toEqual(newsFilters);
+    view.tab = 0;
+    expect(bloc.shownFilterList).toBeUndefined();
+  });
+
+  it('fetches with the refresh flag, sending the category and the title', async () => {
     const { repo, build } = setUp();
     repo.succeed('getHomePageFilter', infoFilters, filters(-1, 3));
     const bloc = build();
     await settle(bloc);
     await blocTest({
       build: () => bloc,
-      act: (b) =>
-        b.add(new GetHomeFilterEvent({ isRefreshCall: true, catId: 12, title: 'виз', shownFilters: [] })),
+      act: (b) => b.add(new GetHomeFilterEvent({ isRefreshCall: true, catId: 12, title: 'виз' })),
       expect: loaded(filters(-1, 3)),
       verify: (b) => {
         expect(bodies(repo)[1]).toEqual({ menu_type: 'info', cat_id: 12, title: 'виз' });
@@ -83,7 +96,7 @@ describe('HomeFilterBloc', () => {
         await settle(b);
         b.add(new GetHomeFilterEvent({ isRefreshCall: false }));
       },
-      expect: [...loaded(newsFilters), ...loaded(newsFilters)],
+      expect: [...loaded(newsFilters, 'news'), ...loaded(newsFilters, 'news')],
       verify: (b) => {
         expect(bodies(repo).map((body) => body?.['menu_type'])).toEqual(['info', 'news']);
         expect([b.infoFilterList, b.newsFilterList, b.currentFilterList]).toEqual([
@@ -155,7 +168,7 @@ describe('HomeFilterBloc with answers out of order', () => {
     await blocTest({
       build: () => bloc,
       act: () => repo.release(),
-      expect: loaded(newsFilters).slice(1),
+      expect: loaded(newsFilters, 'news').slice(1),
       verify: (b) => {
         expect(bodies(repo).map((body) => body?.['menu_type'])).toEqual(['info', 'news']);
         expect([b.infoFilterList, b.newsFilterList]).toEqual([infoFilters, newsFilters]);

@@ -24,7 +24,8 @@ import {
 
 /**
  * The filters (tags) of the Info and News tabs, cached per tab, behind every row of filter chips. At creation
- * it loads the filters of the tab shown.
+ * it loads the filters of the tab shown. Its state always holds one tab's own filters (a post's tags are
+ * drawn by the post itself), and names that tab.
  */
 export class HomeFilterBloc extends Bloc<HomeFilterEvent, HomeFilterState> {
   /** The filters last loaded for the Info tab. */
@@ -49,6 +50,14 @@ export class HomeFilterBloc extends Bloc<HomeFilterEvent, HomeFilterState> {
     return this.#listOf(contentTabOf(this.#isInfoTab));
   }
 
+  /** The filters to draw as chips on the tab shown; none while the state holds another tab's or is loading. */
+  get shownFilterList(): readonly HomeFilterModel[] | undefined {
+    const state = this.state;
+    return state instanceof HomeFilterLoaded && state.tab === contentTabOf(this.#isInfoTab)
+      ? state.homeFilterList
+      : undefined;
+  }
+
   /**
    * The all filter a chip tap falls back to: the last filter of the drawn chips whose id is -1, or, without
    * one, the first cached filter of the tab shown.
@@ -66,7 +75,7 @@ export class HomeFilterBloc extends Bloc<HomeFilterEvent, HomeFilterState> {
     const cached = this.#listOf(tab);
     if (cached.length > 0 && !event.isRefreshCall) {
       this.#loads.begin(undefined);
-      emit(new HomeFilterLoaded(event.shownFilters ?? cached));
+      emit(new HomeFilterLoaded(cached, tab));
       return;
     }
     const ticket = this.#loads.begin(tab);
@@ -80,7 +89,7 @@ export class HomeFilterBloc extends Bloc<HomeFilterEvent, HomeFilterState> {
         // The answer belongs to the tab it was asked for, unless that tab was asked again since.
         if (ticket.isLatestForKey) this.#setListOf(tab, result.response);
         const fate = answerFate(ticket, tab, this.#isInfoTab);
-        if (fate === 'show') emit(new HomeFilterLoaded(result.response));
+        if (fate === 'show') emit(new HomeFilterLoaded(result.response, tab));
         if (fate === 'reask') this.add(new GetHomeFilterEvent({ isRefreshCall: false }));
       } else if (ticket.isLatest) {
         emit(new HomeFilterFailed(result.message || tr('someWentWrong')));

@@ -1,4 +1,5 @@
 import type { HomeFilterModel } from '../../models/home_filter_model';
+import type { ContentTab } from '../content_tab';
 
 export abstract class HomeFilterState {
   get props(): readonly unknown[] {
@@ -10,13 +11,17 @@ export class HomeFilterInitial extends HomeFilterState {}
 
 export class HomeFilterLoading extends HomeFilterState {}
 
+/** The filters of `tab`: a row drawn on another tab waits for its own instead of showing these. */
 export class HomeFilterLoaded extends HomeFilterState {
-  constructor(readonly homeFilterList: readonly HomeFilterModel[]) {
+  constructor(
+    readonly homeFilterList: readonly HomeFilterModel[],
+    readonly tab: ContentTab,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.homeFilterList];
+    return [this.homeFilterList, this.tab];
   }
 }
 

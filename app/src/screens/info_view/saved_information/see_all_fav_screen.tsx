@@ -9,7 +9,7 @@ import { AppText } from '../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
 import { GuestUserLoginRequest } from '../../../utils/guest_user_login_request';
 import { isBackgroundTap } from '../../common/background_tap';
-import { backToInfoPage, clearSearch, leaveCollectionPage } from '../../dashBoard/dashboard_actions';
+import { clearSearch, leaveCollectionPage } from '../../dashBoard/dashboard_actions';
 import { SavedPosts } from './saved_posts';
 import './see_all_fav_screen.css';
 
@@ -18,7 +18,7 @@ export function SeeAllFavScreen() {
   const { t } = useTranslation();
   const context = useScreenContext();
   const state = useBlocState(useBloc(WishListBloc));
-  useBackHandler(() => backToInfoPage(context));
+  useBackHandler(() => leaveCollectionPage(context));
 
   let content;
   if (!Getters.isNotGuestUser) {

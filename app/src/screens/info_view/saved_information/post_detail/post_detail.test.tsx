@@ -164,17 +164,25 @@ describe('PostDetail shows the post', () => {
     expect(title()).toBe('Хаяг бүртгүүлэх');
   });
 
-  it('and sets the chip rows to its filters and the list to saved posts when it is saved', async () => {
+  it('with its own chips, a saved post leaving the tab’s chips and the list’s query as they were', async () => {
     const all = new HomeFilterModel({ id: -1, nameMn: 'Бүгд' });
+    const school = new HomeFilterModel({ id: 5, nameMn: 'Сургууль' });
     const { registry } = await openDetail(2, {
       // The tab's filters are known by the time a post is opened.
       prepare: async (repo, registry) => {
-        repo.succeed('getHomePageFilter', [all, visa]);
+        repo.succeed('getHomePageFilter', [all, visa, school]);
         await settleHolder(registry.read(HomeFilterBloc));
       },
     });
-    expect(registry.read(SeeAllPostsBloc).isWishList).toBe(true);
-    expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded(postB.filters));
+    const chips = screen.getByRole('group', { name: 'filterChips' });
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((chip) => chip.textContent),
+    ).toEqual(['Виз']);
+    // Nothing of the post is left behind for the pages drawn after it.
+    expect(registry.read(SeeAllPostsBloc).isWishList).toBe(false);
+    expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded([all, visa, school], 'info'));
   });
 });
 
@@ -201,8 +209,8 @@ describe('PostDetail chips', () => {
     await settle();
     expect(registry.read(SeeAllPostsBloc).selectedFilterIds).toEqual(['3']);
     expect(dashboard.state).toEqual(new DashboardBottomBarLoaded(0, subScreen));
-    // The rows show the tab's own filters again.
-    expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded([all, visa]));
+    // The rows elsewhere show the tab's own filters.
+    expect(registry.read(HomeFilterBloc).state).toEqual(new HomeFilterLoaded([all, visa], 'info'));
   });
 });
 

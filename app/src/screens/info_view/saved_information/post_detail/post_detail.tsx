@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { DashboardBottomBarLoaded } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
-import { HomeFilterBloc } from '../../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
-import { GetHomeFilterEvent } from '../../../../business_logic/blocs/home_filter_bloc/home_filter_event';
 import { PostDetailBloc } from '../../../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import {
   GetPostDetailEvent,
@@ -15,7 +13,6 @@ import {
   PostDetailLoading,
   PostDetailUpdateSuccess,
 } from '../../../../business_logic/blocs/post_detail_bloc/post_detail_state';
-import { SeeAllPostsBloc } from '../../../../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { WishListBloc } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import { GetWishListEvent } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_event';
 import type { PostModel } from '../../../../business_logic/models/post_model';
@@ -95,24 +92,17 @@ export function PostDetail({
   const bloc = useBloc(PostDetailBloc);
   const state = useBlocState(bloc);
   const dashboard = useBloc(DashboardBottomBarBloc);
-  const seeAll = useBloc(SeeAllPostsBloc);
-  const filters = useBloc(HomeFilterBloc);
   const wishList = useBloc(WishListBloc);
   const ids = useId();
 
   const showsContent = !(state instanceof PostDetailLoading || state instanceof PostDetailFailed);
   const post: PostModel | undefined = showsContent ? bloc.postModel : undefined;
 
-  // What drawing a post sets around it: the list's saved-only flag follows the post's heart (on every state,
-  // so a save shows at once), and the chip rows show the post's own filters (once per post shown).
+  // A save the service took: the saved posts are shown from the refreshed list. The see-all list's query
+  // (its saved-only flag, its chips) is the list's own: reading a post changes neither.
   useEffect(() => {
-    if (!showsContent) return;
-    seeAll.isWishList = bloc.postModel.wishlist !== 0;
     if (state instanceof PostDetailUpdateSuccess) wishList.add(new GetWishListEvent(false));
-  }, [state, showsContent, seeAll, bloc, wishList]);
-  useEffect(() => {
-    if (post) filters.add(new GetHomeFilterEvent({ isRefreshCall: false, shownFilters: post.filters }));
-  }, [post, filters]);
+  }, [state, wishList]);
   // Each post shown, also one reached inside the detail, is read from its top.
   const page = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -139,7 +129,6 @@ export function PostDetail({
 
   /** A chip tap inside the detail, after the chip row changed the list's selection: show that list. */
   const afterChipTap = () => {
-    filters.add(new GetHomeFilterEvent({ isRefreshCall: false }));
     const current = dashboard.state;
     const tab = current instanceof DashboardBottomBarLoaded ? current.tabIndex : 0;
     dashboard.add(new GetDashboardBottomBarWidget(tab, bloc.isFromSeeAll ? 3 : 6));
@@ -173,7 +162,7 @@ export function PostDetail({
         {post.filters.length > 0 && (
           <>
             {yHeight('1cqh')}
-            <InfoCategories isCompact onTap={afterChipTap} />
+            <InfoCategories isCompact filters={post.filters} onTap={afterChipTap} />
           </>
         )}
         {yHeight('2cqh')}
