@@ -314,3 +314,41 @@ test('after reading a post, the Info chips show the all filter alone and a chip 
   });
   expect((await chipsOf(row)).pressed).toEqual(['Ажил']);
 });
+
+test('pulled down, the Info page asks for its blocks again and shows a post published since', async ({
+  page,
+}) => {
+  const requests = recordContentRequests(page);
+  await startAsGuest(page);
+  const australia = categoryBlock(page, 'Австрали: виз ба оршин суух');
+  await expect(australia).toBeVisible();
+  const published = 'Шинэ: визийн хураамж 2027 оноос';
+  await expect(page.getByRole('button', { name: published, exact: true })).toHaveCount(0);
+  const asked = requests.of('home/home-posts').length;
+
+  // From now on the service lists one more post at the head of the first block, as after an editor's publish.
+  await page.route('**/api/home/home-posts', async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: { latest_posts: Record<string, unknown>[] }[] };
+    const first = envelope.data[0];
+    if (first)
+      first.latest_posts = [
+        { ...first.latest_posts[0], id: 9999, title_mn: published, image: null },
+        ...first.latest_posts,
+      ];
+    await route.fulfill({ response, json: envelope });
+  });
+  const box = await page.getByRole('combobox', { name: t('searchHere') }).boundingBox();
+  if (!box) throw new Error('no search field');
+  await page.mouse.move(195, box.y - 20);
+  await page.mouse.down();
+  await page.mouse.move(195, box.y + 40, { steps: 5 });
+  await page.mouse.move(195, box.y + 140, { steps: 5 });
+  await page.mouse.up();
+  await expect(australia.getByRole('button', { name: published, exact: true })).toBeVisible();
+  expect(requests.of('home/home-posts').length).toBe(asked + 1);
+  expect(requests.of('home/get-advertisements').length).toBeGreaterThan(1);
+  expect(requests.of('home/get-collections').length).toBeGreaterThan(1);
+  await expectAccessible(page, 'info-pulled');
+  await snap(page, 'info-pulled');
+});

@@ -29,12 +29,17 @@ import { printLog } from '../../utils/log';
 /**
  * Reloads the dashboard's data in one sweep: the filters, the saved posts, the profile and the category
  * blocks, and on the News tab the filter sheet; `isRefreshCall` goes to the saved posts and the category
- * blocks. Steps after the push-token answer run after any tab change sent just before the call, so they see
+ * blocks (which land the page at its stored offset), and `reloadBlocks` fetches the blocks even when cached
+ * (a pull to refresh). Steps after the push-token answer run after any tab change sent just before the call, so they see
  * the new tab.
  */
 export async function fresh(
   context: ScreenContext,
-  { goToDash = false, isRefreshCall = false }: { goToDash?: boolean; isRefreshCall?: boolean } = {},
+  {
+    goToDash = false,
+    isRefreshCall = false,
+    reloadBlocks = false,
+  }: { goToDash?: boolean; isRefreshCall?: boolean; reloadBlocks?: boolean } = {},
 ): Promise<void> {
   context.read(NetworkBloc).add(new ListenConnection());
   if (!context.mounted) return;
@@ -49,7 +54,7 @@ export async function fresh(
     // one request, and a later refresh of the same visit sends none.
     context.read(ProfileBloc).add(new GetProfile({ oncePerVisit: true }));
   }
-  context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(isRefreshCall));
+  context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(isRefreshCall, { reload: reloadBlocks }));
   if (goToDash) backToDashBoard(context);
   if (!isInfoTabShown(context)) {
     context.read(SheetFilterBloc).add(new GetSheetFilterEvent(true));

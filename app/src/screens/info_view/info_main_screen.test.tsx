@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
@@ -177,21 +177,33 @@ describe('the Info home page', () => {
     expect(user.page()).toEqual([0, 5]);
   });
 
-  it('pulled down, it shows the cached blocks again and asks nothing of the three', async () => {
-    const view = await drawn();
+  it('pulled down, it asks for the blocks, banners and collections again and shows a post published since', async () => {
+    const repo = contentRepo();
+    const published = new HomeCategoryModel({
+      id: 12,
+      nameMn: 'Австрали: виз',
+      country: open,
+      latestPosts: [post(40, 'Шинэ журам'), post(1, 'Суралцах виз', 'visa.png'), post(2, 'Ажлын виз')],
+    });
+    repo.succeed('getHomeCategoryList', categories, [published, ...categories.slice(1)]);
+    const view = await drawn({ repo });
+    expect(screen.queryByRole('button', { name: 'Шинэ журам' })).toBeNull();
     const asked = view.repo.calls.length;
     const scroller = document.querySelector('.info-main-screen') as HTMLElement;
     fireEvent.mouseDown(scroller, { button: 0, clientY: 100 });
     fireEvent.mouseMove(scroller, { buttons: 1, clientY: 220 });
     fireEvent.mouseUp(scroller, { clientY: 220 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The refresh asks after the push token's answer, whenever that comes.
+    const since = () => view.repo.calls.slice(asked).map((call) => call.operation);
+    await waitFor(() => expect(since()).toContain('getHomeCategoryList'));
     await view.flush();
-    const since = view.repo.calls.slice(asked).map((call) => call.operation);
-    expect(since).toContain('getHomePageFilter');
-    expect(since.filter((op) => ['getHomeCategoryList', 'getBanner', 'getCollection'].includes(op))).toEqual(
-      [],
-    );
-    expect(screen.getAllByRole('region')).toHaveLength(4);
+    expect(
+      since()
+        .filter((op) => ['getHomeCategoryList', 'getBanner', 'getCollection'].includes(op))
+        .sort(),
+    ).toEqual(['getBanner', 'getCollection', 'getHomeCategoryList']);
+    expect(since()).toContain('getHomePageFilter');
+    expect(within(block('Австрали: виз')).getByRole('button', { name: 'Шинэ журам' })).toBeTruthy();
   });
 
   it('a tap on the page outside every control empties the search', async () => {

@@ -59,7 +59,8 @@ export function InfoMainScreen() {
     <PullToRefresh
       ref={scroller}
       className="info-main-screen"
-      onRefresh={() => void fresh(context, { isRefreshCall: true })}
+      // A pull asks the service for the blocks again (a new post shows), landing back at the offset.
+      onRefresh={() => void fresh(context, { isRefreshCall: true, reloadBlocks: true })}
       onScroll={(event) => {
         // Only the offset over the drawn blocks counts: placeholders are shorter and would clamp it.
         if (homeCategory.state instanceof HomeCategoryLoaded) {
@@ -80,7 +81,10 @@ export function InfoMainScreen() {
         {yHeight('1cqh')}
         <InfoCategories onTap={() => dashboard.add(new GetDashboardBottomBarWidget(0, 6))} />
         {yHeight('2cqh')}
-        <HomeContent state={state} onRetry={() => void fresh(context, { isRefreshCall: true })} />
+        <HomeContent
+          state={state}
+          onRetry={() => void fresh(context, { isRefreshCall: true, reloadBlocks: true })}
+        />
       </main>
     </PullToRefresh>
   );

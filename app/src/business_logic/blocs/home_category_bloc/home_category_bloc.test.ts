@@ -119,6 +119,24 @@ describe('HomeCategoryBloc category blocks', () => {
     });
   });
 
+  it('a reload (pull to refresh) fetches the three again whatever is cached, keeping the stored offset', async () => {
+    const { repo, bloc } = await loadedWith(info, [categories(1, 2, 3)]);
+    bloc.scrollOffset = 420;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetHomeCategoryEvent(true, { reload: true })),
+      expect: [
+        new HomeCategoryLoading(),
+        new HomeCategoryRefresh(420),
+        new HomeCategoryLoaded(categories(1, 2, 3), true),
+      ],
+      verify: (b) => {
+        expect(count(repo)).toEqual([2, 2, 2]);
+        expect(b.infoCategoryList).toEqual(categories(1, 2, 3));
+      },
+    });
+  });
+
   it('on Info a call that is no refresh (a tab change) fetches again even when cached', async () => {
     const { repo, bloc } = await loadedWith(info, [categories(1, 2, 3)]);
     await blocTest({

@@ -45,8 +45,9 @@ type Emit = (state: HomeCategoryState) => void;
  * open collection with its chips and posts. At creation it shows the blocks of the tab shown.
  *
  * The cache of category blocks reads the refresh flag in opposite senses per tab: on the Info tab the cached
- * blocks are reused only by a refresh call (back from a post or a list, pull-to-refresh) and a tab change
- * fetches them again; on the News tab they are reused only by a call that is not a refresh.
+ * blocks are reused only by a refresh call (back from a post or a list) and a tab change fetches them again;
+ * on the News tab they are reused only by a call that is not a refresh. A reload (pull to refresh) always
+ * fetches.
  */
 export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState> {
   /** The category blocks last loaded for the Info tab. */
@@ -127,7 +128,7 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
     if (isRefreshCall) emit(new HomeCategoryRefresh(this.scrollOffset));
     const tab = contentTabOf(this.#isInfoTab);
     const cached = this.#listOf(tab);
-    if (cached.length > 0 && (tab === 'info' ? isRefreshCall : !isRefreshCall)) {
+    if (!event.reload && cached.length > 0 && (tab === 'info' ? isRefreshCall : !isRefreshCall)) {
       this.#categoryLoads.begin(undefined);
       emit(new HomeCategoryLoaded(cached, isRefreshCall));
       return;
@@ -144,7 +145,7 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
       }
       if (ticket.isLatestForKey) this.#setListOf(tab, result.response);
       const fate = answerFate(ticket, tab, this.#isInfoTab);
-      if (fate === 'reask') this.add(new GetHomeCategoryEvent(isRefreshCall));
+      if (fate === 'reask') this.add(new GetHomeCategoryEvent(isRefreshCall, { reload: event.reload }));
       if (fate !== 'show') return;
       // The blocks are drawn together with the banners and collections of the same load (their handlers
       // started before this answer could arrive), so none of them stays unseen until a later redraw, and a

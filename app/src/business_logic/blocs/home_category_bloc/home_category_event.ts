@@ -2,10 +2,20 @@ import type { CollectionPostFilter } from '../../models/collection_data_model';
 
 export abstract class HomeCategoryEvent {}
 
-/** Shows the category blocks of the tab shown (see the holder for when the cache serves them). */
+/**
+ * Shows the category blocks of the tab shown (see the holder for when the cache serves them). With `reload`
+ * they, the banners and the collections are fetched whatever is cached (a pull to refresh, a retry); a
+ * refresh call still lands the page at its stored offset.
+ */
 export class GetHomeCategoryEvent extends HomeCategoryEvent {
-  constructor(readonly isRefreshCall: boolean) {
+  readonly reload: boolean;
+
+  constructor(
+    readonly isRefreshCall: boolean,
+    { reload = false }: { reload?: boolean } = {},
+  ) {
     super();
+    this.reload = reload;
   }
 }
 
