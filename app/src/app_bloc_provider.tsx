@@ -15,7 +15,7 @@ import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
 import { NotificationBloc } from './business_logic/blocs/notification_bloc/notification_bloc';
 import { PostDetailBloc } from './business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { QuestionRequestBloc } from './business_logic/blocs/question_request_bloc/question_request_bloc';
-import { SeeAllPostsBloc } from './business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { noSheetChoices, SeeAllPostsBloc } from './business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { SheetFilterBloc } from './business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { TermsAndConditionBloc } from './business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { WishListBloc } from './business_logic/blocs/wish_list_bloc/wish_list_bloc';
@@ -62,7 +62,10 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(HomeCategoryBloc, () => new HomeCategoryBloc())
     .register(HomeFilterBloc, () => new HomeFilterBloc())
     .register(SheetFilterBloc, () => new SheetFilterBloc())
-    .register(SeeAllPostsBloc, () => new SeeAllPostsBloc(() => registry.read(SheetFilterBloc)))
+    .register(
+      SeeAllPostsBloc,
+      () => new SeeAllPostsBloc(() => registry.peek(SheetFilterBloc) ?? noSheetChoices()),
+    )
     .register(WishListBloc, () => new WishListBloc())
     .register(PostDetailBloc, () => new PostDetailBloc(() => registry.read(WishListBloc)))
     .register(HomeSearchBloc, () => new HomeSearchBloc())

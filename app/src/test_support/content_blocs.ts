@@ -4,7 +4,7 @@ import { HomeFilterBloc } from '../business_logic/blocs/home_filter_bloc/home_fi
 import { HomeSearchBloc } from '../business_logic/blocs/home_search_bloc/home_search_bloc';
 import { PostDetailBloc } from '../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { QuestionRequestBloc } from '../business_logic/blocs/question_request_bloc/question_request_bloc';
-import { SeeAllPostsBloc } from '../business_logic/blocs/see_all_post/see_all_posts_bloc';
+import { noSheetChoices, SeeAllPostsBloc } from '../business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { SheetFilterBloc } from '../business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { WishListBloc } from '../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import type { LocalStorage } from '../business_logic/local_storage/local_storage';
@@ -31,7 +31,10 @@ export function registerContentBlocs(
     .register(HomeCategoryBloc, () => new HomeCategoryBloc(deps))
     .register(HomeFilterBloc, () => new HomeFilterBloc(deps))
     .register(SheetFilterBloc, () => new SheetFilterBloc(deps))
-    .register(SeeAllPostsBloc, () => new SeeAllPostsBloc(() => registry.read(SheetFilterBloc), deps))
+    .register(
+      SeeAllPostsBloc,
+      () => new SeeAllPostsBloc(() => registry.peek(SheetFilterBloc) ?? noSheetChoices(), deps),
+    )
     .register(WishListBloc, () => new WishListBloc({ ...deps, storage }))
     .register(
       PostDetailBloc,

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
+import { CollectionModel, CollectionPostFilter } from '../../business_logic/models/collection_data_model';
+import { Post } from '../../business_logic/models/collection_post_model';
+import { HomeCategoryModel } from '../../business_logic/models/home_category_model';
 import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { GetPostDetailEvent } from '../../business_logic/blocs/post_detail_bloc/post_detail_event';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -31,5 +34,50 @@ describe('AppBodyWidget', () => {
     act(() => dashboard.add(new GetDashboardBottomBarWidget(1, 7)));
     await settle();
     expect(detail.visitedPostIds).toEqual([]);
+  });
+});
+
+describe('AppBodyWidget and opened collections', () => {
+  it('asks the dashboard once for the News tab per collection load, from the strip, the grid and the chips', async () => {
+    const chips = [
+      new CollectionPostFilter({ id: -1, nameMn: 'Бүгд' }),
+      new CollectionPostFilter({ id: 3, nameMn: 'Виз' }),
+    ];
+    const collection = new CollectionModel({ id: 2, name: 'Оюутнуудад', banner: 'b.png', filter: chips });
+    const posts = [new Post({ id: 9, titleMn: 'Виз мэдүүлэх' })];
+    const { dashboard, settle } = await renderDashboardPage(<AppBodyWidget />, {
+      tab: 0,
+      prepare: (repo) => {
+        repo
+          .succeed('getHomeCategoryList', [new HomeCategoryModel({ id: 1, nameMn: 'Австрали' })])
+          .succeed('getCollection', [collection])
+          .succeed('getCollectionPost', posts);
+      },
+    });
+    const asked: GetDashboardBottomBarWidget[] = [];
+    const add = dashboard.add.bind(dashboard);
+    vi.spyOn(dashboard, 'add').mockImplementation((event) => {
+      if (event instanceof GetDashboardBottomBarWidget) asked.push(event);
+      add(event);
+    });
+    const toNews = () => asked.filter((event) => event.tabIndex === 1 && Array.isArray(event.arguments));
+
+    // The strip on the Info page.
+    fireEvent.click(await screen.findByRole('button', { name: 'Оюутнуудад' }));
+    await settle();
+    expect(toNews()).toHaveLength(1);
+    // A chip of the open collection, on the News page.
+    const row = screen.getByRole('group', { name: 'collectionChips' });
+    fireEvent.click(within(row).getByRole('button', { name: 'Виз' }));
+    await settle();
+    expect(toNews()).toHaveLength(2);
+    // The grid of all collections.
+    act(() => dashboard.add(new GetDashboardBottomBarWidget(0, 4)));
+    await settle();
+    const grid = await screen.findByRole('main', { name: 'Цуглуулга' });
+    await waitFor(() => within(grid).getByRole('button', { name: 'Оюутнуудад' }));
+    fireEvent.click(within(grid).getByRole('button', { name: 'Оюутнуудад' }));
+    await settle();
+    expect(toNews()).toHaveLength(3);
   });
 });

@@ -131,7 +131,7 @@ describe('fresh', () => {
     expect(blocs.read(WishListBloc).state).toEqual(new WishListLoaded([]));
   });
 
-  it('for a signed-in user on News: saved posts twice, the profile, the categories and the filter sheet', async () => {
+  it('for a signed-in user on News: the saved posts once, the profile, the categories and the filter sheet', async () => {
     const { postRepo, authRepo, context, run } = await content({ signedIn: true, tab: 1 });
     await run(() => fresh(context, { isRefreshCall: true }));
     expect(operations(postRepo).sort()).toEqual(
@@ -141,7 +141,6 @@ describe('fresh', () => {
         'getHomeCategoryList',
         'getHomePageFilter news',
         'getSheetFilters',
-        'getWishList news',
         'getWishList news',
       ].sort(),
     );
@@ -155,17 +154,62 @@ describe('fresh', () => {
     await run(() => blocs.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(0, 7)));
     postRepo.calls.length = 0;
     await run(() => fresh(context, { goToDash: true, isRefreshCall: true }));
-    expect(operations(postRepo).sort()).toEqual([
-      'getHomePageFilter info',
-      'getWishList info',
-      'getWishList info',
-    ]);
+    expect(operations(postRepo).sort()).toEqual(['getHomePageFilter info', 'getWishList info']);
     expect(blocs.read(HomeCategoryBloc).state).toEqual(
       new HomeCategoryLoaded([new HomeCategoryModel({ id: 1 })], true),
     );
     expect(blocs.read(DashboardBottomBarBloc).state).toEqual(
       new DashboardBottomBarLoaded(0, undefined, undefined),
     );
+  });
+});
+
+describe('fresh on holders not created yet', () => {
+  it.each([
+    [
+      'a guest on Info',
+      false,
+      0,
+      ['getBanner', 'getCollection', 'getHomeCategoryList', 'getHomePageFilter info'],
+    ],
+    [
+      'a signed-in user on News',
+      true,
+      1,
+      [
+        'getBanner',
+        'getCollection',
+        'getHomeCategoryList',
+        'getHomePageFilter news',
+        'getSheetFilters',
+        'getWishList news',
+      ],
+    ],
+  ])('for %s, each holder it creates makes its one request', async (_case, signedIn, tab, expected) => {
+    const storage = await HiveStorageImp.init(createLocalBoxStore());
+    if (signedIn) await storage.saveLoginUser(new UserModel({ id: 7, token: 'tok' }));
+    serviceRegistry.reset();
+    serviceRegistry.registerSingleton(LocalStorageKey, storage);
+    const postRepo = new FakePostRepo().succeed('getHomePageFilter', [all, a, b]);
+    const blocs = registerContentBlocs(
+      new BlocRegistry()
+        .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
+        .register(ProfileBloc, () => new ProfileBloc({ authRepo: new FakeAuthRepo(), storage }))
+        .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} })),
+      { postRepo, storage },
+    );
+    const dashboard = blocs.read(DashboardBottomBarBloc);
+    if (tab !== 0) dashboard.add(new GetDashboardBottomBarWidget(tab));
+    await dashboard.idle();
+    await fresh(
+      makeContext(new NavigatorController(), blocs, () => true),
+      { isRefreshCall: true },
+    );
+    const created = [HomeCategoryBloc, HomeFilterBloc, SheetFilterBloc, WishListBloc, SeeAllPostsBloc]
+      .map((holder) => blocs.peek(holder as HolderClass<AnyHolder>))
+      .filter((holder) => holder !== undefined);
+    await settle(...created);
+    expect(operations(postRepo).sort()).toEqual(expected);
   });
 });
 

@@ -21,6 +21,7 @@ import { WishListBloc } from '../../business_logic/blocs/wish_list_bloc/wish_lis
 import { GetWishListEvent } from '../../business_logic/blocs/wish_list_bloc/wish_list_event';
 import { SearchFocusToggleBloc } from '../../business_logic/toggle_blocs/info_screen_toggle_blocs';
 import type { HomeFilterModel } from '../../business_logic/models/home_filter_model';
+import type { AnyHolder, HolderClass } from '../../platform/bloc/bloc_registry';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { Getters } from '../../utils/all_getter';
 import { unFocus } from '../../utils/helpers';
@@ -28,10 +29,12 @@ import { printLog } from '../../utils/log';
 
 /**
  * Reloads the dashboard's data in one sweep: the filters, the saved posts, the profile and the category
- * blocks, and on the News tab the filter sheet; `isRefreshCall` goes to the saved posts and the category
- * blocks (which land the page at its stored offset), and `reloadBlocks` fetches the blocks even when cached
- * (a pull to refresh). Steps after the push-token answer run after any tab change sent just before the call, so they see
- * the new tab.
+ * blocks, and on the News tab the filter sheet; `isRefreshCall` goes to the category blocks (which land the
+ * page at its stored offset), and `reloadBlocks` fetches them even when cached (a pull to refresh). Steps
+ * after the push-token answer run after any tab change sent just before the call, so they see the new tab.
+ *
+ * Each holder is asked once. One that this very sweep creates is loading itself already, so it is not asked
+ * again.
  */
 export async function fresh(
   context: ScreenContext,
@@ -45,20 +48,34 @@ export async function fresh(
   if (!context.mounted) return;
   printLog(`FCM=>${await Getters.getFcmToken()}`);
   context.read(SeeAllPostsBloc).selectedFilterIds = [];
-  context.read(HomeFilterBloc).add(new GetHomeFilterEvent({ isRefreshCall: true }));
-  const wishList = context.read(WishListBloc);
-  wishList.add(new GetWishListEvent(true));
+  existingHolder(context, HomeFilterBloc)?.add(new GetHomeFilterEvent({ isRefreshCall: true }));
+  // The saved posts change behind the app (a save on another device), so the list is always asked again.
+  existingHolder(context, WishListBloc)?.add(new GetWishListEvent(true));
   if (Getters.isNotGuestUser) {
-    wishList.add(new GetWishListEvent(isRefreshCall));
     // The record is fetched once per dashboard visit: the sign-in's refresh and the dashboard it opens share
     // one request, and a later refresh of the same visit sends none.
     context.read(ProfileBloc).add(new GetProfile({ oncePerVisit: true }));
   }
-  context.read(HomeCategoryBloc).add(new GetHomeCategoryEvent(isRefreshCall, { reload: reloadBlocks }));
+  existingHolder(context, HomeCategoryBloc)?.add(
+    new GetHomeCategoryEvent(isRefreshCall, { reload: reloadBlocks }),
+  );
   if (goToDash) backToDashBoard(context);
   if (!isInfoTabShown(context)) {
-    context.read(SheetFilterBloc).add(new GetSheetFilterEvent(true));
+    existingHolder(context, SheetFilterBloc)?.add(new GetSheetFilterEvent(true));
   }
+}
+
+/**
+ * The holder when it existed before this call; none when reading it created it just now, since a holder
+ * loads itself when it is created and asking it again would send the same request twice.
+ */
+function existingHolder<T extends AnyHolder>(
+  context: ScreenContext,
+  holderClass: HolderClass<T>,
+): T | undefined {
+  const existed = context.blocs.peek(holderClass) !== undefined;
+  const holder = context.read(holderClass);
+  return existed ? holder : undefined;
 }
 
 /**

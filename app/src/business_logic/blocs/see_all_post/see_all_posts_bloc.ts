@@ -27,6 +27,11 @@ import {
 /** The values chosen from the filter sheet, sent with the News tab's list query. */
 export type SheetChoices = Pick<SheetFilterBloc, 'selectedKeywords' | 'selectedPeriods'>;
 
+/** The choices before any filter sheet exists: none. */
+export function noSheetChoices(): SheetChoices {
+  return { selectedKeywords: new Set(), selectedPeriods: new Set() };
+}
+
 /** The posts of one page of a list, as the service's page size. */
 export const seeAllPageSize = 20;
 
@@ -52,7 +57,11 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
   /** The body the list shown was loaded with (its later pages are asked with it), and its last page. */
   #shown: { body: Record<string, unknown>; page: number } | undefined;
 
-  /** `sheetChoices` gives the filter sheet's holder when the News list needs it, so it is created only then. */
+  /**
+   * `sheetChoices` gives the filter sheet's choices when the News list needs them. The app passes the sheet's
+   * holder once it exists, and no choices before: a list does not create the sheet (the dashboard refresh
+   * does, on the News tab), so the sheet is loaded once.
+   */
   constructor(
     sheetChoices: () => SheetChoices,
     { postRepo = Getters.getPostRepo, isInfoTab = dashboardIsInfoTab }: ContentBlocDeps = {},
