@@ -130,6 +130,7 @@ const countryRecord = (row: CountryRow) => row;
 export default async function adminContentRoutes(app: FastifyInstance): Promise<void> {
   const { repos, pictures } = app.ctx;
   const editorOnly = { config: { editor: 'editor' as const } };
+  const adminOnly = { config: { editor: 'admin' as const } };
 
   const loadPost = async (r: Repos, id: number): Promise<PostRecordOut | undefined> => {
     const post = await r.content.editorPost(id);
@@ -234,7 +235,8 @@ export default async function adminContentRoutes(app: FastifyInstance): Promise<
     });
   }
 
-  app.delete('/posts/:id', editorOnly, async (request) => {
+  // Editors withdraw a post (it can be published again); only an admin deletes one for good.
+  app.delete('/posts/:id', adminOnly, async (request) => {
     const { id } = parseBody(idParams, request.params);
     return ok(
       await audited(
