@@ -19,6 +19,7 @@ import {
   mailedLink,
   makeEditor,
 } from './admin_helpers';
+import { type EditorCommand, editorCommandFromArgs, runEditorCommand } from '../src/editor';
 
 let t: TestApp;
 let admin: string;
@@ -231,6 +232,36 @@ describe('admins manage the editors', () => {
     expect((await adminApi(t.app, 'GET', 'auth/me', { token: session })).body).toEqual(UNAUTHENTICATED);
   });
 
+  it('logs the command, not the editor it makes, as the maker; an admin’s invitation names the admin', async () => {
+    const printed: string[] = [];
+    const command = editorCommandFromArgs(['add', 'By.Command@Kestrel.test']);
+    expect(typeof command).toBe('object');
+    const code = await runEditorCommand(
+      command as EditorCommand,
+      { settings: t.settings, repos: t.app.ctx.repos, mailer: t.app.mailer },
+      (line) => printed.push(line),
+    );
+    expect(code).toBe(0);
+    expect(printed.join('\n')).toMatch(/#\/set-password\/\S+/);
+    const invited = await adminApi(t.app, 'POST', 'editors', {
+      token: admin,
+      body: { email: 'invited@kestrel.test', name: 'Invited', role: 'editor' },
+    });
+    const { body } = await adminApi(t.app, 'GET', 'editors', { token: admin, query: { perPage: '200' } });
+    const first = body.data.items.find((e: { email: string }) => e.email === 'by.command@kestrel.test');
+    const chief = body.data.items.find((e: { email: string }) => e.email === 'chief@kestrel.test');
+    for (const [id, maker] of [
+      [first.id, { editor_id: null, editor_email: 'command line' }],
+      [invited.body.data.id, { editor_id: chief.id, editor_email: 'chief@kestrel.test' }],
+    ]) {
+      const log = await adminApi(t.app, 'GET', 'audit', {
+        token: admin,
+        query: { entity: 'editors', entity_id: String(id), action: 'create' },
+      });
+      expect(log.body.data.items).toEqual([expect.objectContaining({ ...maker, after: expect.anything() })]);
+    }
+  });
+
   it('never leaves the console without an active admin', async () => {
     const { body } = await adminApi(t.app, 'GET', 'editors', { token: admin, query: { role: 'admin' } });
     const chief = body.data.items.find((e: { email: string }) => e.email === 'chief@kestrel.test');
@@ -368,9 +399,49 @@ describe('posts', () => {
       query: { entity: 'posts', entity_id: String(id), action: 'withdraw' },
     });
     expect(log.body.data.items[0]).toMatchObject({ before: { active: 1 }, after: { active: 0 } });
-    const removed = await adminApi(t.app, 'DELETE', `posts/${id}`, { token: editor });
-    expect(removed.body.status).toBe(1);
+  });
+
+  it('deletes a post for good only for an admin, with the post kept in the audit log', async () => {
+    const { category } = await seededIds();
+    const made = await adminApi(t.app, 'POST', 'posts', {
+      token: editor,
+      body: { cat_id: category.id, title: 'For good', title_mn: 'Бүрмөсөн', content: 'gone soon' },
+    });
+    const id = made.body.data.id as number;
+    const { token } = await register(t.app);
+    await api(t.app, 'home/save-wishlist', { token, body: { post_id: id, wishlist: 1 } });
+
+    const refused = await adminApi(t.app, 'DELETE', `posts/${id}`, { token: editor });
+    expect(refused.body).toEqual({ http_status: 403, status: 0, msg: 'Only an admin may do this' });
+    expect((await adminApi(t.app, 'GET', `posts/${id}`, { token: editor })).body.data).toMatchObject({ id });
+    const before = await adminApi(t.app, 'GET', 'audit', {
+      token: admin,
+      query: { entity: 'posts', entity_id: String(id), action: 'delete' },
+    });
+    expect(before.body.data.total).toBe(0);
+
+    const removed = await adminApi(t.app, 'DELETE', `posts/${id}`, { token: admin });
+    expect(removed.body).toMatchObject({ status: 1, data: { id, title: 'For good' } });
     expect((await adminApi(t.app, 'GET', `posts/${id}`, { token: editor })).body).toEqual({
+      status: 0,
+      msg: 'It is not there any more',
+    });
+    // The reader's saved list loses it with the post.
+    const saved = await api(t.app, 'home/wishlist-posts', { token, body: { menu_type: 'info' } });
+    expect((saved.body.data ?? []).map((p: { id: number }) => p.id)).not.toContain(id);
+    const log = await adminApi(t.app, 'GET', 'audit', {
+      token: admin,
+      query: { entity: 'posts', entity_id: String(id), action: 'delete' },
+    });
+    expect(log.body.data.items).toEqual([
+      expect.objectContaining({
+        editor_email: 'chief@kestrel.test',
+        before: expect.objectContaining({ id, title_mn: 'Бүрмөсөн' }),
+        after: null,
+      }),
+    ]);
+    // A second delete finds nothing and logs nothing.
+    expect((await adminApi(t.app, 'DELETE', `posts/${id}`, { token: admin })).body).toEqual({
       status: 0,
       msg: 'It is not there any more',
     });

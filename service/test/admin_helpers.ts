@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { COMMAND_LINE } from '../src/repos/audit';
 import { EditorAccounts } from '../src/services/editor_accounts';
 import type { TestApp } from './helpers';
 
@@ -73,7 +74,7 @@ export async function makeEditor(
   role: 'editor' | 'admin' = 'editor',
 ): Promise<string> {
   const accounts = new EditorAccounts({ ...t.app.ctx, mailer: t.app.mailer });
-  const { link } = await accounts.create({ email, name: email.split('@')[0] ?? email, role }, null);
+  const { link } = await accounts.create({ email, name: email.split('@')[0] ?? email, role }, COMMAND_LINE);
   const set = await adminApi(t.app, 'POST', 'auth/set-password', {
     body: { token: linkToken(link), password: EDITOR_PASSWORD },
   });

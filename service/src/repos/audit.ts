@@ -5,11 +5,17 @@ import { type Page, type PageQuery, readPage } from './paging';
 
 export type AuditRow = Selectable<AuditLogTable>;
 
-/** Who made a change in the console. */
+/** Who made a change: an editor in the console, or one of the service's commands (no editor id). */
 export interface Actor {
-  id: number;
+  id: number | null;
   email: string;
 }
+
+/**
+ * The actor of a change made by a command run on the server (`npm run editor …`): whoever may run it
+ * there, and no editor of the console, not even the one the command makes.
+ */
+export const COMMAND_LINE: Actor = { id: null, email: 'command line' };
 
 export interface AuditEntry {
   action: string;

@@ -48,18 +48,18 @@ export class EditorAccounts {
 
   /**
    * Makes an editor's account with no password yet and mails its owner the link to choose one.
-   * `by` is the admin who made it (written to the audit log); the command line makes the first admin.
+   * `by` is who made it, written to the audit log: an admin, or the command line (`COMMAND_LINE`).
    */
   async create(
     input: { email: string; name: string; role: EditorRole; language?: 'en' | 'mn' },
-    by: Actor | null,
+    by: Actor,
     options: { mail: boolean } = { mail: true },
   ): Promise<NewEditor> {
     const { settings } = this.deps;
     const { row, token } = await this.repos.transaction(async (r) => {
       const created = await r.editors.create(input);
       const issued = await r.editors.issueToken(created.id, 'password', settings.editorInviteTtlSeconds);
-      await r.audit.record(by ?? actorOf(created), {
+      await r.audit.record(by, {
         action: 'create',
         entity: 'editors',
         entityId: created.id,

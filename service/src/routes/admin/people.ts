@@ -7,7 +7,7 @@ import { ok, parseBody } from '../../plugins/envelope';
 import { toEditorRecord } from '../../repos/editors';
 import type { QuestionWithAsker } from '../../repos/general';
 import type { Repos } from '../../repos/repos';
-import { EditorAccounts } from '../../services/editor_accounts';
+import { actorOf, EditorAccounts } from '../../services/editor_accounts';
 import { answerMail } from '../../services/editor_mails';
 import { email } from '../fields';
 import {
@@ -205,7 +205,7 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
   app.post('/editors', adminOnly, async (request) => {
     const body = parseBody(newEditorBody, request.body);
     const editor = currentEditor(request);
-    const created = await accounts.create(body, { id: editor.id, email: editor.email });
+    const created = await accounts.create(body, actorOf(editor));
     return ok(created.editor, `We mailed ${created.editor.email} a link to choose a password`);
   });
   app.post('/editors/:id/invite', adminOnly, async (request) => {
