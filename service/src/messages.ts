@@ -2,6 +2,8 @@
 // text in English, where it refuses or answers; the reply is put into the language the request asks
 // for (`Accept-Language`) just before it is sent, so no route or service function deals in languages.
 
+import { consoleMessageTexts } from './console_messages';
+
 /** The languages the service answers in. */
 export type Language = 'en' | 'mn';
 
@@ -158,6 +160,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'The service is unavailable for a moment. Please try again shortly.',
     'Үйлчилгээ түр ажиллахгүй байна. Хэсэг хугацааны дараа дахин оролдоно уу.',
   ],
+  ...consoleMessageTexts,
 ];
 
 const PART = /\{(\w+)\}/g;

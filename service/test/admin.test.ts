@@ -476,6 +476,105 @@ describe('posts', () => {
   });
 });
 
+describe('the console’s language', () => {
+  type Call = { method: 'GET' | 'POST' | 'DELETE'; path: string; body?: unknown; as?: 'editor' | 'ended' };
+  const chief = 'chief@kestrel.test';
+  // Each request as the console sends it, with the reply's text in English and in Mongolian.
+  const cases: [what: string, call: Call | 'upload', en: string, mn: string][] = [
+    [
+      'a wrong password',
+      { method: 'POST', path: 'auth/login', body: { email: chief, password: 'Wrong#12345' } },
+      'The e-mail or password is incorrect',
+      'И-мэйл эсвэл нууц үг буруу байна',
+    ],
+    [
+      'a code that is no code',
+      { method: 'POST', path: 'auth/verify', body: { email: chief, challenge: 'x', code: '12ab' } },
+      'code: must be the six-digit code from the e-mail',
+      'code: и-мэйлээр ирсэн 6 оронтой код байх ёстой',
+    ],
+    [
+      'a code after a sign-in that has ended',
+      { method: 'POST', path: 'auth/verify', body: { email: chief, challenge: 'ended', code: '123456' } },
+      'The sign-in has expired. Please enter your password again.',
+      'Нэвтрэх хугацаа дууссан байна. Нууц үгээ дахин оруулна уу.',
+    ],
+    [
+      'a password the rule refuses',
+      { method: 'POST', path: 'auth/set-password', body: { token: 'x', password: 'short' } },
+      'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~',
+      'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна',
+    ],
+    [
+      'a password link used up',
+      { method: 'POST', path: 'auth/set-password', body: { token: 'used', password: EDITOR_PASSWORD } },
+      'The link is invalid or has expired. Please ask for a new one.',
+      'Холбоос хүчингүй эсвэл хугацаа нь дууссан байна. Шинэ холбоос авна уу.',
+    ],
+    [
+      'a file that is no picture',
+      'upload',
+      'file: the file is not a PNG, JPEG, WebP or GIF picture',
+      'файл: файл PNG, JPEG, WebP эсвэл GIF зураг биш байна',
+    ],
+    [
+      'an editor deleting a post',
+      { method: 'DELETE', path: 'posts/1', as: 'editor' },
+      'Only an admin may do this',
+      'Үүнийг зөвхөн админ хийж болно',
+    ],
+    [
+      'a post without its title',
+      { method: 'POST', path: 'posts', body: { cat_id: 1, title: 'T' }, as: 'editor' },
+      'title_mn is required',
+      'title_mn талбарыг бөглөнө үү',
+    ],
+    [
+      'a record gone',
+      { method: 'GET', path: 'posts/999999', as: 'editor' },
+      'It is not there any more',
+      'Энэ бичлэг устгагдсан байна',
+    ],
+    [
+      'an ended session',
+      { method: 'GET', path: 'auth/me', as: 'ended' },
+      'Unauthenticated',
+      'Нэвтрэх эрх дууссан байна',
+    ],
+    [
+      'a link asked for by mail',
+      { method: 'POST', path: 'auth/forgot-password', body: { email: 'nobody@kestrel.test' } },
+      'If an editor uses nobody@kestrel.test, a link to choose a new password is on its way',
+      'nobody@kestrel.test хаягаар редактор бүртгэлтэй бол нууц үг сонгох холбоос илгээгдлээ',
+    ],
+  ];
+
+  async function send(call: Call | 'upload', language: string): Promise<string | undefined> {
+    if (call === 'upload') {
+      const form = multipartBody([{ name: 'file', value: Buffer.from('not a picture'), filename: 'x.png' }]);
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/admin/api/uploads?folder=admin_files',
+        headers: { ...form.headers, authorization: `Bearer ${editor}`, 'accept-language': language },
+        payload: form.payload,
+      });
+      return JSON.parse(reply.body).msg;
+    }
+    const token = call.as && { editor, ended: 'no-such-session' }[call.as];
+    return (await adminApi(t.app, call.method, call.path, { token, body: call.body, language })).body.msg;
+  }
+
+  it.each(cases)('answers %s in the language the console reads', async (_what, call, en, mn) => {
+    for (const [language, msg] of [
+      ['en-GB,en;q=0.9', en],
+      ['mn', mn],
+      ['mn-MN,mn;q=0.9,en;q=0.8', mn],
+    ] as const) {
+      expect(await send(call, language), language).toBe(msg);
+    }
+  });
+});
+
 describe('pictures', () => {
   it('scales a large photo down, keeps a small one, and refuses what is no picture', async () => {
     const jpeg = await upload(await picture(2400, 3200, 'jpeg'), 'collection');

@@ -18,7 +18,7 @@ export async function adminApi(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  options: { token?: string; body?: unknown; query?: Record<string, string> } = {},
+  options: { token?: string; body?: unknown; query?: Record<string, string>; language?: string } = {},
 ): Promise<AdminReply> {
   const reply = await app.inject({
     method,
@@ -26,6 +26,7 @@ export async function adminApi(
     headers: {
       accept: 'application/json',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.language ? { 'accept-language': options.language } : {}),
     },
     query: options.query,
     ...(options.body !== undefined ? { payload: options.body as object } : {}),

@@ -58,8 +58,6 @@ function textsInSource(): { text: string; where: string }[] {
     const path = join(entry.parentPath, entry.name);
     if (path.includes(join('db', 'seed')) || path.endsWith('settings.ts') || path.endsWith('dev.ts'))
       continue;
-    // The editors' console's API answers the console, not the app, and is left to the console.
-    if (/[\\/]routes[\\/]admin[\\/]|editor_accounts\.ts$|[\\/]repos[\\/]editors\.ts$/.test(path)) continue;
     const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
     const take = (node: ts.Node | undefined) => {
       if (!node) return;
