@@ -1,4 +1,5 @@
 import { HttpError } from 'react-admin';
+import { i18nProvider } from './i18n/i18n_provider';
 
 /** The service's reply envelope: "status" 1 is success; "http_status" 400/401/403 mark the request. */
 export interface Envelope<T = unknown> {
@@ -52,7 +53,11 @@ export async function call<T>(
   path: string,
   options: { body?: unknown; query?: URLSearchParams; form?: FormData } = {},
 ): Promise<{ data: T; msg?: string }> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  // The service writes its messages in the language the console is read in.
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': i18nProvider.getLocale(),
+  };
   const token = session.token();
   if (token) headers.Authorization = `Bearer ${token}`;
   let body: BodyInit | undefined;
