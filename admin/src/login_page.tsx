@@ -5,6 +5,11 @@ import { call } from './api';
 import { passwordStep } from './auth_provider';
 import { LanguageSwitch } from './language_switch';
 
+/** The least height of a control a finger taps on the pages outside the layout. */
+export const tapHeight = { minHeight: 44 };
+/** A link drawn as a line of its own, which takes taps over the full height of a control. */
+const tapLink = { ...tapHeight, alignSelf: 'center', px: 1 };
+
 type Step = { kind: 'password' } | { kind: 'code'; challenge: string } | { kind: 'forgot'; sent: boolean };
 
 /** A centred card on any screen, with the console's name and the language switch. */
@@ -22,7 +27,14 @@ export function AuthCard({ title, children }: { title: string; children: React.R
         bgcolor: '#f4f0fb',
       }}
     >
-      <Card sx={{ width: '100%', maxWidth: 420 }}>
+      <Card
+        sx={{
+          width: '100%',
+          maxWidth: 420,
+          // A field's label lies over its box's edge: a tap there goes through to the field.
+          '& .MuiInputLabel-root': { pointerEvents: 'none' },
+        }}
+      >
         <CardContent>
           <Stack direction="row" justifyContent="space-between" alignItems="center" sx={{ mb: 2 }}>
             <Typography variant="subtitle1" color="primary" component="p">
@@ -129,7 +141,7 @@ export function LoginPage() {
         {step.kind === 'forgot' && step.sent ? (
           <Alert severity="success">{translate('console.auth.forgot_sent')}</Alert>
         ) : null}
-        <Button type="submit" variant="contained" disabled={busy}>
+        <Button type="submit" variant="contained" disabled={busy} sx={tapHeight}>
           {translate(
             step.kind === 'password'
               ? 'console.auth.next'
@@ -139,13 +151,19 @@ export function LoginPage() {
           )}
         </Button>
         {step.kind === 'password' ? (
-          <Link component="button" type="button" onClick={() => setStep({ kind: 'forgot', sent: false })}>
+          <Link
+            component="button"
+            type="button"
+            sx={tapLink}
+            onClick={() => setStep({ kind: 'forgot', sent: false })}
+          >
             {translate('console.auth.forgot')}
           </Link>
         ) : (
           <Link
             component="button"
             type="button"
+            sx={tapLink}
             onClick={() => {
               setCode('');
               setStep({ kind: 'password' });

@@ -3,7 +3,7 @@ import { type FormEvent, useState } from 'react';
 import { useTranslate } from 'react-admin';
 import { useNavigate, useParams } from 'react-router-dom';
 import { call } from './api';
-import { AuthCard } from './login_page';
+import { AuthCard, tapHeight } from './login_page';
 
 /** Where a mailed or printed one-time link leads: the editor chooses a password, then signs in. */
 export function SetPasswordPage() {
@@ -41,7 +41,7 @@ export function SetPasswordPage() {
       {done ? (
         <Stack spacing={2}>
           <Alert severity="success">{translate('console.auth.set_done')}</Alert>
-          <Button variant="contained" onClick={() => navigate('/login')}>
+          <Button variant="contained" sx={tapHeight} onClick={() => navigate('/login')}>
             {translate('console.auth.to_sign_in')}
           </Button>
         </Stack>
@@ -68,7 +68,7 @@ export function SetPasswordPage() {
             onChange={(e) => setRepeat(e.target.value)}
             required
           />
-          <Button type="submit" variant="contained" disabled={busy || password === ''}>
+          <Button type="submit" variant="contained" sx={tapHeight} disabled={busy || password === ''}>
             {translate('ra.action.save')}
           </Button>
         </Stack>
