@@ -1,3 +1,4 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import InsertPhoto from '@mui/icons-material/InsertPhoto';
 import LinkIcon from '@mui/icons-material/Link';
 import PostAdd from '@mui/icons-material/PostAdd';
@@ -8,17 +9,19 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  Menu,
+  MenuItem,
   TextField,
   ToggleButton,
 } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { useEditorState } from '@tiptap/react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Form, useNotify, useTranslate } from 'react-admin';
 import {
   AlignmentButtons,
   ClearButtons,
   DefaultEditorOptions,
   FormatButtons,
-  LevelSelect,
   ListButtons,
   QuoteButtons,
   RichTextInput,
@@ -27,7 +30,9 @@ import {
 } from 'ra-input-rich-text';
 // The commands these extensions add to the editor (setLink, setImage) are typed by their modules.
 import type {} from '@tiptap/extension-image';
+import type {} from '@tiptap/extension-heading';
 import type {} from '@tiptap/extension-link';
+import type {} from '@tiptap/extension-paragraph';
 import { useWatch } from 'react-hook-form';
 import { uploadPicture } from '../api';
 import { styleNonce } from '../nonce';
@@ -198,6 +203,81 @@ function PictureButton() {
   );
 }
 
+/** The levels a paragraph of a body takes: plain text or a heading of levels 1 to 3. */
+const LEVELS = [0, 1, 2, 3] as const;
+type Level = (typeof LEVELS)[number];
+
+/**
+ * Sets the level of the paragraph at the cursor: a button that reads the current level and opens the
+ * menu of levels. Its name holds the text it shows, and its menu's id is its own, as two bodies (one
+ * per language) share a page.
+ */
+function LevelMenu() {
+  const editor = useTiptapEditor();
+  const translate = useTranslate();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = useEditorState({
+    editor,
+    selector: ({ editor: e }): Level =>
+      LEVELS.find((level) => level > 0 && e?.isActive('heading', { level })) ?? 0,
+  });
+  const text = (level: Level) =>
+    level === 0 ? translate('console.body.paragraph') : translate('console.body.heading', { level });
+  const choose = (level: Level) => {
+    setAnchor(null);
+    const chain = editor?.chain().focus();
+    if (level === 0) chain?.setParagraph().run();
+    else chain?.setHeading({ level }).run();
+  };
+  return (
+    <>
+      <Button
+        color="inherit"
+        aria-haspopup="menu"
+        aria-expanded={anchor ? 'true' : 'false'}
+        aria-controls={anchor ? menuId : undefined}
+        aria-label={`${translate('console.body.level')}: ${text(current ?? 0)}`}
+        endIcon={<ArrowDropDown />}
+        disabled={!editor?.isEditable}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ textTransform: 'none', minHeight: TOOL_SIDE }}
+      >
+        {text(current ?? 0)}
+      </Button>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {LEVELS.map((level) => (
+          <MenuItem key={level} selected={level === current} onClick={() => choose(level)}>
+            {text(level)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Names the editing area after the field: the editor's own element is the text box a screen reader
+ * enters, and the label the library draws lies around the toolbar as well.
+ */
+function EditorName({ label }: { label: string }) {
+  const editor = useTiptapEditor();
+  useEffect(() => {
+    if (!editor || editor.isDestroyed) return;
+    const props = editor.options.editorProps;
+    editor.setOptions({
+      editorProps: {
+        ...props,
+        attributes: { ...(props.attributes as Record<string, string>), 'aria-label': label },
+      },
+    });
+  }, [editor, label]);
+  return null;
+}
+
+/** A tool of the toolbar takes a finger's tap, as the console is used on phones too. */
+const TOOL_SIDE = 44;
+
 // What the service keeps of a body: no colours or highlights (styles never reach the app).
 const editorOptions = {
   ...DefaultEditorOptions,
@@ -217,6 +297,7 @@ export function BodyInput({
   titleSource: string;
   label: string;
 }) {
+  const translate = useTranslate();
   const body = useWatch({ name: source }) as string | undefined;
   const title = useWatch({ name: titleSource }) as string | undefined;
   return (
@@ -224,8 +305,13 @@ export function BodyInput({
       sx={{
         display: 'grid',
         gap: 2,
-        gridTemplateColumns: { xs: '1fr', lg: 'minmax(0, 1fr) 360px' },
+        // A column no wider than the page, whatever the body holds; a picture in the body is drawn at
+        // most as wide as the editor (and its resizing frame with it), as the app draws it on a phone.
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 1fr) 360px' },
         width: '100%',
+        '& .RaRichTextInputToolbar-root .MuiToggleButton-root': { minWidth: TOOL_SIDE, minHeight: TOOL_SIDE },
+        '& .ProseMirror img': { maxWidth: '100%', height: 'auto' },
+        '& .ProseMirror div:has(> img)': { maxWidth: '100%' },
       }}
     >
       <RichTextInput
@@ -235,7 +321,8 @@ export function BodyInput({
         editorOptions={editorOptions}
         toolbar={
           <RichTextInputToolbar size="small">
-            <LevelSelect size="small" />
+            <EditorName label={translate(label)} />
+            <LevelMenu />
             <FormatButtons size="small" />
             <AlignmentButtons size="small" />
             <ListButtons size="small" />

@@ -246,6 +246,9 @@ export const consoleEnglish = {
       link_address: 'Web address (https://…)',
       apply: 'Apply',
       empty: 'The body is empty.',
+      level: 'Paragraph level',
+      paragraph: 'Paragraph',
+      heading: 'Heading %{level}',
     },
     posts: {
       withdraw: 'Withdraw',

@@ -248,6 +248,9 @@ export const consoleMongolian: typeof consoleEnglish = {
       link_address: 'Вэб хаяг (https://…)',
       apply: 'Хэрэглэх',
       empty: 'Агуулга хоосон байна.',
+      level: 'Мөрийн түвшин',
+      paragraph: 'Догол мөр',
+      heading: 'Гарчиг %{level}',
     },
     posts: {
       withdraw: 'Буцаан татах',
