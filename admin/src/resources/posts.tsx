@@ -1,8 +1,9 @@
-import { Chip, Stack } from '@mui/material';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Button as MuiButton, Chip, Stack } from '@mui/material';
 import {
   ArrayInput,
   AutocompleteArrayInput,
-  Button,
   Create,
   Datagrid,
   DateField,
@@ -21,11 +22,13 @@ import {
   SimpleFormIterator,
   SimpleList,
   TabbedForm,
+  TabbedFormTabs,
   TextField,
   TextInput,
   Toolbar,
   TopToolbar,
   useNotify,
+  usePermissions,
   useRecordContext,
   useRefresh,
   useTranslate,
@@ -70,15 +73,19 @@ function StateChip() {
 
 export function PostList() {
   const phone = usePhone();
+  const translate = useTranslate();
   return (
     <List filters={postFilters} sort={{ field: 'updated_at', order: 'DESC' }} perPage={25}>
       {phone ? (
         <SimpleList
           primaryText={(p) => p.title_mn}
           secondaryText={(p) => p.title}
-          tertiaryText={(p) => `#${p.id}`}
+          tertiaryText={(p) =>
+            p.active === 1 ? `#${p.id}` : `#${p.id} · ${translate('console.posts.state_withdrawn')}`
+          }
           linkType="edit"
-          rowSx={(p) => (p.active === 1 ? {} : { opacity: 0.5 })}
+          // A withdrawn post's row is shaded and says so; its words keep their full contrast.
+          rowSx={(p) => (p.active === 1 ? {} : { bgcolor: 'action.hover' })}
         />
       ) : (
         <Datagrid rowClick="edit" bulkActionButtons={false}>
@@ -100,17 +107,22 @@ export function PostList() {
   );
 }
 
-/** Withdraws a published post, or publishes a withdrawn one again. */
+/**
+ * Withdraws a published post, or publishes a withdrawn one again. It keeps its words on a phone too
+ * (react-admin's buttons show only their icon there), as the page's one action.
+ */
 function WithdrawButton() {
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   if (!record?.id) return null;
   const withdrawn = record.active !== 1;
   return (
-    <Button
-      label={withdrawn ? 'console.posts.restore' : 'console.posts.withdraw'}
+    <MuiButton
       color={withdrawn ? 'primary' : 'warning'}
+      startIcon={withdrawn ? <Visibility /> : <VisibilityOff />}
+      sx={{ minHeight: 44 }}
       onClick={async () => {
         try {
           await act(`posts/${record.id}/${withdrawn ? 'restore' : 'withdraw'}`);
@@ -120,7 +132,9 @@ function WithdrawButton() {
           notify(error instanceof Error ? error.message : 'console.error.server', { type: 'error' });
         }
       }}
-    />
+    >
+      {translate(withdrawn ? 'console.posts.restore' : 'console.posts.withdraw')}
+    </MuiButton>
   );
 }
 
@@ -132,11 +146,13 @@ function PostActions() {
   );
 }
 
+/** Saving for every editor; deleting for good only for an admin (an editor withdraws the post). */
 function PostToolbar() {
+  const { permissions } = usePermissions();
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
       <SaveButton />
-      <DeleteButton mutationMode="pessimistic" />
+      {permissions === 'admin' ? <DeleteButton mutationMode="pessimistic" /> : null}
     </Toolbar>
   );
 }
@@ -160,8 +176,12 @@ function FiltersInput() {
 
 function PostForm() {
   const translate = useTranslate();
+  // The tabs scroll sideways where the screen is narrower than their names.
   return (
-    <TabbedForm toolbar={<PostToolbar />}>
+    <TabbedForm
+      toolbar={<PostToolbar />}
+      tabs={<TabbedFormTabs variant="scrollable" scrollButtons={false} />}
+    >
       <FormTab label="Монгол">
         <TextInput source="title_mn" validate={required()} fullWidth />
         <TextInput source="keyword_mn" fullWidth helperText={false} />
