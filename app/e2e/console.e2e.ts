@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expectDashboard, galleryPicture, latestMail, registerByApi, uniqueEmail } from './account_support';
 import {
   adminApi,
@@ -7,13 +8,22 @@ import {
   consoleToken,
   ct,
   editorCommand,
+  editorPassword,
   field,
   plural,
 } from './console_support';
 import { baseURL } from '../playwright.config';
 import { expectShown, startListening } from './notification_support';
 import { collectionView, mySavedTile, postTitle, savedPage } from './post_support';
-import { pressBack, serviceText, snap, storeSignedInUser, t } from './support';
+import {
+  expectAccessible,
+  expectNoAxeFindings,
+  pressBack,
+  serviceText,
+  snap,
+  storeSignedInUser,
+  t,
+} from './support';
 
 const laptop = { width: 1366, height: 900 };
 const phone = { width: 390, height: 844 };
@@ -61,10 +71,12 @@ async function inviteEditor(
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('link', { name: /Writer/ }).or(page.getByText(writer))).toBeVisible();
 
-  const editorPage = await page
+  // A browser of the editor's own (a context, as axe needs one to look into the page's frames).
+  const editorContext = await page
     .context()
     .browser()!
-    .newPage({ viewport: look.viewport, locale: look.code === 'en' ? 'en-GB' : 'mn-MN', baseURL });
+    .newContext({ viewport: look.viewport, locale: look.code === 'en' ? 'en-GB' : 'mn-MN', baseURL });
+  const editorPage = await editorContext.newPage();
   if (look.code === 'en') {
     await editorPage.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
   }
@@ -213,7 +225,7 @@ test.describe('the editors’ console', () => {
     const token = await consoleToken(page);
     const audit = await adminApi(request, 'GET', `audit?entity=posts&entity_id=${postId}`, token ?? '');
     expect(audit.data).toMatchObject({ total: 2 });
-    await desk.close();
+    await desk.context().close();
   });
 
   test('an editor has the content but not the admin pages, on a phone in Mongolian', async ({
@@ -245,10 +257,32 @@ test.describe('the editors’ console', () => {
       ).toHaveCount(0);
     }
     await snap(editorPage, 'console-phone-menu-editor');
+    await editorPage.keyboard.press('Escape');
+    await expect(editorPage.getByRole('menu')).toHaveCount(0);
     await editorPage.goto('/admin/#/editors');
     await expect(
       editorPage.getByRole('heading', { name: plural(ct('resources.editors.name', 'mn')) }),
     ).toHaveCount(0);
+    // The page an admin-only address leads an editor to carries the console's name, not its key.
+    await expect(editorPage.getByRole('banner').getByRole('heading')).toHaveText(ct('console.title', 'mn'));
+    await expect(editorPage.getByText('console.title')).toHaveCount(0);
+    await expectNoAxeFindings(editorPage, 'an admin-only address for an editor');
+    await snap(editorPage, 'console-phone-mn-editor-admin-address');
+
+    // The editor withdraws a post but has no control to delete it for good; the admin has one.
+    await editorPage.goto('/admin/#/posts/1');
+    await expect(editorPage.getByRole('button', { name: ct('console.posts.withdraw', 'mn') })).toBeVisible();
+    await expect(editorPage.getByRole('button', { name: 'Хадгалах' })).toBeVisible();
+    await expect(editorPage.getByRole('button', { name: 'Устгах' })).toHaveCount(0);
+    await expectNoAxeFindings(editorPage, 'the post editor for an editor');
+    await snap(editorPage, 'console-phone-mn-editor-post');
+    await page.goto('/admin/#/posts/1');
+    await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await expectNoAxeFindings(page, 'the post editor for an admin on a laptop');
+    await snap(page, 'console-laptop-en-admin-post');
+    await page.goto('/admin/#/posts');
+    await expect(page.getByRole('button', { name: 'Profile: Chief Editor' })).toBeVisible();
+    await expectNoAxeFindings(page, 'the posts list on a laptop');
     const editorToken = (await consoleToken(editorPage)) as string;
     for (const path of ['editors', 'audit', 'notices']) {
       expect(await adminApi(request, 'GET', path, editorToken)).toEqual({
@@ -264,7 +298,7 @@ test.describe('the editors’ console', () => {
       headers: { Authorization: `Bearer ${editorToken}`, Accept: 'application/json' },
     });
     expect((await userPath.json()).http_status).toBe(401);
-    await editorPage.close();
+    await editorPage.context().close();
   });
 
   test('a user token opens no path of the console', async ({ request }) => {
@@ -385,4 +419,141 @@ test.describe('the editors’ console', () => {
     const mail = await latestMail(request, asker.email, (m) => m.text.includes('immigration office'));
     expect(mail.text).toContain(question);
   });
+
+  test('the Mongolian console on a phone: refusals in Mongolian, a finger’s controls, axe on every screen', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(phone);
+    const chief = uniqueEmail('chief');
+    const link = editorCommand(chief, 'admin');
+
+    // The password page states the rule the service holds, and its refusal reads in Mongolian.
+    await page.goto(link);
+    await expect(page.getByText(ct('console.auth.set_hint', 'mn'))).toBeVisible();
+    await field(page, ct('console.auth.new_password', 'mn')).fill('steppe');
+    await field(page, ct('console.auth.repeat_password', 'mn')).fill('steppe');
+    await page.getByRole('button', { name: 'Хадгалах' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      serviceText('The password needs at least 8 characters, a digit and one of ! @ # $ & * ~'),
+    );
+    await expectAccessible(page, 'the password page in Mongolian');
+    await snap(page, 'console-phone-mn-set-password');
+    await choosePassword(page, link, 'mn');
+
+    // The sign-in page in both languages: every control takes a finger, axe finds nothing serious.
+    await expect(
+      page.getByRole('button', { name: ct('console.auth.next', 'mn'), exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the sign-in page in Mongolian');
+    await snap(page, 'console-phone-mn-sign-in');
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByRole('button', { name: ct('console.auth.next'), exact: true })).toBeVisible();
+    await expectAccessible(page, 'the sign-in page in English');
+    await snap(page, 'console-phone-en-sign-in');
+    await page.getByRole('button', { name: 'МН', exact: true }).click();
+
+    // A wrong password and a wrong code are refused in Mongolian.
+    await field(page, ct('console.auth.email', 'mn')).fill(chief);
+    await field(page, ct('console.auth.password', 'mn')).fill('Wrong#2025');
+    await page.getByRole('button', { name: ct('console.auth.next', 'mn'), exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(serviceText('The e-mail or password is incorrect'));
+    await field(page, ct('console.auth.password', 'mn')).fill(editorPassword);
+    await page.getByRole('button', { name: ct('console.auth.next', 'mn'), exact: true }).click();
+    await field(page, ct('console.auth.code', 'mn')).fill('000000');
+    await page.getByRole('button', { name: ct('console.auth.sign_in', 'mn'), exact: true }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: serviceText('The code is incorrect.') }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the code step in Mongolian');
+    await snap(page, 'console-phone-mn-wrong-code');
+    await page.getByRole('button', { name: ct('console.auth.start_again', 'mn') }).click();
+    await consoleSignIn(page, request, chief, 'mn');
+    await expectNoAxeFindings(page, 'the posts list in Mongolian');
+    await snap(page, 'console-phone-mn-posts');
+
+    // The post editor with a picture stays inside the phone's width; a file that is no picture is
+    // refused in Mongolian.
+    await page.goto('/admin/#/posts/1');
+    await expect(field(page, ct('resources.posts.fields.title_mn', 'mn'))).not.toHaveValue('');
+    await expectNoAxeFindings(page, 'the post editor in Mongolian');
+    await snap(page, 'console-phone-mn-post-editor');
+    await page.getByRole('tab', { name: ct('console.posts.tabs_hint', 'mn') }).click();
+    // The seeded post has a picture: its field offers to replace it.
+    const pictureFile = page.getByLabel(ct('console.picture.replace', 'mn'), { exact: true });
+    await pictureFile.setInputFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('no picture'),
+    });
+    await expect(
+      page.getByText(serviceText('file: the file is not a PNG, JPEG, WebP or GIF picture')),
+    ).toBeVisible();
+    await pictureFile.setInputFiles(galleryPicture());
+    await expect(page.getByRole('img', { name: ct('console.picture.alt', 'mn') })).toBeVisible();
+    await expectNoAxeFindings(page, 'the post editor with a picture');
+    await snap(page, 'console-phone-mn-post-picture');
+    expect(await horizontalOverflow(page), 'the picture tab').toEqual([]);
+    // A picture put into the body, as wide as the service keeps pictures, stays inside the phone too.
+    await page.getByRole('tab', { name: 'Монгол', exact: true }).click();
+    await page.locator('.ProseMirror').first().click();
+    await page
+      .getByRole('button', { name: ct('console.body.insert_picture', 'mn'), exact: true })
+      .first()
+      .locator('input[type="file"]')
+      .setInputFiles(await widePicture());
+    await expect(page.locator('.ProseMirror').first().locator('img')).toBeVisible();
+    await expect(page.locator('.kestrel-preview__html img').first()).toBeVisible();
+    expect(await horizontalOverflow(page), 'the body with a picture').toEqual([]);
+    await expectNoAxeFindings(page, 'the body with a picture');
+    await snap(page, 'console-phone-mn-body-picture');
+
+    // The account menu. The bar hides while the page scrolls down and shows again at the top.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('button', { name: 'Профайл', exact: true }).click();
+    await expect(page.getByRole('menuitem', { name: 'Гарах' })).toBeVisible();
+    await expectNoAxeFindings(page, 'the account menu');
+    await snap(page, 'console-phone-mn-user-menu');
+  });
 });
+
+/** A picture wider than any phone: 1600 px, as wide as the service keeps a post's pictures. */
+async function widePicture(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const buffer = await sharp({
+    create: { width: 1600, height: 500, channels: 3, background: { r: 132, g: 94, b: 194 } },
+  })
+    .png()
+    .toBuffer();
+  return { name: 'wide.png', mimeType: 'image/png', buffer };
+}
+
+/**
+ * What sticks out past the right edge of the window: the innermost elements that end beyond it outside
+ * any scroller (their boxes widen the page), none when the page fits the phone.
+ */
+function horizontalOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (element: Element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'visible' && box.getBoundingClientRect().right <= width + 0.5)
+          return true;
+      }
+      return false;
+    };
+    // A box that ends beyond the edge inside a scroller that fits (a row of tabs) is scrolled to, not cut.
+    const beyond = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return r.width > 0 && r.right > width + 0.5 && !clipped(element);
+    };
+    const out = [...document.querySelectorAll('body *')]
+      .filter((element) => beyond(element) && ![...element.children].some(beyond))
+      .map((element) => {
+        const label = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? '';
+        return `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} "${label}" ends at ${Math.round(element.getBoundingClientRect().right)}`;
+      });
+    if (document.documentElement.scrollWidth > width)
+      out.unshift(`the page is ${document.documentElement.scrollWidth} wide`);
+    return out;
+  });
+}

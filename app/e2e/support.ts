@@ -173,6 +173,16 @@ const blockingImpacts = new Set(['serious', 'critical']);
  * sight must also take taps over at least 44 x 44 CSS px, but for a link inside a sentence.
  */
 export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
+  await expectNoAxeFindings(page, what);
+  expect(await smallHitAreas(page), `hit areas of ${what}`).toEqual([]);
+}
+
+/**
+ * The axe-core half of `expectAccessible`: no violation of serious or critical impact in what the page
+ * shows now. The editors' console is judged by it on every screen: its library draws tables and
+ * toolbars for a desk, and only its sign-in pages are held to the 44 px hit areas as well.
+ */
+export async function expectNoAxeFindings(page: Page, what = 'the screen'): Promise<void> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
@@ -183,7 +193,6 @@ export async function expectAccessible(page: Page, what = 'the screen'): Promise
       v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
   );
   expect(report, `accessibility of ${what}`).toEqual([]);
-  expect(await smallHitAreas(page), `hit areas of ${what}`).toEqual([]);
 }
 
 /** The smallest hit area a control may have, in CSS px each way. */
