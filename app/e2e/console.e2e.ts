@@ -225,6 +225,13 @@ test.describe('the editors’ console', () => {
     const token = await consoleToken(page);
     const audit = await adminApi(request, 'GET', `audit?entity=posts&entity_id=${postId}`, token ?? '');
     expect(audit.data).toMatchObject({ total: 2 });
+    // The admin was made by the command, which the log names as the maker; the writer by the admin.
+    await page.goto(`/admin/#/audit?filter=${encodeURIComponent(JSON.stringify({ entity: 'editors' }))}`);
+    const made = page.getByRole('row').filter({ hasText: 'create' });
+    await expect(made.filter({ hasText: ct('console.audit.command') })).toHaveCount(1);
+    await expect(made.filter({ hasText: chief })).toHaveCount(1);
+    await expectNoAxeFindings(page, 'the audit log on a laptop');
+    await snap(page, 'console-laptop-audit-editors');
     await desk.context().close();
   });
 

@@ -286,7 +286,7 @@ export const consoleEnglish = {
       invite: 'Mail a new password link',
       invited: 'A link to choose a password was mailed.',
     },
-    audit: { changes: 'What changed' },
+    audit: { changes: 'What changed', command: 'Command line (on the server)' },
     me: { title: 'My account' },
   },
 };

@@ -288,7 +288,7 @@ export const consoleMongolian: typeof consoleEnglish = {
       invite: 'Нууц үгийн шинэ холбоос илгээх',
       invited: 'Нууц үг сонгох холбоос илгээгдлээ.',
     },
-    audit: { changes: 'Юу өөрчлөгдсөн' },
+    audit: { changes: 'Юу өөрчлөгдсөн', command: 'Тушаалын мөр (сервер дээр)' },
     me: { title: 'Миний бүртгэл' },
   },
 };

@@ -337,6 +337,18 @@ function Changes() {
   );
 }
 
+/** Who made a change: the editor's address, or the command line for changes made on the server. */
+function ActorField({ source }: { source: string; label?: string }) {
+  const record = useRecordContext();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Typography variant="body2" component="span">
+      {record.editor_id === null ? translate('console.audit.command') : String(record[source] ?? '')}
+    </Typography>
+  );
+}
+
 export function AuditList() {
   return (
     <List
@@ -348,7 +360,7 @@ export function AuditList() {
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <DateField source="created_at" showTime />
-        <TextField source="editor_email" />
+        <ActorField source="editor_email" />
         <TextField source="action" />
         <TextField source="entity" />
         <TextField source="entity_id" emptyText="—" />
@@ -362,7 +374,7 @@ export function AuditShow() {
     <Show>
       <SimpleShowLayout>
         <DateField source="created_at" showTime />
-        <TextField source="editor_email" />
+        <ActorField source="editor_email" />
         <TextField source="action" />
         <TextField source="entity" />
         <TextField source="entity_id" emptyText="—" />
