@@ -285,6 +285,8 @@ test.describe('the editors’ console', () => {
     await snap(editorPage, 'console-phone-mn-editor-post');
     await page.goto('/admin/#/posts/1');
     await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+    // axe judges the admin's pages once the invitation's notice has faded (mid-fade its words are faint).
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
     await expectNoAxeFindings(page, 'the post editor for an admin on a laptop');
     await snap(page, 'console-laptop-en-admin-post');
     await page.goto('/admin/#/posts');
@@ -498,8 +500,10 @@ test.describe('the editors’ console', () => {
     ).toBeVisible();
     await pictureFile.setInputFiles(galleryPicture());
     await expect(page.getByRole('img', { name: ct('console.picture.alt', 'mn') })).toBeVisible();
-    await expectNoAxeFindings(page, 'the post editor with a picture');
     await snap(page, 'console-phone-mn-post-picture');
+    // The refusal's notice is judged once it has gone (mid-fade its words are faint).
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
+    await expectNoAxeFindings(page, 'the post editor with a picture');
     expect(await horizontalOverflow(page), 'the picture tab').toEqual([]);
     // A picture put into the body, as wide as the service keeps pictures, stays inside the phone too.
     await page.getByRole('tab', { name: 'Монгол', exact: true }).click();
