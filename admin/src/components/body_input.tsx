@@ -203,8 +203,8 @@ function PictureButton() {
   );
 }
 
-/** The levels a paragraph of a body takes: plain text or a heading of levels 1 to 3. */
-const LEVELS = [0, 1, 2, 3] as const;
+/** The levels a paragraph of a body takes: plain text or a heading of levels 1 to 6, as the service keeps. */
+const LEVELS = [0, 1, 2, 3, 4, 5, 6] as const;
 type Level = (typeof LEVELS)[number];
 
 /**
