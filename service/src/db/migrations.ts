@@ -590,6 +590,16 @@ function editorsConsole(dialect: Dialect): Migration {
   };
 }
 
+/** Whether, when and how each account's address was proven (null: never). */
+function addressProof(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('users').addColumn('email_proven_at', 'text').execute();
+      await db.schema.alterTable('users').addColumn('email_proof', 'text').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -598,6 +608,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_scale': scale(dialect),
     '0005_push_devices': pushDevices(dialect),
     '0006_editors_console': editorsConsole(dialect),
+    '0007_address_proof': addressProof(),
   };
 }
 

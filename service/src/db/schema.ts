@@ -163,9 +163,20 @@ export interface UsersTable {
   accept_terms: number;
   /** The moving date as the local date-time text the user picked, without a zone. */
   move_on: string | null;
+  /** When the owner of the address first proved it; null while nothing has. */
+  email_proven_at: string | null;
+  /** How the address was first proven; null while nothing has. */
+  email_proof: AddressProof | null;
   created_at: string;
   updated_at: string;
 }
+
+/**
+ * What proves that whoever holds an account owns its address: an identity provider vouching for it, a
+ * mailed code used (to sign up or sign in), or a mailed reset link used. The demo accounts the seed
+ * makes count as proven by the seed.
+ */
+export type AddressProof = 'google' | 'apple' | 'code' | 'reset' | 'seed';
 
 export interface SessionsTable {
   id: Generated<number>;

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database, Dialect, UserRow, UsersTable } from '../db/schema';
+import type { AddressProof, Database, Dialect, UserRow, UsersTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { newReferralCode } from '../security/tokens';
 import { containsText, type Page, type PageQuery, readPage } from './paging';
@@ -72,10 +72,14 @@ export interface NewUser {
   refFrom: number | null;
   /** The display language the account starts with; "mn" when none is given. */
   language?: 'en' | 'mn';
+  /** How the address was proven as the account was made; absent when nothing proved it. */
+  proof?: AddressProof;
 }
 
 /** The columns a user may change on the account; the stamp of the change is added here. */
-export type UserChanges = Partial<Omit<UsersTable, 'id' | 'email' | 'created_at' | 'updated_at'>>;
+export type UserChanges = Partial<
+  Omit<UsersTable, 'id' | 'email' | 'created_at' | 'updated_at' | 'email_proven_at' | 'email_proof'>
+>;
 
 function isUniqueViolation(error: unknown): boolean {
   const text = error instanceof Error ? `${error.message} ${(error as { code?: string }).code ?? ''}` : '';
@@ -164,6 +168,8 @@ export class UsersRepo {
             status: 1,
             accept_terms: input.acceptTerms,
             move_on: null,
+            email_proven_at: input.proof ? now : null,
+            email_proof: input.proof ?? null,
             created_at: now,
             updated_at: now,
           })
@@ -189,6 +195,30 @@ export class UsersRepo {
       .set({ ...changes, updated_at: this.clock.now().toISOString() })
       .where('id', '=', userId)
       .execute();
+  }
+
+  /**
+   * Records the first proof of the account's address. Whatever was set on the account before it (its
+   * password and the device it pushed to) is cleared in the same step, since anyone could have set it.
+   * True only for the one proof that found the address unproven: a later proof, or one that lost a race
+   * to another, changes nothing.
+   */
+  async recordFirstProof(userId: number, proof: AddressProof): Promise<boolean> {
+    const now = this.clock.now().toISOString();
+    const result = await this.db
+      .updateTable('users')
+      .set({
+        email_proven_at: now,
+        email_proof: proof,
+        password_hash: null,
+        device_token: null,
+        device_type: null,
+        updated_at: now,
+      })
+      .where('id', '=', userId)
+      .where('email_proven_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** Keeps the device's push token and type; an absent value leaves the stored one. */

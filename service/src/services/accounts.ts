@@ -1,4 +1,4 @@
-import type { CodePurpose, UserRow } from '../db/schema';
+import type { AddressProof, CodePurpose, UserRow } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Mailer } from '../plugins/mail';
 import { removePicture, storePicture, type UploadedPicture } from '../plugins/uploads';
@@ -110,11 +110,27 @@ export class AccountService {
     await this.deps.mailer.send(codeMail(email, code, Math.round(settings.codeTtlSeconds / 60), purpose));
   }
 
+  /** A mailed code used proves the address. */
   async codeSignIn(email: string, code: string, device: Device): Promise<UserRecord> {
     await this.repos.credentials.consumeEmailCode(email, 'login', code, this.deps.settings.codeMaxAttempts);
     const user = await this.repos.users.byEmail(email);
     if (!user) throw new Refusal(NO_ACCOUNT);
-    return this.signIn(user, device);
+    return this.signIn(await this.proveAddress(user, 'code'), device);
+  }
+
+  /**
+   * The owner of the account's address has just proven it (an identity provider vouched for it, a mailed
+   * code or reset link was used). On an account whose address was never proven, whoever made the account
+   * may not have owned the address: every password and session set before this moment ends, and the owner
+   * starts clean. An account proven before is left as it is. Returns the account as it stands now.
+   */
+  async proveAddress(user: UserRow, proof: AddressProof): Promise<UserRow> {
+    if (user.email_proven_at !== null) return user;
+    if (await this.repos.users.recordFirstProof(user.id, proof)) {
+      await this.repos.sessions.endAllOf(user.id);
+      await this.deps.state.changes.publish({ kind: 'sessions-ended', userId: user.id });
+    }
+    return (await this.repos.users.byId(user.id)) ?? user;
   }
 
   /** Refuses an address that an account already uses. */
@@ -151,6 +167,8 @@ export class AccountService {
       deviceType: input.device_type ?? null,
       refFrom: referrer?.id ?? null,
       language: input.language,
+      // A sign-up by a mailed code has proven the address already.
+      proof: input.code === undefined ? undefined : 'code',
     });
     if (referrer) await this.creditReferral(referrer, user.name);
     return users.record(user.id, await sessions.open(user.id, input));
@@ -179,7 +197,8 @@ export class AccountService {
 
   /**
    * Signs in with a Google ID token: the account of that Google account, else the account of the
-   * address Google vouches for (which is then linked), else a new account.
+   * address Google vouches for (which is then linked), else a new account. Google vouching for the
+   * address proves it.
    */
   async googleSignIn(input: GoogleSignIn): Promise<{ user: UserRecord; created: boolean }> {
     const { users, sessions } = this.repos;
@@ -203,8 +222,9 @@ export class AccountService {
       const byEmail = await users.byEmail(identity.email);
       if (byEmail?.social_id) throw new Refusal('This e-mail is linked to another Google account');
       if (byEmail) {
-        await users.update(byEmail.id, { social_id: identity.socialId });
-        user = { ...byEmail, social_id: identity.socialId };
+        const proven = await this.proveAddress(byEmail, 'google');
+        await users.update(proven.id, { social_id: identity.socialId });
+        user = { ...proven, social_id: identity.socialId };
       } else {
         user = await users.create({
           email: identity.email,
@@ -217,9 +237,12 @@ export class AccountService {
           deviceType: input.device_type ?? null,
           refFrom: null,
           language: input.language,
+          proof: 'google',
         });
         created = true;
       }
+    } else {
+      user = await this.proveAddress(user, 'google');
     }
     if (user.status !== 1) throw new Refusal('This account is disabled');
     if (!created) {
@@ -245,15 +268,17 @@ export class AccountService {
 
   /**
    * Whoever could use the old password is signed out everywhere, and the failed sign-ins counted
-   * against the address are forgotten: they were guesses of a password that no longer exists.
+   * against the address are forgotten: they were guesses of a password that no longer exists. The link
+   * came by mail, so using it proves the address.
    */
   async resetPassword(resetToken: string, password: string): Promise<void> {
     checkStrength(password);
     const userId = await this.repos.credentials.consumeResetToken(resetToken);
+    const user = await this.repos.users.byId(userId);
+    if (user) await this.proveAddress(user, 'reset');
     await this.repos.users.update(userId, { password_hash: await hashSecret(password) });
     await this.repos.sessions.endAllOf(userId);
     await this.deps.state.changes.publish({ kind: 'sessions-ended', userId });
-    const user = await this.repos.users.byId(userId);
     // The reset is done: counters that cannot be cleared now run out with their window.
     if (user) await this.deps.state.counters.clearEmail(user.email).catch(() => undefined);
   }

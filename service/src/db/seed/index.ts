@@ -444,6 +444,9 @@ async function seedUsers(
         status: 1,
         accept_terms: u.acceptTerms,
         move_on: u.moveOn,
+        // The installation made these accounts for addresses of its own choosing: nobody took them.
+        email_proven_at: time.at(24 * (60 - i * 10)),
+        email_proof: 'seed',
         ...time.stamp(24 * (60 - i * 10)),
       })
       .execute();
