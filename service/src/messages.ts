@@ -42,6 +42,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['No account uses this e-mail', 'Энэ и-мэйл хаягаар бүртгэл алга'],
   ['Please accept the terms and conditions', 'Үйлчилгээний нөхцөлийг зөвшөөрнө үү'],
   ['Please enter a password', 'Нууц үгээ оруулна уу'],
+  ['The password cannot begin or end with a space', 'Нууц үг хоосон зайгаар эхэлж, төгсөж болохгүй'],
   [
     'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~',
     'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна',

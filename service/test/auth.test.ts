@@ -338,6 +338,67 @@ describe('change of password', () => {
   });
 });
 
+describe('a new password', () => {
+  type Sent = { body: { status: number; msg?: string }; email: string };
+  /** Sets `password` as a new password on each form that takes one: the reply, and the account's e-mail. */
+  const FORMS: readonly [string, (password: string) => Promise<Sent>][] = [
+    [
+      'sign-up',
+      async (password) => {
+        const email = `exact.${Math.random()}@example.org`;
+        const reply = await api(t.app, 'auth/register', {
+          body: { email, name: 'X', accept_terms: 1, password },
+        });
+        return { body: reply.body, email };
+      },
+    ],
+    [
+      'reset',
+      async (password) => {
+        const { email } = await register(t.app);
+        await api(t.app, 'auth/forget-password', { body: { email } });
+        const emailToken = ((await lastMailTo(email)).link ?? '').split('/').pop();
+        const reply = await api(t.app, 'auth/reset-password-auth', {
+          body: { email_token: emailToken, password },
+        });
+        return { body: reply.body, email };
+      },
+    ],
+    [
+      'change',
+      async (password) => {
+        const { email, token } = await register(t.app);
+        const reply = await api(t.app, 'home/change-password', {
+          token,
+          body: { current_password: 'Secret#123', password, password_confirmation: password },
+        });
+        return { body: reply.body, email };
+      },
+    ],
+  ];
+
+  it.each(FORMS)('on %s is refused when it begins or ends with a space', async (_form, send) => {
+    for (const password of ['  Newpass#1  ', ' Newpass#1', 'Newpass#1 ', 'Newpass#1\t']) {
+      const { body } = await send(password);
+      expect(body, JSON.stringify(password)).toEqual({
+        status: 0,
+        msg: 'The password cannot begin or end with a space',
+      });
+    }
+    // Seven characters are too few: the length is counted as sent.
+    expect((await send('Pass#12')).body.msg).toMatch(/at least 8 characters/);
+  });
+
+  it.each(FORMS)('on %s signs in exactly as sent, spaces inside included', async (form, send) => {
+    const password = 'New pass#1';
+    const { body, email } = await send(password);
+    expect(body.status, JSON.stringify(body)).toBe(1);
+    await signIn(t.app, email, password);
+    const altered = await api(t.app, 'auth/login', { body: { email, password: 'Newpass#1' } });
+    expect(altered.body.status, form).toBe(0);
+  });
+});
+
 describe('logout and account deletion', () => {
   it('logout ends only this session', async () => {
     const { email, token } = await register(t.app);

@@ -88,12 +88,15 @@ export async function verifyAgainstNothing(secret: string): Promise<false> {
 }
 
 /**
- * The strength rule the app's forms apply: at least 8 characters once surrounding blanks are
- * removed, a decimal digit and one of ! @ # $ & * ~.
+ * The rule for a new password, applied to the text exactly as it was sent (and as it is then stored): at
+ * least 8 characters, a decimal digit and one of ! @ # $ & * ~. A password that begins or ends with a
+ * space is refused with a message of its own: such a space is easily typed by accident and invisible in
+ * the masked field, and the password would then work only with the space.
  */
 export function passwordProblem(password: string): string | null {
   if (password.length === 0) return 'Please enter a password';
-  if (password.trim().length < 8 || !/[0-9]/.test(password) || !/[!@#$&*~]/.test(password)) {
+  if (/^\s|\s$/u.test(password)) return 'The password cannot begin or end with a space';
+  if (password.length < 8 || !/[0-9]/.test(password) || !/[!@#$&*~]/.test(password)) {
     return 'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~';
   }
   return null;
