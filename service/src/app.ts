@@ -79,6 +79,34 @@ function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOpti
   };
 }
 
+/**
+ * Node bounds a whole request by the longest bound of any route (`requestTimeout`). A request whose
+ * body is still arriving when its own route's bound (`handlerTimeout`, else `fallbackMs`) has passed
+ * is answered 408 and its connection closed, as Node does at its bound, so that a slow sender holds
+ * no connection past its route's bound.
+ */
+function cutOffSlowBodies(app: FastifyInstance, fallbackMs: number): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    if (raw.complete) return done();
+    const boundMs = request.routeOptions.handlerTimeout || fallbackMs;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const response = reply.raw;
+      if (!response.headersSent) {
+        response.writeHead(408, { connection: 'close', 'content-type': 'text/plain' });
+        response.end('Request Timeout');
+      }
+      raw.socket.destroy();
+    }, boundMs);
+    timer.unref();
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.socket.once('close', clear);
+    done();
+  });
+}
+
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock;
   const ownsDatabase = deps.database === undefined;
@@ -90,9 +118,12 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     bodyLimit: 1024 * 1024,
     // Only the proxies named in the settings may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    // A client has this long to send a whole request, body included, and the service to answer it;
-    // a socket silent for as long is closed. Node checks for late requests every checking interval.
-    requestTimeout: timeoutMs,
+    // A client has this long to send a whole request, body included, and the service to answer it
+    // (the handler time-out runs from the first byte of the body); a socket silent for as long is
+    // closed. Node's own bound on a whole request is the longest a route allows, that of the photo
+    // upload (`uploadTimeoutSeconds`); every other route keeps the handler time-out. Node checks for late
+    // requests every checking interval.
+    requestTimeout: settings.uploadTimeoutSeconds * 1000,
     connectionTimeout: timeoutMs,
     handlerTimeout: timeoutMs,
     http: {
@@ -100,6 +131,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       connectionsCheckingInterval: Math.max(250, Math.min(5_000, Math.floor(timeoutMs / 4))),
     },
   });
+
+  cutOffSlowBodies(app, timeoutMs);
 
   limitHashing({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
   const state: SharedState = await openSharedState(settings, database.db, clock, (line) =>

@@ -131,6 +131,8 @@ export interface Settings {
   sessionIdleDays: number;
   /** Longest time to receive one request, headers and body; a slower client is cut off. */
   requestTimeoutSeconds: number;
+  /** The same for a profile photo upload, which a slow mobile link needs minutes to send. */
+  uploadTimeoutSeconds: number;
   /** Event-loop delay past which requests are answered 503 at once; 0 turns load shedding off. */
   maxEventLoopDelayMs: number;
   /** Password and code hashes computed at once; the rest wait, so file and database work keeps threads. */
@@ -307,6 +309,7 @@ const envSchema = z.object({
   ),
   KESTREL_SESSION_IDLE_DAYS: int(90, 1, 3650),
   KESTREL_REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
+  KESTREL_UPLOAD_TIMEOUT_SECONDS: int(300, 1, 3600),
   KESTREL_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0, 60000),
   KESTREL_HASH_CONCURRENCY: int(2, 1, 64),
   KESTREL_HASH_QUEUE: int(200, 0, 100000),
@@ -461,6 +464,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: list(e.KESTREL_TRUST_PROXY ?? ''),
     sessionIdleDays: e.KESTREL_SESSION_IDLE_DAYS,
     requestTimeoutSeconds: e.KESTREL_REQUEST_TIMEOUT_SECONDS,
+    uploadTimeoutSeconds: Math.max(e.KESTREL_UPLOAD_TIMEOUT_SECONDS, e.KESTREL_REQUEST_TIMEOUT_SECONDS),
     maxEventLoopDelayMs: e.KESTREL_MAX_EVENT_LOOP_DELAY_MS,
     hashConcurrency: e.KESTREL_HASH_CONCURRENCY,
     hashQueue: e.KESTREL_HASH_QUEUE,

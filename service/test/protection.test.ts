@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret, limitHashing, verifySecret } from '../src/security/passwords';
-import { makeTestApp, type TestApp } from './helpers';
+import { makeTestApp, multipartBody, signIn, type TestApp } from './helpers';
 
 /** Sends a request's head and then its body one byte at a time; resolves with what the service did. */
 function trickle(port: number, gapMs: number, bytes: number): Promise<{ answer: string; sent: number }> {
@@ -49,6 +49,60 @@ describe('a client that sends its body slowly', () => {
     expect(sent).toBeLessThan(40);
     // Node's own time-out answers 408; the handler time-out, which starts as the body does, 503.
     expect(answer).toMatch(/^(HTTP\/1\.1 (408|503) |$)/);
+  });
+});
+
+/**
+ * Sends a profile update as a phone on a slow link does: its head, then the multipart body in pieces
+ * spread over `spreadMs`; resolves with the service's whole answer.
+ */
+function slowUpload(port: number, token: string, spreadMs: number): Promise<string> {
+  const { payload, headers } = multipartBody([
+    { name: 'name', value: 'Slow Sender' },
+    { name: 'photo', value: Buffer.alloc(4000, 1), filename: 'slow.png' },
+  ]);
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => resolve(answer));
+    socket.on('connect', async () => {
+      socket.write(
+        `POST /api/home/update-profile HTTP/1.1\r\nHost: kestrel.test\r\nConnection: close\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: ${headers['content-type']}\r\n` +
+          `Content-Length: ${payload.length}\r\n\r\n`,
+      );
+      const pieces = 10;
+      const size = Math.ceil(payload.length / pieces);
+      for (let i = 0; i < pieces; i++) {
+        await new Promise((wait) => setTimeout(wait, spreadMs / pieces));
+        socket.write(payload.subarray(i * size, (i + 1) * size));
+      }
+    });
+  });
+}
+
+describe('a photo upload on a slow link', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await makeTestApp({
+      env: { KESTREL_REQUEST_TIMEOUT_SECONDS: '1', KESTREL_UPLOAD_TIMEOUT_SECONDS: '30' },
+    });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+  afterAll(() => t.close());
+
+  it('has the upload bound, not the request bound, to arrive', async () => {
+    const token = await signIn(t.app, 'saraa@example.com');
+    // Three times the request bound, well inside the upload bound. The picture is refused as no
+    // picture, which shows that the whole body arrived and was read.
+    const answer = await slowUpload(port, token, 3000);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toContain('photo: the file is not a PNG, JPEG, WebP or GIF picture');
   });
 });
 

@@ -65,10 +65,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return ok(await repos.users.record(currentUser(request).id));
   });
 
-  app.post('/home/update-profile', { config: { auth: 'required' } }, async (request) => {
-    const user = currentUser(request);
-    const form = await readProfileForm(request);
-    const fields = parseBody(profileFields, form.fields);
-    return ok(await accounts.updateProfile(user, fields, form.photo), 'Update Profile Successfully');
-  });
+  // A photo takes minutes on a slow mobile link: this route has the upload bound, not the request bound.
+  app.post(
+    '/home/update-profile',
+    { config: { auth: 'required' }, handlerTimeout: app.ctx.settings.uploadTimeoutSeconds * 1000 },
+    async (request) => {
+      const user = currentUser(request);
+      const form = await readProfileForm(request);
+      const fields = parseBody(profileFields, form.fields);
+      return ok(await accounts.updateProfile(user, fields, form.photo), 'Update Profile Successfully');
+    },
+  );
 }
