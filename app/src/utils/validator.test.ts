@@ -38,8 +38,8 @@ describe('checkPassword (true means weak)', () => {
     ['abcde12x', true], // no listed symbol
     ['abcdef~x', true], // no digit
     ['ab1~xyz', true], // 7 characters
-    ['   ab1~xyz   ', true], // 7 characters between blanks
     ['ab1 ~xyz', false], // inner blanks count
+    ['  ab1~xyz', false], // 9 characters as typed: blanks count wherever they are (the edge rule is apart)
     ['12345678!', false], // letters are not checked
     ...['!', '@', '#', '$', '&', '*', '~'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, false]),
     ...['%', '^', '?', '-', '_'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, true]),
@@ -88,6 +88,7 @@ describe('signUpValidator (confirm, email, name, password, phone)', () => {
     [{ name: '', password: '' }, 'pleaseEnterFullName'],
     [{ password: '', confirm: '' }, 'pleaseEnterPassword'],
     [{ password: 'abcdefg1', confirm: '' }, 'passwordValidation'],
+    [{ password: ` ${strong}`, confirm: '' }, 'passwordEdgeSpace'],
     [{ confirm: '' }, 'confirmPasswordIsRequired'],
     [{ confirm: `${strong} ` }, 'confirmPasswordIsNotMatched'],
     [{ confirm: strong.toUpperCase() }, 'confirmPasswordIsNotMatched'],
@@ -111,6 +112,11 @@ describe('resetPassValidator (confirm, password)', () => {
   it.each([
     ['', '', 'pleaseEnterPassword'],
     ['', 'abcdefg~', 'passwordValidation'],
+    // A blank at either end is refused before the strength rule, whatever else the password holds.
+    ['', `${strong} `, 'passwordEdgeSpace'],
+    ['', `  ${strong}  `, 'passwordEdgeSpace'],
+    ['', `${strong}\t`, 'passwordEdgeSpace'],
+    ['', ' ab1~', 'passwordEdgeSpace'],
     ['', strong, 'confirmPasswordIsRequired'],
     ['abcde1~y', strong, 'confirmPasswordIsNotMatched'],
   ])('(%j, %j) fails with %s', (confirm, password, key) => {
@@ -118,8 +124,8 @@ describe('resetPassValidator (confirm, password)', () => {
     expect(validator.errorKey).toBe(key);
   });
 
-  it('passes with equal strong passwords', () => {
-    expect(validator.resetPassValidator(strong, strong)).toBe(true);
+  it.each([strong, 'ab1 ~xyz'])('passes with equal strong passwords (%j)', (password) => {
+    expect(validator.resetPassValidator(password, password)).toBe(true);
   });
 });
 
@@ -150,6 +156,8 @@ describe('problemHolds: whether an error line still names a problem of the form'
     ['pleaseEnterPassword', { password: 'x' }, false],
     ['passwordValidation', { password: 'steppe2025' }, true],
     ['passwordValidation', { password: strong }, false],
+    ['passwordEdgeSpace', { password: ` ${strong}` }, true],
+    ['passwordEdgeSpace', { password: strong }, false],
     ['confirmPasswordIsRequired', { confirmPassword: '' }, true],
     ['confirmPasswordIsNotMatched', { password: strong, confirmPassword: `${strong}x` }, true],
     ['confirmPasswordIsNotMatched', { password: strong, confirmPassword: strong }, false],

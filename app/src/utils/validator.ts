@@ -11,6 +11,19 @@ export interface FormTexts {
 
 const passwordSymbols = /[!@#$&*~]/;
 const decimalDigit = /[0-9]/;
+const spaceAtEdge = /^\s|\s$/u;
+
+/**
+ * The longest text the service takes in each account field (`maxLength` of the inputs), so that the
+ * service never has to refuse a text for its length. The phone is held to the validator's 12.
+ */
+export const fieldLimits = {
+  email: 254,
+  password: 1024,
+  fullName: 100,
+  phone: 12,
+  code: 6,
+} as const;
 
 /**
  * The checks of the account forms. Each returns true when the form may be sent; otherwise false, leaving in
@@ -25,9 +38,12 @@ export class Validator {
 
   private constructor() {}
 
-  /** True when the password is weak: under 8 characters once trimmed, or no digit, or none of ! @ # $ & * ~. */
+  /**
+   * True when the password is weak: under 8 characters, or no digit, or none of ! @ # $ & * ~. It is
+   * judged as typed, since it is sent and kept as typed.
+   */
   checkPassword(password: string): boolean {
-    return password.trim().length < 8 || !decimalDigit.test(password) || !passwordSymbols.test(password);
+    return password.length < 8 || !decimalDigit.test(password) || !passwordSymbols.test(password);
   }
 
   /** Sign-in does not apply the strength rule. */
@@ -82,6 +98,8 @@ export class Validator {
         return this.#emailProblem(email) !== undefined;
       case 'pleaseEnterPassword':
         return password.length === 0;
+      case 'passwordEdgeSpace':
+        return spaceAtEdge.test(password);
       case 'passwordValidation':
         return password.length === 0 || this.checkPassword(password);
       case 'confirmPasswordIsRequired':
@@ -119,6 +137,8 @@ export class Validator {
 
   #newPasswordProblem(confirmPassword: string, password: string): string | undefined {
     if (password.length === 0) return 'pleaseEnterPassword';
+    // A space at either end would make the password work only with it: it is refused, and said so.
+    if (spaceAtEdge.test(password)) return 'passwordEdgeSpace';
     if (this.checkPassword(password)) return 'passwordValidation';
     if (confirmPassword.length === 0) return 'confirmPasswordIsRequired';
     if (confirmPassword !== password) return 'confirmPasswordIsNotMatched';

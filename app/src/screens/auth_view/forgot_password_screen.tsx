@@ -15,7 +15,7 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { unFocus } from '../../utils/helpers';
-import { Validator } from '../../utils/validator';
+import { fieldLimits, Validator } from '../../utils/validator';
 import {
   AuthForm,
   AuthTextField,
@@ -79,6 +79,7 @@ export function ForgotPasswordScreen() {
             type="email"
             inputMode="email"
             autoComplete="email"
+            maxLength={fieldLimits.email}
             onEdited={recheck}
           />
           <div className="forgot-gap-14th" aria-hidden="true" />

@@ -26,7 +26,7 @@ import { AppText } from '../../utils/app_text';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { preloadPictures, pushRemoveUtil, pushTo, unFocus, whenPageSettled } from '../../utils/helpers';
-import { Validator } from '../../utils/validator';
+import { fieldLimits, Validator } from '../../utils/validator';
 import { screen } from '../../routes';
 import { fresh } from '../dashBoard/dashboard_actions';
 import {
@@ -154,6 +154,7 @@ export function LoginScreen() {
               type="email"
               inputMode="email"
               autoComplete="email"
+              maxLength={fieldLimits.email}
               onFocus={scrollToEnd}
               onEdited={recheck}
             />
@@ -162,6 +163,7 @@ export function LoginScreen() {
                 controller={bloc.passwordController}
                 label="password"
                 autoComplete="current-password"
+                maxLength={fieldLimits.password}
                 {...passwordSecret}
                 onFocus={scrollToEnd}
                 onEdited={recheck}

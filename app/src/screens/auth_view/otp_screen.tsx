@@ -7,6 +7,7 @@ import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { unFocus } from '../../utils/helpers';
+import { fieldLimits } from '../../utils/validator';
 import type { ScreenArguments } from '../../routes';
 import {
   AuthForm,
@@ -18,7 +19,7 @@ import {
 import './otp_screen.css';
 
 /** The length of a one-time code. */
-export const otpLength = 6;
+export const otpLength = fieldLimits.code;
 
 /** The eye of the code field shows and hides the code, not a password. */
 const codeEyeLabels = { show: 'showCode', hide: 'hideCode' };

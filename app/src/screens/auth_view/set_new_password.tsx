@@ -24,7 +24,7 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { pushRemoveUtil, pushTo, safeAreaHeight, unFocus } from '../../utils/helpers';
-import { Validator } from '../../utils/validator';
+import { fieldLimits, Validator } from '../../utils/validator';
 import { screen, type ScreenArguments } from '../../routes';
 import {
   AuthForm,
@@ -80,9 +80,10 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
     bloc.add(new RefreshResetPassEvent());
   };
 
+  // Passwords are judged as typed: they are sent and kept as typed.
   const texts = () => ({
-    password: bloc.newPasswordController.text.trim(),
-    confirmPassword: bloc.reTypePasswordController.text.trim(),
+    password: bloc.newPasswordController.text,
+    confirmPassword: bloc.reTypePasswordController.text,
   });
   const recheck = useErrorLineRecheck({
     errorMessage: () => bloc.errorMessage,
@@ -95,12 +96,7 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
 
   const submit = () => {
     const validator = Validator.instance;
-    if (
-      !validator.resetPassValidator(
-        bloc.reTypePasswordController.text.trim(),
-        bloc.newPasswordController.text.trim(),
-      )
-    ) {
+    if (!validator.resetPassValidator(bloc.reTypePasswordController.text, bloc.newPasswordController.text)) {
       refresh(validator.errorKey);
       return;
     }
@@ -138,6 +134,7 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
                 controller={bloc.oldPasswordController}
                 label="oldPassword"
                 autoComplete="current-password"
+                maxLength={fieldLimits.password}
                 {...oldSecret}
                 onEdited={recheck}
               />
@@ -148,6 +145,7 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
             controller={bloc.newPasswordController}
             label="newPassword"
             autoComplete="new-password"
+            maxLength={fieldLimits.password}
             {...newSecret}
             onEdited={recheck}
           />
@@ -156,6 +154,7 @@ export function SetNewPassword({ emailToken, isChangePassword = false }: ScreenA
             controller={bloc.reTypePasswordController}
             label="retypeYourPassword"
             autoComplete="new-password"
+            maxLength={fieldLimits.password}
             {...reTypeSecret}
             onEdited={recheck}
           />

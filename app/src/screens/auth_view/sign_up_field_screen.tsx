@@ -26,7 +26,7 @@ import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { back, emailValidation, pushRemoveUtil, pushTo, unFocus } from '../../utils/helpers';
-import { Validator } from '../../utils/validator';
+import { fieldLimits, Validator } from '../../utils/validator';
 import { screen, type ScreenArguments } from '../../routes';
 import {
   AuthForm,
@@ -69,10 +69,11 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
   const checkOtherFields = () => {
     const validator = Validator.instance;
     const passes = validator.signUpValidator(
-      bloc.reTypePasswordController.text.trim(),
+      bloc.reTypePasswordController.text,
       bloc.emailController.text.trim(),
       bloc.fullNameController.text.trim(),
-      bloc.passwordController.text.trim(),
+      // Passwords are judged as typed: they are sent and kept as typed.
+      bloc.passwordController.text,
       bloc.phoneController.text.trim(),
     );
     if (!passes) {
@@ -103,8 +104,8 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
         email: bloc.emailController.text.trim(),
         phone: bloc.phoneController.text.trim(),
         fullName: bloc.fullNameController.text.trim(),
-        password: bloc.passwordController.text.trim(),
-        confirmPassword: bloc.reTypePasswordController.text.trim(),
+        password: bloc.passwordController.text,
+        confirmPassword: bloc.reTypePasswordController.text,
       });
     },
     mode,
@@ -158,6 +159,7 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
                 type="email"
                 inputMode="email"
                 autoComplete="email"
+                maxLength={fieldLimits.email}
                 readOnly={!emailMode}
                 onEdited={() => {
                   bloc.isEmailAccepted = false;
@@ -171,13 +173,14 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
                 type="tel"
                 inputMode="numeric"
                 autoComplete="tel"
-                maxLength={12}
+                maxLength={fieldLimits.phone}
                 onEdited={recheck}
               />
               <AuthTextField
                 controller={bloc.fullNameController}
                 label="fullName"
                 autoComplete="name"
+                maxLength={fieldLimits.fullName}
                 readOnly={!emailMode}
                 onEdited={recheck}
               />
@@ -187,6 +190,7 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
                     controller={bloc.passwordController}
                     label="password"
                     autoComplete="new-password"
+                    maxLength={fieldLimits.password}
                     icons={signUpEyeIcons}
                     {...passwordSecret}
                     onEdited={recheck}
@@ -195,6 +199,7 @@ export function SignUpFieldScreen({ refCode }: ScreenArguments['signUpForm']) {
                     controller={bloc.reTypePasswordController}
                     label="reTypePassword"
                     autoComplete="new-password"
+                    maxLength={fieldLimits.password}
                     icons={signUpEyeIcons}
                     {...reTypeSecret}
                     onEdited={recheck}
