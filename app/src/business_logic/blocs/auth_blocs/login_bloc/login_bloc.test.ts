@@ -107,6 +107,27 @@ describe('LoginBloc sign-in by password or code', () => {
     });
   });
 
+  it('a refused code keeps the e-mail for the next try and empties only the code', async () => {
+    const { repo, bloc } = await setUp({ mode: 0 });
+    repo.failWith('userLogin', 'The code is incorrect.');
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        fill(b, { otp: '000000' });
+        b.add(new OnLoginEvent());
+      },
+      expect: [new LoginApiLoading(), new LoginFailed('The code is incorrect.', true)],
+      verify: (b) => {
+        expect([b.emailController.text, b.otpController.text]).toEqual([' bat@example.com ', '']);
+      },
+    });
+    // The second try from the code screen names the same address.
+    bloc.otpController.text = '123456';
+    bloc.add(new OnLoginEvent());
+    await settle(bloc);
+    expect(repo.calls[1]?.body).toMatchObject({ email: ' bat@example.com ', code: '123456' });
+  });
+
   it('sends the device token "null" when the push service has none', async () => {
     push.token = null;
     const { repo, bloc } = await setUp();

@@ -33,7 +33,8 @@ export interface LoginBlocDeps {
 
 /**
  * The sign-in: by password, by e-mailed one-time code (the mode is `SignInTypeToggleBloc`'s value: 1 password,
- * 0 code), or with a Google account. After every attempt the e-mail and password fields are emptied.
+ * 0 code), or with a Google account. After every attempt the e-mail and password fields are emptied, except
+ * after a refused code: the code screen stays open for another try, so only the code is emptied.
  */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   readonly emailController = new TextEditingController();
@@ -90,16 +91,21 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     if (this.socialId !== '') body['social_id'] = this.socialId;
     if (this.socialIdToken !== '') body['id_token'] = this.socialIdToken;
     let result;
+    const byCode = !event.isSocialLogin && this.#signInType.state === 0;
     if (event.isSocialLogin) {
       result = await this.#authRepo.socialLogin(body);
     } else {
-      const byCode = this.#signInType.state === 0;
       if (byCode) body['code'] = this.otpController.text;
       else body['password'] = this.passwordController.text;
       blocLog('Login body', body);
       result = await this.#authRepo.userLogin(body, byCode ? loginByOtpPath : loginPath);
     }
-    this.clearField();
+    if (byCode && result.status !== 200) {
+      // The code screen is still open for another try: the e-mail it was sent to stays, the wrong code goes.
+      this.otpController.clear();
+    } else {
+      this.clearField();
+    }
     if (result.status === 200) emit(new LoginSuccess());
     else emit(new LoginFailed(result.message || 'someWentWrong', true));
   }
