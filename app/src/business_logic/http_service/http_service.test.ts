@@ -512,8 +512,23 @@ describe('multiPartFiles: the profile update', () => {
     expectSignedOut();
   });
 
+  it('waits for the reply past the connect time-out, within the upload time-out, while the photo goes up', async () => {
+    const late = (res: ServerResponse) =>
+      setTimeout(() => json(200, { status: 1, data: { id: 7 } })(res), 300);
+    answer = late;
+    const service = new HttpService({ connectTimeoutMs: 100, uploadTimeoutMs: 5_000 });
+    expect(await service.multiPartFiles({ name: 'Ann' }, { path: 'me.jpg', blob: new Blob(['x']) })).toEqual({
+      statusCode: 200,
+      statusMessage: undefined,
+      data: { id: 7 },
+    });
+    // Any other request keeps the connect time-out.
+    answer = late;
+    await expect(service.request('home/faq')).rejects.toBeInstanceOf(ConnectingTimedOut);
+  });
+
   it('maps transport errors as requests do', async () => {
-    const service = new HttpService({ connectTimeoutMs: 150 });
+    const service = new HttpService({ uploadTimeoutMs: 150 });
     answer = json(404, { msg: 'No such user' });
     await expect(service.multiPartFiles({ name: 'Ann' })).rejects.toMatchObject({
       code: '404',

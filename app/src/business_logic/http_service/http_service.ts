@@ -60,11 +60,18 @@ export interface HttpClientSettings {
   readonly connectTimeoutMs: number;
   /** Milliseconds from the reply's headers until its whole body is read; 0 waits for ever. */
   readonly receiveTimeoutMs: number;
+  /**
+   * For the profile update with its photo, milliseconds from sending until the reply's headers arrive
+   * (the photo has to go up first); 0 waits for ever.
+   */
+  readonly uploadTimeoutMs: number;
 }
 
 export const defaultHttpClientSettings: HttpClientSettings = {
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 30_000,
+  // The app is measured on a slow mobile link (about 85 KB/s up): the largest photo takes a minute.
+  uploadTimeoutMs: 300_000,
 };
 
 export const updateProfilePath = 'home/update-profile';
@@ -176,7 +183,11 @@ export class HttpService {
       printLog(`url>>>>>>>${url}`);
       printLog(`body>>>>>>>${maskedText(form)}`);
       const headers = this.#requestHeaders();
-      const reply = await this.#send(url, { method: 'POST', headers, body: form });
+      const reply = await this.#send(
+        url,
+        { method: 'POST', headers, body: form },
+        { connectTimeoutMs: this.settings.uploadTimeoutMs },
+      );
       printLog(`${updateProfilePath} ${maskedText(reply.data)}`);
       if (reply.statusCode !== 200) return undefined;
       return this.#unwrapEnvelope(reply);
@@ -257,9 +268,14 @@ export class HttpService {
 
   /**
    * One exchange on fetch, with the connect time-out running until the headers arrive and the receive time-out
-   * until the body is read. A status outside 2xx becomes a badResponse transport error carrying the reply.
+   * until the body is read (the settings', or `bounds` for this exchange). A status outside 2xx becomes a
+   * badResponse transport error carrying the reply.
    */
-  async #send(url: string, init: RequestInit): Promise<HttpReply> {
+  async #send(
+    url: string,
+    init: RequestInit,
+    bounds: { connectTimeoutMs: number } = this.settings,
+  ): Promise<HttpReply> {
     const controller = new AbortController();
     let expired: 'connectTimeout' | 'receiveTimeout' | undefined;
     const arm = (phase: 'connectTimeout' | 'receiveTimeout', ms: number) =>
@@ -269,7 +285,7 @@ export class HttpService {
             controller.abort();
           }, ms)
         : undefined;
-    let timer = arm('connectTimeout', this.settings.connectTimeoutMs);
+    let timer = arm('connectTimeout', bounds.connectTimeoutMs);
     const failure = (error: unknown) =>
       expired
         ? new HttpTransportError(
