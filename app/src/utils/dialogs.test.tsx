@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { showPickImageDialog } from './dialogs';
-import { cropRenderer } from './image_helper';
+import { cropRenderer, pictureCheck } from './image_helper';
 import { renderKit, start } from './kit_test_harness';
 
 afterEach(() => {
@@ -47,6 +47,8 @@ describe('showPickImageDialog', () => {
     vi.spyOn(imagePicker, 'pickFromGallery').mockResolvedValue(picture);
     const jpeg = new Blob([new Uint8Array(3)], { type: 'image/jpeg' });
     vi.spyOn(cropRenderer, 'render').mockResolvedValue(jpeg);
+    // The test browser decodes no pictures.
+    vi.spyOn(pictureCheck, 'isPicture').mockResolvedValue(true);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ width: 300, height: 300 }),
     );

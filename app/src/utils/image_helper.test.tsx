@@ -5,7 +5,7 @@ import { NavKeyKey } from '../platform/navigation/context';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { cameraAccessDenied, ImagePickerError } from '../platform/image_picker/types';
 import { serviceRegistry } from '../platform/registry/service_registry';
-import { cropImage, cropRenderer, getImage } from './image_helper';
+import { cropImage, cropRenderer, encodeShrunk, getImage, pictureCheck, shrunkSize } from './image_helper';
 import { renderKit, start } from './kit_test_harness';
 import { logSink } from './log';
 
@@ -23,6 +23,8 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 400 }),
   );
+  // The test browser decodes no pictures; the journeys show the real check.
+  vi.spyOn(pictureCheck, 'isPicture').mockResolvedValue(true);
 });
 afterEach(() => {
   cleanup();
@@ -189,6 +191,28 @@ describe('getImage', () => {
     },
   );
 
+  it.each([true, false])(
+    'refuses a file that is not a picture with a toast, before any crop screen (gallery: %s)',
+    async (fromGallery) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const { context } = renderKit();
+      const text: PickedFile = {
+        path: 'notes.png',
+        blob: new Blob(['not a picture'], { type: 'image/png' }),
+      };
+      vi.spyOn(imagePicker, 'pickFromGallery').mockResolvedValue(text);
+      vi.spyOn(imagePicker, 'takePhoto').mockResolvedValue(text);
+      vi.mocked(pictureCheck.isPicture).mockResolvedValue(false);
+      expect(await getImage(context, fromGallery)).toBeUndefined();
+      expect(pictureCheck.isPicture).toHaveBeenCalledWith(text);
+      await act(async () => {});
+      expect(screen.getByRole('alert').textContent).toBe('notAPicture');
+      expect(cropTitle()).toBeNull();
+      act(() => vi.runOnlyPendingTimers());
+      vi.useRealTimers();
+    },
+  );
+
   it('shows the permission toast when access is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { context } = renderKit();
@@ -212,5 +236,50 @@ describe('getImage', () => {
     expect(logLines[0]).toContain('getImage ::==> Error: disk gone');
     expect(logLines[1]).toContain('at ');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the photo as sent', () => {
+  it.each([
+    [4000, 3000, 1600, 1200],
+    [3000, 4000, 1200, 1600],
+    [1000, 5000, 320, 1600],
+    [1601, 1601, 1600, 1600],
+    [1600, 900, 1600, 900],
+    [800, 600, 800, 600],
+    [20000, 3, 1600, 1],
+  ])('a crop of %i x %i leaves at %i x %i', (width, height, sentWidth, sentHeight) => {
+    expect(shrunkSize(width, height)).toEqual({ width: sentWidth, height: sentHeight });
+  });
+
+  it('draws a large crop onto a canvas of the shrunk size and encodes it as a JPEG', async () => {
+    const drawn: unknown[][] = [];
+    const encoded: { type?: string; quality?: number } = {};
+    const context2d = {
+      fillStyle: '',
+      imageSmoothingQuality: 'low',
+      fillRect: vi.fn(),
+      drawImage: (...args: unknown[]) => void drawn.push(args),
+    };
+    const canvas = {
+      width: 300,
+      height: 150,
+      getContext: () => context2d,
+      toBlob(done: (blob: Blob | null) => void, type?: string, quality?: number) {
+        Object.assign(encoded, { type, quality });
+        done(new Blob([new Uint8Array(3)], { type }));
+      },
+    } as unknown as HTMLCanvasElement;
+    const photo = { width: 6000, height: 4000 } as unknown as CanvasImageSource;
+
+    const blob = await encodeShrunk(photo, { x: 1000, y: 500, width: 4500, height: 3000 }, canvas);
+
+    expect([canvas.width, canvas.height]).toEqual([1600, 1067]);
+    expect(drawn).toEqual([[photo, 1000, 500, 4500, 3000, 0, 0, 1600, 1067]]);
+    // JPEG has no transparency: the canvas is white first.
+    expect(context2d.fillStyle).toBe('#FFFFFF');
+    expect(context2d.fillRect).toHaveBeenCalledWith(0, 0, 1600, 1067);
+    expect(encoded).toEqual({ type: 'image/jpeg', quality: 0.9 });
+    expect(blob.type).toBe('image/jpeg');
   });
 });

@@ -12,10 +12,34 @@ import { toast } from './custom_toast';
 import { functionLog } from './log';
 import './image_helper.css';
 
+/** The longest side, in pixels, of a photo the app sends: a profile picture needs no more. */
+export const maxPhotoSide = 1600;
+
 /**
- * Lets the user pick a picture from the gallery or take a photo, then crop it. A picture from the gallery
- * is returned uncropped when the asking screen has gone in the meantime. None when the user backs out,
- * when access is refused (with an error toast) or on any other error (logged).
+ * Whether the browser can draw the file as a picture. Kept apart so that tests without a real decoder can
+ * stand in for it.
+ */
+export const pictureCheck = {
+  async isPicture(file: PickedFile): Promise<boolean> {
+    const src = file.blob ? URL.createObjectURL(file.blob) : file.path;
+    try {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth > 0 && image.naturalHeight > 0;
+    } catch {
+      return false;
+    } finally {
+      if (file.blob) URL.revokeObjectURL(src);
+    }
+  },
+};
+
+/**
+ * Lets the user pick a picture from the gallery or take a photo, then crop it. A file that is not a
+ * picture is refused with an error toast before the crop screen. A picture from the gallery is returned
+ * uncropped when the asking screen has gone in the meantime. None when the user backs out, when access
+ * is refused (with an error toast) or on any other error (logged).
  */
 export async function getImage(
   context: ScreenContext,
@@ -24,15 +48,15 @@ export async function getImage(
   // The cropper's code arrives while the user picks.
   loadCropper().catch(() => undefined);
   try {
-    if (fromGallery) {
-      const picked = await imagePicker.pickFromGallery();
-      if (!picked) return undefined;
-      if (!context.mounted) return picked;
-      return await cropImage(picked, context);
+    const picked = fromGallery ? await imagePicker.pickFromGallery() : await imagePicker.takePhoto();
+    if (!picked) return undefined;
+    // The crop screen could show nothing of it, and its "done" would never work.
+    if (!(await pictureCheck.isPicture(picked))) {
+      toast('notAPicture');
+      return undefined;
     }
-    const photo = await imagePicker.takePhoto();
-    if (!photo) return undefined;
-    return await cropImage(photo, context);
+    if (fromGallery && !context.mounted) return picked;
+    return await cropImage(picked, context);
   } catch (error) {
     if (error instanceof ImagePickerError && error.code === cameraAccessDenied) {
       toast('Please enable camera permission', { isError: true });
@@ -76,30 +100,55 @@ export async function cropImage(file: PickedFile, context?: ScreenContext): Prom
 }
 
 /**
- * Draws the `area` (in the picture's own pixels) of the picture at `src` on a canvas and encodes it as a
- * JPEG. Kept apart so that tests without a real canvas can stand in for it.
+ * The size a picture of `width` x `height` is sent at: the same shape, its longer side at most `max`
+ * whole pixels; a smaller picture keeps its size. Never below 1 x 1.
+ */
+export function shrunkSize(
+  width: number,
+  height: number,
+  max: number = maxPhotoSide,
+): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.min(max, Math.round(width * scale))),
+    height: Math.max(1, Math.min(max, Math.round(height * scale))),
+  };
+}
+
+/**
+ * Draws the `area` (in the picture's own pixels) of `image` on `canvas`, shrunk to `shrunkSize`, and
+ * encodes it as a JPEG: a photo of a phone's camera leaves as a few hundred kilobytes.
+ */
+export function encodeShrunk(image: CanvasImageSource, area: Area, canvas: HTMLCanvasElement): Promise<Blob> {
+  const size = shrunkSize(area.width, area.height);
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context2d = canvas.getContext('2d');
+  if (!context2d) throw new Error('No 2D canvas to crop on');
+  // JPEG has no transparency: what is transparent in the picture becomes white.
+  context2d.fillStyle = '#FFFFFF';
+  context2d.fillRect(0, 0, size.width, size.height);
+  context2d.imageSmoothingQuality = 'high';
+  context2d.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The crop could not be encoded'))),
+      'image/jpeg',
+      0.9,
+    ),
+  );
+}
+
+/**
+ * Draws the `area` of the picture at `src` as the photo to send (`encodeShrunk`). Kept apart so that tests
+ * without a real canvas can stand in for it.
  */
 export const cropRenderer = {
   async render(src: string, area: Area): Promise<Blob> {
     const image = new Image();
     image.src = src;
     await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(area.width));
-    canvas.height = Math.max(1, Math.round(area.height));
-    const context2d = canvas.getContext('2d');
-    if (!context2d) throw new Error('No 2D canvas to crop on');
-    // JPEG has no transparency: what is transparent in the picture becomes white.
-    context2d.fillStyle = '#FFFFFF';
-    context2d.fillRect(0, 0, canvas.width, canvas.height);
-    context2d.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-    return new Promise((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('The crop could not be encoded'))),
-        'image/jpeg',
-        0.9,
-      ),
-    );
+    return encodeShrunk(image, area, document.createElement('canvas'));
   },
 };
 
