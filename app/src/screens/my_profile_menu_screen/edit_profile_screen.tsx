@@ -9,6 +9,7 @@ import {
 import {
   ProfileEditApiLoading,
   ProfileEditApiSuccess,
+  ProfileFailed,
 } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_state';
 import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import type { TextEditingController } from '../../platform/bloc/text_editing_controller';
@@ -25,7 +26,7 @@ import { toast } from '../../utils/custom_toast';
 import { showPickImageDialog } from '../../utils/dialogs';
 import { GuestUserLoginRequest } from '../../utils/guest_user_login_request';
 import { pushRemoveUtil, safeAreaHeight, unFocus } from '../../utils/helpers';
-import { Validator } from '../../utils/validator';
+import { fieldLimits, Validator } from '../../utils/validator';
 import { screen } from '../../routes';
 import { AuthForm } from '../auth_view/auth_form_fields';
 import '../../utils/hit_area.css';
@@ -129,10 +130,20 @@ export function EditProfileScreen() {
   const phoneRef = useRef<HTMLInputElement>(null);
   const focusNext = useRef<RefObject<HTMLInputElement | null> | null>(null);
 
+  /** Set while this screen's own "save" is on its way, so that its failure, and only its, is told. */
+  const saving = useRef(false);
+
   const onBackPress = () => void pushRemoveUtil(context, screen('profileMenu'));
   useBackHandler(onBackPress);
   useBlocListener(bloc, (next) => {
-    if (next instanceof ProfileEditApiSuccess) onBackPress();
+    if (next instanceof ProfileEditApiSuccess) {
+      saving.current = false;
+      onBackPress();
+    } else if (next instanceof ProfileFailed && saving.current) {
+      // The fields keep what was typed and the photo stays picked, so the user can save again.
+      saving.current = false;
+      toast(next.message);
+    }
   });
 
   // A field unlocked by its button takes the focus once it accepts input.
@@ -172,6 +183,7 @@ export function EditProfileScreen() {
   const save = () => {
     const validator = Validator.instance;
     if (validator.editProfileValidator(bloc.nameController.text.trim(), bloc.phoneController.text.trim())) {
+      saving.current = true;
       bloc.add(new UpdateProfile(undefined, true));
     } else {
       toast(validator.errorKey);
@@ -226,6 +238,7 @@ export function EditProfileScreen() {
               controller={bloc.nameController}
               editable={bloc.isNameEditable}
               inputRef={nameRef}
+              maxLength={fieldLimits.fullName}
               autoComplete="name"
             />
           </ProfileRow>
@@ -246,7 +259,7 @@ export function EditProfileScreen() {
               editable={bloc.isPhoneEditable}
               inputRef={phoneRef}
               inputMode="numeric"
-              maxLength={12}
+              maxLength={fieldLimits.phone}
               autoComplete="tel"
             />
           </ProfileRow>
