@@ -120,6 +120,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['{field}: {problem}', '{field}: {problem}'],
   ['Please enter a valid e-mail address', 'Зөв и-мэйл хаяг оруулна уу'],
   ['Please enter your full name', 'Овог нэрээ оруулна уу'],
+  ['The name can be at most 100 characters long', 'Нэр хамгийн ихдээ 100 тэмдэгт байна'],
   ['Please write your question', 'Асуултаа бичнэ үү'],
   ['must be the six-digit code from the e-mail', 'и-мэйлээр ирсэн 6 оронтой код байх ёстой'],
   ['the Google ID token is missing', 'Google-ийн баталгаажуулалт алга'],

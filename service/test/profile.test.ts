@@ -117,6 +117,23 @@ describe('profile fetch and update', () => {
     expect(reply.body.msg).toMatch(msg);
   });
 
+  it('refuses a name past 100 characters with a message in the language asked for', async () => {
+    const { token } = await register(t.app);
+    for (const [language, msg] of [
+      ['en', 'name: The name can be at most 100 characters long'],
+      ['mn', 'name: Нэр хамгийн ихдээ 100 тэмдэгт байна'],
+    ]) {
+      const reply = await api(t.app, 'home/update-profile', {
+        token,
+        language,
+        body: { name: 'Н'.repeat(101) },
+      });
+      expect(reply.body).toEqual({ http_status: 400, status: 0, msg });
+    }
+    const kept = await api(t.app, 'home/update-profile', { token, body: { name: 'Н'.repeat(100) } });
+    expect(kept.body.data.name).toHaveLength(100);
+  });
+
   it('refuses a country that does not exist', async () => {
     const { token } = await register(t.app);
     const reply = await updateProfile(token, [{ name: 'country_id', value: '999' }]);

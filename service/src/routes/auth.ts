@@ -4,7 +4,7 @@ import { currentUser } from '../plugins/authentication';
 import { ok, parseBody } from '../plugins/envelope';
 import { requestedLanguage } from '../messages';
 import { AccountService } from '../services/accounts';
-import { deviceFields, email, flag01, optionalText } from './fields';
+import { deviceFields, email, flag01, NAME_TOO_LONG, optionalText } from './fields';
 
 const password = z.string().min(1, 'Please enter a password').max(1024);
 const sixDigits = z
@@ -21,7 +21,7 @@ const sendCodeBody = z.object({
 const emailBody = z.object({ email });
 const registerBody = z.object({
   email,
-  name: z.string().trim().min(1, 'Please enter your full name').max(100),
+  name: z.string().trim().min(1, 'Please enter your full name').max(100, NAME_TOO_LONG),
   accept_terms: flag01,
   password: password.optional(),
   phone: optionalText(20),

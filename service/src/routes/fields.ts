@@ -34,6 +34,9 @@ export const flag01 = intLike.pipe(z.union([z.literal(0), z.literal(1)]));
 
 export const menuType = z.enum(['info', 'news'], { message: 'must be "info" or "news"' });
 
+/** The refusal of a full name past the 100 characters the account keeps. */
+export const NAME_TOO_LONG = 'The name can be at most 100 characters long';
+
 /** Optional free text; blank or null counts as absent. */
 export const optionalText = (max: number) =>
   z.preprocess(

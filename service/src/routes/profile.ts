@@ -4,7 +4,7 @@ import { currentUser } from '../plugins/authentication';
 import { ok, parseBody } from '../plugins/envelope';
 import { readProfileForm } from '../plugins/uploads';
 import { AccountService } from '../services/accounts';
-import { flag01, intLike } from './fields';
+import { flag01, intLike, NAME_TOO_LONG } from './fields';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -32,7 +32,7 @@ export function normaliseMoveOn(text: string): string | null {
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
 const profileFields = z.object({
-  name: z.string().trim().min(1, 'Please enter your full name').max(100).optional(),
+  name: z.string().trim().min(1, 'Please enter your full name').max(100, NAME_TOO_LONG).optional(),
   phone: z.preprocess(blankToNull, z.string().trim().max(20).nullable()).optional(),
   language: z.enum(['en', 'mn'], { message: 'must be "en" or "mn"' }).optional(),
   accept_terms: flag01.optional(),
