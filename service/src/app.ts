@@ -89,20 +89,31 @@ function cutOffSlowBodies(app: FastifyInstance, fallbackMs: number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     if (raw.complete) return done();
-    const boundMs = request.routeOptions.handlerTimeout || fallbackMs;
+    const socket = raw.socket;
+    const response = reply.raw;
+    // The listeners go with the timer: a kept-alive socket serves many requests.
+    const clear = () => {
+      clearTimeout(timer);
+      raw.off('end', clear);
+      socket.off('close', clear);
+      response.off('finish', answered);
+    };
+    const answered = () => {
+      if (raw.complete) clear();
+    };
     const timer = setTimeout(() => {
+      clear();
       if (raw.complete) return;
-      const response = reply.raw;
       if (!response.headersSent) {
         response.writeHead(408, { connection: 'close', 'content-type': 'text/plain' });
         response.end('Request Timeout');
       }
-      raw.socket.destroy();
-    }, boundMs);
+      socket.destroy();
+    }, request.routeOptions.handlerTimeout || fallbackMs);
     timer.unref();
-    const clear = () => clearTimeout(timer);
     raw.once('end', clear);
-    raw.socket.once('close', clear);
+    socket.once('close', clear);
+    response.once('finish', answered);
     done();
   });
 }
