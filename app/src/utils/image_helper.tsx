@@ -10,6 +10,9 @@ import { useScreenContext } from '../platform/navigation/navigator_host';
 import { serviceRegistry } from '../platform/registry/service_registry';
 import { toast } from './custom_toast';
 import { functionLog } from './log';
+// The cropper's own layout, as a stylesheet of the build: the content security policy lets no script
+// inject a <style>, and without it the picture lies at its full size under a screen-sized frame.
+import 'react-easy-crop/react-easy-crop.css';
 import './image_helper.css';
 
 /** The longest side, in pixels, of a photo the app sends: a profile picture needs no more. */
@@ -254,6 +257,7 @@ function CropScreen({ file, Cropper }: { file: PickedFile; Cropper: CropperModul
             if (Number.isFinite(ratio) && ratio > 0) setOriginalRatio(ratio);
           }}
           mediaProps={{ alt: '' }}
+          disableAutomaticStylesInjection
         />
       </div>
       <div className="kestrel-crop-presets">
