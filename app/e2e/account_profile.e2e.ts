@@ -36,14 +36,32 @@ test.beforeEach(async ({ page }) => {
   await clearAppStorage(page);
 });
 
-async function openEditor(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('button', { name: t('myProfile') }).click();
-  await expect(page.getByRole('button', { name: t('save'), exact: true })).toBeVisible();
+async function openEditor(page: Page, code: 'en' | 'mn' = 'mn'): Promise<void> {
+  await openMenu(page, code);
+  await page.getByRole('button', { name: t('myProfile', code) }).click();
+  await expect(page.getByRole('button', { name: t('save', code), exact: true })).toBeVisible();
 }
 
-function editButton(page: Page, labelKey: string) {
-  return page.getByRole('button', { name: `${t('edit')}: ${t(labelKey)}`, exact: true });
+function editButton(page: Page, labelKey: string, code: 'en' | 'mn' = 'mn') {
+  return page.getByRole('button', { name: `${t('edit', code)}: ${t(labelKey, code)}`, exact: true });
+}
+
+/** A photo as a phone's camera takes it, 3000 x 2000 px, made by the browser; a PNG file of it. */
+async function largePhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(3000, 2000);
+    const context = canvas.getContext('2d')!;
+    const sky = context.createLinearGradient(0, 0, 3000, 2000);
+    sky.addColorStop(0, '#2b6cb0');
+    sky.addColorStop(1, '#f6e05e');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 3000, 2000);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return { name: 'camera_photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
 async function serviceUser(request: APIRequestContext, token: string): Promise<ServiceUser> {
@@ -170,6 +188,123 @@ test('edit name and phone, pick and crop a photo, save: the Info bar and the edi
   await snap(page, 'editor-08-reopened');
 });
 
+test('a file that is no picture is refused before the crop; a large photo leaves at 1600 px as a JPEG', async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'photo');
+  await openEditor(page);
+  const photoDialog = page.getByRole('dialog', { name: t('profilePhoto') });
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await page.getByRole('button', { name: t('editPhoto') }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await photoDialog.getByRole('button', { name: t('fromGallery') }).click();
+    await (await chooser).setFiles(file);
+  };
+
+  // A file whose name says picture but whose content is none.
+  await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('These are my notes.\n') });
+  await expect(errorToast(page, t('notAPicture'))).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
+  await expect(photoDialog).toHaveCount(0);
+  await expectAccessible(page, 'photo-01-not-a-picture');
+  await snap(page, 'photo-01-not-a-picture');
+
+  const big = await largePhoto(page);
+  await pick(big);
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  // The frame lies over the picture drawn to fit the screen, not over a corner of it at full size.
+  const shown = page.locator('.reactEasyCrop_Container img');
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.offsetWidth))
+    .toBeLessThanOrEqual(390);
+  await expectAccessible(page, 'photo-02-crop-large');
+  await snap(page, 'photo-02-crop-large');
+  await page.getByRole('button', { name: t('done'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
+  const upload = page.waitForRequest((r) => r.url().endsWith('/api/home/update-profile'));
+  await page.getByRole('button', { name: t('save'), exact: true }).click();
+  await upload;
+  await expect(successToast(page, serviceText('Update Profile Successfully'))).toBeVisible();
+
+  const saved = await serviceUser(request, user.token);
+  const url = `/public/uploads/user_images/${saved.photo}`;
+  const picture = await request.get(url);
+  // The photo left as a JPEG of at most 1600 px, a small part of the picked file's size.
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
+  const served = await page.evaluate(async (address) => {
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    return { width: bitmap.width, height: bitmap.height };
+  }, url);
+  expect((await picture.body()).length).toBeLessThan(big.buffer.length / 10);
+  // The whole 3 : 2 picture, its longer side brought down to 1600 px.
+  expect(served.width).toBe(1600);
+  expect(Math.abs(served.height - 1067)).toBeLessThanOrEqual(1);
+});
+
+for (const code of ['mn', 'en'] as const) {
+  test(`a save that fails says why (${code}), and the editor keeps what was typed`, async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request, {
+      email: uniqueEmail(`save-${code}`),
+      name: 'Nomin Bat',
+      phone: '99887766',
+    });
+    await request.post('/api/home/update-profile', {
+      multipart: { language: code },
+      headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+    });
+    await storeSignedInUser(page, { ...user, language: code } as unknown as Record<string, unknown>);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: t('menu', code), exact: true })).toBeVisible({
+      timeout: 8000,
+    });
+    await openEditor(page, code);
+    const name = field(page, 'fullName', code);
+    const save = page.getByRole('button', { name: t('save', code), exact: true });
+    // Each field holds no more than the service keeps.
+    await expect(name).toHaveAttribute('maxlength', '100');
+    await expect(field(page, 'phoneNumber', code)).toHaveAttribute('maxlength', '12');
+
+    // A name past the limit, as a form without it would send: the service's refusal is shown.
+    await editButton(page, 'fullName', code).click();
+    await name.evaluate((input) => input.removeAttribute('maxlength'));
+    const long = 'Н'.repeat(101);
+    await name.fill(long);
+    await save.click();
+    await expect(
+      errorToast(
+        page,
+        serviceText('{field}: {problem}', code)
+          .replace('{field}', 'name')
+          .replace('{problem}', serviceText('The name can be at most 100 characters long', code)),
+      ),
+    ).toBeVisible();
+    await expect(save).toBeVisible();
+    await expect(name).toHaveValue(long);
+    await expectAccessible(page, `save-fail-01-refused-${code}`);
+    await snap(page, `save-fail-01-refused-${code}`);
+
+    // The service out of reach.
+    await editButton(page, 'fullName', code).click();
+    await name.fill('Saikhan Naran');
+    await page.route('**/api/home/update-profile', (route) => route.abort('connectionrefused'));
+    await save.click();
+    await expect(errorToast(page, t('Unable to reach servers', code))).toBeVisible();
+    await expect(name).toHaveValue('Saikhan Naran');
+    await expectAccessible(page, `save-fail-02-unreachable-${code}`);
+    await snap(page, `save-fail-02-unreachable-${code}`);
+
+    // Back in reach, the same save goes through.
+    await page.unroute('**/api/home/update-profile');
+    await save.click();
+    await expect(page.getByRole('button', { name: t('myProfile', code) })).toBeVisible();
+    expect((await serviceUser(request, user.token)).name).toBe('Saikhan Naran');
+  });
+}
+
 test('change the password from the profile editor', async ({ page, request }) => {
   const user = await startSignedIn(page, request, 'change');
   const newPassword = 'Khangai*77';
@@ -183,6 +318,13 @@ test('change the password from the profile editor', async ({ page, request }) =>
   await snap(page, 'change-01-screen');
 
   const submit = page.getByRole('button', { name: t('submitPassword'), exact: true });
+  // A password is judged as it is sent: a space at its end is refused, not trimmed away.
+  await field(page, 'newPassword').fill(`${newPassword} `);
+  await field(page, 'retypeYourPassword').fill(`${newPassword} `);
+  await submit.click();
+  await expect(errorLine(page, t('passwordEdgeSpace'))).toBeVisible();
+  await expectAccessible(page, 'change-01b-edge-space');
+  await snap(page, 'change-01b-edge-space');
   await field(page, 'newPassword').fill(newPassword);
   await field(page, 'retypeYourPassword').fill(newPassword);
   await submit.click();

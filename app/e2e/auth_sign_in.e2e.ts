@@ -136,18 +136,17 @@ test('sign-in with an e-mailed code: code-screen errors, a wrong code refused, t
   await codeField.fill(wrong);
   await codeButton.click();
   await expect(errorToast(page, serviceText('The code is incorrect.'))).toBeVisible();
+  // The wrong code goes; the code screen stays open for another try.
+  await expect(codeField).toHaveValue('');
   await expectAccessible(page, 'code-04-wrong-code');
   await snap(page, 'code-04-wrong-code');
   expect(await storedUser(page)).toBeUndefined();
 
-  // The failed attempt emptied the e-mail, so the code screen cannot be used again: back, and ask anew.
-  await page.getByRole('button', { name: t('back'), exact: true }).click();
-  await form.email.fill(user.email);
-  await verify.click();
-  const fresh = await latestMail(request, user.email, (m) => m.code !== undefined && m.id > mail.id);
-  await expect(codeField).toHaveValue('');
-  await codeField.fill(fresh.code as string);
+  // The e-mail stayed: the same mailed code, typed right this time, signs in from the same screen.
+  const login = page.waitForRequest((r) => r.url().endsWith('/api/auth/login-by-otp'));
+  await codeField.fill(code);
   await codeField.press('Enter');
+  expect((await login).postDataJSON()).toMatchObject({ email: user.email, code });
   await expectDashboard(page);
   await expectAccessible(page, 'code-05-dashboard');
   await snap(page, 'code-05-dashboard');

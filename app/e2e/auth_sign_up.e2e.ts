@@ -107,6 +107,11 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
     { change: { fullName: '' }, key: 'pleaseEnterFullName' },
     { change: { password: '' }, key: 'pleaseEnterPassword' },
     { change: { password: 'steppe2025' }, key: 'passwordValidation' },
+    // Sent as typed, a space at either end would be part of the password: it is refused, and said so.
+    {
+      change: { password: `  ${strongPassword}  `, reType: `  ${strongPassword}  ` },
+      key: 'passwordEdgeSpace',
+    },
     { change: { reType: '' }, key: 'confirmPasswordIsRequired' },
     { change: { reType: `${strongPassword}x` }, key: 'confirmPasswordIsNotMatched' },
     // A complete form still needs the terms.
@@ -116,6 +121,7 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
     await fillForm(form, { ...good, ...change });
     await form.submit.click();
     await expect(errorLine(page, t(key)), key).toBeVisible();
+    if (key === 'passwordEdgeSpace') await snap(page, 'signup-05b-password-edge-space');
   }
   await expectAccessible(page, 'signup-06-terms-required');
   await snap(page, 'signup-06-terms-required');
