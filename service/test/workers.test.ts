@@ -250,17 +250,25 @@ describe('KESTREL_WORKERS', () => {
     const editedBy = requestsLogged(output).findLast(
       (line) => line.url === `/admin/api/posts/${post.id}`,
     )?.pid;
-    const askedFrom = requestsLogged(output).length;
-    // Asked right after the edit's answer, on new connections: no process answers the old title.
-    expect(new Set(await Promise.all(Array.from({ length: 40 }, titles)))).toEqual(
-      new Set(['Edited in one process']),
-    );
-    const answered = await waitUntil('the lists logged', async () => {
-      const pids = listedBy(askedFrom);
-      return pids.length >= 40 ? new Set(pids) : undefined;
-    });
-    // The check means something only if a process that kept the list, other than the editing one, answered.
-    expect([...answered].some((pid) => primed.has(pid) && pid !== editedBy)).toBe(true);
+    // Asked right after the edit's answer, on new connections: no process answers the old title. The check
+    // means something only once a process that kept the list, other than the editing one, has answered; on a
+    // busy machine one burst may all land on one process, so bursts go on for a second, well inside the time
+    // a process keeps what it read.
+    const editedAt = Date.now();
+    const answered = new Set<number>();
+    const otherKeeperAnswered = () => [...answered].some((pid) => primed.has(pid) && pid !== editedBy);
+    do {
+      const askedFrom = requestsLogged(output).length;
+      expect(new Set(await Promise.all(Array.from({ length: 40 }, titles)))).toEqual(
+        new Set(['Edited in one process']),
+      );
+      const pids = await waitUntil('the lists logged', async () => {
+        const logged = listedBy(askedFrom);
+        return logged.length >= 40 ? logged : undefined;
+      });
+      for (const pid of pids) answered.add(pid);
+    } while (!otherKeeperAnswered() && Date.now() - editedAt < 1000);
+    expect(otherKeeperAnswered()).toBe(true);
   }, 30_000);
 
   it('keeps serving while a process dies, starts another, and stops them all on SIGTERM', async () => {
