@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { pageWithPreview, postPreview } from './post_preview';
 
 const NOT_BUILT =
   'The Kestrel web app is not built yet.\n' +
@@ -41,6 +42,8 @@ export function isBuildFilePath(path: string, buildFolders: ReadonlySet<string>)
  * revalidated; where the build holds a compressed copy beside a file (file.br, file.gz) it is sent to a
  * browser that accepts it. Every path outside api/, public/, dev/, admin/ and the build's files answers
  * with the app's index.html, so links mailed or shared by the service (reset-password, referral) open the app.
+ * A post's link (post/<id>) answers with the page carrying the post's preview for chat apps' cards; a post
+ * that does not exist or was withdrawn answers 404 with the plain page, which still opens the app.
  */
 async function webAppPlugin(app: FastifyInstance): Promise<void> {
   const dist = app.ctx.settings.appDistDir;
@@ -75,6 +78,26 @@ async function webAppPlugin(app: FastifyInstance): Promise<void> {
     return reply.sendFile('index.html');
   };
 
+  // The page read once per build: a deploy that writes a new index.html is read again.
+  let page: { mtimeMs: number; html: string } | undefined;
+  const indexHtml = (): string => {
+    const file = join(dist, 'index.html');
+    const { mtimeMs } = statSync(file);
+    if (page?.mtimeMs !== mtimeMs) page = { mtimeMs, html: readFileSync(file, 'utf8') };
+    return page.html;
+  };
+
+  app.get<{ Params: { id: string } }>('/post/:id', async (request, reply) => {
+    if (!built || !existsSync(join(dist, 'index.html'))) return sendIndex(request, reply);
+    const { id } = request.params;
+    // Ids are positive 32-bit integers; anything else names no post.
+    const known = /^[1-9][0-9]{0,9}$/.test(id) && Number(id) <= 2_147_483_647;
+    const post = known ? await app.ctx.repos.content.activePost(Number(id)) : undefined;
+    reply.type('text/html; charset=utf-8').header('cache-control', VALIDATE);
+    if (!post) return reply.code(404).send(indexHtml());
+    const { publicUrl } = app.ctx.settings;
+    return reply.send(pageWithPreview(indexHtml(), postPreview(post, `${publicUrl}post/${post.id}`, publicUrl)));
+  });
   app.get('/', sendIndex);
   app.get('/api/referral/:code', sendIndex);
   app.get('/reset-password/:token', sendIndex);
