@@ -32,4 +32,4 @@ const sync = runCapacitor(appDir, ['sync']);
 if (sync.status !== 0) process.exit(sync.status ?? 1);
 
 writeNativeSettings(appDir, settings);
-console.log(`cap:sync: app links for https://${settings.appLinkHost}/ (reset-password, referral)`);
+console.log(`cap:sync: app links for https://${settings.appLinkHost}/ (reset-password, referral, post)`);

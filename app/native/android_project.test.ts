@@ -74,18 +74,26 @@ describe('the Android manifest', () => {
     expect(dataValues('host')).toEqual(['${appLinkHost}']);
   });
 
-  // The service mails <base>reset-password/<token>; the app shares <base>api/referral/<code>.
+  // The service mails <base>reset-password/<token>; the app shares <base>api/referral/<code> and
+  // <base>post/<id>. The base may carry a sub path of its own.
   it.each([
     ['/reset-password/3f9a0c2b7e1d', true],
     ['/reset-password/', true],
     ['/api/referral/SARAA25', true],
     ['/referral/SARAA25', true],
+    ['/post/12', true],
+    ['/kestrel/reset-password/3f9a0c2b7e1d', true],
+    ['/kestrel/api/referral/SARAA25', true],
+    ['/kestrel/post/12', true],
+    ['/mn/kestrel/post/12', true],
+    ['/mn/kestrel/api/referral/SARAA25', true],
     ['/api/home/get-posts', false],
+    ['/posts/12', false],
     ['/', false],
     ['/public/uploads/user_images/demo_saraa.png', false],
+    ['/public/uploads/admin_files/post/visa.png', false],
   ])('opens %s in the app: %s', (path, opens) => {
     const patterns = dataValues('pathPattern');
-    expect(patterns).toHaveLength(2);
     expect(patterns.some((pattern) => androidPathMatches(path, pattern))).toBe(opens);
   });
 

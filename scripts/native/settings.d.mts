@@ -1,7 +1,7 @@
 export class NativeSettingsError extends Error {}
 
 export interface NativeSettings {
-  /** The host whose reset-password and referral links open the installed app. */
+  /** The host whose reset-password, referral and post links open the installed app. */
   appLinkHost: string;
   /** The URL scheme Google sign-in returns to on iOS (the reversed iOS client id); null without one. */
   googleUrlScheme: string | null;

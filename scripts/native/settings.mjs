@@ -3,7 +3,7 @@
 // read: app/android/app/native_settings.properties (Gradle) and app/ios/App/native_settings.xcconfig (Xcode).
 //
 //   KESTREL_BASE_URL              the service root the app talks to, https://…/ (the web build bakes it in too)
-//   KESTREL_APP_LINK_HOST         the host whose reset-password and referral links open the installed app;
+//   KESTREL_APP_LINK_HOST         the host whose reset-password, referral and post links open the installed app;
 //                                 by default the host of KESTREL_BASE_URL
 //   KESTREL_GOOGLE_IOS_CLIENT_ID  the iOS OAuth client id of Google sign-in; its reversed form is the URL
 //                                 scheme through which Google returns to the app

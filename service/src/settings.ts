@@ -55,7 +55,7 @@ export interface ObjectStoreSettings {
 
 /**
  * What the app-link verification files at /.well-known/ say: which Android app (package and signing
- * certificates) and which iOS apps (team id + bundle id) may open this host's reset-password and referral
+ * certificates) and which iOS apps (team id + bundle id) may open this host's reset-password, referral and post
  * links. Each is null while its settings are absent, and the file is then not served.
  */
 export interface AppLinkSettings {

@@ -140,7 +140,11 @@ describe("a post's link", () => {
 describe('plainTextOf', () => {
   it.each([
     ['markup and white space', '<p>One</p>\n\n<p>two\tthree</p>', 'One two three'],
-    ['scripts, styles and comments', '<style>p{}</style><!-- x --><script>var a = "<p>";</script>Text', 'Text'],
+    [
+      'scripts, styles and comments',
+      '<style>p{}</style><!-- x --><script>var a = "<p>";</script>Text',
+      'Text',
+    ],
     ['numeric entities', 'A&#8212;B &#x41;', 'A—B A'],
     ['an unknown entity', 'a &bogus; b', 'a &bogus; b'],
   ])('reads %s as text', (_case, body, text) => {

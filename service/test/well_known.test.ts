@@ -47,7 +47,7 @@ describe('the app-link verification files, configured', () => {
     ]);
   });
 
-  it('serve the iOS association for the team and bundle, covering the reset and referral paths', async () => {
+  it('serve the iOS association for the team and bundle, covering the reset, referral and post paths', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json(;|$)/);
@@ -56,7 +56,7 @@ describe('the app-link verification files, configured', () => {
         details: [
           {
             appIDs: ['AB12CD34EF.mn.kestrel.app'],
-            components: [{ '/': '*reset-password*' }, { '/': '*referral*' }],
+            components: [{ '/': '*reset-password*' }, { '/': '*referral*' }, { '/': '*/post/*' }],
           },
         ],
       },

@@ -96,7 +96,9 @@ async function webAppPlugin(app: FastifyInstance): Promise<void> {
     reply.type('text/html; charset=utf-8').header('cache-control', VALIDATE);
     if (!post) return reply.code(404).send(indexHtml());
     const { publicUrl } = app.ctx.settings;
-    return reply.send(pageWithPreview(indexHtml(), postPreview(post, `${publicUrl}post/${post.id}`, publicUrl)));
+    return reply.send(
+      pageWithPreview(indexHtml(), postPreview(post, `${publicUrl}post/${post.id}`, publicUrl)),
+    );
   });
   app.get('/', sendIndex);
   app.get('/api/referral/:code', sendIndex);

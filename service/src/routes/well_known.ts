@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppLinkSettings } from '../settings';
 
-/** The paths whose links open the installed app: the password reset and referral links. */
-const APP_LINK_WORDS = ['reset-password', 'referral'] as const;
+/**
+ * The paths whose links open the installed app: the password reset and referral links, and a post's link
+ * (post/<id>, under whatever sub path the service is reached at).
+ */
+const APP_LINK_PATTERNS = ['*reset-password*', '*referral*', '*/post/*'] as const;
 
 /** Android's Digital Asset Links statement: this host's links may open the app signed with these keys. */
 export function assetLinks(android: NonNullable<AppLinkSettings['android']>) {
@@ -25,7 +28,7 @@ export function appleAppSiteAssociation(ios: NonNullable<AppLinkSettings['ios']>
       details: [
         {
           appIDs: ios.appIds,
-          components: APP_LINK_WORDS.map((word) => ({ '/': `*${word}*` })),
+          components: APP_LINK_PATTERNS.map((pattern) => ({ '/': pattern })),
         },
       ],
     },
