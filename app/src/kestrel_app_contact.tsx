@@ -9,6 +9,7 @@ import {
 } from './business_logic/blocs/network_bloc/network_state';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
 import { AppBlocProvider, createAppBlocs } from './app_bloc_provider';
+import { opensWhenSignedIn } from './initial_route';
 import { preloadVectorAnimation } from './platform/animation/vector_animation';
 import { useBlocListener } from './platform/bloc/react';
 import { connectivity } from './platform/connectivity';
@@ -90,7 +91,7 @@ function offerUpdate(worker: ServiceWorker): void {
 /**
  * The root screen: the overlay host, the connectivity watcher with its no-connection card, the app-wide
  * state holders and the navigator. `screen` is the first screen chosen before the UI ran; a stored,
- * signed-in user always starts on the splash screen instead.
+ * signed-in user starts on the splash screen instead, unless a post's link launched the app.
  */
 export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   const [networkBloc] = useState(() => {
@@ -101,7 +102,7 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
   const [blocs] = useState(() => createAppBlocs(networkBloc));
   const [navigator] = useState(() => {
     const controller = new NavigatorController();
-    const home = isSignedIn(Getters.getLoginUser) ? route('splash') : screen;
+    const home = isSignedIn(Getters.getLoginUser) && !opensWhenSignedIn(screen) ? route('splash') : screen;
     void controller.push(routedScreen(home), { name: home.name });
     return controller;
   });

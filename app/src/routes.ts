@@ -25,7 +25,8 @@ export interface ScreenArguments {
     onVerify: (context: ScreenContext) => void;
   };
   setNewPassword: { emailToken: string; isChangePassword?: boolean };
-  dashboard: None;
+  /** The dashboard; with `postId` (a post's link) it opens on that post, and Back leads to the Info tab. */
+  dashboard: { postId?: number };
   notifications: None;
   /** One notification of the inbox, with its button. */
   notificationDetail: { notification: NotificationModel };

@@ -4,6 +4,7 @@ import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboar
 import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { GetPostDetailEvent } from '../../business_logic/blocs/post_detail_bloc/post_detail_event';
 import type { NotificationModel } from '../../business_logic/models/notification_model';
+import { postIdOfServiceLink } from '../../business_logic/post_links';
 import type { ScreenContext } from '../../platform/navigation/context';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { AppText } from '../../utils/app_text';
@@ -16,13 +17,26 @@ import { screen } from '../../routes';
 import { notificationImageUrl } from './notification_card';
 import './notification_screen.css';
 
+/** Opens post `postId` on the Info tab of a new dashboard. */
+function showPost(context: ScreenContext, postId: number): void {
+  context.read(PostDetailBloc).add(new GetPostDetailEvent({ post_id: postId }));
+  void pushTo(context, screen('dashboard'));
+  context.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(0, 7));
+}
+
 /**
  * What the detail's button does with the notification's link: nothing to follow closes the page;
- * "linkto=<id>" opens that post on the Info tab of a new dashboard; any other link opens outside the app.
+ * "linkto=<id>", or a post's link of this service (post/<id>), opens that post on the Info tab of a new
+ * dashboard; any other link opens outside the app.
  */
 export function followNotificationLink(context: ScreenContext, link: string | undefined): void {
   if (!link) {
     back(context);
+    return;
+  }
+  const linked = postIdOfServiceLink(link);
+  if (linked !== undefined) {
+    showPost(context, linked);
     return;
   }
   if (link.includes('linkto')) {
@@ -34,9 +48,7 @@ export function followNotificationLink(context: ScreenContext, link: string | un
       toast('someWentWrong');
       return;
     }
-    context.read(PostDetailBloc).add(new GetPostDetailEvent({ post_id: Number(piece.trim()) }));
-    void pushTo(context, screen('dashboard'));
-    context.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(0, 7));
+    showPost(context, Number(piece.trim()));
     return;
   }
   // A failure is only logged by the link opener.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalBoxStore } from '../../../platform/box_store/local';
 import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakePostRepo } from '../../../test_support/fake_post_repo';
+import { ApisEndpoints } from '../../http_service/api_endpoints';
 import { HiveStorageImp } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
 import { getFailedResponseWrapper } from '../../models/response_wrapper';
@@ -251,7 +252,11 @@ describe('PostDetailBloc walk through posts', () => {
     ['linkto=12&x=1', true, []],
     ['https://example.com/page', false, []],
     ['mailto:editor@example.com', false, []],
+    // A post's link of this same service opens inside the app; another service's opens outside it.
+    ['https://kestrel.example/post/12', true, [12]],
+    ['https://other.example/post/12', false, []],
   ])('a body link to %j: handled here %s, opening %j', async (address, handled, opened) => {
+    ApisEndpoints.configure('https://kestrel.example/');
     const { repo, build } = await setUp();
     const bloc = build();
     expect(bloc.openBodyLink(address)).toBe(handled);

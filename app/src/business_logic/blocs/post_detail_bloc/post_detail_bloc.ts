@@ -3,6 +3,7 @@ import { tr } from '../../../platform/localization/localization';
 import { checkPostIsDisable, Getters } from '../../../utils/all_getter';
 import { isNotGuest, type LocalStorage } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
+import { postIdOfServiceLink } from '../../post_links';
 import { saveHelpfulPath, saveWishlistPath, type PostRepo } from '../../repos/post_repo';
 import {
   caughtErrorText,
@@ -81,9 +82,15 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
   /**
    * A tap on a link in the body. An address containing "linkto" names a post: the text between its first and
    * second "=" is the id, and the post opens when that reads as a decimal integer (otherwise nothing happens).
-   * Returns false for any other address, which the screen opens outside the app.
+   * A post's link of this same service (post/<id>) opens that post too. Returns false for any other address,
+   * which the screen opens outside the app.
    */
   openBodyLink(address: string): boolean {
+    const linked = postIdOfServiceLink(address);
+    if (linked !== undefined) {
+      this.#walkTo(linked);
+      return true;
+    }
     if (!address.includes('linkto')) return false;
     const piece = address.split('=')[1] ?? '';
     if (/^[+-]?\d+$/.test(piece)) this.#walkTo(Number.parseInt(piece, 10));
