@@ -29,6 +29,12 @@ describe('webShare', () => {
     expect(sheet).toHaveBeenCalledWith({ text: 'http://host/api/referral/AB12' });
   });
 
+  it('hands a link and its title to the share sheet', async () => {
+    const sheet = browserWithSheet(async () => {}, true);
+    expect(await webShare.shareLink('Виз сунгах', 'http://host/post/12')).toBe('shared');
+    expect(sheet).toHaveBeenCalledWith({ title: 'Виз сунгах', url: 'http://host/post/12' });
+  });
+
   it.each([
     ['the user closes the sheet', new DOMException('closed', 'AbortError'), 'dismissed'],
     ['the browser refuses to open it', new DOMException('no gesture', 'NotAllowedError'), 'unavailable'],
@@ -52,6 +58,17 @@ describe('nativeShare', () => {
     vi.mocked(Share.share).mockResolvedValue({});
     expect(await nativeShare.shareText('link')).toBe('shared');
     expect(Share.share).toHaveBeenCalledWith({ text: 'link' });
+  });
+
+  it('opens the share sheet with a link and its title', async () => {
+    vi.mocked(Share.canShare).mockResolvedValue({ value: true });
+    vi.mocked(Share.share).mockResolvedValue({});
+    expect(await nativeShare.shareLink('Виз', 'https://k.example/post/12')).toBe('shared');
+    expect(Share.share).toHaveBeenCalledWith({
+      title: 'Виз',
+      url: 'https://k.example/post/12',
+      dialogTitle: 'Виз',
+    });
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface SharedFile {
 /** Offers what the app made to the other apps of the device through the platform's share sheet. */
 export interface ShareFacility {
   shareText(text: string): Promise<ShareOutcome>;
+  /** Offers a link with its title (a chat app puts the title beside the link's card). */
+  shareLink(title: string, url: string): Promise<ShareOutcome>;
   /** Offers a file; 'unavailable' where the platform shares no files. */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
   /** Saves a file as a download; false where the platform cannot. */

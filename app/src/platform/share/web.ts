@@ -4,6 +4,9 @@ export const webShare = {
   shareText(text) {
     return share({ text });
   },
+  shareLink(title, url) {
+    return share({ title, url });
+  },
   shareFile(file: SharedFile) {
     return share({ files: [new File([file.text], file.name, { type: file.type })] });
   },

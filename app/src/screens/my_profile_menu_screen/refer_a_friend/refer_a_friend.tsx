@@ -1,21 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { clipboard } from '../../../platform/clipboard';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
-import { share } from '../../../platform/share';
 import { Getters } from '../../../utils/all_getter';
 import { AppText } from '../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
 import { toast } from '../../../utils/custom_toast';
 import { GuestUserLoginRequest } from '../../../utils/guest_user_login_request';
 import { safeAreaHeight, whiteContainerShadow } from '../../../utils/helpers';
+import { copyWithToast, offerLink } from '../../../utils/share_link';
 import { getRefCode, inviteLimit } from './referral';
 import './refer_a_friend.css';
-
-/** Puts `text` on the clipboard and says so; a clipboard that refused is reported, never shown as success. */
-async function copyWithToast(text: string, successKey: string): Promise<void> {
-  if (await clipboard.writeText(text)) toast(successKey, { isError: false });
-  else toast('copyFailed');
-}
 
 /** The count row's text, in the display language's own word order. */
 function countText(language: string, count: number, t: (key: string) => string): string {
@@ -40,8 +33,7 @@ export function ReferAFriend() {
   };
   const shareLink = async () => {
     if (!signedIn) return toast('authenticationRequired');
-    const link = getRefCode(user?.refCode);
-    if ((await share.shareText(link)) === 'unavailable') await copyWithToast(link, 'linkCopied');
+    await offerLink(getRefCode(user?.refCode));
   };
 
   return (
