@@ -19,6 +19,15 @@ afterEach(() => {
 });
 
 describe('AppBodyWidget', () => {
+  // First in this file: the detail's code has not been fetched yet.
+  it("shows the first post's placeholder at once, while the detail's code is still on the way", async () => {
+    const { dashboard } = await renderDashboardPage(<AppBodyWidget />, { tab: 0 });
+    await act(async () => dashboard.add(new GetDashboardBottomBarWidget(0, 7)));
+    expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+    expect(document.querySelector('.post-detail')).toBeNull();
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+  });
+
   it('forgets the posts walked through each time it is asked for the post detail, and only then', async () => {
     const { registry, dashboard, settle } = await renderDashboardPage(<AppBodyWidget />, { tab: 0 });
     const detail = registry.read(PostDetailBloc);

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { DashboardBottomBarLoaded } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { lazyScreen } from '../../platform/navigation/lazy_screen';
 import { PendingScreen } from '../common/pending_screen';
+import { PostDetailPlaceholder } from '../common/post_detail_placeholder';
 import { SelectedCategoryScreen } from '../common/selected_category_screen';
 import { AboutMeMainPage } from '../my_profile_menu_screen/about_me_view/about_me_main_page';
 import { InfoMainScreen } from '../info_view/info_main_screen';
@@ -54,7 +55,12 @@ const subScreens: Record<number, (args: unknown) => ReactNode> = {
   5: () => <SeeAllFavScreen />,
   // The News page draws the category list too, so its code comes with the dashboard's.
   6: () => <SelectedCategoryScreen isNewsPage={false} />,
-  7: (args) => <PostDetail args={args} />,
+  // The detail's placeholder comes with the dashboard's code: a post shows it at once, code or not.
+  7: (args) => (
+    <Suspense fallback={<PostDetailPlaceholder />}>
+      <PostDetail args={args} />
+    </Suspense>
+  ),
 };
 
 const subScreenNames: Record<number, string> = {
