@@ -14,6 +14,7 @@ import {
 } from '../../../../business_logic/models/response_wrapper';
 import { HomeFilterModel } from '../../../../business_logic/models/home_filter_model';
 import { PostModel } from '../../../../business_logic/models/post_model';
+import { ApisEndpoints } from '../../../../business_logic/http_service/api_endpoints';
 import type { BlocRegistry } from '../../../../platform/bloc/bloc_registry';
 import { serviceRegistry } from '../../../../platform/registry/service_registry';
 import { settle as settleHolder } from '../../../../test_support/bloc_test';
@@ -316,5 +317,84 @@ describe('PostDetail walks through posts', () => {
       ),
     ).toBeNull();
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('PostDetail shares the post', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("through the share sheet, with the post's title and the service's link to it", async () => {
+    ApisEndpoints.configure('https://kestrel.example/app/');
+    const sheet = vi.fn(async (_data: ShareData) => {});
+    vi.stubGlobal('navigator', { ...navigator, share: sheet });
+    const { settle } = await openDetail(1);
+    fireEvent.click(screen.getByRole('button', { name: 'share' }));
+    await settle();
+    expect(sheet).toHaveBeenCalledWith({ title: 'Суралцах виз', url: 'https://kestrel.example/app/post/1' });
+    expect(shownToasts().map((t) => t.message)).not.toContain('linkCopied');
+  });
+
+  it.each([
+    ['copies the link and says so', true, 'linkCopied', false],
+    ['says so when the clipboard refuses', false, 'copyFailed', true],
+  ])('without a share sheet, %s', async (_case, taken, message, isError) => {
+    ApisEndpoints.configure('https://kestrel.example/');
+    const writeText = vi.fn(async (_text: string) => {
+      if (!taken) throw new DOMException('denied', 'NotAllowedError');
+    });
+    // jsdom has no copy command, so a refused clipboard is the end of it.
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    const { settle } = await openDetail(2);
+    fireEvent.click(screen.getByRole('button', { name: 'share' }));
+    await settle();
+    await vi.waitFor(() => expect(shownToasts().at(-1)?.message).toBe(message));
+    expect(writeText).toHaveBeenCalledWith('https://kestrel.example/post/2');
+    expect(shownToasts().at(-1)?.isError).toBe(isError);
+  });
+});
+
+describe('PostDetail draws the body at the reader’s text size', () => {
+  beforeEach(() => localStorage.clear());
+
+  const size = () => screen.getByRole('group', { name: 'textSize' });
+  const step = (name: 'textSmaller' | 'textLarger') =>
+    fireEvent.click(within(size()).getByRole('button', { name }));
+  const bodyFontSize = () => (screen.getByText(/Энгийн текст/) as HTMLElement).style.fontSize;
+
+  it('steps between 85 and 160 %, each end stopping its button, and keeps the choice on the device', async () => {
+    await openDetail(3);
+    expect(within(size()).getByRole('status').textContent).toBe('100 %');
+    expect(bodyFontSize()).toBe('16px');
+    step('textLarger');
+    step('textLarger');
+    expect(within(size()).getByRole('status').textContent).toBe('130 %');
+    expect(bodyFontSize()).toBe('20.8px');
+    for (let i = 0; i < 5; i++) step('textLarger');
+    expect(within(size()).getByRole('status').textContent).toBe('160 %');
+    expect(within(size()).getByRole('button', { name: 'textLarger' })).toHaveProperty('disabled', true);
+    cleanup();
+    serviceRegistry.reset();
+
+    // Opened again (a reload reads the same storage), the post keeps the size chosen.
+    await openDetail(3);
+    expect(within(size()).getByRole('status').textContent).toBe('160 %');
+    for (let i = 0; i < 9; i++) step('textSmaller');
+    expect(within(size()).getByRole('status').textContent).toBe('85 %');
+    expect(within(size()).getByRole('button', { name: 'textSmaller' })).toHaveProperty('disabled', true);
+    expect(localStorage.getItem('kestrel.readingSize')).toBe('85');
+  });
+
+  it('scales an HTML body and its headings with it, and only the body', async () => {
+    localStorage.setItem('kestrel.readingSize', '145');
+    await openDetail(1);
+    const reading = screen.getByRole('link', { name: 'хаягаа бүртгүүл' }).closest('[data-reading-size]');
+    expect((reading as HTMLElement).style.getPropertyValue('--reading-scale')).toBe('1.45');
+    expect(screen.getByRole('heading', { level: 2 }).closest('[data-reading-size]')).toBeNull();
+  });
+
+  it.each(['abc', '90', '1000'])('starts at 100 %% when the device holds %j', async (saved) => {
+    localStorage.setItem('kestrel.readingSize', saved);
+    await openDetail(3);
+    expect(within(size()).getByRole('status').textContent).toBe('100 %');
   });
 });

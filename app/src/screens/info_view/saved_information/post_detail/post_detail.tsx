@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DashboardBottomBarBloc } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { GetDashboardBottomBarWidget } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
@@ -16,42 +16,31 @@ import {
 import { WishListBloc } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import { GetWishListEvent } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_event';
 import type { PostModel } from '../../../../business_logic/models/post_model';
+import { postLink } from '../../../../business_logic/post_links';
 import { useBloc, useBlocState } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_host';
 import { useBackHandler } from '../../../../platform/navigation/use_back_handler';
+import { useReadingSize } from '../../../../platform/text_scale/reading_size';
 import { Getters } from '../../../../utils/all_getter';
 import { AppText } from '../../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../../utils/custom_app_bar_widget';
 import { toast } from '../../../../utils/custom_toast';
 import { isHtml, yHeight } from '../../../../utils/helpers';
+import { offerLink } from '../../../../utils/share_link';
 import { HtmlContent } from '../../../../utils/html_content';
 import { printLog } from '../../../../utils/log';
 import { NotDataFoundRefresh } from '../../../../utils/no_data_found_widget';
-import { customBoxShimmer } from '../../../../utils/shimmer_helper';
+import { PostDetailShimmer } from '../../../common/post_detail_placeholder';
 import { backToDashBoard, fresh } from '../../../dashBoard/dashboard_actions';
 import { DashboardSubWidgetConst } from '../../../dashBoard/dashboard_consts';
 import { InfoCategories } from '../../info_categories';
+import { PostTools } from './post_tools';
 import './post_detail.css';
 
 /** Where the post detail was opened from: the dashboard arguments' "subScreen" entry, when it names a place. */
 export function subScreenFromArguments(args: unknown): DashboardSubWidgetConst | undefined {
   const value = args && typeof args === 'object' ? (args as { subScreen?: unknown }).subScreen : undefined;
   return Object.values(DashboardSubWidgetConst).find((known) => known === value);
-}
-
-/** The placeholder column shown while a post loads. */
-function PostDetailShimmer() {
-  return (
-    <div className="post-detail-shimmer">
-      {customBoxShimmer({ boxHeight: 40 })}
-      {yHeight('2cqh')}
-      {customBoxShimmer({ boxHeight: '25cqh' })}
-      {yHeight('2cqh')}
-      {customBoxShimmer({ boxHeight: '25cqh' })}
-      {yHeight('2cqh')}
-      {customBoxShimmer({ boxHeight: 40 })}
-    </div>
-  );
 }
 
 /** A round or bare icon button whose name says what it does and whose pressed state says whether it is on. */
@@ -94,6 +83,7 @@ export function PostDetail({
   const dashboard = useBloc(DashboardBottomBarBloc);
   const wishList = useBloc(WishListBloc);
   const ids = useId();
+  const [readingSize, stepReadingSize] = useReadingSize();
 
   const showsContent = !(state instanceof PostDetailLoading || state instanceof PostDetailFailed);
   const post: PostModel | undefined = showsContent ? bloc.postModel : undefined;
@@ -154,8 +144,15 @@ export function PostDetail({
     );
   } else if (post) {
     const body = post.contentMn ?? '';
+    const shown = post;
     content = (
       <article className="post-detail-post" aria-labelledby={`${ids}-title`}>
+        <PostTools
+          readingSize={readingSize}
+          onStep={stepReadingSize}
+          onShare={() => void offerLink(postLink(shown.id ?? 0), shown.titleMn || shown.title || 'Kestrel')}
+        />
+        {yHeight(10)}
         <h2 id={`${ids}-title`} className="post-detail-title">
           <AppText text={post.titleMn ?? ''} fontFamily="Roboto Medium" textSize={20} lineHeight={1.3} />
         </h2>
@@ -166,20 +163,31 @@ export function PostDetail({
           </>
         )}
         {yHeight('2cqh')}
-        {isHtml(body) ? (
-          <HtmlContent
-            className="post-detail-body"
-            html={body}
-            onLinkTap={(address) => {
-              printLog(`Link tapped: ${address}`);
-              return bloc.openBodyLink(address);
-            }}
-          />
-        ) : (
-          <p className="post-detail-text">
-            <AppText text={body} textSize={16} fontFamily="Roboto Regular" lineHeight={1.7} />
-          </p>
-        )}
+        <div
+          className="post-detail-reading"
+          style={{ '--reading-scale': readingSize / 100 } as CSSProperties}
+          data-reading-size={readingSize}
+        >
+          {isHtml(body) ? (
+            <HtmlContent
+              className="post-detail-body"
+              html={body}
+              onLinkTap={(address) => {
+                printLog(`Link tapped: ${address}`);
+                return bloc.openBodyLink(address);
+              }}
+            />
+          ) : (
+            <p className="post-detail-text">
+              <AppText
+                text={body}
+                textSize={(16 * readingSize) / 100}
+                fontFamily="Roboto Regular"
+                lineHeight={1.7}
+              />
+            </p>
+          )}
+        </div>
         {yHeight(30)}
         <div className="post-detail-heart-row">
           <ToggleIcon
