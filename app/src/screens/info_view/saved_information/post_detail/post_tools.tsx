@@ -4,6 +4,23 @@ import { READING_SIZES } from '../../../../platform/text_scale/reading_size';
 const SMALLEST = Math.min(...READING_SIZES);
 const LARGEST = Math.max(...READING_SIZES);
 
+/** A letter A with a minus or a plus beside it, smaller for the smaller step. */
+function SizeGlyph({ step }: { step: -1 | 1 }) {
+  const size = step < 0 ? 18 : 22;
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path
+        d={step < 0 ? 'M2 20 8 4l6 16M4.5 14h7M16 9h6' : 'M2 20 8 4l6 16M4.5 14h7M16 9h6M19 6v6'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /**
  * The row above a post: the text size of its body, a step smaller or larger between the sizes offered,
  * and the share control, which offers the post's link.
@@ -28,9 +45,7 @@ export function PostTools({
           disabled={readingSize <= SMALLEST}
           onClick={() => onStep(-1)}
         >
-          <span className="post-detail-tool-a post-detail-tool-a-small" aria-hidden="true">
-            A−
-          </span>
+          <SizeGlyph step={-1} />
         </button>
         <output className="post-detail-text-size-value" aria-live="polite">
           {readingSize} %
@@ -42,9 +57,7 @@ export function PostTools({
           disabled={readingSize >= LARGEST}
           onClick={() => onStep(1)}
         >
-          <span className="post-detail-tool-a" aria-hidden="true">
-            A+
-          </span>
+          <SizeGlyph step={1} />
         </button>
       </div>
       <button
