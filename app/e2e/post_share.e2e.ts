@@ -181,6 +181,26 @@ test('the text size of post bodies is kept across a reload, and only the body gr
   expect(await fontSize()).toBe('18.4px');
 });
 
+test("the first post opened shows its placeholder at once, while the detail's code is on the way", async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  // Hold the detail's code until the placeholder has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/post_detail-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await categoryBlock(page, block).getByRole('button', { name: studentVisa, exact: true }).click();
+  await expect(page.locator('.post-detail-placeholder').getByRole('progressbar')).toHaveCount(4);
+  await expect(page.getByRole('button', { name: t('back'), exact: true })).toBeVisible();
+  await expectAccessible(page, 'share-09-placeholder');
+  await snap(page, 'share-09-placeholder');
+  release();
+  await expect(postTitle(page)).toHaveText(studentVisa);
+});
+
 test('in English the controls are named in English', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kestrel.locale', 'en'));
   await startAsGuestIn(page);
