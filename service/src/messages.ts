@@ -97,6 +97,10 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Thank you for your feedback', 'Санал өгсөнд баярлалаа'],
   ['Saved to your posts', 'Хадгалсан нийтлэлд нэмлээ'],
   ['Removed from your saved posts', 'Хадгалсан нийтлэлээс хаслаа'],
+  [
+    'Only the newest {count} posts were searched. Add letters to your search to look further.',
+    'Зөвхөн хамгийн сүүлийн {count} нийтлэлээс хайлаа. Цааш хайхын тулд хайх үгээ илүү дэлгэрэнгүй бичнэ үү.',
+  ],
   ['This collection is not available', 'Энэ цуглуулга одоогоор харагдахгүй байна'],
   ['Notification not found', 'Мэдэгдэл олдсонгүй'],
   ['Page not found', 'Хуудас олдсонгүй'],

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growPosts } from '../bench/grow_posts';
-import { searchTextOf } from '../src/repos/content';
+import { SEARCHED_POSTS, searchTextOf } from '../src/repos/content';
 import { inIdList } from '../src/repos/id_list';
 import { api, makeTestApp, signIn, type TestApp } from './helpers';
 
@@ -83,11 +83,16 @@ afterAll(() => t.close());
 const newestFirst = (a: Row, b: Row) =>
   a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
 
-/** The posts a list should answer, read from every post. */
-function expected(menu: string, filter: (r: Row) => boolean, limit: number): number[] {
+/**
+ * The posts a list should answer, read from every post; a search that no index narrows tests only the
+ * newest `SEARCHED_POSTS` posts of the tab (`windowed`).
+ */
+function expected(menu: string, filter: (r: Row) => boolean, limit: number, windowed = false): number[] {
   return rows
-    .filter((r) => r.menu_type === menu && r.active === 1 && filter(r))
+    .filter((r) => r.menu_type === menu && r.active === 1)
     .sort(newestFirst)
+    .slice(0, windowed ? SEARCHED_POSTS : undefined)
+    .filter(filter)
     .slice(0, limit)
     .map((r) => r.id);
 }
@@ -104,20 +109,22 @@ describe('lists at scale', () => {
     expect(rows.filter((r) => r.search_text.includes('zebra')).length).toBe(COMMON);
   });
 
+  // Short words are tested on the tab's newest posts only, unless a longer word beside them is in few posts.
   it.each([
-    ['no search', ''],
-    ['a word of many posts', 'zebra'],
-    ['the same word in Mongolian capitals', 'ТЭМЭЭ'],
-    ['a word of the seed', 'виз'],
-    ['two words', 'student japan'],
-    ['a word and a short one', 'zebra 1'],
-    ['a short word', 'a'],
-    ['a short word found nowhere', 'qx'],
-    ['a word found nowhere', 'xyzzy'],
-  ])('answers the newest 200 for page -1 with %s', async (_case, title) => {
+    ['no search', '', false],
+    ['a word of many posts', 'zebra', false],
+    ['the same word in Mongolian capitals', 'ТЭМЭЭ', false],
+    ['a word of the seed', 'виз', false],
+    ['two words', 'student japan', false],
+    ['a word of few posts and a short one', 'japan 1', false],
+    ['a word of many posts and a short one', 'zebra 1', true],
+    ['a short word', 'a', true],
+    ['a short word found nowhere', 'qx', true],
+    ['a word found nowhere', 'xyzzy', false],
+  ])('answers the newest 200 for page -1 with %s', async (_case, title, windowed) => {
     const words = title.toLowerCase().split(/\s+/).filter(Boolean);
     for (const menu of ['info', 'news']) {
-      const want = expected(menu, (r) => words.every((w) => r.search_text.includes(w)), 200);
+      const want = expected(menu, (r) => words.every((w) => r.search_text.includes(w)), 200, windowed);
       expect(await listed({ menu_type: menu, page: -1, title })).toEqual(want);
     }
   });

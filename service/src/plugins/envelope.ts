@@ -20,7 +20,7 @@ export interface Envelope {
 }
 
 /** Fields a reply carries beside its data. */
-export type EnvelopeExtras = Pick<Envelope, 'paging'>;
+export type EnvelopeExtras = Pick<Envelope, 'paging' | 'msg'>;
 
 export function ok(data?: unknown, msg?: string): Envelope {
   const reply: Envelope = { status: 1 };

@@ -3,6 +3,7 @@ import {
   type Kysely,
   type RawBuilder,
   type Selectable,
+  type SelectQueryBuilder,
   type SqlBool,
   sql,
 } from 'kysely';
@@ -174,6 +175,12 @@ export class ContentKept {
   readonly details = new Map<number, Kept<PostRecord | null>>();
   /** The filters table by id, under the one key 'all'. */
   readonly filters = new Map<'all', Kept<Map<number, FilterRow>>>();
+  /**
+   * Searches whose words the text index finds in more than `FEW_MATCHES` posts, with the time that was
+   * found: a list of such a word is read in order of the newest posts, and its index lookup, whose ids
+   * are not used, is not made again while it is remembered.
+   */
+  readonly common = new Map<string, number>();
 
   /** Forgets everything kept, so that the next request reads the content again. */
   changed(): void {
@@ -182,6 +189,7 @@ export class ContentKept {
     this.totals.clear();
     this.details.clear();
     this.filters.clear();
+    this.common.clear();
   }
 }
 
@@ -406,14 +414,21 @@ export class ContentRepo {
       shared
         ? keptRead(this.kept.totals, JSON.stringify(queryKey), now, LIST_KEPT_SECONDS, count, KEPT_LISTS)
         : count();
-    const count = () => this.countPosts(query, userId);
+    // The conditions are made once: the page and the count share the index lookups of the search.
+    const matching = this.matchingIds(query, userId);
+    const count = () => this.countPosts(query, userId, matching);
     const read = async (): Promise<PostList> => {
-      const [rows, matching] = await Promise.all([
-        this.listPosts(query, userId),
+      const [rows, matched, cut] = await Promise.all([
+        this.listPosts(query, userId, matching),
         window ? total() : Promise.resolve(null),
+        matching.then((m) => (m?.windowed ? this.windowFull(m.list) : false)),
       ]);
       const records = await this.withFilters(rows);
-      return { records, paging: window && matching !== null ? { ...window, total: matching } : null };
+      return {
+        records,
+        paging: window && matched !== null ? { ...window, total: matched } : null,
+        searched: cut ? SEARCHED_POSTS : null,
+      };
     };
     if (!shared) return read();
     const key = JSON.stringify([window ? [window.page, window.per_page] : query.limit, ...queryKey]);
@@ -622,11 +637,15 @@ export class ContentRepo {
    * asked for, otherwise the newest `query.limit`. The matching ids are chosen first, from the indexes
    * alone where the conditions allow; only the posts listed are read. A page past the end is empty.
    */
-  async listPosts(query: PostQuery, userId: number | null): Promise<PostSummaryRow[]> {
-    const matching = await this.matchingIds(query, userId);
-    if (!matching) return [];
+  async listPosts(
+    query: PostQuery,
+    userId: number | null,
+    matching = this.matchingIds(query, userId),
+  ): Promise<PostSummaryRow[]> {
+    const found = await matching;
+    if (!found) return [];
     const window = pageWindow(query);
-    const ids = matching
+    const ids = found.ids
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(window ? window.per_page : query.limit)
@@ -641,18 +660,27 @@ export class ContentRepo {
   }
 
   /** How many active posts of a tab match the query, whatever the page. */
-  async countPosts(query: PostQuery, userId: number | null): Promise<number> {
-    const matching = await this.matchingIds(query, userId);
-    if (!matching) return 0;
-    const row = await matching
+  async countPosts(
+    query: PostQuery,
+    userId: number | null,
+    matching = this.matchingIds(query, userId),
+  ): Promise<number> {
+    const found = await matching;
+    if (!found) return 0;
+    const row = await found.ids
       .clearSelect()
       .select(sql<number | string>`count(*)`.as('n'))
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
 
-  /** The ids of the active posts of a tab that match the query, unordered; null when none can. */
-  private async matchingIds(query: PostQuery, userId: number | null) {
+  /**
+   * The ids of the active posts of a tab that match the query, unordered, with the list they were chosen
+   * from; null when none can. Search terms that no index narrows (words of one or two letters, or words
+   * of very many posts beside them) are tested on the newest `SEARCHED_POSTS` posts of the list only, so
+   * that what a search reads stays the same however many posts there are.
+   */
+  private async matchingIds(query: PostQuery, userId: number | null): Promise<Matching | null> {
     if (query.savedOnly && userId === null) return null;
     let q = this.db
       .selectFrom('posts')
@@ -662,49 +690,72 @@ export class ContentRepo {
           .selectFrom('categories')
           .select('categories.id')
           .where('categories.menu_type', '=', query.menuType),
-      )
-      .where(this.tested('posts.active'), '=', 1);
-    if (query.catId !== undefined) q = q.where('posts.cat_id', '=', query.catId);
+      );
+    if (query.catId !== undefined) {
+      // The category and the active flag both lead posts_category, which then also gives the order.
+      q = q.where('posts.cat_id', '=', query.catId).where('posts.active', '=', 1);
+    } else {
+      q = q.where(this.tested('posts.active'), '=', 1);
+    }
     if (query.filterIds.length > 0) {
       // A filter is carried by a good share of a tab's posts: they are tested while the newest are read.
       q = q.where(this.tested('posts.id'), 'in', (eb) =>
         eb.selectFrom('post_filters').select('post_id').where('filter_id', 'in', query.filterIds),
       );
     }
-    const text = await this.textCondition(query.title);
-    if (text) q = q.where(text);
     if (query.savedOnly && userId !== null) {
       q = q.where('posts.id', 'in', (eb) =>
         eb.selectFrom('wishlists').select('post_id').where('user_id', '=', userId),
       );
     }
-    const keywords = await this.keywordCondition(query.keywords);
-    if (keywords) q = q.where(keywords);
     const since = periodStart(query.periods, this.clock.now());
     if (since) q = q.where('posts.created_at', '>=', since);
-    return q;
+    const list = q;
+    const [text, keywords] = await Promise.all([
+      this.textCondition(query.title),
+      this.keywordCondition(query.keywords),
+    ]);
+    for (const match of [text, keywords]) if (match.condition) q = q.where(match.condition);
+    const windowed = [text.windowed, keywords.windowed].filter((c) => c !== null);
+    if (windowed.length === 0) return { ids: q, list, windowed: false };
+    const newest = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').limit(SEARCHED_POSTS);
+    let ids = this.db.selectFrom('posts').select('posts.id').where('posts.id', 'in', newest);
+    for (const condition of windowed) ids = ids.where(condition);
+    return { ids, list, windowed: true };
+  }
+
+  /** Whether the list holds more posts than a search that no index narrows reads. */
+  private async windowFull(list: MatchingQuery): Promise<boolean> {
+    const past = await list
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .offset(SEARCHED_POSTS)
+      .limit(1)
+      .executeTakeFirst();
+    return past !== undefined;
   }
 
   /**
    * The filters of a tab, the "all" filter first. With a category or a search text only the
-   * filters that posts of that category or search carry are listed.
+   * filters that posts of that category or search carry are listed; a search that no index narrows
+   * looks at the tab's newest `SEARCHED_POSTS` posts only, as its list does.
    */
   async filtersOf(menuType: MenuType, catId: number | undefined, title: string | undefined) {
     let q = this.db.selectFrom('filters').selectAll('filters').where('filters.menu_type', '=', menuType);
-    const text = await this.textCondition(title);
-    if (catId !== undefined || text) {
-      q = q.where('filters.id', 'in', (eb) => {
-        let inner = eb
+    const carried =
+      catId !== undefined || searchWords(title).length > 0
+        ? await this.matchingIds(
+            { menuType, catId, title, limit: 0, filterIds: [], savedOnly: false, keywords: [], periods: [] },
+            null,
+          )
+        : null;
+    if (carried) {
+      q = q.where('filters.id', 'in', (eb) =>
+        eb
           .selectFrom('post_filters')
-          .innerJoin('posts', 'posts.id', 'post_filters.post_id')
-          .innerJoin('categories', 'categories.id', 'posts.cat_id')
           .select('post_filters.filter_id')
-          .where('posts.active', '=', 1)
-          .where('categories.menu_type', '=', menuType);
-        if (catId !== undefined) inner = inner.where('posts.cat_id', '=', catId);
-        if (text) inner = inner.where(text);
-        return inner;
-      });
+          .where('post_filters.post_id', 'in', carried.ids),
+      );
     }
     const rows = await q.orderBy('filters.row_order').orderBy('filters.id').execute();
     return [allFilter(menuType), ...rows.map(toFilterRecord)];
@@ -724,61 +775,95 @@ export class ContentRepo {
    * Every word of the search text must occur in a post's titles or keywords, in either language and
    * whatever the case.
    */
-  private textCondition(text: string | undefined): Promise<RawBuilder<SqlBool> | null> {
+  private textCondition(text: string | undefined): Promise<TextMatch> {
     return this.substringCondition('search_text', searchWords(text), 'and');
   }
 
   /** Any of the keyword values occurs in a post's keywords. */
-  private keywordCondition(values: string[]): Promise<RawBuilder<SqlBool> | null> {
+  private keywordCondition(values: string[]): Promise<TextMatch> {
     return this.substringCondition('keyword_text', values, 'or');
   }
 
   /**
-   * Posts whose lower-cased `column` contains all (or any) of `terms`. On PostgreSQL LIKE is served by the
-   * column's pg_trgm index. On SQLite the FTS5 trigram table first finds the posts with the terms of three
-   * letters or more. A few are named by id and the list is read from them. Many are found faster the
-   * other way round: the tab's newest posts are read in order (posts_created carries the search text)
-   * and tested with LIKE, which stops as soon as the list is full. Terms shorter than three letters,
-   * which no trigram can find, are always tested that way.
+   * Posts whose lower-cased `column` contains all (or any) of `terms`. A term of three letters or more
+   * has trigrams: on PostgreSQL LIKE is served by the column's pg_trgm index; on SQLite the FTS5 trigram
+   * table first finds the posts with those terms, a few are named by id and the list is read from them,
+   * and many are found faster the other way round: the tab's newest posts are read in order
+   * (posts_created carries the search text) and tested with LIKE, which stops as soon as the list is full.
+   *
+   * A term of one or two letters has no trigram, and no index finds it: a rare one would have every post
+   * of the tab read. Such terms are tested on the newest posts of the list only (`windowed`), unless the
+   * longer terms beside them narrow the search to a few posts.
    */
   private async substringCondition(
     column: 'search_text' | 'keyword_text',
     terms: string[],
     joiner: 'and' | 'or',
-  ): Promise<RawBuilder<SqlBool> | null> {
-    if (terms.length === 0) return null;
+  ): Promise<TextMatch> {
+    if (terms.length === 0) return { condition: null, windowed: null };
     const like = (t: string) => likeEscaped(sql.ref(`posts.${column}`), containsPattern(t));
     const join = (parts: RawBuilder<SqlBool>[]) =>
       sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
-    const indexed = this.dialect === 'sqlite' ? terms.filter((t) => [...t].length >= 3) : [];
-    const scanned = terms.filter((t) => !indexed.includes(t));
-    const few = indexed.length > 0 ? await this.fewMatches(column, indexed, joiner) : null;
-    if (few === null) return join(terms.map(like));
-    return join([few, ...scanned.map(like)]);
+    const short = terms.filter((t) => [...t].length < TRIGRAM);
+    const long = terms.filter((t) => [...t].length >= TRIGRAM);
+    if (short.length === 0) {
+      const few = this.dialect === 'sqlite' ? await this.fewMatches(column, long, joiner) : null;
+      return { condition: few ?? join(long.map(like)), windowed: null };
+    }
+    // A post must hold every term: when the long ones are in a few posts, only those are tested.
+    const few = joiner === 'and' && long.length > 0 ? await this.fewMatches(column, long, joiner) : null;
+    if (few) return { condition: join([few, ...short.map(like)]), windowed: null };
+    return { condition: null, windowed: join(terms.map(like)) };
   }
 
   /**
-   * The posts the FTS5 table finds for the terms, as a list of ids, or null when they are more than a
-   * few. Each term is a quoted phrase (a quote inside doubled), so no character of the user's text is
-   * read as query syntax.
+   * The posts the text index finds for the terms (each of three letters or more), as a list of ids, or
+   * null when they are more than a few. On SQLite the FTS5 table is asked, each term a quoted phrase (a
+   * quote inside doubled), so no character of the user's text is read as query syntax; on PostgreSQL the
+   * pg_trgm index serves the LIKE. Terms found to be in many posts are remembered for a while, so that
+   * their lookup, whose ids go unused, is not made for every request.
    */
   private async fewMatches(
     column: 'search_text' | 'keyword_text',
     terms: string[],
     joiner: 'and' | 'or',
   ): Promise<RawBuilder<SqlBool> | null> {
-    const phrases = terms
-      .map((t) => `"${t.replaceAll('"', '""')}"`)
-      .join(joiner === 'and' ? ' AND ' : ' OR ');
-    const found = await sql<{
-      id: number;
-    }>`select rowid as id from posts_search where posts_search match ${`${column} : (${phrases})`} limit ${FEW_MATCHES + 1}`.execute(
-      this.db,
-    );
-    if (found.rows.length > FEW_MATCHES) return null;
+    const key = JSON.stringify([column, joiner, terms]);
+    const now = this.clock.now().getTime();
+    const common = this.kept.common.get(key);
+    if (common !== undefined && now - common >= 0 && now - common < COMMON_KEPT_SECONDS * 1000) return null;
+    let found: { id: number }[];
+    if (this.dialect === 'sqlite') {
+      const phrases = terms
+        .map((t) => `"${t.replaceAll('"', '""')}"`)
+        .join(joiner === 'and' ? ' AND ' : ' OR ');
+      const match = `${column} : (${phrases})`;
+      found = (
+        await sql<{
+          id: number;
+        }>`select rowid as id from posts_search where posts_search match ${match} limit ${FEW_MATCHES + 1}`.execute(
+          this.db,
+        )
+      ).rows;
+    } else {
+      const tests = terms.map((t) => likeEscaped(sql.ref(column), containsPattern(t)));
+      found = await this.db
+        .selectFrom('posts')
+        .select('id')
+        .where(sql<SqlBool>`(${sql.join(tests, joiner === 'and' ? sql` and ` : sql` or `)})`)
+        .limit(FEW_MATCHES + 1)
+        .execute();
+    }
+    if (found.length > FEW_MATCHES) {
+      this.kept.common.delete(key);
+      this.kept.common.set(key, now);
+      while (this.kept.common.size > KEPT_COMMON)
+        this.kept.common.delete(this.kept.common.keys().next().value!);
+      return null;
+    }
     return inIdList(
       'posts.id',
-      found.rows.map((r) => r.id),
+      found.map((r) => r.id),
       this.dialect,
     );
   }
@@ -788,8 +873,9 @@ export class ContentRepo {
 
   async editorPosts(f: EditorPostFilter, page: PageQuery): Promise<Page<PostRow>> {
     let q = this.db.selectFrom('posts').innerJoin('categories', 'categories.id', 'posts.cat_id');
+    // Editors search every post, however far back: their lists are not bounded like the app's.
     const text = await this.textCondition(f.q);
-    if (text) q = q.where(text);
+    for (const condition of [text.condition, text.windowed]) if (condition) q = q.where(condition);
     if (f.countryId !== undefined) q = q.where('posts.country_id', '=', f.countryId);
     if (f.catId !== undefined) q = q.where('posts.cat_id', '=', f.catId);
     if (f.menuType) q = q.where('categories.menu_type', '=', f.menuType);
@@ -1028,6 +1114,38 @@ export const PAGE_SIZE = 20;
 /** Up to this many text matches are looked up by id; more are tested while the newest posts are read. */
 const FEW_MATCHES = 2000;
 
+/**
+ * A search that no index narrows (words of one or two letters) tests at most this many of the list's
+ * newest posts, a hundred pages of the app's list; the reply then says that it looked no further.
+ */
+export const SEARCHED_POSTS = 2000;
+
+/** The shortest term a trigram index can find. */
+const TRIGRAM = 3;
+
+/** How long a search of words found in very many posts is remembered as such, and how many. */
+const COMMON_KEPT_SECONDS = 60;
+const KEPT_COMMON = 256;
+
+/** The ids of the posts of a list, as a query to order, page or count. */
+type MatchingQuery = SelectQueryBuilder<Database, 'posts', { id: number }>;
+
+/**
+ * The posts that match a list's query (`ids`), the list without its search (`list`), and whether the
+ * search was tested on that list's newest posts only.
+ */
+interface Matching {
+  ids: MatchingQuery;
+  list: MatchingQuery;
+  windowed: boolean;
+}
+
+/** A text condition: what the indexes serve, and what only the list's newest posts are tested for. */
+interface TextMatch {
+  condition: RawBuilder<SqlBool> | null;
+  windowed: RawBuilder<SqlBool> | null;
+}
+
 export interface PostQuery {
   menuType: MenuType;
   /** How many posts at most when no page is asked for. */
@@ -1051,10 +1169,14 @@ export interface Paging {
   total: number;
 }
 
-/** A list as read: its posts, and where the page stands when a page was asked for. */
+/**
+ * A list as read: its posts, where the page stands when a page was asked for, and, when the search
+ * tested only the list's newest posts and the list holds more, how many it tested.
+ */
 export interface PostList {
   records: PostRecord[];
   paging: Paging | null;
+  searched: number | null;
 }
 
 /** The page a query asks for, or null for the unpaged list of the newest posts. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { languageOf, translate } from '../messages';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse, sendKept, sendKeptItems } from '../plugins/envelope';
 import { type HomeBlock, PAGE_SIZE, type PostRecord, toCountryRecord } from '../repos/content';
@@ -173,9 +174,25 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       userId,
     );
     const { records } = list;
-    const extras = list.paging ? { paging: list.paging } : {};
+    // A search that tested only the newest posts says so: in "msg", and as "searched" in "paging". The
+    // reply leaves as kept bytes, so its text is put into the reader's language here.
+    const language = languageOf(request.headers['accept-language']);
+    const extras = {
+      ...(list.paging
+        ? { paging: list.searched ? { ...list.paging, searched: list.searched } : list.paging }
+        : {}),
+      ...(list.searched
+        ? {
+            msg: translate(
+              `Only the newest ${list.searched} posts were searched. Add letters to your search to look further.`,
+              language,
+            ),
+          }
+        : {}),
+    };
     const marked = await content.marked(records, userId);
-    if (unmarked(marked)) return sendKept(reply, list, 'list', () => records, extras);
+    if (unmarked(marked))
+      return sendKept(reply, list, list.searched ? `list ${language}` : 'list', () => records, extras);
     return sendKeptItems(reply, marked, extras);
   });
 

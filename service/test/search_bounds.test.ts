@@ -1,0 +1,146 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { growPosts } from '../bench/grow_posts';
+import { SEARCHED_POSTS } from '../src/repos/content';
+import { api, makeTestApp, type TestApp } from './helpers';
+
+// A word of one or two letters has no trigram for an index to find it by: on a large database such a
+// search must test the newest posts of the list only, and say so, instead of reading every post. What it
+// answers is checked against a plain reading of those posts; a search that read further back would
+// answer posts this reading leaves out.
+
+const POSTS = 100_000;
+
+let t: TestApp;
+
+interface Row {
+  id: number;
+  cat_id: number;
+  created_at: string;
+  search_text: string;
+  menu_type: string;
+}
+/** The active posts by tab, newest first. */
+const byTab = new Map<string, Row[]>();
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  await growPosts(t.database, POSTS, t.clock.now());
+  const rows = (await t.database.db
+    .selectFrom('posts')
+    .innerJoin('categories', 'categories.id', 'posts.cat_id')
+    .select(['posts.id', 'posts.cat_id', 'posts.created_at', 'posts.search_text', 'categories.menu_type'])
+    .where('posts.active', '=', 1)
+    .orderBy('posts.created_at', 'desc')
+    .orderBy('posts.id', 'desc')
+    .execute()) as Row[];
+  for (const row of rows) {
+    const tab = byTab.get(row.menu_type) ?? [];
+    tab.push(row);
+    byTab.set(row.menu_type, tab);
+  }
+}, 600_000);
+afterAll(() => t.close());
+
+/** What a short search should find: the matches among the newest `SEARCHED_POSTS` posts of the list. */
+function searched(menu: string, title: string, catId?: number): Row[] {
+  const words = title.toLowerCase().split(/\s+/).filter(Boolean);
+  return (byTab.get(menu) ?? [])
+    .filter((r) => catId === undefined || r.cat_id === catId)
+    .slice(0, SEARCHED_POSTS)
+    .filter((r) => words.every((w) => r.search_text.includes(w)));
+}
+
+async function getPosts(body: Record<string, unknown>, language?: string) {
+  const reply = await api(t.app, 'home/get-posts', { body, language });
+  expect(reply.body, JSON.stringify(reply.body).slice(0, 300)).toMatchObject({ status: 1 });
+  return reply.body as {
+    data: { id: number }[];
+    msg?: string;
+    paging?: { page: number; per_page: number; total: number; searched?: number };
+  };
+}
+
+// Letters of both scripts, digits and the characters LIKE and the text index give a meaning to.
+const letter = fc.constantFrom(...'aekqxz019абвгөүя%_"*\\'.split(''));
+const shortTerm = fc.array(letter, { minLength: 1, maxLength: 2 }).map((l) => l.join(''));
+
+describe(`searches of short words among ${POSTS} posts`, () => {
+  it('has more posts in each tab than a short search reads', () => {
+    for (const menu of ['info', 'news']) expect(byTab.get(menu)?.length).toBeGreaterThan(SEARCHED_POSTS);
+  });
+
+  it('answers a page of the matches among the newest posts, with their number', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(shortTerm, { minLength: 1, maxLength: 2 }),
+        fc.constantFrom('info', 'news'),
+        fc.integer({ min: 1, max: 3 }),
+        async (terms, menu, page) => {
+          const title = terms.join(' ');
+          const want = searched(menu, title);
+          const reply = await getPosts({ menu_type: menu, title, page, per_page: 20 });
+          expect(reply.data.map((p) => p.id)).toEqual(
+            want.slice((page - 1) * 20, page * 20).map((r) => r.id),
+          );
+          expect(reply.paging).toEqual({ page, per_page: 20, total: want.length, searched: SEARCHED_POSTS });
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('says in the reader’s language that it looked no further', async () => {
+    const en = await getPosts({ menu_type: 'info', title: 'q7', page: 1 }, 'en');
+    expect(en.msg).toBe(
+      `Only the newest ${SEARCHED_POSTS} posts were searched. Add letters to your search to look further.`,
+    );
+    const mn = await getPosts({ menu_type: 'info', title: 'q7', page: 1 }, 'mn');
+    expect(mn.msg).toContain(`сүүлийн ${SEARCHED_POSTS} нийтлэлээс хайлаа`);
+    // The whole list of earlier app versions is bounded alike.
+    const whole = await getPosts({ menu_type: 'info', title: 'q7', page: -1 }, 'en');
+    expect(whole.data.map((p) => p.id)).toEqual(
+      searched('info', 'q7')
+        .slice(0, 200)
+        .map((r) => r.id),
+    );
+    expect(whole.msg).toBe(en.msg);
+  });
+
+  it('reads a category’s newest posts for a short word in that category', async () => {
+    const catId = byTab.get('info')?.[0]?.cat_id;
+    const want = searched('info', 'a', catId);
+    const reply = await getPosts({ menu_type: 'info', title: 'a', cat_id: String(catId), page: 2 });
+    expect(reply.data.map((p) => p.id)).toEqual(want.slice(20, 40).map((r) => r.id));
+    expect(reply.paging?.total).toBe(want.length);
+  });
+
+  it('finds every post of a rare word beside a short one, however old', async () => {
+    const oldest = byTab.get('info')?.at(-1);
+    if (!oldest) throw new Error('no posts');
+    // The grown titles are numbered: "(N)" of the oldest post is in a few posts only.
+    const number = /\((\d+)\)/.exec(oldest.search_text)?.[1];
+    expect(number).toBeDefined();
+    const title = `(${number}) ${oldest.search_text[0]}`;
+    const reply = await getPosts({ menu_type: 'info', title, page: -1 });
+    expect(reply.data.map((p) => p.id)).toContain(oldest.id);
+    expect(reply.msg).toBeUndefined();
+  });
+
+  it('lists the filters that the posts a short search finds carry', async () => {
+    // Two letters of the newest post's title: found in it, and in some of the posts before it.
+    const title = byTab.get('info')?.[0]?.search_text.slice(0, 2) ?? '';
+    const reply = await api(t.app, 'home/filters', { body: { menu_type: 'info', title } });
+    const found = searched('info', title).map((r) => r.id);
+    expect(found.length).toBeGreaterThan(0);
+    const carried = await t.database.db
+      .selectFrom('post_filters')
+      .select('filter_id')
+      .distinct()
+      .where('post_id', 'in', found.length > 0 ? found : [-1])
+      .execute();
+    const ids = (reply.body.data as { id: number }[]).map((f) => f.id);
+    expect(ids[0]).toBe(-1);
+    expect(ids.slice(1).sort((a, b) => a - b)).toEqual(carried.map((c) => c.filter_id).sort((a, b) => a - b));
+  });
+});
