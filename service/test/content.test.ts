@@ -450,11 +450,17 @@ describe('what is kept between requests', () => {
     expect(await detailFilters()).toContain('Renamed');
     await t.database.db.updateTable('filters').set({ name: named.name }).where('id', '=', named.id).execute();
     t.app.ctx.repos.content.contentChanged();
+    // A listed post names its filters only; the new filter takes the country and tab of the stored one.
+    const stored = await t.database.db
+      .selectFrom('filters')
+      .selectAll()
+      .where('id', '=', named.id)
+      .executeTakeFirstOrThrow();
     const made = await t.database.db
       .insertInto('filters')
       .values({
-        country_id: named.country_id,
-        menu_type: named.menu_type,
+        country_id: stored.country_id,
+        menu_type: stored.menu_type,
         name: 'Brand new',
         name_mn: 'Шинэ',
         row_order: 999,

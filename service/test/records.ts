@@ -54,7 +54,11 @@ export const countryRecord = z.strictObject({
   updated_at: iso,
 });
 
-// Lists carry posts without their bodies; only the detail's own post has "content" and "content_mn".
+/** A filter as a listed post carries it: what the cards draw. */
+export const listedFilterRecord = z.strictObject({ id: int, name: en, name_mn: mn });
+
+// Lists carry posts without their bodies; only the detail's own post has "content" and "content_mn", and
+// the whole records of its filters.
 const postFields = {
   id: int,
   country_id: int,
@@ -72,7 +76,7 @@ const postFields = {
   info: int,
   news: int,
   service: int,
-  filters: z.array(filterRecord),
+  filters: z.array(listedFilterRecord),
   created_at: iso,
   updated_at: iso,
 };
@@ -80,6 +84,7 @@ const postFields = {
 export const postRecord = z.strictObject(postFields);
 export const postDetailRecord = z.strictObject({
   ...postFields,
+  filters: z.array(filterRecord),
   content: z.string().min(1),
   content_mn: mn,
   related: z.array(postRecord),

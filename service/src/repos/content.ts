@@ -35,6 +35,12 @@ export interface FilterRecord {
   updated_at: string | null;
 }
 
+/**
+ * A filter as a listed post carries it: what the post cards draw (the Mongolian name, with its English
+ * pair, and the id that tells the filters apart). The detail's own post carries the whole record.
+ */
+export type ListedFilter = Pick<FilterRecord, 'id' | 'name' | 'name_mn'>;
+
 /** A country as replies carry it: its row without the code and the order. */
 export type CountryRecord = Omit<CountryRow, 'code' | 'row_order'>;
 
@@ -73,7 +79,7 @@ export type PostRecord = PostSummaryRow & {
   content_mn?: string;
   wishlist: number;
   helpful: number;
-  filters: FilterRecord[];
+  filters: (FilterRecord | ListedFilter)[];
   related?: PostRecord[];
 };
 
@@ -100,6 +106,10 @@ export function toFilterRecord(row: FilterRow): FilterRecord {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+export function toListedFilter(row: FilterRow): ListedFilter {
+  return { id: row.id, name: row.name, name_mn: row.name_mn };
 }
 
 export function toCountryRecord(row: CountryRow): CountryRecord {
@@ -269,8 +279,12 @@ export class ContentRepo {
     return this.marked(await this.withFilters(rows), userId);
   }
 
-  /** The post records with their filters, each marked as neither saved nor voted. */
-  private async withFilters(rows: DecoratedRow[]): Promise<PostRecord[]> {
+  /**
+   * The post records with their filters, each marked as neither saved nor voted. Listed posts carry
+   * their filters as the cards draw them; `whole` gives the first post the whole filter records (the
+   * detail's own post, whose filters the app lists as chips).
+   */
+  private async withFilters(rows: DecoratedRow[], whole = false): Promise<PostRecord[]> {
     if (rows.length === 0) return [];
     const links = await this.db
       .selectFrom('post_filters')
@@ -297,9 +311,11 @@ export class ContentRepo {
       list.push(filter);
       filtersByPost.set(post_id, list);
     }
-    const recordsOf = (list: FilterRow[] | undefined) =>
-      (list ?? []).sort((a, b) => a.row_order - b.row_order || a.id - b.id).map(toFilterRecord);
-    return rows.map((row) => ({
+    const recordsOf = (list: FilterRow[] | undefined, full: boolean) =>
+      (list ?? [])
+        .sort((a, b) => a.row_order - b.row_order || a.id - b.id)
+        .map(full ? toFilterRecord : toListedFilter);
+    return rows.map((row, i) => ({
       id: row.id,
       country_id: row.country_id,
       cat_id: row.cat_id,
@@ -318,7 +334,7 @@ export class ContentRepo {
       info: row.info,
       news: row.news,
       service: row.service,
-      filters: recordsOf(filtersByPost.get(row.id)),
+      filters: recordsOf(filtersByPost.get(row.id), whole && i === 0),
       created_at: row.created_at,
       updated_at: row.updated_at,
     }));
@@ -448,7 +464,7 @@ export class ContentRepo {
       if (!row) return null;
       const related = await this.related(row, RELATED_POSTS);
       // One read of the links for the post and its related posts.
-      const [post, ...rest] = await this.withFilters([row, ...related]);
+      const [post, ...rest] = await this.withFilters([row, ...related], true);
       return post ? { ...post, related: rest } : null;
     };
     return keptRead(
