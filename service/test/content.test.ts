@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { PHRASE_POSTS, PHRASE_SERIES } from '../src/db/seed/phrases';
@@ -258,6 +259,35 @@ describe('post lists', () => {
 
 describe('what is kept between requests', () => {
   const visa = { menu_type: 'info', title: 'visa', page: -1 };
+
+  // A kept reply is compressed once for all its readers: what each encoding carries is the plain reply.
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['gzip where brotli is refused', 'br;q=0, gzip', 'gzip', gunzipSync],
+    ['nothing', 'identity', undefined, (b: Buffer) => b],
+  ] as const)(
+    'sends the home page and a list compressed with %s',
+    async (_case, accept, encoding, decode) => {
+      for (const [path, body] of [
+        ['home/home-posts', { menu_type: 'info' }],
+        ['home/get-posts', { menu_type: 'info', page: 1 }],
+      ] as const) {
+        const plain = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: body });
+        for (let i = 0; i < 2; i++) {
+          const reply = await t.app.inject({
+            method: 'POST',
+            url: `/api/${path}`,
+            payload: body,
+            headers: { 'accept-encoding': accept },
+          });
+          expect(reply.headers['content-encoding'], path).toBe(encoding);
+          if (encoding) expect(reply.headers.vary, path).toMatch(/accept-encoding/i);
+          expect(JSON.parse(decode(reply.rawPayload).toString()), path).toEqual(plain.json());
+        }
+      }
+    },
+  );
   const raw = async (path: string, body: unknown, token?: string) =>
     (
       await t.app.inject({

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { z } from 'zod';
 import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated, Unavailable } from '../errors';
 import { languageOf, translate } from '../messages';
@@ -31,6 +32,40 @@ export function ok(data?: unknown, msg?: string): Envelope {
 
 const keptReplies = new WeakMap<object, Map<string, Buffer>>();
 
+/** Replies below this size go as they are (the compression plugin's own threshold). */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** The encoding a kept reply is sent in: brotli, then gzip, as the compression plugin prefers them. */
+function keptEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const accepted = new Set(
+    String(header ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, ...params]) => !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)))
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The bytes compressed once, for every reader of a kept reply. Compressing each reply apart cost more CPU
+ * than the rest of the request, and each large reply had a compression stream of its own, whose native
+ * buffers the worker kept after the load was over.
+ */
+function compressed(bytes: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes);
+}
+
 /**
  * Sends `ok(data())` (with `extras` beside the data) for data that many readers are answered alike while it
  * is kept in memory: `kept` is the kept value (a new object each time it is read again) and `variant` tells
@@ -54,7 +89,19 @@ export function sendKept(
     bytes = Buffer.from(JSON.stringify({ ...ok(data()), ...extras }));
     variants.set(variant, bytes);
   }
-  return sendJsonBytes(reply, bytes);
+  const encoding =
+    bytes.length >= COMPRESS_FROM_BYTES ? keptEncoding(reply.request.headers['accept-encoding']) : null;
+  if (!encoding) return sendJsonBytes(reply, bytes);
+  const key = `${variant}\u0000${encoding}`;
+  let encoded = variants.get(key);
+  if (!encoded) {
+    encoded = compressed(bytes, encoding);
+    variants.set(key, encoded);
+  }
+  // Already encoded: the compression plugin passes it on as it is.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  return sendJsonBytes(reply.header('content-encoding', encoding), encoded);
 }
 
 const keptItems = new WeakMap<object, Buffer>();
