@@ -6,10 +6,20 @@
 //   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
 //
 // Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
-// --scenarios home-posts,search,search-whole,detail,read-mix,write-mix, --connections 1,50,200, --workers N (the
-// processes of the second run, default the cores, at most four; the first runs one). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free
-// ones). Past 50 connections the load comes from several client processes of 50 connections each, so
-// that reading large answers does not make the client the limit. Latencies include the requests that
+// --scenarios home-posts,home-varied,search,search-varied,search-short,search-whole,detail,detail-varied,
+// read-mix,write-mix, --connections 1,50,200, --workers N (the processes of the second run, default the
+// cores, at most four; the first runs one), --encoding br|gzip|none (what the requests accept, default br
+// as a browser). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free ones).
+//
+// Fairness: the bare route runs with as many processes as the service it is compared with, and is
+// measured right before and right after each scenario (bare, service, service, bare); the ratio is the
+// mean of the two service runs over the mean of the two bare runs. The "-varied" scenarios send many
+// different bodies (random post ids, many search terms, several home bodies), so that not all they
+// measure is replies kept in memory. Past 50 connections the load comes from several client processes of
+// 50 connections each; "client" is the busiest client process's CPU share, and a run where it passes
+// 90 % is marked as limited by the client ("client!"). "KB" is the bytes of a reply as sent, "cpu ms" the
+// CPU time of the service's processes per request, "MB load" the largest resident memory of a serving
+// worker during the run; each dataset ends with the workers' memory at rest. Latencies include the requests that
 // timed out (counted at the time-out, 10 s); "errors" counts
 // time-outs, failed connections and answers other than 2xx. "p99 warm" leaves out the requests sent in the
 // first second of a run: a saturated Node.js process takes in one new connection per turn of its event
@@ -34,6 +44,7 @@ const TIMEOUT_SECONDS = 10;
 
 interface Options {
   seconds: number;
+  encoding: string;
   datasets: string[];
   posts: number;
   scenarios: string[];
@@ -50,16 +61,20 @@ function options(argv: string[]): Options {
   const workers = value('workers');
   return {
     seconds: Number(value('seconds') ?? 5),
+    encoding: value('encoding') ?? 'br',
     datasets: list('datasets', 'seeded,grown'),
     posts: Number(value('posts') ?? 100_000),
-    scenarios: list('scenarios', 'home-posts,search,search-whole,detail,read-mix,write-mix'),
+    scenarios: list(
+      'scenarios',
+      'home-posts,home-varied,search,search-varied,search-short,search-whole,detail,detail-varied,read-mix,write-mix',
+    ),
     connections: list('connections', '1,50,200').map(Number),
     workers: workers === undefined ? null : Number(workers),
   };
 }
 
-/** A database folder for the dataset, seeded and grown once and kept for later runs. */
-async function prepare(dataset: string, posts: number): Promise<string> {
+/** A database folder for the dataset, seeded and grown once and kept for later runs, and its highest post id. */
+async function prepare(dataset: string, posts: number): Promise<{ dir: string; maxPostId: number }> {
   const dir =
     dataset === 'grown'
       ? join(repoRoot, '.data', `bench-${posts}`)
@@ -81,10 +96,14 @@ async function prepare(dataset: string, posts: number): Promise<string> {
       if (after > before)
         console.log(`  grew ${dir} to ${after} posts in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
+    const max = await handle.db
+      .selectFrom('posts')
+      .select(handle.db.fn.max('id').as('id'))
+      .executeTakeFirst();
+    return { dir, maxPostId: Number(max?.id ?? 1) };
   } finally {
     await handle.close();
   }
-  return dir;
 }
 
 /** Starts a process and waits until it answers at `probe`. */
@@ -119,15 +138,62 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** The most memory the process has held, in MB (Linux). */
-function peakMemory(child: ChildProcess): string {
+/** The processes that serve: the workers of a primary, or the process itself when it has none. */
+function servingPids(child: ChildProcess): number[] {
   try {
-    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
-    return `${Math.round(kb / 1024)} MB`;
+    const children = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+    return children.length > 0 ? children : [child.pid ?? 0];
   } catch {
-    return 'n/a';
+    return [child.pid ?? 0];
   }
+}
+
+/** The resident memory of a process in MB (Linux), 0 when unknown. */
+function residentMb(pid: number): number {
+  try {
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
+    return Number.isFinite(kb) ? Math.round(kb / 1024) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The CPU seconds (user and system) a process and its processes have used (Linux), 0 when unknown. */
+function cpuSeconds(child: ChildProcess): number {
+  const pids = [child.pid ?? 0, ...servingPids(child).filter((p) => p !== child.pid)];
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      // The fields after the name in parentheses: utime and stime are the 12th and 13th.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      /* gone */
+    }
+  }
+  return ticks / CLOCK_TICKS;
+}
+
+/** The kernel's clock ticks per second, in which /proc gives CPU times (100 on Linux). */
+const CLOCK_TICKS = 100;
+
+/** Samples the largest resident memory of the serving workers while a run lasts. */
+function watchMemory(child: ChildProcess): () => number {
+  let most = 0;
+  const sample = () => {
+    for (const pid of servingPids(child)) most = Math.max(most, residentMb(pid));
+  };
+  sample();
+  const timer = setInterval(sample, 250);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return most;
+  };
 }
 
 type Request = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
@@ -139,6 +205,10 @@ interface Figures {
   p99warm: number;
   errors: number;
   requests: number;
+  /** Bytes read per reply, headers included. */
+  bytes: number;
+  /** The busiest client process's share of one core. */
+  clientCpu: number;
 }
 
 /**
@@ -165,10 +235,19 @@ interface Load {
   warm: number[];
   rps: number;
   errors: number;
+  bytes: number;
+  replies: number;
+  /** This client's CPU time over the run's time. */
+  cpu: number;
 }
+
+/** What the requests accept, as a browser sends it. */
+let acceptEncoding = 'br';
 
 /** Runs autocannon in this process and keeps the latency of every answer. */
 async function load(url: string, requests: Request[], connections: number, seconds: number): Promise<Load> {
+  const cpuAtStart = process.cpuUsage();
+  const startedAt = Date.now();
   const latencies: number[] = [];
   const warm: number[] = [];
   const warmFrom = Date.now() + WARM_AFTER_MS;
@@ -186,7 +265,12 @@ async function load(url: string, requests: Request[], connections: number, secon
       timeout: TIMEOUT_SECONDS,
       requests: requests.map((r) => ({
         ...r,
-        headers: { 'content-type': 'application/json', accept: 'application/json', ...r.headers },
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          ...(acceptEncoding === 'none' ? {} : { 'accept-encoding': acceptEncoding }),
+          ...r.headers,
+        },
       })),
     },
     (error, result) => (error ? failed(error) : done(result)),
@@ -197,7 +281,16 @@ async function load(url: string, requests: Request[], connections: number, secon
   });
   const result = await finished;
   for (let i = 0; i < result.timeouts; i++) latencies.push(TIMEOUT_SECONDS * 1000);
-  return { latencies, warm, rps: result.requests.average, errors: result.errors + result.non2xx };
+  const used = process.cpuUsage(cpuAtStart);
+  return {
+    latencies,
+    warm,
+    rps: result.requests.average,
+    errors: result.errors + result.non2xx,
+    bytes: result.throughput.total,
+    replies: result.requests.total,
+    cpu: (used.user + used.system) / 1000 / Math.max(1, Date.now() - startedAt),
+  };
 }
 
 /**
@@ -229,7 +322,7 @@ function loadInProcess(
     child.on('exit', (code) =>
       code === 0 ? ok(JSON.parse(out) as Load) : fail(new Error(`a load process stopped with ${code}`)),
     );
-    child.stdin.end(JSON.stringify({ url, requests, connections, seconds, startAt }));
+    child.stdin.end(JSON.stringify({ url, requests, connections, seconds, startAt, acceptEncoding }));
   });
 }
 
@@ -243,7 +336,9 @@ async function client(): Promise<void> {
     connections: number;
     seconds: number;
     startAt: number;
+    acceptEncoding: string;
   };
+  acceptEncoding = task.acceptEncoding;
   await new Promise((r) => setTimeout(r, Math.max(0, task.startAt - Date.now())));
   process.stdout.write(JSON.stringify(await load(task.url, task.requests, task.connections, task.seconds)));
 }
@@ -280,6 +375,13 @@ async function measure(
     p99warm: quantile(warm, 0.99),
     errors: loads.reduce((sum, l) => sum + l.errors, 0),
     requests: latencies.length,
+    bytes:
+      loads.reduce((sum, l) => sum + l.bytes, 0) /
+      Math.max(
+        1,
+        loads.reduce((sum, l) => sum + l.replies, 0),
+      ),
+    clientCpu: Math.max(...loads.map((l) => l.cpu)),
   };
 }
 
@@ -292,8 +394,34 @@ async function json(url: string, body: unknown, token?: string): Promise<{ statu
   return (await reply.json()) as { status: number; data: unknown };
 }
 
+/** Two-letter terms that match few posts or none: a Latin letter and a digit. */
+const SHORT_TERMS = [...'abcdefghijkl'].flatMap((letter) => [...'0123456789'].map((d) => `${letter}${d}`));
+
+/** Words of the seed's posts in both languages, common and rare. */
+const WORDS = [
+  'виз',
+  'visa',
+  'ажил',
+  'work',
+  'оршин суух',
+  'student',
+  'japan',
+  'korea',
+  'гэрээ',
+  'insurance',
+];
+
+/** A pseudo-random sequence of its own, so that every run sends the same varied bodies. */
+function numbers(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1_103_515_245 + 12_345) % 2 ** 31;
+    return x / 2 ** 31;
+  };
+}
+
 /** The requests of each scenario, with ids and a token read from the running service. */
-async function scenarios(base: string): Promise<Record<string, Request[]>> {
+async function scenarios(base: string, maxPostId: number): Promise<Record<string, Request[]>> {
   const signIn = await json(`${base}auth/login`, {
     email: 'saraa@example.com',
     password: DEFAULT_DEMO_PASSWORD,
@@ -315,8 +443,28 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
   });
   const at = (path: string, request: Request): Request => ({ ...request, path: `/api/${path}` });
   const some = ids.slice(0, 20);
+  const random = numbers(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   return {
     'home-posts': [at('home/home-posts', post({ menu_type: 'info', user_id: '' }))],
+    // Both tabs, guest and signed in: the kept pages of every country, and one made for a reader who saved.
+    'home-varied': ['info', 'news'].flatMap((menu) => [
+      at('home/home-posts', post({ menu_type: menu, user_id: '' })),
+      at('home/home-posts', post({ menu_type: menu }, auth)),
+    ]),
+    // Many searches, as many readers type them: words of the seed, numbered titles, short terms, pages.
+    'search-varied': Array.from({ length: 400 }, (_, i) => {
+      const title =
+        i % 3 === 0 ? pick(SHORT_TERMS) : i % 3 === 1 ? pick(WORDS) : `(${2 + Math.floor(random() * 500)})`;
+      return at(
+        'home/get-posts',
+        post({ menu_type: pick(['info', 'news']), title, page: 1 + Math.floor(random() * 3), per_page: 20 }),
+      );
+    }),
+    // One client sending 120 different two-letter searches that find little.
+    'search-short': SHORT_TERMS.map((title) =>
+      at('home/get-posts', post({ menu_type: 'info', title, page: 1, per_page: 20 })),
+    ),
     // What the app asks as a reader searches and scrolls: the box's five, then the list's first pages.
     search: [
       at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: 1, per_page: 5 })),
@@ -327,6 +475,10 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
     // The whole capped list, as earlier app versions ask for it.
     'search-whole': [at('home/get-posts', post({ menu_type: 'info', title: 'виз', page: -1 }))],
     detail: some.map((id) => at('home/get-post', post({ post_id: id, user_id: '' }))),
+    // Posts of the whole database, far more than the details kept.
+    'detail-varied': Array.from({ length: 2000 }, () =>
+      at('home/get-post', post({ post_id: 1 + Math.floor(random() * maxPostId), user_id: '' })),
+    ),
     'read-mix': [
       at('home/home-posts', post({ menu_type: 'info' }, auth)),
       { method: 'GET', path: '/api/home/get-user', headers: auth },
@@ -349,51 +501,53 @@ async function scenarios(base: string): Promise<Record<string, Request[]>> {
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [10, 11, 6, 9, 9, 9, 9, 8, 7];
+  const widths = [10, 14, 6, 8, 8, 8, 9, 7, 7, 7, 7, 8, 8];
   return cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
 }
 
+/** A bare route with as many processes as the service it is compared with; stopped by the caller. */
+async function startBare(workers: number): Promise<{ child: ChildProcess; url: string }> {
+  const port = Number(process.env.BENCH_BARE_PORT ?? (await freePort()));
+  const child = await start(
+    ['bench/bare_server.ts'],
+    { PORT: String(port), BARE_WORKERS: String(workers) },
+    `http://127.0.0.1:${port}/bare`,
+  );
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+const BARE: Request[] = [{ method: 'POST', path: '/bare', body: '{}' }];
+
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
+  acceptEncoding = o.encoding;
   // One process, then (where the service has them) as many as `npm start` runs: the cores, at most four.
   const hasWorkers = readFileSync(join(serviceDir, 'src', 'settings.ts'), 'utf8').includes('KESTREL_WORKERS');
   const workerRuns: (number | null)[] = hasWorkers ? [1, o.workers ?? Math.min(4, cpus().length)] : [null];
   console.log(
     `Service benchmark: ${cpus().length} cores, Node.js ${process.version}, ${o.seconds} s a run, ` +
-      `time-out ${TIMEOUT_SECONDS} s; latencies in ms`,
+      `time-out ${TIMEOUT_SECONDS} s, accept-encoding ${o.encoding}; latencies in ms`,
   );
-
-  const barePort = Number(process.env.BENCH_BARE_PORT ?? (await freePort()));
-  const bare = await start(
-    ['bench/bare_server.ts'],
-    { PORT: String(barePort) },
-    `http://127.0.0.1:${barePort}/bare`,
+  console.log(
+    row([
+      'dataset',
+      'scenario',
+      'conns',
+      'req/s',
+      'p50',
+      'p99',
+      'p99 warm',
+      'errors',
+      'ratio',
+      'KB',
+      'cpu ms',
+      'MB load',
+      'client',
+    ]),
   );
-  const bareFigures = new Map<number, Figures>();
-  try {
-    for (const c of o.connections) {
-      bareFigures.set(
-        c,
-        await measure(
-          `http://127.0.0.1:${barePort}`,
-          [{ method: 'POST', path: '/bare', body: '{}' }],
-          c,
-          o.seconds,
-        ),
-      );
-    }
-  } finally {
-    await stop(bare);
-  }
-  console.log(row(['dataset', 'scenario', 'conns', 'req/s', 'p50', 'p99', 'p99 warm', 'errors', 'ratio']));
-  for (const c of o.connections) {
-    const f = bareFigures.get(c);
-    if (f)
-      console.log(row(['-', 'bare route', c, f.rps.toFixed(0), f.p50, f.p99, f.p99warm, f.errors, '1.00']));
-  }
 
   for (const dataset of o.datasets) {
-    const dir = await prepare(dataset, o.posts);
+    const { dir, maxPostId } = await prepare(dataset, o.posts);
     for (const workers of workerRuns) {
       const port = Number(process.env.BENCH_PORT ?? (await freePort()));
       const env: Record<string, string> = {
@@ -407,25 +561,61 @@ async function main(): Promise<void> {
         ...(workers !== null ? { KESTREL_WORKERS: String(workers) } : {}),
       };
       const base = `http://127.0.0.1:${port}/api/`;
+      const bare = await startBare(workers ?? 1);
       const service = await start(['src/main.ts'], env, `${base}home/home-posts`);
       const label = workers === null ? dataset : `${dataset}/${workers}p`;
+      const at = (pids: number[]) => Math.max(...pids.map(residentMb));
       try {
-        const requests = await scenarios(base);
+        const requests = await scenarios(base, maxPostId);
+        console.log(`  ${label}: serving workers at start ${at(servingPids(service))} MB`);
         for (const name of o.scenarios) {
           const list = requests[name];
           if (!list) throw new Error(`unknown scenario ${name}`);
           for (const c of o.connections) {
-            await settle(`http://127.0.0.1:${port}/`);
-            const f = await measure(`http://127.0.0.1:${port}`, list, c, o.seconds);
-            const ratio = f.rps / (bareFigures.get(c)?.rps ?? NaN);
+            // Bare, service, service, bare: a drift of the machine weighs on both sides alike.
+            const bareBefore = await measure(bare.url, BARE, c, o.seconds);
+            const runs: Figures[] = [];
+            let cpu = 0;
+            let most = 0;
+            for (let i = 0; i < 2; i++) {
+              await settle(`http://127.0.0.1:${port}/`);
+              const cpuBefore = cpuSeconds(service);
+              const memory = watchMemory(service);
+              runs.push(await measure(`http://127.0.0.1:${port}`, list, c, o.seconds));
+              most = Math.max(most, memory());
+              cpu += cpuSeconds(service) - cpuBefore;
+            }
+            const bareAfter = await measure(bare.url, BARE, c, o.seconds);
+            const mean = (f: (x: Figures) => number, xs: Figures[]) =>
+              xs.reduce((sum, x) => sum + f(x), 0) / xs.length;
+            const replies = runs.reduce((sum, r) => sum + r.requests, 0);
+            const ratio = mean((f) => f.rps, runs) / mean((f) => f.rps, [bareBefore, bareAfter]);
+            const client = Math.max(...runs.map((r) => r.clientCpu));
+            const [first, second] = runs as [Figures, Figures];
             console.log(
-              row([label, name, c, f.rps.toFixed(0), f.p50, f.p99, f.p99warm, f.errors, ratio.toFixed(3)]),
+              row([
+                label,
+                name,
+                c,
+                mean((f) => f.rps, runs).toFixed(0),
+                Math.max(first.p50, second.p50),
+                Math.max(first.p99, second.p99),
+                Math.max(first.p99warm, second.p99warm),
+                first.errors + second.errors,
+                ratio.toFixed(3),
+                (mean((f) => f.bytes, runs) / 1024).toFixed(1),
+                ((cpu * 1000) / Math.max(1, replies)).toFixed(2),
+                most,
+                `${Math.round(client * 100)}%${client > 0.9 ? '!' : ''}`,
+              ]),
             );
           }
         }
-        console.log(`  ${label}: peak memory of the (first) service process ${peakMemory(service)}`);
+        await new Promise((r) => setTimeout(r, 5_000));
+        console.log(`  ${label}: serving workers at rest after the load ${at(servingPids(service))} MB`);
       } finally {
         await stop(service);
+        await stop(bare.child);
       }
     }
     if (dataset !== 'grown') rmSync(dir, { recursive: true, force: true });
