@@ -14,6 +14,8 @@ export class PostPage {
     readonly page: number,
     readonly perPage: number,
     readonly total: number,
+    /** How many of the newest posts a search whose words are too short for its index looked through; null when it looked through every post. */
+    readonly searched: number | null = null,
   ) {}
 
   /** A whole list in one answer. */
@@ -21,7 +23,10 @@ export class PostPage {
     return new PostPage(postList, 1, postList.length, postList.length);
   }
 
-  /** The posts of an answer and its "paging" ({"page", "per_page", "total"}), when it has one. */
+  /**
+   * The posts of an answer and its "paging" ({"page", "per_page", "total"}, and "searched" when a search was
+   * held to the newest posts), when it has one.
+   */
   static fromReply(postList: readonly PostModel[], paging: unknown): PostPage {
     if (paging === undefined || paging === null) return PostPage.whole(postList);
     const map = jsonObject(paging, 'The paging');
@@ -31,7 +36,14 @@ export class PostPage {
     if (page === undefined || perPage === undefined || total === undefined || page < 1 || perPage < 1) {
       throw new TypeError(`The paging ${JSON.stringify(paging)} is not a page of a list`);
     }
-    return new PostPage(postList, page, perPage, Math.max(total, 0));
+    const searched = int(map, 'searched');
+    return new PostPage(
+      postList,
+      page,
+      perPage,
+      Math.max(total, 0),
+      searched !== undefined && searched > 0 ? searched : null,
+    );
   }
 
   /**

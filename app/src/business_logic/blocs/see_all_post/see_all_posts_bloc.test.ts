@@ -256,6 +256,40 @@ describe('SeeAllPostsBloc paging', () => {
     expect(bodies(repo).map((body) => body?.['page'])).toEqual([1, 2, 2]);
   });
 
+  it('a search held to the newest posts says how many it looked through, while loading more and after', async () => {
+    const { repo, build } = setUp();
+    const held = (n: number) => {
+      const page = pageOf(n, 25);
+      return new PostPage(page.postList, n, 20, 25, 2000);
+    };
+    repo.succeed('getSearchPost', held(1), held(2));
+    const bloc = build();
+    bloc.searchTitle = 'а';
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ total: 25, searchedNewest: 2000 });
+    repo.hold();
+    bloc.add(new GetMoreSeeAllPosts());
+    await repo.whenHolding(1);
+    expect(bloc.state).toMatchObject({ isLoadingMore: true, searchedNewest: 2000 });
+    await repo.release();
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ total: 25, hasMore: false, searchedNewest: 2000 });
+    // A list that looked through every post says nothing of the kind.
+    repo.succeed('getSearchPost', pageOf(1, 5));
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ total: 5, searchedNewest: null });
+  });
+
+  it.each([
+    ['a held search', { page: 1, per_page: 20, total: 3, searched: 2000 }, 2000],
+    ['a search of every post', { page: 1, per_page: 20, total: 3 }, null],
+    ['a count that is none', { page: 1, per_page: 20, total: 3, searched: 0 }, null],
+  ])('reads "searched" of the paging: %s', (_, paging, searched) => {
+    expect(PostPage.fromReply(numbered(1, 3), paging).searched).toBe(searched);
+  });
+
   it('lists a post once when posts published meanwhile push it onto the next page', async () => {
     const { repo, build } = setUp();
     repo.succeed('getSearchPost', pageOf(1, 45), new PostPage(numbered(20, 39), 2, 20, 46));

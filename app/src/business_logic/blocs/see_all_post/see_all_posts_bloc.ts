@@ -125,12 +125,14 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
     const loaded = this.state;
     const shown = this.#shown;
     if (!(loaded instanceof SeeAllPostsLoaded) || !loaded.hasMore || loaded.isLoadingMore || !shown) return;
-    const { postList, total } = loaded;
-    emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, isLoadingMore: true }));
+    const { postList, total, searchedNewest } = loaded;
+    emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, isLoadingMore: true, searchedNewest }));
     // A first page asked for meanwhile makes this answer stale.
     const ticket = this.#loads.begin();
     const failed = (message: string) =>
-      emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, moreFailedMessage: message }));
+      emit(
+        new SeeAllPostsLoaded(postList, { total, hasMore: true, moreFailedMessage: message, searchedNewest }),
+      );
     try {
       const page = shown.page + 1;
       const result = await this.#postRepo.getSearchPost({ ...shown.body, page });
@@ -169,7 +171,7 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
 }
 
 function pagingOf(page: PostPage) {
-  return { total: page.total, hasMore: page.hasMore };
+  return { total: page.total, hasMore: page.hasMore, searchedNewest: page.searched };
 }
 
 /**

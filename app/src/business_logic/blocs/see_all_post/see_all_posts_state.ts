@@ -20,6 +20,8 @@ export interface ListPaging {
   readonly isLoadingMore?: boolean;
   /** Why the last later page could not be loaded; "" when it could. The posts loaded stay. */
   readonly moreFailedMessage?: string;
+  /** How many of the newest posts a search held to them looked through (its words too short to look further). */
+  readonly searchedNewest?: number | null;
 }
 
 /** The posts of the list loaded so far, first page first, and where its later pages stand. */
@@ -28,20 +30,35 @@ export class SeeAllPostsLoaded extends SeeAllPostsState {
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
   readonly moreFailedMessage: string;
+  readonly searchedNewest: number | null;
 
   constructor(
     readonly postList: readonly PostModel[],
-    { total, hasMore = false, isLoadingMore = false, moreFailedMessage = '' }: ListPaging = {},
+    {
+      total,
+      hasMore = false,
+      isLoadingMore = false,
+      moreFailedMessage = '',
+      searchedNewest = null,
+    }: ListPaging = {},
   ) {
     super();
     this.total = Math.max(total ?? postList.length, postList.length);
     this.hasMore = hasMore;
     this.isLoadingMore = isLoadingMore;
     this.moreFailedMessage = moreFailedMessage;
+    this.searchedNewest = searchedNewest;
   }
 
   override get props(): readonly unknown[] {
-    return [this.postList, this.total, this.hasMore, this.isLoadingMore, this.moreFailedMessage];
+    return [
+      this.postList,
+      this.total,
+      this.hasMore,
+      this.isLoadingMore,
+      this.moreFailedMessage,
+      this.searchedNewest,
+    ];
   }
 }
 

@@ -206,6 +206,18 @@ describe('SeeAllPosts paged', () => {
     expect(repo.callsOf('getSearchPost').map((call) => call.body?.['page'])).toEqual([1, 2, 3]);
   });
 
+  it('says when a search was held to the newest posts, and nothing of it otherwise', async () => {
+    await openList({}, (repo) => {
+      repo.succeed('getSearchPost', new PostPage([post(1)], 1, 20, 1, 2000));
+    });
+    expect(screen.getByRole('note').textContent).toBe('searchNarrowed');
+    cleanup();
+    serviceRegistry.reset();
+    await openList({}, (repo) => void repo.succeed('getSearchPost', pageOf(1, [1, 2])));
+    expect(screen.getByText('searchResultTotal')).toBeTruthy();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
   it('a later page that fails says why under the posts, and "refresh" asks for it again', async () => {
     const { repo, settle } = await openList(
       {},

@@ -131,6 +131,11 @@ export function SeeAllPosts() {
     state instanceof SeeAllPostsLoaded && state.postList.length > 0
       ? t(bloc.searchTitle !== '' ? 'searchResultTotal' : 'postTotal', { total: state.total })
       : '';
+  // A search whose words are too short for the index looks through the newest posts only, and says so.
+  const narrowed =
+    state instanceof SeeAllPostsLoaded && state.searchedNewest !== null
+      ? t('searchNarrowed', { count: state.searchedNewest })
+      : '';
 
   return (
     <PullToRefresh
@@ -150,6 +155,11 @@ export function SeeAllPosts() {
         {total !== '' && (
           <p className="see-all-posts-total">
             <AppText text={total} color="#5F6B72" fontFamily="Roboto Regular" textSize={14} />
+          </p>
+        )}
+        {narrowed !== '' && (
+          <p className="see-all-posts-total" role="note">
+            <AppText text={narrowed} color="#5F6B72" fontFamily="Roboto Regular" textSize={14} />
           </p>
         )}
         {yHeight('3cqh')}
