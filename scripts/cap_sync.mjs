@@ -1,6 +1,6 @@
 // npm run cap:sync: builds the web app and copies it, with the Capacitor configuration and the plugin list,
 // into app/android and app/ios, then writes the native build settings (scripts/native/settings.mjs).
-// Nothing is downloaded: CocoaPods and Gradle run afterwards, on a machine with the SDKs (see the README).
+// Nothing is downloaded: CocoaPods and Gradle run afterwards, on a machine with the SDKs (see docs/native.md).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -365,6 +365,21 @@ const envSchema = z.object({
   ),
 });
 
+/** The environment variables the service reads, each of them a key of the schema above. */
+export type SettingName = keyof typeof envSchema.shape;
+export const settingNames = Object.keys(envSchema.shape) as SettingName[];
+
+/** The default of each setting the schema gives one, as an empty environment reads. */
+export function schemaDefaults(): Partial<Record<SettingName, string | number>> {
+  const parsed: Record<string, unknown> = envSchema.parse({});
+  return Object.fromEntries(
+    Object.entries(parsed).filter(
+      (entry): entry is [string, string | number] =>
+        typeof entry[1] === 'string' || typeof entry[1] === 'number',
+    ),
+  );
+}
+
 export class SettingsError extends Error {}
 
 /** Whether an address names this machine only, so that nobody else could open a link to it. */
