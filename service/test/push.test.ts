@@ -402,6 +402,55 @@ describe('push services', () => {
     expect(report.data).toMatchObject({ stored: 1, pushed: { fcm: 0, webPush: 0 } });
     expect(fcm.received.length).toBe(before);
   });
+
+  it("records a token that arrives after sign-in and each refresh, on the caller's session alone", async () => {
+    const first = await register(t.app);
+    const second = await register(t.app);
+    const setToken = (token: string, device_token: string | null, device_type = 'android') =>
+      api(t.app, 'home/push-token', { token, body: { device_token, device_type } });
+
+    const arrived = await setToken(first.token, 'late-token');
+    expect(arrived.body).toMatchObject({
+      status: 1,
+      data: { device_token: 'late-token', device_type: 'android' },
+    });
+    expect(await storedTokens(t, first.email)).toEqual(['late-token']);
+    await setToken(first.token, 'refreshed-token');
+    expect(await storedTokens(t, first.email)).toEqual(['refreshed-token']);
+
+    // The same phone signed in to another account: the token follows the newer session only.
+    await setToken(second.token, 'refreshed-token', 'ios');
+    expect(await storedTokens(t, first.email)).toEqual([null]);
+    expect(await storedTokens(t, second.email)).toEqual(['refreshed-token']);
+    const before = fcm.received.length;
+    await notify(t, { to: second.email, title: 'To the phone', body: 'B' });
+    expect(fcm.received.length).toBe(before + 1);
+    await notify(t, { to: first.email, title: 'Not to the phone', body: 'B' });
+    expect(fcm.received.length).toBe(before + 1);
+
+    // Taken back by the push service: nothing is pushed to the device any more.
+    await setToken(second.token, null, 'ios');
+    expect(await storedTokens(t, second.email)).toEqual([null]);
+  });
+
+  it.each([
+    ['no platform', { device_token: 'x' }],
+    ['an unknown platform', { device_token: 'x', device_type: 'windows' }],
+    ['a token that is not text', { device_token: 5, device_type: 'android' }],
+    ['an oversized token', { device_token: 'x'.repeat(5000), device_type: 'web' }],
+  ])('refuses a push token with %s and records nothing', async (_case, body) => {
+    const { email, token } = await register(t.app, { device_token: 'kept', device_type: 'android' });
+    const reply = await api(t.app, 'home/push-token', { token, body });
+    expect(reply.body.status).toBe(0);
+    expect(await storedTokens(t, email)).toEqual(['kept']);
+  });
+
+  it('refuses a push token from a guest', async () => {
+    const reply = await api(t.app, 'home/push-token', {
+      body: { device_token: 'guest-token', device_type: 'android' },
+    });
+    expect(reply.body).toMatchObject({ http_status: 401, status: 0 });
+  });
 });
 
 describe('the notify command', () => {

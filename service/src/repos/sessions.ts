@@ -88,6 +88,20 @@ export class SessionsRepo {
     return [...devices.values()];
   }
 
+  /**
+   * Records the device's current push token and platform on its session (none: it has no token now). The
+   * token leaves every other session first, so it reaches one account at a time.
+   */
+  async setDevice(sessionId: number, device: SessionDevice): Promise<void> {
+    const pushToken = deviceToken(device.device_token);
+    if (pushToken !== null) await this.dropDeviceToken(pushToken);
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: pushToken, device_type: device.device_type?.trim().toLowerCase() || null })
+      .where('id', '=', sessionId)
+      .execute();
+  }
+
   /** Forgets a push token on every session: the push service said it is gone, or another session took it. */
   async dropDeviceToken(token: string): Promise<void> {
     await this.db

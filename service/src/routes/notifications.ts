@@ -4,10 +4,17 @@ import { z } from 'zod';
 import type { NotificationRow } from '../db/schema';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
+import { deviceToken } from '../repos/sessions';
 import { pushMessageOf } from '../services/notifications';
 import { intLike } from './fields';
 
 const markReadBody = z.object({ id: intLike });
+
+/** A push token is an FCM registration token or a Web Push subscription as JSON: text of a bounded size. */
+const pushTokenBody = z.object({
+  device_token: z.string().max(4096).nullable(),
+  device_type: z.enum(['android', 'ios', 'web']),
+});
 
 /**
  * A comment line goes down an open event stream this often, so that proxies and the service's own idle
@@ -177,6 +184,16 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       // The live messages still flow; what was missed is in the inbox.
       request.log.warn({ err: error }, 'the inbox could not be read for an event stream');
     }
+  });
+
+  /**
+   * The signed-in device's current push token and platform, sent whenever the push service hands out a
+   * new one; null (or "") says the device has none. Answers with what was recorded.
+   */
+  app.post('/home/push-token', { config: { auth: 'required' } }, async (request) => {
+    const body = parseBody(pushTokenBody, request.body);
+    await sessions.setDevice(request.sessionId ?? 0, body);
+    return ok({ device_token: deviceToken(body.device_token), device_type: body.device_type });
   });
 
   // Marks one of the user's own notifications read and answers with the whole inbox.
