@@ -15,7 +15,9 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    PushNotifications: { presentationOptions: ['alert', 'sound'] },
+    // Empty: a message that arrives in front is drawn once, by the app (a local notification that replaces
+    // the last, or the referral dialog), never by the plugin as well.
+    PushNotifications: { presentationOptions: [] },
     // A drawable: white on transparent, as the status bar draws small icons.
     LocalNotifications: { smallIcon: 'ic_stat_kestrel', iconColor: '#845EC2' },
     // A white bar with dark text above the web view on both platforms. The screens' top gap reads

@@ -19,6 +19,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // KESTREL_VAPID_PUBLIC_KEY is the installation's VAPID public key (the service's setting of the same name):
 // with it a browser receives Web Push; without it, notices reach an open app through the service's event
 // stream only.
+// KESTREL_NATIVE_PUSH names the shells whose build has a Firebase configuration ("android,ios"); `npm run
+// cap:sync` sets it from the files it finds. A shell not named runs without push.
 const buildId = process.env.KESTREL_BUILD_ID ?? '';
 
 export default defineConfig({
@@ -64,6 +66,7 @@ export default defineConfig({
     __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
     __KESTREL_BUILD_ID__: JSON.stringify(buildId),
     __KESTREL_VAPID_PUBLIC_KEY__: JSON.stringify(process.env.KESTREL_VAPID_PUBLIC_KEY ?? ''),
+    __KESTREL_NATIVE_PUSH__: JSON.stringify(process.env.KESTREL_NATIVE_PUSH ?? ''),
   },
   server: {
     port: 5173,

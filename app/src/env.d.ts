@@ -21,3 +21,6 @@ declare const __KESTREL_VAPID_PUBLIC_KEY__: string;
 
 /** The deploy's label baked into the build by vite's `define` (KESTREL_BUILD_ID); '' when the build has none. */
 declare const __KESTREL_BUILD_ID__: string;
+
+/** The shells whose build has a Firebase configuration ("android,ios"), by vite's `define`; '' for none. */
+declare const __KESTREL_NATIVE_PUSH__: string;

@@ -9,6 +9,7 @@ import { setCrashCollectionEnabled } from './platform/crash/crash_reporting';
 import { i18next, initLocalization } from './platform/localization/localization';
 import { NavigatorKey, NavKeyKey } from './platform/navigation/context';
 import { setPreferredOrientations } from './platform/orientation/orientation';
+import { functionLog } from './utils/log';
 import { pushMessaging } from './platform/push';
 import { serviceRegistry } from './platform/registry/service_registry';
 import { fixTextScale } from './platform/text_scale/text_scale';
@@ -30,26 +31,46 @@ function restartApp(screen: AnyScreenRoute): void {
   );
 }
 
-/** The start-up sequence: every step waits for the previous one, and nothing is shown before the last. */
+/**
+ * A step the app can start without: its failure is logged and start-up goes on, so that a plugin that
+ * refuses never leaves the splash up for good.
+ */
+async function optional(label: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    functionLog(`Start-up: ${label}`, error);
+  }
+}
+
+/**
+ * The start-up sequence: every step waits for the previous one, and nothing is shown before the last. Push is
+ * only started here (its listeners and registration run on their own): no start waits for the push service.
+ */
 async function main(): Promise<void> {
-  await fixTextScale();
+  await optional('text scale', fixTextScale);
   await initLocalization();
-  await setPreferredOrientations('portraitUp');
-  await pushMessaging.initialize();
+  await optional('orientation', () => setPreferredOrientations('portraitUp'));
+  await optional('push', () => pushMessaging.initialize());
   setCrashCollectionEnabled(true);
   const navKey = new NavigatorKey();
   serviceRegistry.registerSingleton(NavKeyKey, navKey);
-  await DeepLinkHandler.instance.initDeepLinks(appLinks, {
-    naviagateScreen,
-    replaceTop(route) {
-      const context = navKey.currentContext;
-      if (!context) return false;
-      replaceTop(context, route);
-      return true;
-    },
-  });
+  await optional('app links', () =>
+    DeepLinkHandler.instance.initDeepLinks(appLinks, {
+      naviagateScreen,
+      replaceTop(route) {
+        const context = navKey.currentContext;
+        if (!context) return false;
+        replaceTop(context, route);
+        return true;
+      },
+    }),
+  );
   const initialScreen = await findInitialRoute();
   await AppInjector.init(() => restartApp(initialScreen));
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Every step above survives its own faults; one that still escapes is reported rather than lost.
+  console.error('Kestrel could not start', error);
+});

@@ -43,7 +43,14 @@ export class FakePush implements PushMessagingFacility {
   async setForegroundNotificationPresentationOptions(options: PresentationOptions) {
     this.presentations.push(options);
   }
+  readonly #tokens = new Listeners<string | null>();
   getToken = async () => this.token;
+  /** The push service handing out a new token. */
+  refreshToken(token: string | null): void {
+    this.token = token;
+    this.#tokens.emit(token);
+  }
+  onTokenChange = (listener: (token: string | null) => void) => this.#tokens.add(listener);
   deleteToken = async () => {
     this.token = null;
   };

@@ -56,6 +56,18 @@ describe.each([
     expect((await HiveStorageImp.init(store)).getLoginUser()).toEqual(user);
   });
 
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'bearer-5'],
+    ['a record whose id is not a number', { id: 'twelve' }],
+  ])('starts signed out over a stored user that is %s, drops it and logs the fault', async (_case, value) => {
+    await (await store.openBox('userData')).put('userData', value);
+    const storage = await HiveStorageImp.init(store);
+    expect(storage.getLoginUser()).toBeUndefined();
+    expect(lines.join('\n')).toContain('dropped a damaged user record');
+    await vi.waitFor(async () => expect((await store.openBox('userData')).get('userData')).toBeUndefined());
+  });
+
   it('is empty after clearAllBox, also after a restart', async () => {
     const storage = await HiveStorageImp.init(store);
     await storage.saveLoginUser(user);
@@ -70,13 +82,6 @@ describe.each([
     const stored = storage.getLoginUser();
     expect({ ...stored }).toEqual({ language: 'en' });
     expect([isNotGuest(stored), isSignedIn(stored)]).toEqual([false, false]);
-  });
-
-  it('fails the read with a TypeError when the box holds a damaged record', async () => {
-    const box = await store.openBox('userData');
-    await box.put('userData', { id: 'twelve' });
-    const storage = await HiveStorageImp.init(store);
-    expect(() => storage.getLoginUser()).toThrow(TypeError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { boxStore } from '../../platform/box_store';
 import type { Box, BoxStore, JsonValue } from '../../platform/box_store/types';
 import { RegistryKey } from '../../platform/registry/service_registry';
-import { printLog } from '../../utils/log';
+import { functionLog, printLog } from '../../utils/log';
 import { UserModel } from '../models/user_model';
 
 /** The session store: the one record the app keeps of its own, the signed-in user with the bearer token. */
@@ -36,8 +36,15 @@ export class HiveStorageImp implements LocalStorage {
   getLoginUser(): UserModel | undefined {
     const entry = this.#box.get(userKey);
     if (entry === undefined) return undefined;
-    // A plain copy, so the record never shares objects with the box.
-    return UserModel.fromJson(JSON.parse(JSON.stringify(entry)) as JsonValue);
+    try {
+      // A plain copy, so the record never shares objects with the box.
+      return UserModel.fromJson(JSON.parse(JSON.stringify(entry)) as JsonValue);
+    } catch (error) {
+      // A record that is not a user's (a damaged or foreign item) is dropped: the app goes on signed out.
+      functionLog('Session store: dropped a damaged user record', error);
+      void this.#box.delete(userKey).catch(() => undefined);
+      return undefined;
+    }
   }
 
   async saveLoginUser(user: UserModel): Promise<boolean> {

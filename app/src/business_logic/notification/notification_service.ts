@@ -6,6 +6,7 @@ import { back } from '../../utils/helpers';
 import { functionLog } from '../../utils/log';
 import { refNotificationType } from '../models/notification_model';
 import { LocalNotificationService } from './local_notification_service';
+import { PushTokenReporter } from './push_token_reporter';
 
 let push: PushMessagingFacility = pushMessaging;
 
@@ -40,6 +41,8 @@ export const NotificationService = {
     });
     push.onBackgroundMessage(backgroundHandler);
     push.attachSession(() => Getters.getLoginUser?.token || undefined);
+    // Each new token reaches the service while someone is signed in.
+    new PushTokenReporter({ push }).listen();
     functionLog('FCM Token', await Getters.getFcmToken());
   },
 

@@ -8,7 +8,13 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { toast } from '../../utils/custom_toast';
 import { ApisEndpoints } from '../http_service/api_endpoints';
 import { HttpService } from '../http_service/http_service';
-import { HiveStorageImp, type LocalStorage, LocalStorageKey } from '../local_storage/local_storage';
+import {
+  HiveStorageImp,
+  isSignedIn,
+  type LocalStorage,
+  LocalStorageKey,
+} from '../local_storage/local_storage';
+import { PushTokenReporter } from '../notification/push_token_reporter';
 import { UserModel } from '../models/user_model';
 import { DocumentStore, DocumentStoreKey } from '../document_reminders/document_store';
 import { AuthRepoImp, type LanguageSync } from './auth_repo';
@@ -93,10 +99,29 @@ beforeEach(async () => {
     current: () => language.code,
     switchTo: async (code) => void switched.push(code),
   };
-  repo = new AuthRepoImp({ http: new HttpService(), storage, push, language });
+  const http = new HttpService();
+  // The token arrived after the sign-in body was sent: the reporter sends it once someone is signed in.
+  const reporter = new PushTokenReporter({
+    push: { getToken: async () => 'late-token', onTokenChange: () => () => undefined },
+    http: () => http,
+    signedIn: () => isSignedIn(storage.getLoginUser()),
+    platform: () => 'ios',
+  });
+  // Reports are not waited for by the repository; each test waits for its own before the next begins.
+  const pushTokens = { report: () => track(reporter.report()) };
+  repo = new AuthRepoImp({ http, storage, push, pushTokens, language });
 });
 
-afterEach(() => serviceRegistry.reset());
+const reports: Promise<void>[] = [];
+function track(report: Promise<void>): Promise<void> {
+  reports.push(report);
+  return report;
+}
+
+afterEach(async () => {
+  await Promise.all(reports.splice(0));
+  serviceRegistry.reset();
+});
 
 const serviceUser = { id: 7, name: 'Bat', email: 'bat@example.com', language: 'en', token: 'tok-7' };
 const toasts = () => vi.mocked(toast).mock.calls;
@@ -139,6 +164,9 @@ describe('AuthRepoImp sign-in and sign-up', () => {
       expect(received[0]?.method).toBe('POST');
       expect(received[0]?.contentType).toMatch(/application\/json/);
       expect(toasts()).toEqual([[text, { isError: false }]]);
+      await Promise.all(reports);
+      expect(received[1]).toMatchObject({ path: '/api/home/push-token', authorization: 'Bearer tok-7' });
+      expect(json(received[1])).toEqual({ device_token: 'late-token', device_type: 'ios' });
     },
   );
 
@@ -167,6 +195,7 @@ describe('AuthRepoImp sign-in and sign-up', () => {
     else expect(result.message).toContain(message);
     expect(storage.getLoginUser()).toBeUndefined();
     expect(toasts()).toEqual([]);
+    expect(received.map((r) => r.path)).toEqual(['/api/auth/login']);
   });
 
   it('an unreachable service gives "Unable to reach servers" and never throws', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../http_service/http_service';
 import { DocumentStoreKey, type DocumentStore } from '../document_reminders/document_store';
 import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
+import { pushTokenReporter, type PushTokenReporter } from '../notification/push_token_reporter';
 import {
   exceptionHandler,
   getFailedResponseWrapper,
@@ -74,6 +75,8 @@ export interface AuthRepoDeps {
   http?: HttpService;
   storage?: LocalStorage;
   push?: Pick<PushMessagingFacility, 'deleteToken'>;
+  /** Tells the service this device's push token once someone has signed in. */
+  pushTokens?: Pick<PushTokenReporter, 'report'>;
   language?: LanguageSync;
   /** The documents kept on this phone, which a deleted account takes with it. */
   documents?: () => Pick<DocumentStore, 'removeAll'> | undefined;
@@ -86,6 +89,7 @@ export class AuthRepoImp implements AuthRepo {
   readonly #http: HttpService;
   readonly #storage: LocalStorage;
   readonly #push: Pick<PushMessagingFacility, 'deleteToken'>;
+  readonly #pushTokens: Pick<PushTokenReporter, 'report'>;
   readonly #language: LanguageSync;
   readonly #documents: () => Pick<DocumentStore, 'removeAll'> | undefined;
 
@@ -93,12 +97,14 @@ export class AuthRepoImp implements AuthRepo {
     http = serviceRegistry.get(HttpServiceKey),
     storage = serviceRegistry.get(LocalStorageKey),
     push = pushMessaging,
+    pushTokens = pushTokenReporter,
     language = appLanguageSync,
     documents = registeredDocuments,
   }: AuthRepoDeps = {}) {
     this.#http = http;
     this.#storage = storage;
     this.#push = push;
+    this.#pushTokens = pushTokens;
     this.#language = language;
     this.#documents = documents;
   }
@@ -112,6 +118,7 @@ export class AuthRepoImp implements AuthRepo {
         this.#syncLanguage(user);
         await this.#storage.saveLoginUser(user);
         // Shown once the user is stored, so that a sign-in that failed on the way never reads as a success.
+        void this.#pushTokens.report();
         successToast(reply.statusMessage ?? 'Login Successfully');
         return user;
       },
@@ -125,6 +132,7 @@ export class AuthRepoImp implements AuthRepo {
       async (reply) => {
         const user = UserModel.fromJson(reply.data);
         await this.#storage.saveLoginUser(user);
+        void this.#pushTokens.report();
         successToast(reply.statusMessage ?? 'Sign up Successfully');
         return user;
       },
@@ -139,6 +147,7 @@ export class AuthRepoImp implements AuthRepo {
         const user = UserModel.fromJson(reply.data);
         await this.#storage.saveLoginUser(user);
         this.#syncLanguage(user);
+        void this.#pushTokens.report();
         successToast(reply.statusMessage ?? 'social Login Successfully');
         return user;
       },

@@ -77,6 +77,41 @@ describe.each(adapters)('the %s box store', (_, makeDevice) => {
   });
 });
 
+describe('the secure storage box store on a damaged store', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('drops an item that is not JSON, removes it for the next start, and keeps the rest', async () => {
+    await SecureStorage.setItem('kestrel_box/userData/userData', '{"id": 3, "tok');
+    await SecureStorage.setItem('kestrel_box/userData/other', '"kept"');
+    const box = await createCapacitorBoxStore(SecureStorage).openBox('userData');
+    expect(box.get('userData')).toBeUndefined();
+    expect(box.get('other')).toBe('kept');
+    expect(await SecureStorage.keys()).toEqual(['kestrel_box/userData/other']);
+  });
+
+  it('opens empty when the storage refuses to list or to read its items', async () => {
+    const refusing = (overrides: Partial<typeof SecureStorage>) =>
+      createCapacitorBoxStore({
+        keys: async () => ['kestrel_box/userData/userData'],
+        getItem: async () => '{}',
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+        ...overrides,
+      } as typeof SecureStorage);
+    const keychainLocked = new Error('User interaction is not allowed');
+    for (const store of [
+      refusing({ keys: () => Promise.reject(keychainLocked) }),
+      refusing({
+        getItem: () => Promise.reject(keychainLocked),
+        removeItem: () => Promise.reject(keychainLocked),
+      }),
+    ]) {
+      const box = await store.openBox('userData');
+      expect(box.get('userData')).toBeUndefined();
+    }
+  });
+});
+
 describe('WriteThroughBox', () => {
   /** A backing store whose writes complete only when the test says so. */
   function slowBacking() {

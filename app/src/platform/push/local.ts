@@ -214,6 +214,8 @@ export function createEventStreamPush(options: EventStreamOptions): PushMessagin
     },
     onMessage: (listener) => foreground.add(listener),
     onMessageOpenedApp: (listener) => opened.add(listener),
+    // The stream follows the session and has no token to hand out.
+    onTokenChange: () => () => undefined,
     onBackgroundMessage(handler) {
       background = handler;
     },

@@ -6,6 +6,9 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** Told this device's push token whenever the push service hands out a new one (none: it was taken back). */
+export type TokenListener = (token: string | null) => void;
+
 /** What is asked of the user; only alert, sound and badge mean anything outside iOS. */
 export interface PermissionOptions {
   alert: boolean;
@@ -40,6 +43,11 @@ export interface PushMessagingFacility {
   getToken(): Promise<string | null>;
   /** Forgets this device's token, so messages addressed to it no longer arrive. */
   deleteToken(): Promise<void>;
+  /**
+   * Tokens as the push service hands them out: the first after start or permission, and every refresh.
+   * The returned function stops listening.
+   */
+  onTokenChange(listener: TokenListener): () => void;
   /** The message whose notification launched the app from the terminated state, or none. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages that arrive while the app is in the foreground; the returned function stops listening. */

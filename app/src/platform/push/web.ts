@@ -40,6 +40,7 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 export const webPushMessaging = (() => {
   const foreground = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
+  const tokens = new Listeners<string | null>();
   let launchMessage: PushMessage | null = null;
 
   async function subscription(create: boolean): Promise<PushSubscription | null> {
@@ -53,7 +54,7 @@ export const webPushMessaging = (() => {
     });
   }
 
-  return {
+  const facility = {
     async initialize() {
       launchMessage = takeLaunchMessage(readPushMessage);
       listenToWorker((notice) => {
@@ -61,7 +62,12 @@ export const webPushMessaging = (() => {
         else if (notice.kind === MESSAGE_OPENED) opened.emit(readPushMessage(notice.message));
       });
     },
-    requestPermission: async () => notificationPermission(true),
+    async requestPermission() {
+      const answer = await notificationPermission(true);
+      // The subscription can be made only once notifications are allowed: that is when the token arrives.
+      if (answer === 'granted') void facility.getToken().then((token) => tokens.emit(token));
+      return answer;
+    },
     async setForegroundNotificationPresentationOptions() {
       // The worker hands messages in sight to the app instead of showing them.
     },
@@ -85,6 +91,7 @@ export const webPushMessaging = (() => {
     },
     onMessage: (listener) => foreground.add(listener),
     onMessageOpenedApp: (listener) => opened.add(listener),
+    onTokenChange: (listener) => tokens.add(listener),
     onBackgroundMessage() {
       // Background messages reach the service worker, which shows them; the page is not running.
     },
@@ -92,4 +99,5 @@ export const webPushMessaging = (() => {
       // Web Push addresses the subscription, not the session.
     },
   } satisfies PushMessagingFacility;
+  return facility;
 })();
