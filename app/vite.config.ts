@@ -77,5 +77,7 @@ export default defineConfig({
     },
   },
   // Built code goes to static/, so that assets/ holds only the app's own pictures and tables.
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
+  // Source maps serve the browser build's crash reports; the shells' bundle (KESTREL_SOURCEMAP=0, set by
+  // `npm run cap:sync`) ships without them, so the installed app carries no copy of the sources.
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: process.env.KESTREL_SOURCEMAP !== '0' },
 });

@@ -5,7 +5,12 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCapacitor } from './native/capacitor_cli.mjs';
-import { NativeSettingsError, nativeSettings, writeNativeSettings } from './native/settings.mjs';
+import {
+  NativeSettingsError,
+  nativeSettings,
+  pushPlatforms,
+  writeNativeSettings,
+} from './native/settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -18,13 +23,20 @@ try {
   console.error(`cap:sync: ${error.message}`);
   process.exit(1);
 }
-for (const warning of settings.warnings) console.warn(`cap:sync: warning: ${warning}`);
+const push = pushPlatforms(appDir);
+for (const warning of [...settings.warnings, ...push.warnings]) console.warn(`cap:sync: warning: ${warning}`);
 
-// The shells read the files from the device: no compressed copies beside them.
+// The shells read the files from the device: no compressed copies beside them, and no source maps. The
+// build is told which shells have Firebase: push stays off in the others.
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KESTREL_PRECOMPRESS: '0' },
+  env: {
+    ...process.env,
+    KESTREL_PRECOMPRESS: '0',
+    KESTREL_SOURCEMAP: '0',
+    KESTREL_NATIVE_PUSH: push.platforms.join(','),
+  },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

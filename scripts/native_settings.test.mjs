@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NativeSettingsError, nativeSettings } from './native/settings.mjs';
+import { FIREBASE_FILES, NativeSettingsError, nativeSettings, pushPlatforms } from './native/settings.mjs';
 
 const google = {
   KESTREL_GOOGLE_CLIENT_ID: '123-web.apps.googleusercontent.com',
@@ -50,4 +53,30 @@ describe('the native build settings', () => {
     expect(() => nativeSettings(env)).toThrow(NativeSettingsError);
     expect(() => nativeSettings(env)).toThrow(message);
   });
+});
+
+describe('the shells that get push', () => {
+  it.each([
+    [[], [], 2],
+    [['android'], ['android'], 1],
+    [['android', 'ios'], ['android', 'ios'], 0],
+  ])(
+    'with the Firebase files of %j: push in %j, a warning for each missing one',
+    (present, platforms, warned) => {
+      const appDir = mkdtempSync(join(tmpdir(), 'kestrel-app-'));
+      try {
+        for (const platform of present) {
+          const file = join(appDir, FIREBASE_FILES[platform]);
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(file, '{}');
+        }
+        const found = pushPlatforms(appDir);
+        expect(found.platforms).toEqual(platforms);
+        expect(found.warnings).toHaveLength(warned);
+        for (const warning of found.warnings) expect(warning).toMatch(/without push notifications/);
+      } finally {
+        rmSync(appDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

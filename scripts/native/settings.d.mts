@@ -15,3 +15,8 @@ export function writeNativeSettings(
   appDir: string,
   settings: Pick<NativeSettings, 'appLinkHost' | 'googleUrlScheme'>,
 ): void;
+
+export const FIREBASE_FILES: { android: string; ios: string };
+
+/** The shells whose Firebase configuration is in place, and a warning for each that lacks one. */
+export function pushPlatforms(appDir: string): { platforms: ('android' | 'ios')[]; warnings: string[] };

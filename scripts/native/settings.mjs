@@ -7,7 +7,7 @@
 //                                 by default the host of KESTREL_BASE_URL
 //   KESTREL_GOOGLE_IOS_CLIENT_ID  the iOS OAuth client id of Google sign-in; its reversed form is the URL
 //                                 scheme through which Google returns to the app
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export class NativeSettingsError extends Error {}
@@ -58,6 +58,26 @@ export function nativeSettings(env = process.env) {
     warnings.push('KESTREL_GOOGLE_CLIENT_ID is not set: Google sign-in will not work in either app.');
   }
   return { appLinkHost, googleUrlScheme, warnings };
+}
+
+/** Where each shell's build expects its Firebase configuration (kept out of git: it is the installation's). */
+export const FIREBASE_FILES = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
+
+/**
+ * The shells whose build has its Firebase configuration, for the web build's KESTREL_NATIVE_PUSH: the app
+ * turns push on there only, since the push plugin ends the process when Firebase has no configuration.
+ */
+export function pushPlatforms(appDir) {
+  const platforms = [];
+  const warnings = [];
+  for (const [platform, file] of Object.entries(FIREBASE_FILES)) {
+    if (existsSync(join(appDir, file))) platforms.push(platform);
+    else warnings.push(`app/${file} is missing: the ${platform} app will run without push notifications.`);
+  }
+  return { platforms, warnings };
 }
 
 /** Writes the generated files of the native builds. */
