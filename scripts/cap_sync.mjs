@@ -9,6 +9,7 @@ import {
   NativeSettingsError,
   nativeSettings,
   pushPlatforms,
+  readAppVersion,
   writeNativeSettings,
 } from './native/settings.mjs';
 
@@ -17,7 +18,7 @@ const appDir = join(root, 'app');
 
 let settings;
 try {
-  settings = nativeSettings();
+  settings = { ...nativeSettings(), ...readAppVersion(appDir) };
 } catch (error) {
   if (!(error instanceof NativeSettingsError)) throw error;
   console.error(`cap:sync: ${error.message}`);

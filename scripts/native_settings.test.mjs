@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIREBASE_FILES, NativeSettingsError, nativeSettings, pushPlatforms } from './native/settings.mjs';
+import {
+  appVersion,
+  FIREBASE_FILES,
+  NativeSettingsError,
+  nativeSettings,
+  pushPlatforms,
+} from './native/settings.mjs';
 
 const google = {
   KESTREL_GOOGLE_CLIENT_ID: '123-web.apps.googleusercontent.com',
@@ -79,4 +85,19 @@ describe('the shells that get push', () => {
       }
     },
   );
+});
+
+describe('the version of the native builds', () => {
+  it.each([
+    ['0.1.0', '0.1.0', 100],
+    ['1.2.3', '1.2.3', 10203],
+    [' 12.0.99 ', '12.0.99', 120099],
+  ])('%j gives %s, build number %i', (version, versionName, versionCode) => {
+    expect(appVersion(version)).toEqual({ versionName, versionCode });
+  });
+
+  // A build number that could repeat or fall would be refused by the stores.
+  it.each(['1.0', '1.2.3-beta', '1.100.0', '0.0.0', undefined])('refuses %j', (version) => {
+    expect(() => appVersion(version)).toThrow(NativeSettingsError);
+  });
 });

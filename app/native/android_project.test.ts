@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
-import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeNativeSettings } from '../../scripts/native/settings.mjs';
+import { readAppVersion, writeNativeSettings } from '../../scripts/native/settings.mjs';
 import config from '../capacitor.config';
 import {
   androidPathMatches,
+  appDir,
   gitIgnores,
   gitTracks,
   nativeExists,
   pngInfo,
   readNative,
   readXml,
+  repoDir,
 } from './native_files';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -39,8 +41,8 @@ const dataValues = (name: string) =>
     .map((d) => attr(d, name))
     .filter((v) => v !== null);
 
-function stringResource(name: string): string | undefined {
-  const strings = readXml(`${res}/values/strings.xml`);
+function stringResource(name: string, folder = 'values'): string | undefined {
+  const strings = readXml(`${res}/${folder}/strings.xml`);
   return (
     [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent ??
     undefined
@@ -112,10 +114,32 @@ describe('the Android manifest', () => {
   it('keeps the session out of backups and starts the notification channel with the process', () => {
     const application = manifest.getElementsByTagName('application')[0];
     expect(attr(application, 'allowBackup')).toBe('false');
+    // Android 12 and later read these for backups and device transfers alike: every domain is left out.
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = readXml(`${res}/xml/data_extraction_rules.xml`).documentElement;
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.getElementsByTagName(kind)[0];
+      const excluded = [...(section?.getElementsByTagName('exclude') ?? [])].map((e) =>
+        e.getAttribute('domain'),
+      );
+      expect(excluded, kind).toEqual(['root', 'file', 'database', 'sharedpref', 'external']);
+      expect(section?.getElementsByTagName('include')).toHaveLength(0);
+    }
     expect(attr(application, 'name')).toBe('.KestrelApplication');
     expect(readNative('android/app/src/main/java/mn/kestrel/app/KestrelApplication.java')).toContain(
       'getString(R.string.default_notification_channel_id)',
     );
+  });
+
+  it("lets the file provider hand out the camera plugin's files only", () => {
+    const paths = [...readXml(`${res}/xml/file_paths.xml`).documentElement.children].map((p) => [
+      p.tagName,
+      p.getAttribute('path'),
+    ]);
+    expect(paths).toEqual([
+      ['external-files-path', 'Pictures/'],
+      ['cache-path', '.'],
+    ]);
   });
 
   it('shows background push messages on the app channel with the notification icon', () => {
@@ -129,11 +153,35 @@ describe('the Android manifest', () => {
       '@string/default_notification_channel_id',
     );
     expect(stringResource('default_notification_channel_id')).toBe('default_notification_channel_id');
-    expect(stringResource('default_notification_channel_name')).toBe('default_notification_channel_id');
-    expect(stringResource('default_notification_channel_description')).toBe('channel description');
+    // The channel the shell makes at start carries the app's own texts, in English and Mongolian.
+    for (const [language, folder] of [
+      ['en', 'values'],
+      ['mn', 'values-mn'],
+    ] as const) {
+      const table = JSON.parse(readNative(`public/assets/translations/${language}.json`)) as Record<
+        string,
+        string
+      >;
+      expect(stringResource('default_notification_channel_name', folder), language).toBe(
+        table['notificationChannelName'],
+      );
+      expect(stringResource('default_notification_channel_description', folder), language).toBe(
+        table['notificationChannelDescription'],
+      );
+    }
     expect(meta['com.google.firebase.messaging.default_notification_icon']).toBe('@drawable/ic_stat_kestrel');
   });
 });
+
+/** Compares dotted versions part by part (a missing part counts as 0). */
+function compareVersions(a: string, b: string): number {
+  const [x, y] = [a.split('.').map(Number), b.split('.').map(Number)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
 
 describe('the Android build', () => {
   it('fills every manifest placeholder of its own from the file cap:sync writes', () => {
@@ -146,7 +194,11 @@ describe('the Android build', () => {
     try {
       mkdirSync(join(dir, 'android/app'), { recursive: true });
       mkdirSync(join(dir, 'ios/App'), { recursive: true });
-      writeNativeSettings(dir, { appLinkHost: 'kestrel.example', googleUrlScheme: null });
+      writeNativeSettings(dir, {
+        appLinkHost: 'kestrel.example',
+        googleUrlScheme: null,
+        ...readAppVersion(appDir),
+      });
       const written = readFileSync(join(dir, 'android/app/native_settings.properties'), 'utf8');
       for (const name of placeholders) {
         const property = new RegExp(`${name}: nativeSettings\\.getProperty\\('(\\w+)'\\)`).exec(given)?.[1];
@@ -154,10 +206,45 @@ describe('the Android build', () => {
         expect(written).toMatch(new RegExp(`^${property}=kestrel\\.example$`, 'm'));
       }
       expect(placeholders).toEqual(['appLinkHost']);
+      // Every property the build reads is written; the version is app/package.json's, not a fixed one.
+      for (const [, property] of gradle.matchAll(/nativeSettings\.getProperty\('(\w+)'\)/g)) {
+        expect(written, property).toMatch(new RegExp(`^${property}=\\S`, 'm'));
+      }
+      expect(written).toMatch(new RegExp(`^versionName=${readAppVersion(appDir).versionName}$`, 'm'));
+      expect(gradle).not.toMatch(/versionCode \d|versionName "/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
     expect(gitIgnores('android/app/native_settings.properties')).toBe(true);
+  });
+
+  it("pins an Android Gradle Plugin no older than any plugin's, on a Gradle that runs it", () => {
+    const agpOf = (text: string) => /com\.android\.tools\.build:gradle:(\d+\.\d+\.\d+)/.exec(text)?.[1];
+    const plugins = Object.keys(
+      (JSON.parse(readNative('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    // Capacitor's own library sits one folder deeper than the plugins'.
+    const asked = plugins.flatMap((name) =>
+      ['android/build.gradle', 'android/capacitor/build.gradle'].flatMap((path) => {
+        const file = join(repoDir, 'node_modules', name, path);
+        const version = existsSync(file) ? agpOf(readFileSync(file, 'utf8')) : undefined;
+        return version ? [[name, version] as const] : [];
+      }),
+    );
+    expect(asked.length).toBeGreaterThan(5);
+    const pinned = agpOf(readNative('android/build.gradle')) ?? '';
+    for (const [name, version] of asked)
+      expect(compareVersions(pinned, version), name).toBeGreaterThanOrEqual(0);
+
+    // The least Gradle each Android Gradle Plugin line runs on.
+    const leastGradle: Record<string, string> = {
+      '8.7': '8.9', '8.8': '8.10.2', '8.9': '8.11.1', '8.10': '8.11.1', '8.11': '8.13', '8.12': '8.13', '8.13': '8.13',
+    }; // prettier-ignore
+    const least = leastGradle[pinned.split('.').slice(0, 2).join('.')];
+    expect(least, `a Gradle for ${pinned}`).toBeDefined();
+    const wrapper = readNative('android/gradle/wrapper/gradle-wrapper.properties');
+    const gradle = /gradle-(\d+\.\d+(?:\.\d+)?)-(?:all|bin)\.zip/.exec(wrapper)?.[1] ?? '';
+    expect(compareVersions(gradle, least ?? '')).toBeGreaterThanOrEqual(0);
   });
 
   it('never takes the Firebase file into the repository', () => {

@@ -3,8 +3,9 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeNativeSettings } from '../../scripts/native/settings.mjs';
+import { readAppVersion, writeNativeSettings } from '../../scripts/native/settings.mjs';
 import {
+  appDir,
   gitIgnores,
   gitTracks,
   nativeExists,
@@ -102,16 +103,22 @@ describe('the iOS entitlements', () => {
 
   it('take every build setting they and Info.plist use from the file cap:sync writes', () => {
     const used = new Set(
-      [readNative('ios/App/App/Info.plist'), readNative('ios/App/App/App.entitlements')].flatMap((text) =>
-        [...text.matchAll(/\$\((KESTREL_\w+)\)/g)].map((m) => m[1]),
-      ),
+      [
+        readNative('ios/App/App/Info.plist'),
+        readNative('ios/App/App/App.entitlements'),
+        readNative('ios/App/App.xcodeproj/project.pbxproj'),
+      ].flatMap((text) => [...text.matchAll(/\$\((KESTREL_\w+)\)/g)].map((m) => m[1])),
     );
     const dir = mkdtempSync(join(tmpdir(), 'kestrel-native-'));
     try {
       mkdirSync(join(dir, 'android/app'), { recursive: true });
       mkdirSync(join(dir, 'ios/App'), { recursive: true });
       for (const googleUrlScheme of [null, 'com.googleusercontent.apps.123-abc']) {
-        writeNativeSettings(dir, { appLinkHost: 'kestrel.example', googleUrlScheme });
+        writeNativeSettings(dir, {
+          appLinkHost: 'kestrel.example',
+          googleUrlScheme,
+          ...readAppVersion(appDir),
+        });
         const xcconfig = readFileSync(join(dir, 'ios/App/native_settings.xcconfig'), 'utf8');
         const defined = new Set([...xcconfig.matchAll(/^(\w+) = \S/gm)].map((m) => m[1]));
         for (const name of used) expect(defined.has(name), name).toBe(true);
@@ -119,7 +126,12 @@ describe('the iOS entitlements', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    expect([...used].sort()).toEqual(['KESTREL_APP_LINK_HOST', 'KESTREL_GOOGLE_URL_SCHEME']);
+    expect([...used].sort()).toEqual([
+      'KESTREL_APP_LINK_HOST',
+      'KESTREL_BUILD_NUMBER',
+      'KESTREL_GOOGLE_URL_SCHEME',
+      'KESTREL_VERSION',
+    ]);
   });
 });
 

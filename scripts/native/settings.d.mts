@@ -11,9 +11,20 @@ export interface NativeSettings {
 
 export function nativeSettings(env?: Record<string, string | undefined>): NativeSettings;
 
+export interface AppVersion {
+  /** The x.y.z both stores show. */
+  versionName: string;
+  /** The build number: major * 10000 + minor * 100 + patch. */
+  versionCode: number;
+}
+
+export function appVersion(version: unknown): AppVersion;
+
+export function readAppVersion(appDir: string): AppVersion;
+
 export function writeNativeSettings(
   appDir: string,
-  settings: Pick<NativeSettings, 'appLinkHost' | 'googleUrlScheme'>,
+  settings: Pick<NativeSettings, 'appLinkHost' | 'googleUrlScheme'> & AppVersion,
 ): void;
 
 export const FIREBASE_FILES: { android: string; ios: string };

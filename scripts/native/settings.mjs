@@ -7,7 +7,7 @@
 //                                 by default the host of KESTREL_BASE_URL
 //   KESTREL_GOOGLE_IOS_CLIENT_ID  the iOS OAuth client id of Google sign-in; its reversed form is the URL
 //                                 scheme through which Google returns to the app
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export class NativeSettingsError extends Error {}
@@ -80,18 +80,41 @@ export function pushPlatforms(appDir) {
   return { platforms, warnings };
 }
 
+/**
+ * The version both stores show, app/package.json's, and the build number they require to grow with every
+ * release, derived from it: 1.2.3 is 10203 (minor and patch below 100).
+ */
+export function appVersion(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version ?? '').trim());
+  if (!match) throw new NativeSettingsError(`app/package.json's version is not x.y.z: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) {
+    throw new NativeSettingsError(`app/package.json's version has a part above 99: ${version}`);
+  }
+  const code = major * 10000 + minor * 100 + patch;
+  if (code < 1) throw new NativeSettingsError(`app/package.json's version must be above 0.0.0: ${version}`);
+  return { versionName: `${major}.${minor}.${patch}`, versionCode: code };
+}
+
+/** The version of the app in `appDir`. */
+export function readAppVersion(appDir) {
+  return appVersion(JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version);
+}
+
 /** Writes the generated files of the native builds. */
-export function writeNativeSettings(appDir, { appLinkHost, googleUrlScheme }) {
+export function writeNativeSettings(appDir, { appLinkHost, googleUrlScheme, versionName, versionCode }) {
   const header = 'Written by `npm run cap:sync` from the build settings; edits are overwritten.';
   writeFileSync(
     join(appDir, 'android/app/native_settings.properties'),
-    `# ${header}\nappLinkHost=${appLinkHost}\n`,
+    `# ${header}\nappLinkHost=${appLinkHost}\nversionName=${versionName}\nversionCode=${versionCode}\n`,
   );
   // Without a Google client the scheme is the bundle id, a scheme of the app's own that nothing else opens.
   writeFileSync(
     join(appDir, 'ios/App/native_settings.xcconfig'),
     `// ${header}\n` +
       `KESTREL_APP_LINK_HOST = ${appLinkHost}\n` +
-      `KESTREL_GOOGLE_URL_SCHEME = ${googleUrlScheme ?? '$(PRODUCT_BUNDLE_IDENTIFIER)'}\n`,
+      `KESTREL_GOOGLE_URL_SCHEME = ${googleUrlScheme ?? '$(PRODUCT_BUNDLE_IDENTIFIER)'}\n` +
+      `KESTREL_VERSION = ${versionName}\n` +
+      `KESTREL_BUILD_NUMBER = ${versionCode}\n`,
   );
 }

@@ -1,4 +1,5 @@
 import { localNotifications } from '../../platform/local_notifications';
+import { tr } from '../../platform/localization/localization';
 import type {
   LocalNotificationsFacility,
   NotificationChannel,
@@ -12,13 +13,19 @@ import { GetNotificationEvent } from '../blocs/notification_bloc/notification_ev
 import { reminderDocumentOf } from '../document_reminders/reminder_notifications';
 import { openReminderDocument } from '../document_reminders/reminder_opening';
 
-/** The channel of every notification the app shows itself. */
-export const notificationChannel: NotificationChannel = {
-  id: 'default_notification_channel_id',
-  name: 'default_notification_channel_id',
-  description: 'channel description',
-  importance: 5,
-};
+/**
+ * The channel of push messages and of the notification that stands for one in front. Its name and
+ * description are what the system's settings show, so they are in the display language; the shell makes
+ * the same channel at process start in the phone's language (for a push that arrives before any start).
+ */
+export function notificationChannel(translate: typeof tr = tr): NotificationChannel {
+  return {
+    id: 'default_notification_channel_id',
+    name: translate('notificationChannelName'),
+    description: translate('notificationChannelDescription'),
+    importance: 5,
+  };
+}
 
 export const defaultNotificationIcon = '@mipmap/ic_launcher';
 
@@ -44,7 +51,7 @@ export const LocalNotificationService = {
       id: 0,
       title,
       body,
-      channel: notificationChannel,
+      channel: notificationChannel(),
       smallIcon: defaultNotificationIcon,
     });
   },

@@ -72,12 +72,13 @@ describe('a message that arrives in front', () => {
     push.arrive({ notification: { title: 'Ажил', body: 'Зар' }, data: {} });
     await act(() => Promise.resolve());
     expect(local.shown).toEqual([
-      { id: 0, title: 'Ажил', body: 'Зар', channel: notificationChannel, smallIcon: '@mipmap/ic_launcher' },
+      { id: 0, title: 'Ажил', body: 'Зар', channel: notificationChannel(), smallIcon: '@mipmap/ic_launcher' },
     ]);
-    expect(notificationChannel).toEqual({
+    // The system's settings show the channel in the display language.
+    expect(notificationChannel((key) => `[${key}]`)).toEqual({
       id: 'default_notification_channel_id',
-      name: 'default_notification_channel_id',
-      description: 'channel description',
+      name: '[notificationChannelName]',
+      description: '[notificationChannelDescription]',
       importance: 5,
     });
   });

@@ -37,6 +37,16 @@ describe('local notifications in the shells', () => {
     ]);
   });
 
+  it("names the channel again after a change of display language, so the system's settings follow", async () => {
+    const local = createNativeLocalNotifications(undefined, () => 'android');
+    await local.show(notice);
+    await local.show({ ...notice, channel: { ...channel, name: 'Messages', description: 'News' } });
+    expect(plugin.createChannel.mock.calls.map(([c]) => (c as { name: string }).name)).toEqual([
+      'Мэдэгдэл',
+      'Messages',
+    ]);
+  });
+
   it('on iOS, which has no channels, never asks for one and still shows the notice', async () => {
     plugin.createChannel.mockRejectedValue(new Error('createChannel not implemented on iOS'));
     const local = createNativeLocalNotifications(undefined, () => 'ios');

@@ -21,7 +21,8 @@ export function createNativeLocalNotifications(
   plugin: LocalPlugin = LocalNotifications,
   platform: () => string = () => Capacitor.getPlatform(),
 ) {
-  const createdChannels = new Set<string>();
+  /** The ids of the channels made, and what each was made with: a language change makes it again. */
+  const createdChannels = new Map<string, string>();
 
   /**
    * Channels are Android's alone: iOS does not implement the call and refuses it, which would keep the
@@ -29,7 +30,8 @@ export function createNativeLocalNotifications(
    * plugin's default channel rather than unshown.
    */
   async function ensureChannel(channel: NotificationChannel): Promise<void> {
-    if (platform() !== 'android' || createdChannels.has(channel.id)) return;
+    const made = `${channel.name}\n${channel.description}\n${channel.importance}`;
+    if (platform() !== 'android' || createdChannels.get(channel.id) === made) return;
     try {
       await plugin.createChannel({
         id: channel.id,
@@ -37,7 +39,7 @@ export function createNativeLocalNotifications(
         description: channel.description,
         importance: channel.importance,
       });
-      createdChannels.add(channel.id);
+      createdChannels.set(channel.id, made);
     } catch (error) {
       functionLog('Notification channel', error);
     }
@@ -78,7 +80,7 @@ export function createNativeLocalNotifications(
 export const nativeLocalNotifications = createNativeLocalNotifications();
 
 /** A channel that was not made is not named: Android drops a notification sent to a channel it lacks. */
-function nativeNotification(notification: LocalNotification, channels: ReadonlySet<string>) {
+function nativeNotification(notification: LocalNotification, channels: ReadonlyMap<string, string>) {
   return {
     id: notification.id,
     title: notification.title,
