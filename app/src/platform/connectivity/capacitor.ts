@@ -15,10 +15,22 @@ function kinds(status: ConnectionStatus): ConnectivityResult[] {
   }
 }
 
-export const nativeConnectivity = {
-  async onConnectivityChanged(listener) {
-    const handle = await Network.addListener('networkStatusChange', (status) => listener(kinds(status)));
-    listener(kinds(await Network.getStatus()));
-    return () => void handle.remove();
-  },
-} satisfies ConnectivityFacility;
+export function createNativeConnectivity(
+  network: Pick<typeof Network, 'addListener' | 'getStatus'> = Network,
+) {
+  return {
+    async onConnectivityChanged(listener) {
+      const handle = await network.addListener('networkStatusChange', (status) => listener(kinds(status)));
+      try {
+        listener(kinds(await network.getStatus()));
+      } catch (error) {
+        // The caller is told it cannot listen; nothing is left listening behind its back.
+        await handle.remove().catch(() => undefined);
+        throw error;
+      }
+      return () => void handle.remove();
+    },
+  } satisfies ConnectivityFacility;
+}
+
+export const nativeConnectivity = createNativeConnectivity();
