@@ -189,6 +189,41 @@ describe('the Xcode project', () => {
     ]);
   });
 
+  it('bundles a privacy manifest that tracks nothing and names why each kind of data is collected', () => {
+    const resources = list(target.buildPhases)
+      .map(object)
+      .find((p) => p.isa === 'PBXResourcesBuildPhase');
+    const files = projectFiles();
+    const bundled = list(resources?.files).map((id) => files.get(String(object(id).fileRef)));
+    expect(bundled).toContain('App/PrivacyInfo.xcprivacy');
+    const manifest = readPlist('ios/App/App/PrivacyInfo.xcprivacy') as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyTrackingDomains: unknown[];
+      NSPrivacyCollectedDataTypes: Record<string, unknown>[];
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const collected = manifest.NSPrivacyCollectedDataTypes;
+    expect(collected.map((c) => c['NSPrivacyCollectedDataType'])).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeDeviceID',
+      ]),
+    );
+    for (const c of collected) {
+      expect(c['NSPrivacyCollectedDataTypeTracking'], String(c['NSPrivacyCollectedDataType'])).toBe(false);
+      expect(list(c['NSPrivacyCollectedDataTypePurposes'] as PbxValue).length).toBeGreaterThan(0);
+    }
+    for (const api of manifest.NSPrivacyAccessedAPITypes) {
+      expect(api.NSPrivacyAccessedAPITypeReasons.length, api.NSPrivacyAccessedAPIType).toBeGreaterThan(0);
+    }
+  });
+
   it('bundles GoogleService-Info.plist when the build machine has one, and git never keeps it', () => {
     const phases = list(target.buildPhases).map(object);
     const script = phases.find(
