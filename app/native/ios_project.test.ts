@@ -235,6 +235,14 @@ describe('the Xcode project', () => {
     expect(gitTracks('ios/App/App/GoogleService-Info.plist')).toBe(false);
   });
 
+  it("gives the web app on iOS's home screen an opaque 180-pixel icon", () => {
+    const page = new DOMParser().parseFromString(readNative('index.html'), 'text/html');
+    const links = [...page.querySelectorAll('link[rel="apple-touch-icon"]')];
+    expect(links).toHaveLength(1);
+    const href = links[0]?.getAttribute('href') ?? '';
+    expect(pngInfo(`public/${href}`)).toEqual({ width: 180, height: 180, alpha: false });
+  });
+
   it('has an opaque 1024-pixel app icon and the launch image', () => {
     // The App Store refuses an app icon with an alpha channel.
     expect(pngInfo('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({

@@ -63,6 +63,9 @@ const targets = [
   ['app_icons/icon.svg', app('icons/icon-192.png'), 192, 192, 1],
   ['app_icons/icon.svg', app('icons/icon-512.png'), 512, 512, 1],
   ['app_icons/icon_maskable.svg', app('icons/icon-maskable-512.png'), 512, 512, 1],
+  // iOS's home-screen icon for the web app: full-bleed and opaque, since iOS rounds the corners itself and
+  // shows transparent ones black.
+  ['app_icons/icon_maskable.svg', app('icons/apple-touch-icon-180.png'), 180, 180, 1, { opaque: true }],
   // The demo seed: post and notification pictures, collection banners, profile photos.
   ...[
     'visa',
