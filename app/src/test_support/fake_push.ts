@@ -43,14 +43,14 @@ export class FakePush implements PushMessagingFacility {
   async setForegroundNotificationPresentationOptions(options: PresentationOptions) {
     this.presentations.push(options);
   }
-  readonly #tokens = new Listeners<string | null>();
+  readonly #tokens = new Listeners<string>();
   getToken = async () => this.token;
   /** The push service handing out a new token. */
-  refreshToken(token: string | null): void {
+  refreshToken(token: string): void {
     this.token = token;
     this.#tokens.emit(token);
   }
-  onTokenChange = (listener: (token: string | null) => void) => this.#tokens.add(listener);
+  onTokenChange = (listener: (token: string) => void) => this.#tokens.add(listener);
   deleteToken = async () => {
     this.token = null;
   };

@@ -28,13 +28,13 @@ describe('PushTokenReporter', () => {
     state.signedIn = false;
     push.refreshToken('while-signed-out');
     state.signedIn = true;
-    push.refreshToken(null);
+    push.refreshToken('refreshed');
     stop();
     push.refreshToken('after-stop');
     await settle();
     expect(sent()).toEqual([
       [pushTokenPath, { device_token: 'first', device_type: 'android' }],
-      [pushTokenPath, { device_token: null, device_type: 'android' }],
+      [pushTokenPath, { device_token: 'refreshed', device_type: 'android' }],
     ]);
   });
 

@@ -82,7 +82,7 @@ describe('push in a shell with Firebase', () => {
 
   it('tells its listeners the first token and each refresh, and a repeat of the same token once', async () => {
     const push = createNativePushMessaging(undefined, true);
-    const told: (string | null)[] = [];
+    const told: string[] = [];
     push.onTokenChange((token) => told.push(token));
     await push.initialize();
     await settle();
@@ -93,9 +93,9 @@ describe('push in a shell with Firebase', () => {
     await expect(push.getToken()).resolves.toBe('fcm-2');
   });
 
-  it('at sign-out takes the token back and registers again, so the next sign-in has one', async () => {
+  it('at sign-out takes the token back; asked again, it registers once and tells the new token', async () => {
     const push = createNativePushMessaging(undefined, true);
-    const told: (string | null)[] = [];
+    const told: string[] = [];
     push.onTokenChange((token) => told.push(token));
     await push.initialize();
     await settle();
@@ -103,9 +103,24 @@ describe('push in a shell with Firebase', () => {
     plugin.unregister.mockRejectedValueOnce(new Error('offline'));
     await push.deleteToken();
     expect(plugin.unregister).toHaveBeenCalledTimes(1);
+    await expect(push.getToken()).resolves.toBeNull();
+    await expect(push.getToken()).resolves.toBeNull();
+    // One registration at a time, however often the token is asked for meanwhile.
     expect(plugin.register).toHaveBeenCalledTimes(2);
     pluginSends('registration', { value: 'new' });
-    expect(told).toEqual(['old', null, 'new']);
+    await expect(push.getToken()).resolves.toBe('new');
+    expect(plugin.register).toHaveBeenCalledTimes(2);
+    // The ended session is not told of the taken-back token: only tokens handed out are.
+    expect(told).toEqual(['old', 'new']);
+  });
+
+  it('asks again after a registration that failed', async () => {
+    const push = createNativePushMessaging(undefined, true);
+    await push.initialize();
+    await settle();
+    pluginSends('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    await push.getToken();
+    expect(plugin.register).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the tap that launched the app for start-up and hands later taps to the listeners', async () => {

@@ -49,17 +49,29 @@ export function createNativePushMessaging(
   let ready: Promise<void> = Promise.resolve();
   const foreground = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
-  const tokens = new Listeners<string | null>();
+  const tokens = new Listeners<string>();
 
-  function setToken(next: string | null): void {
+  let registering = false;
+
+  /** A token the push service handed out: the listeners hear of it when it is new. */
+  function received(next: string): void {
+    registering = false;
     if (next === token) return;
     token = next;
     tokens.emit(next);
   }
 
-  /** Asks for a token; the answer comes through the "registration" listener. Never awaited by start-up. */
+  /**
+   * Asks for a token, once at a time; the answer comes through the "registration" listener. Never awaited:
+   * neither start-up nor a screen waits on the push service.
+   */
   function register(): void {
-    plugin.register().catch((error: unknown) => functionLog('Push registration', error));
+    if (registering) return;
+    registering = true;
+    plugin.register().catch((error: unknown) => {
+      registering = false;
+      functionLog('Push registration', error);
+    });
   }
 
   async function listen(): Promise<void> {
@@ -73,8 +85,11 @@ export function createNativePushMessaging(
       foreground.emit(toMessage(notification)),
     );
     // The first token and every refreshed one arrive here.
-    await plugin.addListener('registration', (t) => setToken(t.value));
-    await plugin.addListener('registrationError', (error) => functionLog('Push registration', error));
+    await plugin.addListener('registration', (t) => received(t.value));
+    await plugin.addListener('registrationError', (error) => {
+      registering = false;
+      functionLog('Push registration', error);
+    });
     register();
   }
 
@@ -93,18 +108,26 @@ export function createNativePushMessaging(
     async setForegroundNotificationPresentationOptions() {
       // Read from the shells' configuration (plugins.PushNotifications.presentationOptions).
     },
+    /**
+     * The token at hand. Without one (the first start's registration still under way, or taken back at
+     * sign-out) a registration is started, and its token reaches the listeners when it comes: so the next
+     * sign-in has a token again, where the device would otherwise receive nothing after a sign-out.
+     */
     async getToken() {
+      if (token === null && enabled) {
+        await ready;
+        register();
+      }
       return token;
     },
     /**
-     * Takes this device's token back from Firebase, then asks for a new one, which reaches the service with
-     * the next sign-in; without registering again this device would receive nothing after the next sign-in.
+     * Takes this device's token back from Firebase. The listeners are not told: the session it was recorded
+     * on has ended with the sign-out.
      */
     async deleteToken() {
       if (!enabled) return;
       await plugin.unregister().catch((error: unknown) => functionLog('Push unregister', error));
-      setToken(null);
-      register();
+      token = null;
     },
     async getInitialMessage() {
       await ready;

@@ -6,8 +6,8 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
-/** Told this device's push token whenever the push service hands out a new one (none: it was taken back). */
-export type TokenListener = (token: string | null) => void;
+/** Told this device's push token whenever the push service hands out a new one. */
+export type TokenListener = (token: string) => void;
 
 /** What is asked of the user; only alert, sound and badge mean anything outside iOS. */
 export interface PermissionOptions {

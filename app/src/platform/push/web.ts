@@ -40,7 +40,7 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 export const webPushMessaging = (() => {
   const foreground = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
-  const tokens = new Listeners<string | null>();
+  const tokens = new Listeners<string>();
   let launchMessage: PushMessage | null = null;
 
   async function subscription(create: boolean): Promise<PushSubscription | null> {
@@ -65,7 +65,10 @@ export const webPushMessaging = (() => {
     async requestPermission() {
       const answer = await notificationPermission(true);
       // The subscription can be made only once notifications are allowed: that is when the token arrives.
-      if (answer === 'granted') void facility.getToken().then((token) => tokens.emit(token));
+      if (answer === 'granted')
+        void facility.getToken().then((token) => {
+          if (token !== null) tokens.emit(token);
+        });
       return answer;
     },
     async setForegroundNotificationPresentationOptions() {
