@@ -273,6 +273,13 @@ describe('the Android build', () => {
     ]);
   });
 
+  it('leaves a message that arrives in front to the app, so it shows once', () => {
+    // The app shows its own notification (or the referral dialog) for it; the plugin drawing it too
+    // would show every message twice, on both platforms.
+    const push = config.plugins?.PushNotifications as { presentationOptions?: unknown[] } | undefined;
+    expect(push?.presentationOptions).toEqual([]);
+  });
+
   it('gives the local notifications a small icon that exists as a drawable', () => {
     // The plugin looks the name up among drawables only; a mipmap name falls back to a system icon.
     const smallIcon = (config.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
