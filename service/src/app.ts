@@ -29,6 +29,7 @@ import generalRoutes from './routes/general';
 import notificationRoutes from './routes/notifications';
 import profileRoutes from './routes/profile';
 import wellKnownRoutes from './routes/well_known';
+import { createAppleVerifier } from './security/apple';
 import { createGoogleVerifier } from './security/google';
 import { limitHashing } from './security/passwords';
 import { createNotifier } from './services/notifications';
@@ -45,6 +46,8 @@ export interface AppDependencies {
   mailer?: Mailer;
   /** Google's signing keys; by default fetched from Google when a Google token arrives. */
   googleKeys?: JWTVerifyGetKey;
+  /** Apple's signing keys; by default fetched from Apple when an Apple token arrives. */
+  appleKeys?: JWTVerifyGetKey;
   /** Where log lines go instead of standard output. */
   logStream?: Writable;
   /** How slowed-down sign-in attempts wait; tests record the waits instead. */
@@ -163,6 +166,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     settings,
     clock,
     google: await createGoogleVerifier(settings, { googleKeys: deps.googleKeys, keys: state.keys }),
+    apple: await createAppleVerifier(settings, { appleKeys: deps.appleKeys, keys: state.keys }),
     repos,
     state,
     pictures: openPictureStore(settings),

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { UserRow } from './db/schema';
 import type { Repos } from './repos/repos';
+import type { AppleVerifier } from './security/apple';
 import type { GoogleVerifier } from './security/google';
 import type { Settings } from './settings';
 import type { Notifier } from './services/notifications';
@@ -12,6 +13,7 @@ export interface AppContext {
   settings: Settings;
   clock: Clock;
   google: GoogleVerifier;
+  apple: AppleVerifier;
   /** Every query of the routes and plugins goes through these. */
   repos: Repos;
   /** What all processes of the installation share: attempt counters, the local outbox, service keys. */

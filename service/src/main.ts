@@ -35,6 +35,7 @@ function banner(settings: Settings, where: string, seeded: boolean): string {
       lines.push(`  ${u.email.padEnd(22)} ${how.padEnd(22)} ${u.about}`);
     }
     lines.push(`  Google stand-in accounts: ${settings.publicUrl}dev/google/accounts`);
+    lines.push(`  Apple stand-in accounts: ${settings.publicUrl}dev/apple/accounts`);
   }
   return lines.join('\n') + '\n';
 }

@@ -18,6 +18,8 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Sign up Successfully', 'Амжилттай бүртгүүллээ'],
   ['Signed in with Google', 'Google бүртгэлээр нэвтэрлээ'],
   ['Signed up with Google', 'Google бүртгэлээр бүртгүүллээ'],
+  ['Signed in with Apple', 'Apple бүртгэлээр нэвтэрлээ'],
+  ['Signed up with Apple', 'Apple бүртгэлээр бүртгүүллээ'],
   ['We sent a 6-digit code to {email}', '{email} хаяг руу 6 оронтой код илгээлээ'],
   ['This e-mail can be used', 'Энэ и-мэйл хаягийг ашиглаж болно'],
   [
@@ -87,6 +89,15 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['The Google token carries no account', 'Google-ийн баталгаажуулалтад бүртгэл алга'],
   ['The Google account e-mail is not verified', 'Google бүртгэлийн и-мэйл баталгаажаагүй байна'],
   ['Google sign-in is not configured', 'Google-ээр нэвтрэх боломж тохируулагдаагүй байна'],
+  // Apple sign-in.
+  ['This e-mail is linked to another Apple account', 'Энэ и-мэйл хаяг өөр Apple бүртгэлтэй холбогдсон байна'],
+  ['The Apple token is not valid', 'Apple-ийн баталгаажуулалт хүчингүй байна'],
+  ['The Apple token carries no account', 'Apple-ийн баталгаажуулалтад бүртгэл алга'],
+  [
+    'The Apple account shares no verified e-mail',
+    'Apple бүртгэл баталгаажсан и-мэйл хаяг хуваалцаагүй байна',
+  ],
+  ['Apple sign-in is not configured', 'Apple-ээр нэвтрэх боломж тохируулагдаагүй байна'],
   // Profile.
   ['Unknown country', 'Ийм улс алга'],
   ['Unknown answer', 'Ийм хариулт алга'],
@@ -128,6 +139,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Please write your question', 'Асуултаа бичнэ үү'],
   ['must be the six-digit code from the e-mail', 'и-мэйлээр ирсэн 6 оронтой код байх ёстой'],
   ['the Google ID token is missing', 'Google-ийн баталгаажуулалт алга'],
+  ['the Apple identity token is missing', 'Apple-ийн баталгаажуулалт алга'],
   ['must be a whole number', 'бүхэл тоо байх ёстой'],
   ['must be between 1 and {limit}', '1-ээс {limit} хүртэлх тоо байх ёстой'],
   ['must be 0 or 1', '0 эсвэл 1 байх ёстой'],

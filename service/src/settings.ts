@@ -24,6 +24,27 @@ export const DEFAULT_DEMO_GOOGLE_ACCOUNTS: readonly DemoGoogleAccount[] = [
   { id: '100000000000000000003', email: 'anand@example.com', name: 'Anand Bayar' },
 ];
 
+/** An account the local stand-in for Apple's sign-in sheet offers. */
+export interface DemoAppleAccount {
+  id: string;
+  email: string;
+  name: string;
+}
+
+/**
+ * The accounts the local Apple stand-in offers: one with the address of a seeded account (which it links
+ * to), one new, and one that shares only a relay address, as Apple users who hide their address do.
+ */
+export const DEFAULT_DEMO_APPLE_ACCOUNTS: readonly DemoAppleAccount[] = [
+  { id: '000111.a1b2c3d4e5f60718293a4b5c6d7e8f90.0101', email: 'bold@example.com', name: 'Болд Батсүх' },
+  { id: '000222.0f1e2d3c4b5a69788796a5b4c3d2e1f0.0202', email: 'oyun@example.com', name: 'Oyun Erdene' },
+  {
+    id: '000333.99aa88bb77cc66dd55ee44ff33001122.0303',
+    email: 'k2x7w9q4@relay.example.com',
+    name: 'Ганаа Төмөр',
+  },
+];
+
 export interface RateLimitSettings {
   /** Length of one counting window, in seconds. */
   windowSeconds: number;
@@ -104,6 +125,10 @@ export interface Settings {
   mailFrom: string;
   /** OAuth client id that Google ID tokens must be issued for. */
   googleClientId: string | null;
+  /** Apple Services ID that web sign-in tokens are issued for; it also turns on Apple's script on the web. */
+  appleServicesId: string | null;
+  /** The iOS app's bundle id, which the tokens of the app's own Apple sign-in are issued for. */
+  appleBundleId: string | null;
   /**
    * The password of the seeded demo accounts. A published password must not open accounts on a real
    * installation, so in production the accounts get none unless one is set.
@@ -111,6 +136,8 @@ export interface Settings {
   demoPassword: string | null;
   /** What the local Google stand-in offers outside production; seeded accounts link to them by e-mail. */
   demoGoogleAccounts: readonly DemoGoogleAccount[];
+  /** What the local Apple stand-in offers outside production. */
+  demoAppleAccounts: readonly DemoAppleAccount[];
   /** Origins of pages served elsewhere that may call the API: the Android and iOS shells' own origins. */
   corsOrigins: string[];
   codeTtlSeconds: number;
@@ -276,6 +303,8 @@ const envSchema = z.object({
   ),
   MAIL_FROM: text(),
   GOOGLE_CLIENT_ID: text(),
+  APPLE_SERVICES_ID: text(),
+  APPLE_BUNDLE_ID: text(),
   KESTREL_CORS_ORIGINS: text(),
   KESTREL_DEMO_PASSWORD: text(),
   KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
@@ -454,8 +483,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom,
     googleClientId: e.GOOGLE_CLIENT_ID ?? null,
+    appleServicesId: e.APPLE_SERVICES_ID ?? null,
+    appleBundleId: e.APPLE_BUNDLE_ID ?? null,
     demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEFAULT_DEMO_PASSWORD),
     demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
+    demoAppleAccounts: DEFAULT_DEMO_APPLE_ACCOUNTS,
     corsOrigins: list(e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins),
     codeTtlSeconds: e.KESTREL_CODE_TTL_SECONDS,
     codeMaxAttempts: e.KESTREL_CODE_MAX_ATTEMPTS,

@@ -17,6 +17,8 @@ const SQUATTER_PASSWORD = 'Squat#1234';
 /** The Google stand-in's accounts that have no Kestrel account in the seed. */
 const anand = { id: '100000000000000000003', email: 'anand@example.com' };
 const nomin = { id: '100000000000000000002', email: 'nomin@example.com' };
+/** The Apple stand-in's account without a Kestrel account in the seed. */
+const oyun = { id: '000222.0f1e2d3c4b5a69788796a5b4c3d2e1f0.0202', email: 'oyun@example.com' };
 
 async function lastMailTo(email: string) {
   const mails = (await t.outbox()).filter((m) => m.to === email);
@@ -38,6 +40,11 @@ async function googleSignIn(id: string) {
   return api(t.app, 'auth/social-login', { body: { id_token: minted.json().id_token } });
 }
 
+async function appleSignIn(id: string) {
+  const minted = await t.app.inject({ method: 'POST', url: '/dev/apple/identity-token', payload: { id } });
+  return api(t.app, 'auth/apple-login', { body: { identity_token: minted.json().identity_token } });
+}
+
 async function codeSignIn(email: string) {
   await api(t.app, 'auth/send-email-code', { body: { email, req_for: 'login' } });
   return api(t.app, 'auth/login-by-otp', { body: { email, code: (await lastMailTo(email)).code } });
@@ -51,12 +58,13 @@ async function resetPassword(email: string, password: string) {
 
 /** Each way the owner proves the address: what they do, and the password they are left with, if any. */
 const PROOFS: readonly {
-  proof: 'google' | 'code' | 'reset';
+  proof: 'google' | 'apple' | 'code' | 'reset';
   email: string;
   prove(email: string): Promise<{ body: { status: number; msg?: string } }>;
   ownerPassword?: string;
 }[] = [
   { proof: 'google', email: anand.email, prove: () => googleSignIn(anand.id) },
+  { proof: 'apple', email: oyun.email, prove: () => appleSignIn(oyun.id) },
   { proof: 'code', email: 'owner.code@example.org', prove: (email) => codeSignIn(email) },
   {
     proof: 'reset',

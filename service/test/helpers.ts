@@ -48,6 +48,7 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   seed?: boolean;
   googleKeys?: JWTVerifyGetKey;
+  appleKeys?: JWTVerifyGetKey;
   logStream?: Writable;
   clock?: FakeClock;
   /** Records the waits of slowed-down sign-ins instead of waiting. */
@@ -115,6 +116,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     database,
     clock,
     googleKeys: options.googleKeys,
+    appleKeys: options.appleKeys,
     logStream: options.logStream,
     sleep: options.sleep,
     loadSampleMs: options.loadSampleMs,

@@ -94,6 +94,27 @@ describe('security headers', () => {
     expect(plain['frame-src']).toEqual(["'none'"]);
   });
 
+  it("let Apple's sign-in script in only where a web Services ID is set, not for the iOS bundle id alone", async () => {
+    const cases = [
+      [{ APPLE_SERVICES_ID: 'mn.kestrel.web' }, true],
+      [{ APPLE_BUNDLE_ID: 'mn.kestrel.app' }, false],
+    ] as const;
+    for (const [env, opened] of cases) {
+      const app = await makeTestApp({ seed: false, env: { KESTREL_APP_DIST: dist, ...env } });
+      try {
+        const csp = directives(
+          (await app.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string,
+        );
+        const script = 'https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/';
+        expect(csp['script-src']).toEqual(opened ? ["'self'", script] : ["'self'"]);
+        expect(csp['frame-src']).toEqual(opened ? ['https://appleid.apple.com'] : ["'none'"]);
+        expect(csp['connect-src']).toEqual(opened ? ["'self'", 'https://appleid.apple.com'] : ["'self'"]);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('keep the stricter sandbox on uploaded pictures', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/public/uploads/admin_files/flag_kr.svg' });
     expect(reply.statusCode).toBe(200);

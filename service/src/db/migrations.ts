@@ -600,6 +600,17 @@ function addressProof(): Migration {
   };
 }
 
+/** The Apple account linked to a user, unique like the Google one. */
+function apple(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('users').addColumn('apple_id', 'text').execute();
+      // A unique index, since SQLite cannot add a column with a unique constraint; nulls never clash.
+      await db.schema.createIndex('users_apple_id').on('users').column('apple_id').unique().execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -609,6 +620,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_push_devices': pushDevices(dialect),
     '0006_editors_console': editorsConsole(dialect),
     '0007_address_proof': addressProof(),
+    '0017_apple': apple(),
   };
 }
 

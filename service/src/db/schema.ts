@@ -152,6 +152,8 @@ export interface UsersTable {
   photo: string | null;
   password_hash: string | null;
   social_id: string | null;
+  /** Apple's user id of the Apple account linked to this one (the identity token's "sub"). */
+  apple_id: string | null;
   device_type: string | null;
   device_token: string | null;
   ref_code: string;

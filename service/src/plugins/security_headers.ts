@@ -4,6 +4,9 @@ import fp from 'fastify-plugin';
 
 /** What Google's sign-in button library loads in a browser, where the service signs in with Google. */
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+/** Apple's sign-in script, and the site its sign-in window talks to, where the web signs in with Apple. */
+const APPLE_SCRIPT = 'https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/';
+const APPLE_ID = 'https://appleid.apple.com';
 
 /**
  * Security headers on every answer, the API, the app page and its files alike: no type sniffing, a
@@ -14,19 +17,24 @@ const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx;
   const google = settings.googleClientId ? [GOOGLE_SIGN_IN] : [];
+  const apple = settings.appleServicesId ? [APPLE_ID] : [];
   const httpsPublic = settings.publicUrl.startsWith('https:');
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...google.map((src) => `${src}client`)],
+        scriptSrc: [
+          "'self'",
+          ...google.map((src) => `${src}client`),
+          ...(apple.length > 0 ? [APPLE_SCRIPT] : []),
+        ],
         styleSrc: ["'self'", ...google.map((src) => `${src}style`)],
         imgSrc: ["'self'", 'data:', 'blob:'],
         // The built styles carry the app's small font files inline, as data: addresses.
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...google],
-        frameSrc: google.length > 0 ? google : ["'none'"],
+        connectSrc: ["'self'", ...google, ...apple],
+        frameSrc: google.length + apple.length > 0 ? [...google, ...apple] : ["'none'"],
         manifestSrc: ["'self'"],
         workerSrc: ["'self'"],
         objectSrc: ["'none'"],
@@ -37,7 +45,7 @@ async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
     },
     // The Android and iOS shells load pictures from their own origin: they must not be blocked.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Google's sign-in window reports back to the page that opened it.
+    // Google's and Apple's sign-in windows report back to the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },

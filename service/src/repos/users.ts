@@ -66,6 +66,8 @@ export interface NewUser {
   phone: string | null;
   passwordHash: string | null;
   socialId: string | null;
+  /** The linked Apple account; absent for none. */
+  appleId?: string;
   acceptTerms: number;
   deviceToken: string | null;
   deviceType: string | null;
@@ -122,6 +124,10 @@ export class UsersRepo {
     return this.db.selectFrom('users').selectAll().where('social_id', '=', socialId).executeTakeFirst();
   }
 
+  byAppleId(appleId: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('apple_id', '=', appleId).executeTakeFirst();
+  }
+
   /** Referral codes are compared trimmed and upper-cased. */
   byReferralCode(refCode: string): Promise<UserRow | undefined> {
     return this.db
@@ -158,6 +164,7 @@ export class UsersRepo {
             photo: null,
             password_hash: input.passwordHash,
             social_id: input.socialId,
+            apple_id: input.appleId ?? null,
             device_type: input.deviceType,
             device_token: input.deviceToken,
             ref_code: newReferralCode(),

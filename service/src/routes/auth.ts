@@ -38,6 +38,13 @@ const socialBody = z.object({
   phone: optionalText(20),
   ...deviceFields,
 });
+const appleBody = z.object({
+  identity_token: z.string().min(1, 'the Apple identity token is missing').max(8192),
+  name: optionalText(100),
+  accept_terms: flag01.optional(),
+  phone: optionalText(20),
+  ...deviceFields,
+});
 const resetBody = z.object({ email_token: z.string().trim().min(1).max(512), password });
 const changeBody = z.object({
   current_password: password,
@@ -84,6 +91,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const language = requestedLanguage(request.headers['accept-language']);
     const { user, created } = await accounts.googleSignIn({ ...body, language });
     return ok(user, created ? 'Signed up with Google' : 'Signed in with Google');
+  });
+
+  app.post('/auth/apple-login', { preHandler: signInLimit }, async (request) => {
+    const body = parseBody(appleBody, request.body);
+    const language = requestedLanguage(request.headers['accept-language']);
+    const { user, created } = await accounts.appleSignIn({ ...body, language });
+    return ok(user, created ? 'Signed up with Apple' : 'Signed in with Apple');
   });
 
   app.post('/auth/forget-password', { preHandler: app.attemptLimit('reset') }, async (request) => {

@@ -18,7 +18,7 @@ const noticeBody = z.object({
 
 /** Local-run helpers; they are never registered in production. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { google, notifier } = app.ctx;
+  const { google, apple, notifier } = app.ctx;
   const { mailer } = app;
 
   // Mails the service kept instead of sending, oldest first; "?to=" narrows to one address.
@@ -52,5 +52,14 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     const token = await google.standIn?.issue(id);
     if (!token) return reply.code(404).send({ status: 0, msg: 'No such demo Google account' });
     return { id_token: token };
+  });
+
+  app.get('/dev/apple/accounts', async () => apple.standIn?.accounts ?? []);
+
+  app.post('/dev/apple/identity-token', async (request, reply) => {
+    const { id } = parseBody(idTokenBody, request.body);
+    const token = await apple.standIn?.issue(id);
+    if (!token) return reply.code(404).send({ status: 0, msg: 'No such demo Apple account' });
+    return { identity_token: token };
   });
 }

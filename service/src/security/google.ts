@@ -1,12 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   createRemoteJWKSet,
   decodeProtectedHeader,
-  exportJWK,
-  generateKeyPair,
-  importJWK,
-  type JWK,
   type JWTPayload,
   jwtVerify,
   type JWTVerifyGetKey,
@@ -14,6 +9,7 @@ import {
 } from 'jose';
 import type { DemoGoogleAccount, Settings } from '../settings';
 import type { ServiceKeys } from '../state/shared_state';
+import { loadStandInKeys, type SigningKey } from './stand_in_keys';
 
 export interface GoogleIdentity {
   /** Google's stable account id (the token's "sub"). */
@@ -36,41 +32,11 @@ export interface GoogleVerifier {
   standIn: GoogleStandIn | null;
 }
 
-/** A key as jose hands it out on Node. */
-type SigningKey = Awaited<ReturnType<typeof importJWK>>;
-
 const GOOGLE_CERTS = 'https://www.googleapis.com/oauth2/v3/certs';
 const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 export const STAND_IN_ISSUER = 'kestrel-google-stand-in';
 const STAND_IN_KID = 'kestrel-stand-in-1';
 const LOCAL_AUDIENCE = 'kestrel-local';
-
-interface KeyFile {
-  privateJwk: JWK;
-  publicJwk: JWK;
-}
-
-/**
- * The stand-in's signing key, one per installation, so that a token one process issued is accepted
- * by every other. An installation that kept it in the data folder keeps that key.
- */
-async function loadStandInKeys(
-  dataDir: string,
-  keys: ServiceKeys,
-): Promise<{ privateKey: SigningKey; publicKey: SigningKey }> {
-  const file = join(dataDir, 'google-stand-in-key.json');
-  const text = await keys.getOrCreate('google-stand-in', async () => {
-    if (existsSync(file)) return readFileSync(file, 'utf8');
-    const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
-    const made: KeyFile = { privateJwk: await exportJWK(privateKey), publicJwk: await exportJWK(publicKey) };
-    return JSON.stringify(made);
-  });
-  const stored = JSON.parse(text) as KeyFile;
-  return {
-    privateKey: await importJWK(stored.privateJwk, 'ES256'),
-    publicKey: await importJWK(stored.publicJwk, 'ES256'),
-  };
-}
 
 function identityFrom(payload: JWTPayload): GoogleIdentity {
   const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
@@ -100,7 +66,12 @@ export async function createGoogleVerifier(
   let standInPublicKey: SigningKey | null = null;
   if (!settings.production) {
     if (!options.keys) throw new Error('the Google stand-in needs the service keys');
-    const keys = await loadStandInKeys(settings.dataDir, options.keys);
+    // An installation that kept the key in the data folder keeps that key.
+    const keys = await loadStandInKeys(
+      options.keys,
+      'google-stand-in',
+      join(settings.dataDir, 'google-stand-in-key.json'),
+    );
     standInPublicKey = keys.publicKey;
     standIn = {
       accounts,

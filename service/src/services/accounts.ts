@@ -4,6 +4,7 @@ import type { Mailer } from '../plugins/mail';
 import { removePicture, storePicture, type UploadedPicture } from '../plugins/uploads';
 import type { Repos } from '../repos/repos';
 import type { UserChanges, UserRecord } from '../repos/users';
+import { AppleTokenError, type AppleVerifier } from '../security/apple';
 import { GoogleTokenError, type GoogleVerifier } from '../security/google';
 import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
 import type { Settings } from '../settings';
@@ -41,6 +42,19 @@ export interface GoogleSignIn extends Device {
   phone?: string;
 }
 
+export interface AppleSignIn extends Device {
+  /** The display language of the app; an account made by this sign-in keeps it. */
+  language?: 'en' | 'mn';
+  identity_token: string;
+  /** Apple hands the user's name to the app only, and only on the first sign-in. */
+  name?: string;
+  accept_terms?: number;
+  phone?: string;
+}
+
+/** What a sign-in with an identity provider may add to an account it finds. */
+type SocialExtras = Device & Pick<AppleSignIn, 'accept_terms' | 'phone'>;
+
 export interface ProfileChanges {
   name?: string;
   phone?: string | null;
@@ -57,6 +71,7 @@ export interface AccountDeps {
   repos: Repos;
   settings: Settings;
   google: GoogleVerifier;
+  apple: AppleVerifier;
   mailer: Mailer;
   state: SharedState;
   pictures: PictureStore;
@@ -201,7 +216,7 @@ export class AccountService {
    * address proves it.
    */
   async googleSignIn(input: GoogleSignIn): Promise<{ user: UserRecord; created: boolean }> {
-    const { users, sessions } = this.repos;
+    const { users } = this.repos;
     let identity;
     try {
       identity = await this.deps.google.verify(input.id_token);
@@ -244,6 +259,64 @@ export class AccountService {
     } else {
       user = await this.proveAddress(user, 'google');
     }
+    return this.finishSocialSignIn(user, created, input);
+  }
+
+  /**
+   * Signs in with an Apple identity token, by the same rules as Google: the account of that Apple
+   * account, else the account of the address Apple vouches for (linked, and the address proven), else
+   * a new account. An address Apple has not verified links nothing and makes no account.
+   */
+  async appleSignIn(input: AppleSignIn): Promise<{ user: UserRecord; created: boolean }> {
+    const { users } = this.repos;
+    let identity;
+    try {
+      identity = await this.deps.apple.verify(input.identity_token);
+    } catch (error) {
+      if (error instanceof AppleTokenError) throw new Refusal(error.message);
+      throw error;
+    }
+
+    let user = await users.byAppleId(identity.appleId);
+    let created = false;
+    if (!user) {
+      if (!identity.email) throw new Refusal('The Apple account shares no verified e-mail');
+      const byEmail = await users.byEmail(identity.email);
+      if (byEmail?.apple_id) throw new Refusal('This e-mail is linked to another Apple account');
+      if (byEmail) {
+        const proven = await this.proveAddress(byEmail, 'apple');
+        await users.update(proven.id, { apple_id: identity.appleId });
+        user = { ...proven, apple_id: identity.appleId };
+      } else {
+        user = await users.create({
+          email: identity.email,
+          name: input.name ?? null,
+          phone: input.phone ?? null,
+          passwordHash: null,
+          socialId: null,
+          appleId: identity.appleId,
+          acceptTerms: input.accept_terms ?? 0,
+          deviceToken: input.device_token ?? null,
+          deviceType: input.device_type ?? null,
+          refFrom: null,
+          language: input.language,
+          proof: 'apple',
+        });
+        created = true;
+      }
+    } else {
+      user = await this.proveAddress(user, 'apple');
+    }
+    return this.finishSocialSignIn(user, created, input);
+  }
+
+  /** Opens the session of a sign-in with an identity provider; a found account takes the extras it lacks. */
+  private async finishSocialSignIn(
+    user: UserRow,
+    created: boolean,
+    input: SocialExtras,
+  ): Promise<{ user: UserRecord; created: boolean }> {
+    const { users, sessions } = this.repos;
     if (user.status !== 1) throw new Refusal('This account is disabled');
     if (!created) {
       const changes: UserChanges = {};

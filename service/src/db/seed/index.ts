@@ -434,6 +434,7 @@ async function seedUsers(
         photo: u.photo,
         password_hash: u.password ? accounts.passwordHash : null,
         social_id: u.google ? (accounts.google.find((g) => g.email === u.email)?.id ?? null) : null,
+        apple_id: null,
         device_type: null,
         device_token: null,
         ref_code: u.refCode,
