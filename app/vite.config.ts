@@ -11,6 +11,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // KESTREL_GOOGLE_CLIENT_ID is the Google web client id; left empty, a browser build signs in to Google through
 // the service's local account picker. KESTREL_GOOGLE_IOS_CLIENT_ID is the iOS client id the iOS shell signs in
 // with (Android and browsers use the web client id).
+// KESTREL_APPLE_SERVICES_ID is the Apple Services ID for Sign in with Apple in a browser (the service's
+// APPLE_SERVICES_ID); left empty, a browser build signs in to Apple through the service's local stand-in.
 // KESTREL_FACEBOOK_URL and KESTREL_INSTAGRAM_URL are the service's social pages the help centre links to;
 // a page left empty has no icon.
 // KESTREL_BUILD_ID labels a deploy (a release name, a commit): index.html carries it in its "kestrel-build"
@@ -62,6 +64,7 @@ export default defineConfig({
     __KESTREL_BASE_URL__: JSON.stringify(process.env.KESTREL_BASE_URL ?? ''),
     __KESTREL_GOOGLE_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_CLIENT_ID ?? ''),
     __KESTREL_GOOGLE_IOS_CLIENT_ID__: JSON.stringify(process.env.KESTREL_GOOGLE_IOS_CLIENT_ID ?? ''),
+    __KESTREL_APPLE_SERVICES_ID__: JSON.stringify(process.env.KESTREL_APPLE_SERVICES_ID ?? ''),
     __KESTREL_FACEBOOK_URL__: JSON.stringify(process.env.KESTREL_FACEBOOK_URL ?? ''),
     __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
     __KESTREL_BUILD_ID__: JSON.stringify(buildId),

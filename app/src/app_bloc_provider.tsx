@@ -33,6 +33,7 @@ import {
 } from './business_logic/toggle_blocs/info_screen_toggle_blocs';
 import { BlocRegistry } from './platform/bloc/bloc_registry';
 import { BlocRegistryProvider } from './platform/bloc/react';
+import { appleSignIn } from './platform/apple_sign_in';
 import { googleSignIn } from './platform/google_sign_in';
 
 /**
@@ -54,7 +55,10 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(ProfileBloc, () => new ProfileBloc())
     .register(LogoutBloc, () => new LogoutBloc())
     .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
-    .register(LoginBloc, () => new LoginBloc(registry.read(SignInTypeToggleBloc), { googleSignIn }))
+    .register(
+      LoginBloc,
+      () => new LoginBloc(registry.read(SignInTypeToggleBloc), { googleSignIn, appleSignIn }),
+    )
     .register(SignUpBloc, () => new SignUpBloc({ googleSignIn }))
     .register(ForgotPassBloc, () => new ForgotPassBloc())
     .register(NotificationBloc, () => new NotificationBloc())

@@ -7,6 +7,9 @@ declare const __KESTREL_GOOGLE_CLIENT_ID__: string;
 /** The Google iOS client id baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_GOOGLE_IOS_CLIENT_ID__: string;
 
+/** The Apple Services ID for sign-in in a browser, baked into the build by vite's `define`; '' for none. */
+declare const __KESTREL_APPLE_SERVICES_ID__: string;
+
 /** The service's Facebook page, baked into the build by vite's `define`; '' when the build was given none. */
 declare const __KESTREL_FACEBOOK_URL__: string;
 

@@ -70,7 +70,12 @@ describe('Apple sign-in against Apple keys', () => {
   let t: TestApp;
   let sign: (
     claims: Record<string, unknown>,
-    options?: { audience?: string; issuer?: string; expiresAt?: number; key?: CryptoKey },
+    options?: {
+      audience?: string;
+      issuer?: string;
+      expiresAt?: number;
+      key?: Parameters<SignJWT['sign']>[0];
+    },
   ) => Promise<string>;
 
   beforeAll(async () => {

@@ -6,6 +6,7 @@ import {
 } from '../business_logic/models/response_wrapper';
 import { UserModel } from '../business_logic/models/user_model';
 import type { AuthRepo } from '../business_logic/repos/auth_repo';
+import type { AppleAccount, AppleSignInFacility } from '../platform/apple_sign_in/types';
 import type { GoogleAccount } from '../platform/google_sign_in/types';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 
@@ -57,8 +58,9 @@ export class FakeAuthRepo implements AuthRepo {
   userSignUp(body: RequestBody) {
     return this.#answer({ operation: 'userSignUp', body }, new UserModel({ id: 1, token: 't' }));
   }
-  socialLogin(body: RequestBody) {
-    return this.#answer({ operation: 'socialLogin', body }, new UserModel({ id: 1, token: 't' }));
+  socialLogin(body: RequestBody, url?: string) {
+    const call = { operation: 'socialLogin' as const, body, ...(url === undefined ? {} : { url }) };
+    return this.#answer(call, new UserModel({ id: 1, token: 't' }));
   }
   async checkValidEmail(email: string) {
     this.calls.push({ operation: 'checkValidEmail', email });
@@ -88,6 +90,13 @@ export class FakeAuthRepo implements AuthRepo {
 }
 
 /** A Google sign-in facility that answers with the queued results in turn: an account, null (cancelled) or an error. */
+/** An Apple sign-in that is offered and answers with `results` in turn (null: cancelled). */
+export function fakeAppleSignIn(...results: Array<AppleAccount | null | Error>) {
+  return { available: true, ...fakeGoogleSignIn(...(results as never[])) } as AppleSignInFacility & {
+    readonly calls: number;
+  };
+}
+
 export function fakeGoogleSignIn(...results: Array<GoogleAccount | null | Error>) {
   let calls = 0;
   return {

@@ -28,6 +28,8 @@ export const loginPath = 'auth/login';
 export const loginByOtpPath = 'auth/login-by-otp';
 export const resetPasswordPath = 'auth/reset-password-auth';
 export const changePasswordPath = 'home/change-password';
+export const socialLoginPath = 'auth/social-login';
+export const appleLoginPath = 'auth/apple-login';
 
 /**
  * Every account call of the app. No operation throws: a failure comes back as a failure wrapper carrying the
@@ -37,7 +39,8 @@ export interface AuthRepo {
   /** Sign-in by password (`loginPath`) or by e-mailed code (`loginByOtpPath`); stores the user. */
   userLogin(body: RequestBody, url: string): Promise<ResponseWrapper<UserModel>>;
   userSignUp(body: RequestBody): Promise<ResponseWrapper<UserModel>>;
-  socialLogin(body: RequestBody): Promise<ResponseWrapper<UserModel>>;
+  /** Sign-in with an identity provider's token: Google (`socialLoginPath`) or Apple (`appleLoginPath`). */
+  socialLogin(body: RequestBody, url?: string): Promise<ResponseWrapper<UserModel>>;
   /** Empty text when the e-mail may be used, otherwise the text of the refusal. */
   checkValidEmail(email: string): Promise<string>;
   verifyEmail(body: RequestBody): Promise<ResponseWrapper<true>>;
@@ -139,10 +142,10 @@ export class AuthRepoImp implements AuthRepo {
     );
   }
 
-  socialLogin(body: RequestBody): Promise<ResponseWrapper<UserModel>> {
+  socialLogin(body: RequestBody, url = socialLoginPath): Promise<ResponseWrapper<UserModel>> {
     return this.#run(
       'Social Login',
-      () => this.#http.request('auth/social-login', { body }),
+      () => this.#http.request(url, { body }),
       async (reply) => {
         const user = UserModel.fromJson(reply.data);
         await this.#storage.saveLoginUser(user);

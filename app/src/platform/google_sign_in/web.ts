@@ -1,3 +1,4 @@
+import { loadScriptOnce } from '../script_loader';
 import { googleClientId, type GoogleAccount, type GoogleSignInFacility } from './types';
 
 const clientScriptUrl = 'https://accounts.google.com/gsi/client';
@@ -32,26 +33,9 @@ declare global {
   }
 }
 
-let scriptLoad: Promise<GoogleIdentity> | undefined;
-
 /** Loads Google's client script once, on the first sign-in; a failed load is tried again on the next. */
 function loadClient(): Promise<GoogleIdentity> {
-  scriptLoad ??= new Promise<GoogleIdentity>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = clientScriptUrl;
-    script.async = true;
-    script.onload = () =>
-      window.google ? resolve(window.google) : reject(new Error('Google sign-in did not start'));
-    script.onerror = () => {
-      script.remove();
-      reject(new Error('Google sign-in could not be loaded'));
-    };
-    document.head.append(script);
-  }).catch((error: unknown) => {
-    scriptLoad = undefined;
-    throw error;
-  });
-  return scriptLoad;
+  return loadScriptOnce(clientScriptUrl, () => window.google, 'Google sign-in');
 }
 
 /**

@@ -39,6 +39,7 @@ import {
   useExitOnBack,
   useObscuredToggle,
 } from './auth_form_fields';
+import { AppleSignInBtn } from './apple_sign_in_btn';
 import { SocialLoginCustomBtn } from './social_login_custom_btn';
 import './login_screen.css';
 
@@ -133,6 +134,8 @@ export function LoginScreen() {
   const busy = passwordMode ? state instanceof LoginApiLoading : state instanceof VerifyEmailLoading;
   const googleBusy =
     state instanceof SocialLoginApiLoading && state.socialLoginType === SocialLoginTypes.google;
+  const appleBusy =
+    state instanceof SocialLoginApiLoading && state.socialLoginType === SocialLoginTypes.apple;
 
   return (
     <main
@@ -201,6 +204,13 @@ export function LoginScreen() {
             isLoading={googleBusy}
             onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.google))}
           />
+          {bloc.offersApple && (
+            <AppleSignInBtn
+              title={t('signInWithApple')}
+              isLoading={appleBusy}
+              onTap={() => bloc.add(new SocialSignUpEvent(SocialLoginTypes.apple))}
+            />
+          )}
           <div className="login-bottom-row">
             <TextLink text={t('signUp')} onTap={() => void pushRemoveUtil(context, screen('signUp'))} />
             <TextLink

@@ -1,3 +1,3 @@
-/** The kinds of social sign-in; `google` is the only one in use. */
-export const SocialLoginTypes = { google: 'google' } as const;
+/** The kinds of social sign-in: Google (sign-in and sign-up) and Apple (sign-in). */
+export const SocialLoginTypes = { google: 'google', apple: 'apple' } as const;
 export type SocialLoginTypes = (typeof SocialLoginTypes)[keyof typeof SocialLoginTypes];

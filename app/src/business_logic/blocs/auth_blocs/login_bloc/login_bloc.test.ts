@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInTypeToggleBloc } from '../../../toggle_blocs/auth_toggle_blocs';
-import { FakeAuthRepo, fakeGoogleSignIn } from '../../../../test_support/fake_auth_repo';
+import { FakeAuthRepo, fakeAppleSignIn, fakeGoogleSignIn } from '../../../../test_support/fake_auth_repo';
 import { blocTest, settle } from '../../../../test_support/bloc_test';
 import { logSink } from '../../../../utils/log';
 import { SocialLoginTypes } from '../social_login_types';
@@ -30,12 +30,20 @@ vi.mock('../../../../platform/push', () => ({
 
 const account = { id: 'g-1', email: 'bat@example.com', displayName: 'Bat Erdene', idToken: 'id.token.sig' };
 
-async function setUp({ mode = 1, google = fakeGoogleSignIn() } = {}) {
+async function setUp({
+  mode = 1,
+  google = fakeGoogleSignIn(),
+  apple,
+}: {
+  mode?: number;
+  google?: ReturnType<typeof fakeGoogleSignIn>;
+  apple?: ReturnType<typeof fakeAppleSignIn>;
+} = {}) {
   const repo = new FakeAuthRepo();
   const signInType = new SignInTypeToggleBloc();
   signInType.add(mode);
   await settle(signInType);
-  const bloc = new LoginBloc(signInType, { authRepo: repo, googleSignIn: google });
+  const bloc = new LoginBloc(signInType, { authRepo: repo, googleSignIn: google, appleSignIn: apple });
   return { repo, bloc, google };
 }
 
@@ -299,6 +307,79 @@ describe('LoginBloc Google sign-in', () => {
       expect: [new SocialLoginApiLoading('google'), failure],
       verify: () => expect(repo.calls).toEqual([]),
     });
+  });
+});
+
+describe('LoginBloc Apple sign-in', () => {
+  const apple = {
+    id: 'a-1',
+    email: 'bat@example.com',
+    displayName: 'Bat Erdene',
+    identityToken: 'a.tok.sig',
+  };
+
+  it.each([
+    ['the first sign-in sends the name Apple handed over', apple, { name: 'Bat Erdene' }],
+    [
+      'a later one, without e-mail or name, sends the token alone',
+      { id: 'a-1', identityToken: 'a.tok.sig' },
+      {},
+    ],
+  ])('%s to auth/apple-login, then the form is emptied', async (_case, account, extra) => {
+    const { repo, bloc } = await setUp({ apple: fakeAppleSignIn(account) });
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        fill(b);
+        b.add(new SocialSignUpEvent(SocialLoginTypes.apple));
+      },
+      expect: [new SocialLoginApiLoading('apple'), new LoginSuccess()],
+      verify: (b) => {
+        expect(repo.calls).toEqual([
+          {
+            operation: 'socialLogin',
+            url: 'auth/apple-login',
+            body: {
+              identity_token: 'a.tok.sig',
+              device_token: 'fcm-1',
+              device_type: platform.name,
+              ...extra,
+            },
+          },
+        ]);
+        expect([b.socialId, b.socialName, b.socialIdToken, b.emailController.text]).toEqual(['', '', '', '']);
+      },
+    });
+  });
+
+  it.each([
+    ['a cancelled sheet only ends the busy look', null, undefined, new LoginFailed('', false)],
+    [
+      'a failing sheet is a toast',
+      new Error('no keychain'),
+      undefined,
+      new LoginFailed('Error: no keychain', true),
+    ],
+    [
+      'a refusal is a toast',
+      apple,
+      'The Apple token is not valid',
+      new LoginFailed('The Apple token is not valid', true),
+    ],
+  ])('%s', async (_case, result, refusal, failure) => {
+    const { repo, bloc } = await setUp({ apple: fakeAppleSignIn(result) });
+    if (refusal) repo.failWith('socialLogin', refusal);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SocialSignUpEvent(SocialLoginTypes.apple)),
+      expect: [new SocialLoginApiLoading('apple'), failure],
+      verify: () => expect(repo.calls.length).toBe(refusal ? 1 : 0),
+    });
+  });
+
+  it('is offered only where the platform offers it', async () => {
+    expect((await setUp()).bloc.offersApple).toBe(false);
+    expect((await setUp({ apple: fakeAppleSignIn() })).bloc.offersApple).toBe(true);
   });
 });
 

@@ -23,7 +23,7 @@ export class OnLoginEvent extends LoginEvent {
 /** Asks the service to e-mail a one-time sign-in code to the e-mail field's address. */
 export class VerifyEmail extends LoginEvent {}
 
-/** Starts a Google sign-in: the account picker, then the social sign-in request. */
+/** Starts a Google or Apple sign-in: the provider's sheet, then the sign-in request with its token. */
 export class SocialSignUpEvent extends LoginEvent {
   constructor(readonly socialLoginType: SocialLoginTypes = SocialLoginTypes.google) {
     super();
