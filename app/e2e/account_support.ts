@@ -124,8 +124,16 @@ export async function latestMail(
   return found as OutboxMail;
 }
 
-export async function demoGoogleAccounts(request: APIRequestContext): Promise<DemoGoogleAccount[]> {
-  const response = await request.get('/dev/google/accounts');
+export function demoGoogleAccounts(request: APIRequestContext): Promise<DemoGoogleAccount[]> {
+  return demoAccounts(request, 'google');
+}
+
+/** The accounts the service's local stand-in for Google or Apple offers. */
+export async function demoAccounts(
+  request: APIRequestContext,
+  provider: 'google' | 'apple',
+): Promise<DemoGoogleAccount[]> {
+  const response = await request.get(`/dev/${provider}/accounts`);
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as DemoGoogleAccount[] | Envelope<DemoGoogleAccount[]>;
   return Array.isArray(body) ? body : (body.data ?? []);
