@@ -70,6 +70,12 @@ export const settingRows: readonly SettingRow[] = [
       'the OAuth client id Google ID tokens must be issued for; needed for Google sign-in in production',
   },
   {
+    names: ['APPLE_SERVICES_ID', 'APPLE_BUNDLE_ID'],
+    fallback: '(none)',
+    meaning:
+      "the Services ID Apple identity tokens from the web app must be issued for (it also lets Apple's sign-in script and `appleid.apple.com` into the content security policy; its return URL in Apple's developer account is the app's origin + `/`), and the iOS app's bundle id its tokens are issued for; with neither, Apple sign-in answers that it is not configured, and outside production the local stand-in at `/dev/apple/accounts` signs in instead",
+  },
+  {
     names: ['KESTREL_DEMO_PASSWORD'],
     fallback: '`Kestrel#2025`; none in production',
     meaning: "the demo accounts' password; in production they get none unless this is set",
