@@ -260,6 +260,9 @@ function smallHitAreas(page: Page): Promise<string[]> {
       if (!missed) continue;
       const [mx, my] = missed;
       const other = document.elementFromPoint(mx, my);
+      // An overlay notification drawn over the page (the no-connection card) covers what lies under it: a
+      // control it partly covers is not drawn too small, as one it covers at the centre is not checked either.
+      if (other?.closest('.kestrel-overlay') && !element.closest('.kestrel-overlay')) continue;
       const by = other
         ? `${other.tagName.toLowerCase()}${other.className ? `.${String(other.className).trim().split(/\s+/).join('.')}` : ''}`
         : 'nothing';
