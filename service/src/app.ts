@@ -26,6 +26,7 @@ import collectionRoutes from './routes/collections';
 import contentRoutes from './routes/content';
 import devRoutes from './routes/dev';
 import generalRoutes from './routes/general';
+import directoryRoutes from './routes/directory';
 import notificationRoutes from './routes/notifications';
 import profileRoutes from './routes/profile';
 import wellKnownRoutes from './routes/well_known';
@@ -215,6 +216,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(collectionRoutes);
       await api.register(notificationRoutes);
       await api.register(generalRoutes);
+      await api.register(directoryRoutes);
     },
     { prefix: '/api' },
   );

@@ -611,6 +611,102 @@ function apple(): Migration {
   };
 }
 
+/**
+ * The directory of help: places (offices, helplines, clinics...) and each country's emergency numbers,
+ * kept apart so the app can show the numbers first and keep them offline. A withdrawn row stays with
+ * `active` 0, so a device that asks what changed since its last copy learns that it is gone. A place's
+ * search text has the same trigram index as the posts'.
+ */
+function directory(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      const create = (name: string) => withId(db.schema.createTable(name), dialect);
+      await withTimestamps(
+        create('directory_places')
+          .addColumn('country_id', 'integer', (c) =>
+            c.notNull().references('countries.id').onDelete('cascade'),
+          )
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('city_mn', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_mn', 'text', (c) => c.notNull())
+          .addColumn('name_local', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('address_local', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('address_latin', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('phones', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('hours', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('time_zone', 'text', (c) => c.notNull())
+          .addColumn('website', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('lat', 'double precision')
+          .addColumn('lng', 'double precision')
+          .addColumn('languages', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('note_mn', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('example', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('verified_at', 'text')
+          .addColumn('search_text', 'text', (c) => c.notNull().defaultTo('')),
+      ).execute();
+      await db.schema
+        .createIndex('directory_places_country')
+        .on('directory_places')
+        .columns(['country_id', 'active', 'kind', 'name'])
+        .execute();
+      await db.schema
+        .createIndex('directory_places_changes')
+        .on('directory_places')
+        .columns(['country_id', 'updated_at'])
+        .execute();
+
+      await withTimestamps(
+        create('emergency_numbers')
+          .addColumn('country_id', 'integer', (c) =>
+            c.notNull().references('countries.id').onDelete('cascade'),
+          )
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('label', 'text', (c) => c.notNull())
+          .addColumn('label_mn', 'text', (c) => c.notNull())
+          .addColumn('number', 'text', (c) => c.notNull())
+          .addColumn('languages', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('note_mn', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('row_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('verified_at', 'text'),
+      ).execute();
+      await db.schema
+        .createIndex('emergency_numbers_country')
+        .on('emergency_numbers')
+        .columns(['country_id', 'row_order'])
+        .execute();
+
+      if (dialect === 'postgres') {
+        await sql`create index directory_places_search_trgm on directory_places using gin (search_text gin_trgm_ops)`.execute(
+          db,
+        );
+      } else {
+        await sql`create virtual table directory_places_search using fts5(search_text, content='directory_places', content_rowid='id', tokenize='trigram')`.execute(
+          db,
+        );
+        await sql`create trigger directory_places_search_insert after insert on directory_places begin
+            insert into directory_places_search (rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+        await sql`create trigger directory_places_search_delete after delete on directory_places begin
+            insert into directory_places_search (directory_places_search, rowid, search_text)
+              values ('delete', old.id, old.search_text);
+          end`.execute(db);
+        await sql`create trigger directory_places_search_update after update of id, search_text on directory_places begin
+            insert into directory_places_search (directory_places_search, rowid, search_text)
+              values ('delete', old.id, old.search_text);
+            insert into directory_places_search (rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+      }
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -620,6 +716,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_push_devices': pushDevices(dialect),
     '0006_editors_console': editorsConsole(dialect),
     '0007_address_proof': addressProof(),
+    '0015_directory': directory(dialect),
     '0017_apple': apple(),
   };
 }

@@ -446,6 +446,78 @@ export interface PushEventsTable {
   created_at: string;
 }
 
+/** The kinds of place the directory lists, in the order its chips show them. */
+export const PLACE_KINDS = [
+  'emergency',
+  'embassy',
+  'immigration',
+  'helpline',
+  'health',
+  'legal_aid',
+  'labour',
+  'school',
+  'association',
+  'other',
+] as const;
+export type PlaceKind = (typeof PLACE_KINDS)[number];
+
+export const EMERGENCY_KINDS = ['police', 'fire', 'ambulance', 'emergency', 'helpline'] as const;
+export type EmergencyKind = (typeof EMERGENCY_KINDS)[number];
+
+export interface DirectoryPlacesTable {
+  id: Generated<number>;
+  country_id: number;
+  kind: PlaceKind;
+  city: string;
+  city_mn: string;
+  name: string;
+  name_mn: string;
+  /** The name in the country's own language and script. */
+  name_local: string;
+  address_local: string;
+  /** The address in Latin letters. */
+  address_latin: string;
+  /** E.164 numbers, comma-separated. */
+  phones: string;
+  /** Opening hours in the opening_hours syntax; empty when not known. */
+  hours: string;
+  /** The IANA time zone the hours are read in. */
+  time_zone: string;
+  website: string;
+  email: string;
+  lat: number | null;
+  lng: number | null;
+  /** Language codes spoken there, comma-separated. */
+  languages: string;
+  note: string;
+  note_mn: string;
+  /** 1 for a made-up place of the demo data: shown as an example, never called. */
+  example: number;
+  active: number;
+  verified_at: string | null;
+  search_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EmergencyNumbersTable {
+  id: Generated<number>;
+  country_id: number;
+  kind: EmergencyKind;
+  label: string;
+  label_mn: string;
+  /** The number as dialled inside the country: a short code (112) or an E.164 number. */
+  number: string;
+  languages: string;
+  note: string;
+  note_mn: string;
+  row_order: number;
+  active: number;
+  verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   countries: CountriesTable;
   categories: CategoriesTable;
@@ -481,7 +553,12 @@ export interface Database {
   audit_log: AuditLogTable;
   notices: NoticesTable;
   push_events: PushEventsTable;
+  directory_places: DirectoryPlacesTable;
+  emergency_numbers: EmergencyNumbersTable;
 }
+
+export type PlaceRow = Selectable<DirectoryPlacesTable>;
+export type EmergencyNumberRow = Selectable<EmergencyNumbersTable>;
 
 export type UserRow = Selectable<UsersTable>;
 export type PostRow = Selectable<PostsTable>;

@@ -7,6 +7,7 @@ import { BannersRepo } from './banners';
 import { CollectionsRepo } from './collections';
 import { ContentKept, ContentRepo } from './content';
 import { CredentialsRepo } from './credentials';
+import { DirectoryRepo } from './directory';
 import { EditorsRepo } from './editors';
 import { GeneralRepo } from './general';
 import { NotificationsRepo } from './notifications';
@@ -20,6 +21,7 @@ export interface Repos {
   sessions: SessionsRepo;
   credentials: CredentialsRepo;
   content: ContentRepo;
+  directory: DirectoryRepo;
   banners: BannersRepo;
   collections: CollectionsRepo;
   reactions: ReactionsRepo;
@@ -54,6 +56,7 @@ export function createRepos(
     sessions: new SessionsRepo(db, clock),
     credentials: new CredentialsRepo(db, clock),
     content: new ContentRepo(db, clock, publicUrl, dialect, kept),
+    directory: new DirectoryRepo(db, dialect, clock),
     banners: new BannersRepo(db, dialect, clock),
     collections: new CollectionsRepo(db, dialect, clock),
     reactions: new ReactionsRepo(db, clock),

@@ -2,12 +2,14 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Clock } from '../../clock';
 import { keywordTextOf, searchTextOf } from '../../repos/content';
 import { hashSecret } from '../../security/passwords';
+import { placeSearchText } from '../../services/directory';
 import type { DemoGoogleAccount, Settings } from '../../settings';
 import { type DatabaseHandle, withStartupLock } from '../database';
 import type { Database, NewPost } from '../schema';
 import { DEMO_USERS, type DemoUser } from './accounts';
 import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activity';
 import { COUNTRIES, COUNTRIES_WITHOUT_CONTENT, titleName } from './countries';
+import { DIRECTORY_COUNTRIES, EXAMPLE_PLACES, examplePlace } from './directory';
 import { ADVERTISEMENTS, COLLECTIONS, type PostRef, type SeedLink } from './editorial';
 import { ABOUT_QUESTIONS, FAQS, SHEET_FILTERS, TERMS } from './pages';
 import { openPictureStore } from '../../storage/pictures';
@@ -113,6 +115,42 @@ async function seed(db: Db, time: SeedTime, accounts: SeedAccounts): Promise<voi
   const userId = await seedUsers(db, time, ids, accounts);
   await seedReactions(db, time, { ...ids, userId });
   await seedNotifications(db, time, { ...ids, userId });
+  await seedDirectory(db, time, countryId);
+}
+
+/** Each country's emergency numbers and its example places; `countryId` lacks the countries without content. */
+async function seedDirectory(db: Db, time: SeedTime, countryId: Map<string, number>): Promise<void> {
+  const ids = new Map(countryId);
+  COUNTRIES_WITHOUT_CONTENT.forEach((c, i) => ids.set(c.code, COUNTRIES.length + i + 1));
+  for (const c of DIRECTORY_COUNTRIES) {
+    const country_id = ids.get(c.code);
+    if (country_id === undefined) continue;
+    await db
+      .insertInto('emergency_numbers')
+      .values(
+        c.emergency.map((e, i) => ({
+          country_id,
+          languages: '',
+          note: '',
+          note_mn: '',
+          ...e,
+          row_order: i + 1,
+          active: 1,
+          verified_at: time.created.created_at,
+          ...time.created,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('directory_places')
+      .values(
+        EXAMPLE_PLACES.map((_, n) => {
+          const place = examplePlace(c, n);
+          return { country_id, ...place, search_text: placeSearchText(place), ...time.created };
+        }),
+      )
+      .execute();
+  }
 }
 
 async function seedCountries(db: Db, time: SeedTime): Promise<Map<string, number>> {

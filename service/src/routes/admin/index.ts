@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import adminAuthRoutes from './auth';
 import adminContentRoutes from './content';
+import adminDirectoryRoutes from './directory';
 import adminEditorialRoutes from './editorial';
 import adminNoticeRoutes from './notices';
 import adminPeopleRoutes from './people';
@@ -11,6 +12,7 @@ import adminUploadRoutes from './uploads';
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminAuthRoutes);
   await app.register(adminContentRoutes);
+  await app.register(adminDirectoryRoutes);
   await app.register(adminEditorialRoutes);
   await app.register(adminPeopleRoutes);
   await app.register(adminNoticeRoutes);
