@@ -6,6 +6,7 @@ import { LogoutBloc } from './business_logic/blocs/auth_blocs/logout_bloc/logout
 import { ProfileBloc } from './business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { SignUpBloc } from './business_logic/blocs/auth_blocs/sign_up_bloc/sign_up_bloc';
 import { DashboardBottomBarBloc } from './business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
+import { DirectoryBloc } from './business_logic/blocs/directory_bloc/directory_bloc';
 import { DocumentRemindersBloc } from './business_logic/blocs/document_reminders_bloc/document_reminders_bloc';
 import { HelpCenterBloc } from './business_logic/blocs/help_center_bloc/help_center_bloc';
 import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home_category_bloc';
@@ -76,7 +77,8 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(QuestionRequestBloc, () => new QuestionRequestBloc())
     .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc)))
     .register(HelpCenterBloc, () => new HelpCenterBloc())
-    .register(DocumentRemindersBloc, () => new DocumentRemindersBloc());
+    .register(DocumentRemindersBloc, () => new DocumentRemindersBloc())
+    .register(DirectoryBloc, () => new DirectoryBloc());
 }
 
 export function AppBlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {

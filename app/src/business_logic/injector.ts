@@ -6,7 +6,9 @@ import { syncPlannedReminders } from './document_reminders/reminder_notification
 import { HiveStorageImp, LocalStorageKey } from './local_storage/local_storage';
 import { LocalNotificationService } from './notification/local_notification_service';
 import { NotificationService } from './notification/notification_service';
-import { AuthRepoKey, GeneralRepoKey, PostRepoKey } from './registry_keys';
+import { AuthRepoKey, DirectoryRepoKey, GeneralRepoKey, PostRepoKey } from './registry_keys';
+import { DirectoryRepoImpl } from './repos/directory_repo';
+import { DirectoryStore, DirectoryStoreKey } from './directory/directory_store';
 import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
 import { PostRepoImpl } from './repos/post_repo';
@@ -35,5 +37,7 @@ export const AppInjector = {
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
     serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());
     serviceRegistry.registerLazySingleton(PostRepoKey, () => new PostRepoImpl());
+    serviceRegistry.registerLazySingleton(DirectoryRepoKey, () => new DirectoryRepoImpl());
+    serviceRegistry.registerLazySingleton(DirectoryStoreKey, () => new DirectoryStore());
   },
 };
