@@ -13,7 +13,7 @@ import { successToast, toast } from '../../utils/custom_toast';
 import { ShowThisDialog } from './show_this_dialog';
 
 /** Every card of the list is this tall, so that a long list draws only the rows in view. */
-export const PLACE_ROW_HEIGHT = 268;
+export const PLACE_ROW_HEIGHT = 300;
 
 export function PlaceCard({ place, here }: { place: Place; here: { lat: number; lng: number } | null }) {
   const { t, i18n } = useTranslation();
