@@ -4,6 +4,8 @@ import Category from '@mui/icons-material/Category';
 import Collections from '@mui/icons-material/Collections';
 import Description from '@mui/icons-material/Description';
 import Flag from '@mui/icons-material/Flag';
+import LocalHospital from '@mui/icons-material/LocalHospital';
+import Phone from '@mui/icons-material/Phone';
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import History from '@mui/icons-material/History';
 import LiveHelp from '@mui/icons-material/LiveHelp';
@@ -30,6 +32,14 @@ import { dataProvider } from './data_provider';
 import { i18nProvider } from './i18n/i18n_provider';
 import { usePhone } from './components/shared';
 import { LoginPage } from './login_page';
+import {
+  NumberCreate,
+  NumberEdit,
+  NumberList,
+  PlaceCreate,
+  PlaceEdit,
+  PlaceList,
+} from './resources/directory';
 import { NoticeCreate, NoticeList, NoticeShow } from './resources/notices';
 import { PostCreate, PostEdit, PostList } from './resources/posts';
 import {
@@ -216,6 +226,22 @@ export function App() {
             create={CountryCreate}
             icon={Flag}
             recordRepresentation="name_mn"
+          />
+          <Resource
+            name="directory-places"
+            list={PlaceList}
+            edit={PlaceEdit}
+            create={PlaceCreate}
+            icon={LocalHospital}
+            recordRepresentation="name_mn"
+          />
+          <Resource
+            name="directory-numbers"
+            list={NumberList}
+            edit={NumberEdit}
+            create={NumberCreate}
+            icon={Phone}
+            recordRepresentation="number"
           />
           <Resource
             name="collections"
