@@ -162,7 +162,6 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['must be a date such as 2025-03-01', '2025-03-01 гэх мэт огноо байх ёстой'],
   ['must list at most {limit}', 'хамгийн ихдээ {limit} байх ёстой'],
   ['must be one of {list}', 'эдгээрийн нэг байх ёстой: {list}'],
-  ['is required', 'заавал бөглөнө'],
   ['The coordinates need both latitude and longitude', 'Өргөрөг, уртраг хоёуланг нь оруулна уу'],
   ['The file is not CSV: {problem}', 'Файл CSV биш байна: {problem}'],
   ['The file has no rows', 'Файлд мөр алга'],

@@ -257,8 +257,11 @@ export default async function adminDirectoryRoutes(app: FastifyInstance): Promis
     await repos.transaction(async (r) => {
       for (const [i, { id, country, input }] of rows.entries()) {
         const before = id === null ? undefined : await loadPlace(r, id);
-        if (id !== null && before === undefined)
-          throw new BadRequest(`Row ${i + 2}: It is not there any more`);
+        if (id !== null && before === undefined) {
+          // An id that names no place: refused like a bad value of its row.
+          const gone = new Refusal('It is not there any more');
+          throw new BadRequest(`Row ${i + 2}: ${gone.message}`);
+        }
         const saved = await r.directory.savePlace(id, country.id, input);
         await r.audit.record(actorOf(editor), {
           action: id === null ? 'import' : 'update',
