@@ -26,7 +26,11 @@ const cards = (page: Page) => page.getByRole('article');
 test('a guest chooses a country, calls from the emergency card, searches and lists places near them', async ({
   page,
   context,
+  request,
 }) => {
+  // Other journeys may add places to the same database: the count is the service's.
+  const listed = await (await request.post('/api/directory/places', { data: { country_id: 4 } })).json();
+  const total = String(listed.paging.total);
   await openServicesAsGuest(page);
   await expect(page.getByRole('heading', { name: t('chooseCountry') })).toBeVisible();
   await expectAccessible(page, 'directory-01-choose');
@@ -35,7 +39,7 @@ test('a guest chooses a country, calls from the emergency card, searches and lis
 
   const card = page.getByRole('region', { name: t('emergencyNumbers') });
   await expect(card.getByRole('link', { name: /911/ })).toHaveAttribute('href', 'tel:911');
-  await expect(page.getByText(t('placesFound').replace('{{count}}', '10'))).toBeVisible();
+  await expect(page.getByText(t('placesFound').replace('{{count}}', total))).toBeVisible();
   // Every demo place says it is an example; an example's number is one set aside for fiction.
   await expect(cards(page).first().getByText(t('exampleEntry'), { exact: true })).toBeVisible();
   await expect(
