@@ -155,7 +155,8 @@ test('News, then Services, then Back: the Info page shows its own blocks and chi
   const newsChips = newsPage(page).getByRole('group', { name: t('filterChips') });
   await expect(newsChips.getByRole('button', { name: 'Бодлого', exact: true })).toBeVisible();
   await tab(page, 'opportunity').click();
-  await expect(page.getByText(t('soonToLaunch'), { exact: true })).toBeVisible();
+  // A guest without a country is asked for one.
+  await expect(page.getByRole('heading', { name: t('chooseCountry'), exact: true })).toBeVisible();
   await pressBack(page);
   await expect(tab(page, 'info')).toHaveAttribute('aria-selected', 'true');
   // Shown from what the app holds, no placeholder waiting on a request that was never sent.
