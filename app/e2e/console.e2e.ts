@@ -444,7 +444,9 @@ test.describe('the editors’ console', () => {
     await field(page, ct('console.auth.repeat_password', 'mn')).fill('steppe');
     await page.getByRole('button', { name: 'Хадгалах' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      serviceText('The password needs at least 8 characters, a digit and one of ! @ # $ & * ~'),
+      serviceText(
+        'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~, or at least 15 characters',
+      ),
     );
     await expectAccessible(page, 'the password page in Mongolian');
     await snap(page, 'console-phone-mn-set-password');

@@ -46,8 +46,12 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Please enter a password', 'Нууц үгээ оруулна уу'],
   ['The password cannot begin or end with a space', 'Нууц үг хоосон зайгаар эхэлж, төгсөж болохгүй'],
   [
-    'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~',
-    'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна',
+    'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~, or at least 15 characters',
+    'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна, эсвэл дор хаяж 15 тэмдэгттэй байна',
+  ],
+  [
+    'This password is one of the most common ones. Please choose another.',
+    'Энэ нууц үг хамгийн түгээмэл нууц үгсийн нэг байна. Өөр нууц үг сонгоно уу.',
   ],
   [
     'The code has expired or was already used. Please request a new code.',

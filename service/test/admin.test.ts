@@ -502,8 +502,8 @@ describe('the console’s language', () => {
     [
       'a password the rule refuses',
       { method: 'POST', path: 'auth/set-password', body: { token: 'x', password: 'short' } },
-      'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~',
-      'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна',
+      'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~, or at least 15 characters',
+      'Нууц үг дор хаяж 8 тэмдэгт, нэг тоо, ! @ # $ & * ~ тэмдэгтийн аль нэгийг агуулна, эсвэл дор хаяж 15 тэмдэгттэй байна',
     ],
     [
       'a password link used up',

@@ -340,37 +340,43 @@ describe('change of password', () => {
 
 describe('a new password', () => {
   type Sent = { body: { status: number; msg?: string }; email: string };
-  /** Sets `password` as a new password on each form that takes one: the reply, and the account's e-mail. */
-  const FORMS: readonly [string, (password: string) => Promise<Sent>][] = [
+  /**
+   * Sets `password` as a new password on each form that takes one, asking for replies in `language`: the
+   * reply, and the account's e-mail.
+   */
+  const FORMS: readonly [string, (password: string, language?: string) => Promise<Sent>][] = [
     [
       'sign-up',
-      async (password) => {
+      async (password, language) => {
         const email = `exact.${Math.random()}@example.org`;
         const reply = await api(t.app, 'auth/register', {
           body: { email, name: 'X', accept_terms: 1, password },
+          language,
         });
         return { body: reply.body, email };
       },
     ],
     [
       'reset',
-      async (password) => {
+      async (password, language) => {
         const { email } = await register(t.app);
         await api(t.app, 'auth/forget-password', { body: { email } });
         const emailToken = ((await lastMailTo(email)).link ?? '').split('/').pop();
         const reply = await api(t.app, 'auth/reset-password-auth', {
           body: { email_token: emailToken, password },
+          language,
         });
         return { body: reply.body, email };
       },
     ],
     [
       'change',
-      async (password) => {
+      async (password, language) => {
         const { email, token } = await register(t.app);
         const reply = await api(t.app, 'home/change-password', {
           token,
           body: { current_password: 'Secret#123', password, password_confirmation: password },
+          language,
         });
         return { body: reply.body, email };
       },
@@ -397,6 +403,34 @@ describe('a new password', () => {
     const altered = await api(t.app, 'auth/login', { body: { email, password: 'Newpass#1' } });
     expect(altered.body.status, form).toBe(0);
   });
+
+  it.each(FORMS)(
+    'on %s may be a passphrase of 15 characters without digit or symbol',
+    async (_form, send) => {
+      const { body, email } = await send('wind over steppe');
+      expect(body.status, JSON.stringify(body)).toBe(1);
+      await signIn(t.app, email, 'wind over steppe');
+      // One character fewer, and the classes are asked again.
+      expect((await send('windoversteppe')).body.msg).toMatch(/at least 8 characters/);
+    },
+  );
+
+  it.each(FORMS)(
+    'on %s is refused when it is a common one, in the reader’s language',
+    async (_form, send) => {
+      // Passes the classes, and the passphrase length, yet is among the first a guesser tries.
+      for (const password of ['p@ssw0rd', 'P@SSW0RD', 'mailcreated5240']) {
+        const { body } = await send(password, 'mn');
+        expect(body, password).toEqual({
+          status: 0,
+          msg: 'Энэ нууц үг хамгийн түгээмэл нууц үгсийн нэг байна. Өөр нууц үг сонгоно уу.',
+        });
+      }
+      expect((await send('p@ssw0rd', 'en')).body.msg).toBe(
+        'This password is one of the most common ones. Please choose another.',
+      );
+    },
+  );
 });
 
 describe('logout and account deletion', () => {

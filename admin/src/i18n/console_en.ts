@@ -295,7 +295,8 @@ export const consoleEnglish = {
       forgot_sent: 'If an editor uses this address, a link to choose a new password is on its way.',
       send_link: 'Send me a link',
       set_title: 'Choose your password',
-      set_hint: 'At least 8 characters, with a digit and one of ! @ # $ & * ~',
+      set_hint:
+        'At least 8 characters, with a digit and one of ! @ # $ & * ~; or a passphrase of 15 characters or more. Not one of the most common passwords.',
       new_password: 'New password',
       repeat_password: 'New password again',
       passwords_differ: 'The passwords do not match',

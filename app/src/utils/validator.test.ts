@@ -44,6 +44,13 @@ describe('checkPassword (true means weak)', () => {
     ...['!', '@', '#', '$', '&', '*', '~'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, false]),
     ...['%', '^', '?', '-', '_'].map((symbol): [string, boolean] => [`abcdef1${symbol}`, true]),
     ['abcdef١~', true], // only ASCII digits count
+    // From 15 characters a passphrase needs no digit or symbol; 14 still does.
+    ['steppe wind rain', false],
+    ['abcdefghijklmno', false],
+    ['abcdefghijklmn', true],
+    ['говь тал нутаг ус', false], // Cyrillic letters count as characters
+    ['😀😀😀😀😀😀😀😀', true], // 8 characters (16 UTF-16 units): short, and no digit
+    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀', false],
   ])('%j → %s', (password, weak) => {
     expect(validator.checkPassword(password)).toBe(weak);
   });

@@ -12,6 +12,8 @@ export interface FormTexts {
 const passwordSymbols = /[!@#$&*~]/;
 const decimalDigit = /[0-9]/;
 const spaceAtEdge = /^\s|\s$/u;
+/** From this many characters a password is a passphrase and needs no digit or symbol. */
+const passphraseLength = 15;
 
 /**
  * The longest text the service takes in each account field (`maxLength` of the inputs), so that the
@@ -39,10 +41,13 @@ export class Validator {
   private constructor() {}
 
   /**
-   * True when the password is weak: under 8 characters, or no digit, or none of ! @ # $ & * ~. It is
-   * judged as typed, since it is sent and kept as typed.
+   * True when the password is weak: under 15 characters, and under 8, or no digit, or none of
+   * ! @ # $ & * ~. From 15 characters on it is a passphrase, strong by its length alone (characters
+   * counted as seen, as the service counts them). It is judged as typed, since it is sent and kept as
+   * typed. The service also refuses the most common passwords; that refusal comes back in its reply.
    */
   checkPassword(password: string): boolean {
+    if (Array.from(password).length >= passphraseLength) return false;
     return password.length < 8 || !decimalDigit.test(password) || !passwordSymbols.test(password);
   }
 

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { dictionary } from '@zxcvbn-ts/language-common';
 import { Busy } from '../errors';
 
 // Passwords and one-time codes are kept as salted scrypt hashes in the form
@@ -87,17 +88,50 @@ export async function verifyAgainstNothing(secret: string): Promise<false> {
   return false;
 }
 
+/** From this many characters a password is a passphrase: its length is its strength, no classes asked. */
+export const PASSPHRASE_LENGTH = 15;
+
+/** The refusals of a new password, as the user reads them (in their language, through the messages). */
+export const PASSWORD_RULE =
+  'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~, or at least 15 characters';
+export const COMMON_PASSWORD = 'This password is one of the most common ones. Please choose another.';
+
+/** How many of the most often used passwords are refused, the most common first. */
+const COMMON_COUNT = 10_000;
+
+let common: Set<string> | null = null;
+
 /**
- * The rule for a new password, applied to the text exactly as it was sent (and as it is then stored): at
- * least 8 characters, a decimal digit and one of ! @ # $ & * ~. A password that begins or ends with a
- * space is refused with a message of its own: such a space is easily typed by accident and invisible in
- * the masked field, and the password would then work only with the space.
+ * The most common passwords, lower-cased, from the ranked list of leaked passwords that ships with
+ * @zxcvbn-ts/language-common (installed with the service, never fetched at run time); the set is made
+ * on first use.
+ */
+function commonPasswords(): Set<string> {
+  common ??= new Set(dictionary['passwords-common'].slice(0, COMMON_COUNT).map((word) => word.toLowerCase()));
+  return common;
+}
+
+/** Whether the password is one of the most common ones; letter case does not make one less common. */
+export function isCommonPassword(password: string): boolean {
+  return commonPasswords().has(password.normalize('NFC').toLowerCase());
+}
+
+/**
+ * The rule for a new password, applied to the text exactly as it was sent (and as it is then stored).
+ * Under 15 characters it needs at least 8, a decimal digit and one of ! @ # $ & * ~; from 15 characters
+ * on, a passphrase needs nothing more. Characters are counted as the user sees them (code points), so
+ * a letter outside the basic plane counts once. Whatever its length, one of the 10,000 most common
+ * passwords is refused: they are the first ones a guesser tries. A password that begins or ends with a
+ * space is refused with a message of its own: such a space is easily typed by accident and invisible
+ * in the masked field, and the password would then work only with the space.
  */
 export function passwordProblem(password: string): string | null {
   if (password.length === 0) return 'Please enter a password';
   if (/^\s|\s$/u.test(password)) return 'The password cannot begin or end with a space';
-  if (password.length < 8 || !/[0-9]/.test(password) || !/[!@#$&*~]/.test(password)) {
-    return 'The password needs at least 8 characters, a digit and one of ! @ # $ & * ~';
+  const passphrase = Array.from(password).length >= PASSPHRASE_LENGTH;
+  if (!passphrase && (password.length < 8 || !/[0-9]/.test(password) || !/[!@#$&*~]/.test(password))) {
+    return PASSWORD_RULE;
   }
+  if (isCommonPassword(password)) return COMMON_PASSWORD;
   return null;
 }
