@@ -831,3 +831,105 @@ describe('the rest of the content', () => {
     });
   });
 });
+
+describe('the audit log of security events', () => {
+  /** The audit rows of one action on one editor's record (or on none), oldest first. */
+  async function rows(action: string, entityId?: number | null, entity = 'editors') {
+    const query: Record<string, string> = { action, entity, perPage: '200', sort: 'id', order: 'ASC' };
+    if (typeof entityId === 'number') query.entity_id = String(entityId);
+    const items = (await adminApi(t.app, 'GET', 'audit', { token: admin, query })).body.data.items;
+    return entityId === null ? items.filter((row: { entity_id: unknown }) => row.entity_id === null) : items;
+  }
+
+  it('writes the sign-in, its failures, the profile change and the sign-out, and no secret', async () => {
+    const email = 'audited@kestrel.test';
+    const invited = await adminApi(t.app, 'POST', 'editors', {
+      token: admin,
+      body: { email, name: 'Audited', role: 'editor' },
+    });
+    const id = invited.body.data.id as number;
+    const inviteToken = linkToken(await mailedLink(t, email));
+    await adminApi(t.app, 'POST', 'editors/' + id + '/invite', { token: admin });
+    const chief = { editor_email: 'chief@kestrel.test' };
+    expect(await rows('invite', id)).toEqual([
+      expect.objectContaining({ ...chief, after: { email } }),
+      expect.objectContaining({ ...chief, after: { email } }),
+    ]);
+    const linkToken2 = linkToken(await mailedLink(t, email));
+    await adminApi(t.app, 'POST', 'auth/set-password', {
+      body: { token: linkToken2, password: EDITOR_PASSWORD },
+    });
+
+    await adminApi(t.app, 'POST', 'auth/login', { body: { email, password: 'Wrong#2025' } });
+    await adminApi(t.app, 'POST', 'auth/login', { body: { email: 'Stranger@Kestrel.test', password: 'x' } });
+    const first = await adminApi(t.app, 'POST', 'auth/login', { body: { email, password: EDITOR_PASSWORD } });
+    const code = await mailedCode(t, email);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    await adminApi(t.app, 'POST', 'auth/verify', {
+      body: { email, challenge: first.body.data.challenge, code: wrongCode },
+    });
+    const session = (
+      await adminApi(t.app, 'POST', 'auth/verify', {
+        body: { email, challenge: first.body.data.challenge, code },
+      })
+    ).body.data.token as string;
+
+    const stranger = { editor_id: null, editor_email: 'not signed in' };
+    expect(await rows('sign_in_failed', id)).toEqual([
+      expect.objectContaining({ ...stranger, after: { email, step: 'password', ip: '127.0.0.1' } }),
+      expect.objectContaining({ ...stranger, after: { email, step: 'code', ip: '127.0.0.1' } }),
+    ]);
+    expect(await rows('sign_in_failed', null)).toContainEqual(
+      expect.objectContaining({
+        after: { email: 'stranger@kestrel.test', step: 'password', ip: '127.0.0.1' },
+      }),
+    );
+    expect(await rows('sign_in', id)).toEqual([
+      expect.objectContaining({ editor_id: id, editor_email: email, after: { ip: '127.0.0.1' } }),
+    ]);
+
+    await adminApi(t.app, 'PUT', 'auth/me', {
+      token: session,
+      body: { name: 'Audited Again', language: 'en' },
+    });
+    expect(await rows('update_own', id)).toEqual([
+      expect.objectContaining({
+        editor_id: id,
+        before: expect.objectContaining({ name: 'Audited' }),
+        after: expect.objectContaining({ name: 'Audited Again', language: 'en' }),
+      }),
+    ]);
+    await adminApi(t.app, 'POST', 'auth/logout', { token: session });
+    expect(await rows('sign_out', id)).toEqual([
+      expect.objectContaining({ editor_id: id, editor_email: email }),
+    ]);
+
+    // Not one secret in the whole log: no password, code, link or session token.
+    const all = await adminApi(t.app, 'GET', 'audit', { token: admin, query: { perPage: '200' } });
+    const text = JSON.stringify(all.body.data.items);
+    for (const secret of [EDITOR_PASSWORD, 'Wrong#2025', code, inviteToken, linkToken2, session]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('writes every forgotten password asked for, known address or not, and every upload', async () => {
+    const writer = (await adminApi(t.app, 'GET', 'auth/me', { token: editor })).body.data;
+    for (const email of ['writer@kestrel.test', 'nobody.here@kestrel.test']) {
+      await adminApi(t.app, 'POST', 'auth/forgot-password', { body: { email } });
+    }
+    expect((await rows('forgot_password', writer.id)).at(-1)).toMatchObject({
+      editor_id: null,
+      after: { email: 'writer@kestrel.test', mailed: true, ip: '127.0.0.1' },
+    });
+    expect((await rows('forgot_password', null)).at(-1)).toMatchObject({
+      after: { email: 'nobody.here@kestrel.test', mailed: false },
+    });
+
+    const stored = await upload(await picture(40, 30), 'collection');
+    expect(stored.status).toBe(1);
+    expect((await rows('upload', undefined, 'uploads')).at(-1)).toMatchObject({
+      editor_id: writer.id,
+      after: { folder: 'collection', name: stored.data.name },
+    });
+  });
+});

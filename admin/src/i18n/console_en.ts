@@ -364,7 +364,11 @@ export const consoleEnglish = {
       invite: 'Mail a new password link',
       invited: 'A link to choose a password was mailed.',
     },
-    audit: { changes: 'What changed', command: 'Command line (on the server)' },
+    audit: {
+      changes: 'What changed',
+      command: 'Command line (on the server)',
+      not_signed_in: 'Someone not signed in',
+    },
     me: { title: 'My account' },
   },
 };

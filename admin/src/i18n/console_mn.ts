@@ -366,7 +366,11 @@ export const consoleMongolian: typeof consoleEnglish = {
       invite: 'Нууц үгийн шинэ холбоос илгээх',
       invited: 'Нууц үг сонгох холбоос илгээгдлээ.',
     },
-    audit: { changes: 'Юу өөрчлөгдсөн', command: 'Тушаалын мөр (сервер дээр)' },
+    audit: {
+      changes: 'Юу өөрчлөгдсөн',
+      command: 'Тушаалын мөр (сервер дээр)',
+      not_signed_in: 'Нэвтрээгүй хэн нэгэн',
+    },
     me: { title: 'Миний бүртгэл' },
   },
 };

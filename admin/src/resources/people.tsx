@@ -338,13 +338,20 @@ function Changes() {
 }
 
 /** Who made a change: the editor's address, or the command line for changes made on the server. */
+/** The service's name for the actor of an event asked for by someone not signed in (a failed sign-in). */
+const NOT_SIGNED_IN = 'not signed in';
+
 function ActorField({ source }: { source: string; label?: string }) {
   const record = useRecordContext();
   const translate = useTranslate();
   if (!record) return null;
   return (
     <Typography variant="body2" component="span">
-      {record.editor_id === null ? translate('console.audit.command') : String(record[source] ?? '')}
+      {record.editor_id !== null
+        ? String(record[source] ?? '')
+        : record[source] === NOT_SIGNED_IN
+          ? translate('console.audit.not_signed_in')
+          : translate('console.audit.command')}
     </Typography>
   );
 }

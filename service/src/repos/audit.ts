@@ -17,6 +17,12 @@ export interface Actor {
  */
 export const COMMAND_LINE: Actor = { id: null, email: 'command line' };
 
+/**
+ * The actor of a security event asked for by someone not signed in: a sign-in that failed, a forgotten
+ * password. What they gave (the address, never a password or code) goes into the entry itself.
+ */
+export const NOT_SIGNED_IN: Actor = { id: null, email: 'not signed in' };
+
 export interface AuditEntry {
   action: string;
   entity: string;
@@ -32,7 +38,11 @@ export interface AuditFilter {
   action?: string;
 }
 
-/** The audit log: every change made in the console, kept with the record before and after it. */
+/**
+ * The audit log: every change made in the console, kept with the record before and after it, and the
+ * console's security events (sign-in and its failures, sign-out, invitations, password links asked for,
+ * uploads). No secret is ever written to it: no password, code, token or link.
+ */
 export class AuditRepo {
   constructor(
     private readonly db: Kysely<Database>,

@@ -1,7 +1,7 @@
 import type { EditorRole, EditorRow } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Mailer } from '../plugins/mail';
-import type { Actor } from '../repos/audit';
+import { type Actor, NOT_SIGNED_IN } from '../repos/audit';
 import { type EditorRecord, toEditorRecord } from '../repos/editors';
 import type { Repos } from '../repos/repos';
 import { hashSecret, passwordProblem, verifyAgainstNothing, verifySecret } from '../security/passwords';
@@ -24,6 +24,11 @@ const WRONG_PASSWORD = 'The e-mail or password is incorrect';
 
 export function actorOf(editor: EditorRow): Actor {
   return { id: editor.id, email: editor.email };
+}
+
+/** Where a request of the console came from, as its security events record it. */
+export interface Origin {
+  ip: string;
 }
 
 /**
@@ -65,6 +70,7 @@ export class EditorAccounts {
         entityId: created.id,
         after: toEditorRecord(created),
       });
+      if (options.mail) await r.audit.record(by, inviteEntry(created));
       return { row: created, token: issued };
     });
     const link = this.passwordLink(token);
@@ -72,10 +78,14 @@ export class EditorAccounts {
     return { editor: toEditorRecord(row), link };
   }
 
-  /** Mails a new link to choose a password to an editor, ending the earlier link. */
-  async resendInvite(editor: EditorRow): Promise<void> {
+  /** Mails a new link to choose a password to an editor, ending the earlier link; `by` is the admin. */
+  async resendInvite(editor: EditorRow, by: Actor): Promise<void> {
     const { settings } = this.deps;
-    const token = await this.repos.editors.issueToken(editor.id, 'password', settings.editorInviteTtlSeconds);
+    const token = await this.repos.transaction(async (r) => {
+      const issued = await r.editors.issueToken(editor.id, 'password', settings.editorInviteTtlSeconds);
+      await r.audit.record(by, inviteEntry(editor));
+      return issued;
+    });
     await this.deps.mailer.send(
       inviteMail(editor.email, editor.name, this.passwordLink(token), this.inviteHours),
     );
@@ -85,13 +95,16 @@ export class EditorAccounts {
    * The first step: a right password mails a code and answers with the challenge that the code is
    * traded with; a wrong one, or an unknown or disabled editor, is refused alike (and as slowly).
    */
-  async passwordStep(email: string, password: string): Promise<string> {
+  async passwordStep(email: string, password: string, origin: Origin): Promise<string> {
     const { settings } = this.deps;
     const editor = await this.repos.editors.byEmail(email);
     const matches = editor?.password_hash
       ? await verifySecret(password, editor.password_hash)
       : await verifyAgainstNothing(password);
-    if (!editor || !matches || editor.status !== 1) throw new Refusal(WRONG_PASSWORD);
+    if (!editor || !matches || editor.status !== 1) {
+      await this.signInFailed(email, editor, 'password', origin);
+      throw new Refusal(WRONG_PASSWORD);
+    }
     const code = await this.repos.credentials.issueEmailCode(editor.email, 'editor', settings.codeTtlSeconds);
     await this.deps.mailer.send(editorCodeMail(editor.email, code, Math.round(settings.codeTtlSeconds / 60)));
     return this.repos.editors.issueToken(editor.id, 'challenge', settings.codeTtlSeconds);
@@ -102,23 +115,54 @@ export class EditorAccounts {
     email: string,
     challenge: string,
     code: string,
+    origin: Origin,
   ): Promise<{ token: string; editor: EditorRecord }> {
     const owner = await this.repos.editors.tokenOwner(challenge, 'challenge');
     if (!owner || owner.email !== email.trim().toLowerCase() || owner.status !== 1) {
+      await this.signInFailed(email, owner, 'code', origin);
       throw new Refusal('The sign-in has expired. Please enter your password again.');
     }
-    await this.repos.credentials.consumeEmailCode(
-      owner.email,
-      'editor',
-      code,
-      this.deps.settings.codeMaxAttempts,
-    );
-    if (!(await this.repos.editors.spendToken(challenge, 'challenge'))) {
-      throw new Refusal('The sign-in has expired. Please enter your password again.');
+    try {
+      await this.repos.credentials.consumeEmailCode(
+        owner.email,
+        'editor',
+        code,
+        this.deps.settings.codeMaxAttempts,
+      );
+      if (!(await this.repos.editors.spendToken(challenge, 'challenge'))) {
+        throw new Refusal('The sign-in has expired. Please enter your password again.');
+      }
+    } catch (error) {
+      if (error instanceof Refusal) await this.signInFailed(email, owner, 'code', origin);
+      throw error;
     }
     const token = await this.repos.editors.openSession(owner.id);
+    await this.repos.audit.record(actorOf(owner), {
+      action: 'sign_in',
+      entity: 'editors',
+      entityId: owner.id,
+      after: { ip: origin.ip },
+    });
     const fresh = (await this.repos.editors.byId(owner.id)) ?? owner;
     return { token, editor: toEditorRecord(fresh) };
+  }
+
+  /**
+   * A refused step of the sign-in, by whoever tried it: the address given and the network address, on
+   * the editor's record when the address is an editor's. The password or code tried is never written.
+   */
+  private async signInFailed(
+    email: string,
+    editor: EditorRow | undefined,
+    step: 'password' | 'code',
+    origin: Origin,
+  ): Promise<void> {
+    await this.repos.audit.record(NOT_SIGNED_IN, {
+      action: 'sign_in_failed',
+      entity: 'editors',
+      entityId: editor?.id ?? null,
+      after: { email: email.trim().toLowerCase(), step, ip: origin.ip },
+    });
   }
 
   /** Chooses the password through a one-time link; every session of the editor ends. */
@@ -139,10 +183,20 @@ export class EditorAccounts {
     return toEditorRecord((await this.repos.editors.byId(owner.id)) ?? owner);
   }
 
-  /** Mails a link to choose a new password; an unknown address learns nothing from the answer. */
-  async forgotPassword(email: string): Promise<void> {
+  /**
+   * Mails a link to choose a new password; an unknown address learns nothing from the answer. Every
+   * request is written to the audit log, on the editor's record when the address is an editor's.
+   */
+  async forgotPassword(email: string, origin: Origin): Promise<void> {
     const editor = await this.repos.editors.byEmail(email);
-    if (!editor || editor.status !== 1) return;
+    const mailed = editor !== undefined && editor.status === 1;
+    await this.repos.audit.record(NOT_SIGNED_IN, {
+      action: 'forgot_password',
+      entity: 'editors',
+      entityId: editor?.id ?? null,
+      after: { email: email.trim().toLowerCase(), mailed, ip: origin.ip },
+    });
+    if (!mailed) return;
     const { settings } = this.deps;
     const token = await this.repos.editors.issueToken(editor.id, 'password', settings.resetTtlSeconds);
     await this.deps.mailer.send(
@@ -169,4 +223,9 @@ export class EditorAccounts {
       entityId: editor.id,
     });
   }
+}
+
+/** The audit entry of an invitation: a link to choose a password mailed to the editor (the link is not kept). */
+function inviteEntry(editor: EditorRow) {
+  return { action: 'invite', entity: 'editors', entityId: editor.id, after: { email: editor.email } };
 }

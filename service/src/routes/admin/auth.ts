@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { currentEditor } from '../../plugins/editor_authentication';
 import { ok, parseBody } from '../../plugins/envelope';
 import { toEditorRecord } from '../../repos/editors';
-import { EditorAccounts } from '../../services/editor_accounts';
+import type { Repos } from '../../repos/repos';
+import { actorOf, EditorAccounts } from '../../services/editor_accounts';
+import { audited } from './common';
 import { email } from '../fields';
 
 const password = z.string().min(1, 'Please enter a password').max(1024);
@@ -33,13 +35,13 @@ export default async function adminAuthRoutes(app: FastifyInstance): Promise<voi
 
   app.post('/auth/login', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(loginBody, request.body);
-    const challenge = await accounts.passwordStep(body.email, body.password);
+    const challenge = await accounts.passwordStep(body.email, body.password, request);
     return ok({ challenge }, `We sent a 6-digit code to ${body.email}`);
   });
 
   app.post('/auth/verify', { preHandler: signInLimit }, async (request) => {
     const body = parseBody(codeBody, request.body);
-    return ok(await accounts.codeStep(body.email, body.challenge, body.code), 'Signed in');
+    return ok(await accounts.codeStep(body.email, body.challenge, body.code, request), 'Signed in');
   });
 
   app.post(
@@ -54,7 +56,7 @@ export default async function adminAuthRoutes(app: FastifyInstance): Promise<voi
 
   app.post('/auth/forgot-password', { preHandler: app.attemptLimit('editor-reset') }, async (request) => {
     const body = parseBody(forgotBody, request.body);
-    await accounts.forgotPassword(body.email);
+    await accounts.forgotPassword(body.email, request);
     return ok(undefined, `If an editor uses ${body.email}, a link to choose a new password is on its way`);
   });
 
@@ -65,9 +67,22 @@ export default async function adminAuthRoutes(app: FastifyInstance): Promise<voi
   app.put('/auth/me', { config: { editor: 'editor' } }, async (request) => {
     const editor = currentEditor(request);
     const body = parseBody(meBody, request.body);
-    await repos.editors.update(editor.id, body);
-    const fresh = await repos.editors.byId(editor.id);
-    return ok(toEditorRecord(fresh ?? editor));
+    const load = async (r: Repos, id: number) => {
+      const row = await r.editors.byId(id);
+      return row && toEditorRecord(row);
+    };
+    return ok(
+      await audited(
+        repos,
+        editor,
+        { entity: 'editors', action: 'update_own', id: editor.id },
+        load,
+        async (r) => {
+          await r.editors.update(editor.id, body);
+          return editor.id;
+        },
+      ),
+    );
   });
 
   app.post(
@@ -92,7 +107,11 @@ export default async function adminAuthRoutes(app: FastifyInstance): Promise<voi
   );
 
   app.post('/auth/logout', { config: { editor: 'editor' } }, async (request) => {
-    await repos.editors.endSession(request.editorSessionId ?? 0);
+    const editor = currentEditor(request);
+    await repos.transaction(async (r) => {
+      await r.editors.endSession(request.editorSessionId ?? 0);
+      await r.audit.record(actorOf(editor), { action: 'sign_out', entity: 'editors', entityId: editor.id });
+    });
     return ok(undefined, 'Signed out');
   });
 }

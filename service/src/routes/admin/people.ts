@@ -211,7 +211,7 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
   app.post('/editors/:id/invite', adminOnly, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const target = found(await repos.editors.byId(id));
-    await accounts.resendInvite(target);
+    await accounts.resendInvite(target, actorOf(currentEditor(request)));
     return ok(toEditorRecord(target), `We mailed ${target.email} a new link to choose a password`);
   });
   /** Refuses a change that would leave the console without an active admin. */
