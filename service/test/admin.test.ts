@@ -262,6 +262,31 @@ describe('admins manage the editors', () => {
     }
   });
 
+  it("keeps a new editor's invitation working when strangers ask for password links", async () => {
+    const email = 'newcomer@kestrel.test';
+    await adminApi(t.app, 'POST', 'editors', {
+      token: admin,
+      body: { email, name: 'Newcomer', role: 'editor' },
+    });
+    const invitation = linkToken(await mailedLink(t, email));
+    for (let i = 0; i < 2; i++) {
+      const forgot = await adminApi(t.app, 'POST', 'auth/forgot-password', { body: { email } });
+      expect(forgot.body.status).toBe(1);
+    }
+    const forgotLink = linkToken(await mailedLink(t, email));
+    expect(forgotLink).not.toBe(invitation);
+    const set = await adminApi(t.app, 'POST', 'auth/set-password', {
+      body: { token: invitation, password: EDITOR_PASSWORD },
+    });
+    expect(set.body).toMatchObject({ status: 1 });
+    // The password is chosen: every other link to choose one ends with it.
+    const late = await adminApi(t.app, 'POST', 'auth/set-password', {
+      body: { token: forgotLink, password: 'Other#2026' },
+    });
+    expect(late.body.msg).toMatch(/link is invalid or has expired/);
+    await editorSignIn(t, email);
+  });
+
   it('never leaves the console without an active admin', async () => {
     const { body } = await adminApi(t.app, 'GET', 'editors', { token: admin, query: { role: 'admin' } });
     const chief = body.data.items.find((e: { email: string }) => e.email === 'chief@kestrel.test');

@@ -211,15 +211,64 @@ describe('routes where every attempt counts', () => {
   });
   afterAll(() => t.close());
 
-  it('limit code and reset mails per e-mail', async () => {
-    for (const [path, body] of [
-      ['auth/send-email-code', { email: 'bold@example.com', req_for: 'login' }],
-      ['auth/forget-password', { email: 'bold@example.com' }],
-    ] as const) {
-      for (let i = 0; i < 3; i++) expect((await attempt(t, path, body, `10.3.0.${i}`)).body.status).toBe(1);
-      expect((await attempt(t, path, body, '10.3.0.9')).body.http_status).toBe(429);
+  it("past an e-mail's share of mails, answer as sent and leave the last code or link working", async () => {
+    const email = 'bold@example.com';
+    const mails = async () => (await t.outbox()).filter((m) => m.to === email);
+    const routes = [
+      {
+        path: 'auth/send-email-code',
+        body: { email, req_for: 'login' },
+        ttl: t.settings.codeTtlSeconds,
+        works: (mail: { code?: string }) =>
+          attempt(t, 'auth/login-by-otp', { email, code: mail.code }, '192.0.2.50'),
+      },
+      {
+        path: 'auth/forget-password',
+        body: { email },
+        ttl: t.settings.resetTtlSeconds,
+        works: (mail: { link?: string }) =>
+          attempt(
+            t,
+            'auth/reset-password-auth',
+            { email_token: (mail.link ?? '').split('/').pop(), password: 'Fresh#2026' },
+            '192.0.2.50',
+          ),
+      },
+    ] as const;
+    for (const [r, route] of routes.entries()) {
+      const before = (await mails()).length;
+      // Strangers at three addresses use up the e-mail's three mails of the window.
+      for (let i = 0; i < 3; i++) {
+        expect((await attempt(t, route.path, route.body, `10.3.${r}.${i}`)).body.status).toBe(1);
+      }
+      const last = (await mails()).at(-1);
+      // Past the share, the owner and more strangers are answered as sent, and nothing more is mailed.
+      for (const address of ['192.0.2.50', '10.3.9.1', '10.3.9.2']) {
+        const reply = await attempt(t, route.path, route.body, address);
+        expect(reply.body, route.path).toMatchObject({ status: 1 });
+        expect(reply.body.http_status).toBeUndefined();
+      }
+      expect((await mails()).length).toBe(before + 3);
+      // The code or link already in the mailbox still works.
+      expect((await route.works(last ?? {})).body, route.path).toMatchObject({ status: 1 });
     }
-    expect((await t.outbox()).length).toBe(6);
+  });
+
+  it('mail a new code past the share once the last one has expired, so the owner keeps a way in', async () => {
+    const email = 'saraa@example.com';
+    const body = { email, req_for: 'login' };
+    const mails = async () => (await t.outbox()).filter((m) => m.to === email).length;
+    const before = await mails();
+    for (let i = 0; i < 5; i++) await attempt(t, 'auth/send-email-code', body, `10.4.0.${i}`);
+    expect(await mails()).toBe(before + 3);
+    t.clock.advance(t.settings.codeTtlSeconds + 1);
+    // Still inside the window: one new code, then quiet again while it works.
+    await attempt(t, 'auth/send-email-code', body, '192.0.2.60');
+    await attempt(t, 'auth/send-email-code', body, '10.4.0.9');
+    expect(await mails()).toBe(before + 4);
+    const code = (await t.outbox()).filter((m) => m.to === email).at(-1)?.code;
+    const owner = await attempt(t, 'auth/login-by-otp', { email, code }, '192.0.2.60');
+    expect(owner.body).toMatchObject({ status: 1 });
   });
 
   it('limit the questions one address leaves for the editors, and store none of the refused ones', async () => {

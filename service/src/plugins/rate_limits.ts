@@ -12,6 +12,12 @@ export interface AttemptOptions {
   failuresOnly?: boolean;
   /** The e-mail address an attempt is about; by default the body's "email". */
   email?: (request: FastifyRequest) => string | null;
+  /**
+   * For the routes that mail the address a code or link: past the e-mail's limit the attempt is not
+   * refused (strangers could otherwise keep the owner from their own mail) but marked `mailQuotaSpent`,
+   * and the route answers as if it sent, mailing nothing while the last code or link still works.
+   */
+  mailQuota?: boolean;
 }
 
 declare module 'fastify' {
@@ -22,6 +28,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set on a route that counts only refused attempts, for the outcome to be counted. */
     attempt: CountedAttempt | null;
+    /** On a mailing route, the e-mail has had its share of mails in the window (`mailQuota`). */
+    mailQuotaSpent: boolean;
   }
 }
 
@@ -89,15 +97,23 @@ async function rateLimitsPlugin(app: FastifyInstance, options: RateLimitOptions)
     failures <= perEmail ? 0 : Math.min(maxDelaySeconds * 1000, 1000 * 2 ** (failures - perEmail - 1));
 
   app.decorateRequest('attempt', null);
+  app.decorateRequest('mailQuotaSpent', false);
 
-  const everyAttempt = (group: string, emailOf: (request: FastifyRequest) => string | null) =>
+  const everyAttempt = (
+    group: string,
+    emailOf: (request: FastifyRequest) => string | null,
+    mailQuota: boolean,
+  ) =>
     async function limitAttempts(request: FastifyRequest, reply: FastifyReply) {
       const email = emailOf(request);
       const keys: CounterKey[] = [{ key: addressKey(group, request.ip), email: null }];
       if (email !== null) keys.push({ key: emailKey(group, email), email });
       const [byAddress, byEmail] = await counters.hit(keys, windowSeconds);
       if (byAddress && byAddress.count > perAddress) return tooMany(reply, byAddress.resetsInSeconds);
-      if (byEmail && byEmail.count > perEmail) return tooMany(reply, byEmail.resetsInSeconds);
+      if (byEmail && byEmail.count > perEmail) {
+        if (!mailQuota) return tooMany(reply, byEmail.resetsInSeconds);
+        request.mailQuotaSpent = true;
+      }
     };
 
   // The attempt is counted before it is checked, so that guesses sent together cannot all pass a limit
@@ -148,11 +164,13 @@ async function rateLimitsPlugin(app: FastifyInstance, options: RateLimitOptions)
   // One handler per group and kind, so that routes sharing a group (the sign-in routes) share counters.
   const handlers = new Map<string, preHandlerAsyncHookHandler>();
   app.decorate('attemptLimit', (group: string, attemptOptions: AttemptOptions = {}) => {
-    const name = `${group}|${attemptOptions.failuresOnly ? 'failures' : 'all'}`;
+    const name = `${group}|${attemptOptions.failuresOnly ? 'failures' : 'all'}|${attemptOptions.mailQuota ? 'mail' : ''}`;
     const known = handlers.get(name);
     if (known) return known;
     const emailOf = attemptOptions.email ?? bodyEmail;
-    const handler = attemptOptions.failuresOnly ? failuresOnly(group, emailOf) : everyAttempt(group, emailOf);
+    const handler = attemptOptions.failuresOnly
+      ? failuresOnly(group, emailOf)
+      : everyAttempt(group, emailOf, attemptOptions.mailQuota ?? false);
     handlers.set(name, handler);
     return handler;
   });

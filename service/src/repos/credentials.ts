@@ -94,6 +94,35 @@ export class CredentialsRepo {
     }
   }
 
+  /** Whether the latest code of the address can still be used: unspent, not expired, tries left. */
+  async hasLiveEmailCode(email: string, purpose: CodePurpose, maxAttempts: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('email_codes')
+      .selectAll()
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    return (
+      row !== undefined &&
+      row.used_at === null &&
+      row.expires_at > this.clock.now().toISOString() &&
+      Number(row.attempts) < maxAttempts
+    );
+  }
+
+  /** Whether the user holds an unspent reset token that has not expired. */
+  async hasLiveResetToken(userId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('reset_tokens')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.clock.now().toISOString())
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** Issues a reset token for the user; earlier unused tokens of the user stop working. */
   async issueResetToken(userId: number, ttlSeconds: number): Promise<string> {
     const { db, clock } = this;

@@ -185,18 +185,25 @@ export class EditorsRepo {
     await q.execute();
   }
 
-  /** Issues a one-time token; earlier unused tokens of the same purpose stop working. */
-  async issueToken(editorId: number, purpose: EditorTokenPurpose, ttlSeconds: number): Promise<string> {
+  /**
+   * Issues a one-time token; earlier unused tokens of the same purpose stop working, unless
+   * `keepEarlier` (a password link anyone may ask for must not end the one an admin sent).
+   */
+  async issueToken(
+    editorId: number,
+    purpose: EditorTokenPurpose,
+    ttlSeconds: number,
+    options: { keepEarlier?: boolean } = {},
+  ): Promise<string> {
     const token = newToken();
     const now = this.clock.now();
     await this.db
       .deleteFrom('editor_tokens')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('editor_id', '=', editorId), eb('purpose', '=', purpose)]),
-          eb('expires_at', '<', now.toISOString()),
-        ]),
-      )
+      .where((eb) => {
+        const expired = eb('expires_at', '<', now.toISOString());
+        if (options.keepEarlier) return expired;
+        return eb.or([eb.and([eb('editor_id', '=', editorId), eb('purpose', '=', purpose)]), expired]);
+      })
       .execute();
     await this.db
       .insertInto('editor_tokens')
@@ -238,5 +245,28 @@ export class EditorsRepo {
       .where('expires_at', '>', now)
       .executeTakeFirst();
     return Number(spent.numUpdatedRows) === 1;
+  }
+
+  /** Whether the editor holds an unspent token of the purpose that has not expired. */
+  async hasLiveToken(editorId: number, purpose: EditorTokenPurpose): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('editor_tokens')
+      .select('id')
+      .where('editor_id', '=', editorId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.clock.now().toISOString())
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Ends every unspent token of the purpose the editor holds. */
+  async endTokensOf(editorId: number, purpose: EditorTokenPurpose): Promise<void> {
+    await this.db
+      .deleteFrom('editor_tokens')
+      .where('editor_id', '=', editorId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
   }
 }

@@ -63,9 +63,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(await accounts.passwordSignIn(body.email, body.password, body), 'Login Successfully');
   });
 
-  app.post('/auth/send-email-code', { preHandler: app.attemptLimit('email-code') }, async (request) => {
+  const mailLimit = (group: string) => app.attemptLimit(group, { mailQuota: true });
+
+  app.post('/auth/send-email-code', { preHandler: mailLimit('email-code') }, async (request) => {
     const body = parseBody(sendCodeBody, request.body);
-    await accounts.sendCode(body.email, body.req_for);
+    await accounts.sendCode(body.email, body.req_for, { quotaSpent: request.mailQuotaSpent });
     return ok(undefined, `We sent a 6-digit code to ${body.email}`);
   });
 
@@ -100,9 +102,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(user, created ? 'Signed up with Apple' : 'Signed in with Apple');
   });
 
-  app.post('/auth/forget-password', { preHandler: app.attemptLimit('reset') }, async (request) => {
+  app.post('/auth/forget-password', { preHandler: mailLimit('reset') }, async (request) => {
     const body = parseBody(emailBody, request.body);
-    const sentTo = await accounts.sendResetLink(body.email);
+    const sentTo = await accounts.sendResetLink(body.email, { quotaSpent: request.mailQuotaSpent });
     return ok(undefined, `We sent a link to choose a new password to ${sentTo}`);
   });
 

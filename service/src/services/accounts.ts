@@ -78,6 +78,11 @@ export interface AccountDeps {
   notifier: Notifier;
 }
 
+/** Whether the address of a mail has had its share of mails in the window (see rate_limits.ts). */
+export interface MailQuota {
+  quotaSpent: boolean;
+}
+
 const ALREADY_REGISTERED = 'This e-mail is already registered. Please sign in.';
 const NO_ACCOUNT = 'No account uses this e-mail. Please sign up first.';
 
@@ -115,12 +120,26 @@ export class AccountService {
     return this.signIn(user, device);
   }
 
-  /** Mails a sign-in code to an account's address, or a sign-up code to an address no account uses. */
-  async sendCode(email: string, purpose: Exclude<CodePurpose, 'editor'>): Promise<void> {
+  /**
+   * Mails a sign-in code to an account's address, or a sign-up code to an address no account uses.
+   * Once the address has had its share of mails (`quotaSpent`), the last code is left to work and
+   * nothing is mailed while it does; a new one goes only when it no longer works.
+   */
+  async sendCode(
+    email: string,
+    purpose: Exclude<CodePurpose, 'editor'>,
+    quota: MailQuota = { quotaSpent: false },
+  ): Promise<void> {
     const existing = await this.repos.users.byEmail(email);
     if (purpose === 'login' && !existing) throw new Refusal(NO_ACCOUNT);
     if (purpose === 'register' && existing) throw new Refusal(ALREADY_REGISTERED);
     const { settings } = this.deps;
+    if (
+      quota.quotaSpent &&
+      (await this.repos.credentials.hasLiveEmailCode(email, purpose, settings.codeMaxAttempts))
+    ) {
+      return;
+    }
     const code = await this.repos.credentials.issueEmailCode(email, purpose, settings.codeTtlSeconds);
     await this.deps.mailer.send(codeMail(email, code, Math.round(settings.codeTtlSeconds / 60), purpose));
   }
@@ -328,11 +347,15 @@ export class AccountService {
     return { user: await users.record(user.id, await sessions.open(user.id, input)), created };
   }
 
-  /** Mails a link to choose a new password; answers with the address it went to. */
-  async sendResetLink(email: string): Promise<string> {
+  /**
+   * Mails a link to choose a new password; answers with the address it went to. Past the address's
+   * share of mails the last link is left to work, as a code is (see `sendCode`).
+   */
+  async sendResetLink(email: string, quota: MailQuota = { quotaSpent: false }): Promise<string> {
     const { settings } = this.deps;
     const user = await this.repos.users.byEmail(email);
     if (!user) throw new Refusal('No account uses this e-mail');
+    if (quota.quotaSpent && (await this.repos.credentials.hasLiveResetToken(user.id))) return user.email;
     const token = await this.repos.credentials.issueResetToken(user.id, settings.resetTtlSeconds);
     const link = `${settings.publicUrl}reset-password/${token}`;
     await this.deps.mailer.send(resetMail(user.email, link, Math.round(settings.resetTtlSeconds / 60)));

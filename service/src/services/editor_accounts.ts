@@ -1,6 +1,7 @@
 import type { EditorRole, EditorRow } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Mailer } from '../plugins/mail';
+import type { MailQuota } from './accounts';
 import { type Actor, NOT_SIGNED_IN } from '../repos/audit';
 import { type EditorRecord, toEditorRecord } from '../repos/editors';
 import type { Repos } from '../repos/repos';
@@ -174,6 +175,7 @@ export class EditorAccounts {
       throw new Refusal('The link is invalid or has expired. Please ask for a new one.');
     }
     await this.repos.editors.update(owner.id, { password_hash: await hashSecret(password) });
+    await this.repos.editors.endTokensOf(owner.id, 'password');
     await this.repos.editors.endSessionsOf(owner.id);
     await this.repos.audit.record(actorOf(owner), {
       action: 'set_password',
@@ -187,7 +189,11 @@ export class EditorAccounts {
    * Mails a link to choose a new password; an unknown address learns nothing from the answer. Every
    * request is written to the audit log, on the editor's record when the address is an editor's.
    */
-  async forgotPassword(email: string, origin: Origin): Promise<void> {
+  async forgotPassword(
+    email: string,
+    origin: Origin,
+    quota: MailQuota = { quotaSpent: false },
+  ): Promise<void> {
     const editor = await this.repos.editors.byEmail(email);
     const mailed = editor !== undefined && editor.status === 1;
     await this.repos.audit.record(NOT_SIGNED_IN, {
@@ -197,8 +203,14 @@ export class EditorAccounts {
       after: { email: email.trim().toLowerCase(), mailed, ip: origin.ip },
     });
     if (!mailed) return;
+    // Past the address's share of mails, the links already mailed are left to work.
+    if (quota.quotaSpent && (await this.repos.editors.hasLiveToken(editor.id, 'password'))) return;
     const { settings } = this.deps;
-    const token = await this.repos.editors.issueToken(editor.id, 'password', settings.resetTtlSeconds);
+    // Anyone may ask for this link: it is added to the links the editor holds, so that a stranger
+    // cannot end the invitation an admin sent. Using any one of them ends the others.
+    const token = await this.repos.editors.issueToken(editor.id, 'password', settings.resetTtlSeconds, {
+      keepEarlier: true,
+    });
     await this.deps.mailer.send(
       editorResetMail(
         editor.email,

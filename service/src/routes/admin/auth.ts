@@ -54,9 +54,10 @@ export default async function adminAuthRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post('/auth/forgot-password', { preHandler: app.attemptLimit('editor-reset') }, async (request) => {
+  const resetLimit = app.attemptLimit('editor-reset', { mailQuota: true });
+  app.post('/auth/forgot-password', { preHandler: resetLimit }, async (request) => {
     const body = parseBody(forgotBody, request.body);
-    await accounts.forgotPassword(body.email, request);
+    await accounts.forgotPassword(body.email, request, { quotaSpent: request.mailQuotaSpent });
     return ok(undefined, `If an editor uses ${body.email}, a link to choose a new password is on its way`);
   });
 
