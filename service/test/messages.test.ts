@@ -146,10 +146,10 @@ describe('replies in the language of the request', () => {
     expect(malformed.body).toEqual({ http_status: 400, status: 0, msg: 'email талбарыг бөглөнө үү' });
     const ended = await api(t.app, 'home/logout', { token: 'no-such-token', language: 'mn' });
     expect(ended.body).toEqual({ http_status: 401, status: 0, msg: 'Нэвтрэх эрх дууссан байна' });
-    // Every mail asked for counts against the address's limit (two here).
+    // Every check of an address counts against the e-mail's limit (two here).
     const mail = { email: 'saraa@example.com' };
-    for (let i = 0; i < 2; i++) await api(t.app, 'auth/forget-password', { body: mail });
-    const limited = await api(t.app, 'auth/forget-password', { body: mail, language: 'mn' });
+    for (let i = 0; i < 2; i++) await api(t.app, 'auth/validate-email', { body: mail });
+    const limited = await api(t.app, 'auth/validate-email', { body: mail, language: 'mn' });
     expect(limited.body).toMatchObject({
       status: 0,
       msg: 'Хэт олон оролдлого хийлээ. 15 минутын дараа дахин оролдоно уу.',
