@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   errorLine,
+  errorToast,
   field,
   expectDashboard,
   loginByApi,
@@ -55,6 +56,7 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
 }) => {
   const taken = await registerByApi(request, { email: uniqueEmail('taken'), name: 'Taken Person' });
   const email = uniqueEmail('newcomer');
+  const passphrase = 'wind over the steppe';
 
   await openSignInScreen(page);
   await expectAccessible(page, 'signup-01-sign-in');
@@ -148,6 +150,17 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
   await expect(form.terms).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'signup-08-terms-ticked');
   await snap(page, 'signup-08-terms-ticked');
+
+  // A password that passes the form's rule but is one of the most common is refused by the service,
+  // in the display language; a passphrase of 15 characters needs no digit or symbol.
+  await fillForm(form, { ...good, password: 'p@ssw0rd', reType: 'p@ssw0rd' });
+  await form.submit.click();
+  await expect(
+    errorToast(page, serviceText('This password is one of the most common ones. Please choose another.')),
+  ).toBeVisible();
+  await expectAccessible(page, 'signup-08b-common-password');
+  await snap(page, 'signup-08b-common-password');
+  await fillForm(form, { ...good, password: passphrase, reType: passphrase });
   await form.reTypePassword.press('Enter');
   await expectDashboard(page);
   await expect(page.getByText('Saran', { exact: true })).toBeVisible();
@@ -157,7 +170,7 @@ test('sign-up by e-mail: every form error in the error line, a taken e-mail refu
   const stored = await storedUser(page);
   expect(stored?.['email']).toBe(email);
   expect(stored?.['token']).toBeTruthy();
-  expect((await loginByApi(request, email, strongPassword)).status).toBe(1);
+  expect((await loginByApi(request, email, passphrase)).status).toBe(1);
 
   await page.reload();
   await expectDashboard(page);
