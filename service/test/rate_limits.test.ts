@@ -1,5 +1,8 @@
+import type { InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+import { makeEditor } from './admin_helpers';
+import { DEMO_PASSWORD, makeTestApp, signIn, type TestApp } from './helpers';
+import { redisAvailable, startRedis } from './redis_server';
 
 // Tight limits: 3 failures per e-mail before its failures slow down, 2 per address and e-mail,
 // 5 per address; waits up to 8 s, recorded instead of waited.
@@ -316,4 +319,82 @@ describe('behind a proxy', () => {
     for (let i = 0; i < 5; i++) await viaProxy(plain, `198.51.100.${i}`);
     expect((await viaProxy(plain, '198.51.100.99')).body.http_status).toBe(429);
   });
+});
+
+// Wrong answers sent all at once from one client, on every route that counts only failures: each is
+// counted before any is checked, whatever store keeps the counters.
+describe.each([
+  ['the database', true, async () => ({ env: {}, stop: async () => undefined })],
+  [
+    'Redis',
+    redisAvailable,
+    async () => {
+      const server = await startRedis();
+      return { env: { REDIS_URL: server.url }, stop: () => server.stop() };
+    },
+  ],
+] as const)('guesses sent together, counted in %s', (_store, available, openStore) => {
+  let t: Limited;
+  let stopStore: () => Promise<void>;
+  let userToken: string;
+  let editorToken: string;
+  beforeAll(async () => {
+    if (!available) return;
+    const store = await openStore();
+    stopStore = store.stop;
+    t = await limitedApp(store.env);
+    userToken = await signIn(t.app, 'bold@example.com');
+    editorToken = await makeEditor(t, 'desk@example.org');
+  });
+  afterAll(async () => {
+    await t?.close();
+    await stopStore?.();
+  });
+
+  const routes: [string, () => InjectOptions][] = [
+    ["the app's sign-in", () => ({ url: '/api/auth/login', payload: wrong('saraa@example.com') })],
+    [
+      "the console's sign-in",
+      () => ({
+        url: '/admin/api/auth/login',
+        payload: { email: 'desk@example.org', password: 'Wrong#0000' },
+      }),
+    ],
+    [
+      "the app's change of password",
+      () => ({
+        url: '/api/home/change-password',
+        headers: { authorization: `Bearer ${userToken}` },
+        payload: {
+          current_password: 'Wrong#0000',
+          password: 'Newer#2025',
+          password_confirmation: 'Newer#2025',
+        },
+      }),
+    ],
+    [
+      "the console's change of password",
+      () => ({
+        url: '/admin/api/auth/change-password',
+        headers: { authorization: `Bearer ${editorToken}`, accept: 'application/json' },
+        payload: { current_password: 'Wrong#0000', password: 'Newer#2025' },
+      }),
+    ],
+  ];
+
+  it.skipIf(!available).each(routes)(
+    'check no more of them than the limit on %s',
+    async (_route, request) => {
+      const address = `10.9.${routes.findIndex(([name]) => name === _route)}.1`;
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, () =>
+          t.app.inject({ method: 'POST', remoteAddress: address, ...request() }).then((r) => r.json()),
+        ),
+      );
+      const checked = replies.filter((r) => r.status === 0 && r.http_status === undefined);
+      const refused = replies.filter((r) => r.http_status === 429);
+      // Two failures per address and e-mail: the rest are refused unchecked.
+      expect({ checked: checked.length, refused: refused.length }).toEqual({ checked: 2, refused: 28 });
+    },
+  );
 });
