@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeEditor } from './admin_helpers';
 import { api, makeTestApp, register, type TestApp } from './helpers';
 
 // Whatever a client sends, the service answers it: a malformed request gets the 400 envelope naming what
@@ -276,8 +277,8 @@ describe('NUL characters', () => {
   });
 });
 
-describe('a profile update that is not valid multipart', () => {
-  it.each([
+describe('a multipart body that is not valid', () => {
+  const bodies: [string, string, string][] = [
     ['no boundary', 'multipart/form-data', 'name=Bold'],
     [
       'no closing boundary',
@@ -290,27 +291,53 @@ describe('a profile update that is not valid multipart', () => {
       'multipart/form-data; boundary=xyz',
       '--xyz\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\n\u0089PNG',
     ],
-  ])('is refused as malformed: %s', async (_case, contentType, payload) => {
-    const before = (
-      await t.database.db.selectFrom('users').select('name').where('id', '=', 3).executeTakeFirstOrThrow()
-    ).name;
-    const bold = (
-      await api(t.app, 'auth/login', { body: { email: 'bold@example.com', password: 'Kestrel#2025' } })
-    ).body.data.token;
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/api/home/update-profile',
-      headers: { authorization: `Bearer ${bold}`, 'content-type': contentType },
-      payload,
-    });
-    expect(reply.json()).toEqual({
-      http_status: 400,
-      status: 0,
-      msg: 'The request body is not valid multipart/form-data',
-    });
-    const after = (
-      await t.database.db.selectFrom('users').select('name').where('id', '=', 3).executeTakeFirstOrThrow()
-    ).name;
-    expect(after).toBe(before);
-  });
+    [
+      'a cut-off console picture',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\u0089PNG',
+    ],
+  ];
+  const malformed = { http_status: 400, status: 0, msg: 'The request body is not valid multipart/form-data' };
+
+  it.each(bodies)(
+    'is refused as malformed on the profile update: %s',
+    async (_case, contentType, payload) => {
+      const before = (
+        await t.database.db.selectFrom('users').select('name').where('id', '=', 3).executeTakeFirstOrThrow()
+      ).name;
+      const bold = (
+        await api(t.app, 'auth/login', { body: { email: 'bold@example.com', password: 'Kestrel#2025' } })
+      ).body.data.token;
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/home/update-profile',
+        headers: { authorization: `Bearer ${bold}`, 'content-type': contentType },
+        payload,
+      });
+      expect(reply.json()).toEqual(malformed);
+      const after = (
+        await t.database.db.selectFrom('users').select('name').where('id', '=', 3).executeTakeFirstOrThrow()
+      ).name;
+      expect(after).toBe(before);
+    },
+  );
+
+  it.each(bodies)(
+    'is refused as malformed on the console upload: %s',
+    async (_case, contentType, payload) => {
+      editor ??= await makeEditor(t, 'uploads@example.org');
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/admin/api/uploads?folder=admin_files',
+        headers: {
+          authorization: `Bearer ${editor}`,
+          'content-type': contentType,
+          accept: 'application/json',
+        },
+        payload,
+      });
+      expect(reply.json()).toEqual(malformed);
+    },
+  );
+  let editor: string | undefined;
 });

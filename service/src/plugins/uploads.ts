@@ -70,23 +70,34 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
       photo = { data, type };
     }
   } catch (error) {
-    // Our own refusals and the limits (which carry an HTTP status) keep their texts; anything else the
-    // parser raises means the body is not the multipart form it claims to be.
-    if (error instanceof BadRequest || (error instanceof Error && 'statusCode' in error)) throw error;
-    throw new BadRequest('The request body is not valid multipart/form-data');
+    throw asMultipartRefusal(error);
   }
   return { fields, photo };
+}
+
+/**
+ * What a multipart read failed with, as the client's fault: our own refusals and the limits (which
+ * carry an HTTP status) keep their texts; anything else the parser raises (a cut-off body, a missing
+ * boundary) means the body is not the multipart form it claims to be.
+ */
+function asMultipartRefusal(error: unknown): unknown {
+  if (error instanceof BadRequest || (error instanceof Error && 'statusCode' in error)) return error;
+  return new BadRequest('The request body is not valid multipart/form-data');
 }
 
 /** Reads the console's picture upload: a multipart body with one file under "file" and nothing else. */
 export async function readFileUpload(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new BadRequest('The request is not multipart/form-data');
   let data: Buffer | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') continue;
-    const bytes = await part.toBuffer();
-    if (part.fieldname !== 'file') throw new BadRequest(`${part.fieldname}: only a "file" may be uploaded`);
-    data = bytes;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') continue;
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== 'file') throw new BadRequest(`${part.fieldname}: only a "file" may be uploaded`);
+      data = bytes;
+    }
+  } catch (error) {
+    throw asMultipartRefusal(error);
   }
   if (!data || data.length === 0) throw new BadRequest('file is required');
   return data;
