@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -956,5 +957,48 @@ describe('the audit log of security events', () => {
       editor_id: writer.id,
       after: { folder: 'collection', name: stored.data.name },
     });
+  });
+});
+
+describe('ids past what the id columns hold', () => {
+  // Each body is valid but for the one id, which the property replaces with a too large one.
+  const bodies: [string, string, (id: number) => Record<string, unknown>][] = [
+    ['posts', 'cat_id', (id) => ({ cat_id: id, title: 'T', title_mn: 'Т' })],
+    ['posts', 'related_ids', (id) => ({ cat_id: 1, title: 'T', title_mn: 'Т', related_ids: [id] })],
+    ['categories', 'country_id', (id) => ({ country_id: id, menu_type: 'info', name: 'N', name_mn: 'Н' })],
+    ['collections', 'post_ids', (id) => ({ name: 'N', post_ids: [id] })],
+    ['collections', 'country_id', (id) => ({ name: 'N', country_id: id })],
+    ['advertisements', 'url', (id) => ({ url: `linkto=${id}` })],
+    ['advertisements', 'images', (id) => ({ images: [{ image: 'a.png', url: `linkto=${id}` }] })],
+  ];
+  const notices: [string, (id: number) => Record<string, unknown>][] = [
+    ['user_id', (id) => ({ audience: 'user', user_id: id })],
+    ['country_id', (id) => ({ audience: 'country', country_id: id })],
+    ['link', (id) => ({ audience: 'all', link: `linkto=${id}` })],
+  ];
+  const noticeTexts = { title: 'T', title_mn: 'Т', body: 'B', body_mn: 'Б' };
+  const tooLarge = fc.oneof(fc.constant(2 ** 31), fc.integer({ min: 2 ** 31, max: Number.MAX_SAFE_INTEGER }));
+
+  it('are refused as malformed on every console body, never answered 500', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.constantFrom(...bodies).map(([path, field, body]) => ({ path, field, body, token: editor })),
+          fc.constantFrom(...notices).map(([field, body]) => ({
+            path: 'notices',
+            field,
+            body: (id: number) => ({ ...noticeTexts, ...body(id) }),
+            token: admin,
+          })),
+        ),
+        tooLarge,
+        async ({ path, field, body, token }, id) => {
+          const reply = await adminApi(t.app, 'POST', path, { token, body: body(id) });
+          expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ http_status: 400, status: 0 });
+          expect(reply.body.msg).toContain(field);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });

@@ -28,6 +28,17 @@ export const intLike = z
   .transform(Number)
   .pipe(z.number().min(INT_MIN, outOfRange).max(INT_MAX, outOfRange));
 
+/** A row's id in a JSON body: a positive whole number the id columns can hold. */
+export const rowId = (message?: string) =>
+  z
+    .number()
+    .int()
+    .positive(message === undefined ? undefined : { message })
+    .max(INT_MAX, outOfRange);
+
+/** Whether decimal text names an id the id columns can hold. */
+export const inIdRange = (digits: string) => /^\d{1,10}$/.test(digits) && Number(digits) <= INT_MAX;
+
 export const optionalInt = z.preprocess((v) => (v === '' || v === null ? undefined : v), intLike.optional());
 
 export const flag01 = intLike.pipe(z.union([z.literal(0), z.literal(1)]));

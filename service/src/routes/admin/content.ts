@@ -9,7 +9,7 @@ import type { Page } from '../../repos/paging';
 import type { Repos } from '../../repos/repos';
 import { cleanBody } from '../../services/html';
 import type { PictureStore, UploadFolder } from '../../storage/pictures';
-import { menuType } from '../fields';
+import { menuType, rowId } from '../fields';
 import {
   audited,
   flag,
@@ -41,10 +41,10 @@ export async function checkPicture(store: PictureStore, folder: UploadFolder, na
   }
 }
 
-const ids = (max: number) => z.array(z.number().int().positive()).max(max).default([]);
+const ids = (max: number) => z.array(rowId()).max(max).default([]);
 
 const postBody = z.object({
-  cat_id: z.number().int().positive({ message: 'Please choose a category' }),
+  cat_id: rowId('Please choose a category'),
   title: requiredText(300),
   title_mn: requiredText(300),
   content: someText(200_000),
@@ -82,7 +82,7 @@ const namedQuery = listQuery(
 );
 
 const categoryBody = z.object({
-  country_id: z.number().int().positive({ message: 'Please choose a country' }),
+  country_id: rowId('Please choose a country'),
   menu_type: menuType,
   name: requiredText(200),
   name_mn: requiredText(200),
@@ -90,7 +90,7 @@ const categoryBody = z.object({
 });
 
 const filterBody = categoryBody.extend({
-  country_id: z.number().int().positive().nullable().default(null),
+  country_id: rowId().nullable().default(null),
 });
 
 const countriesQuery = listQuery(['row_order', 'id', 'name', 'name_mn', 'code', 'updated_at'] as const, {});

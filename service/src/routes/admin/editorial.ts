@@ -17,6 +17,7 @@ import {
   someText,
   windowOf,
 } from './common';
+import { inIdRange, rowId } from '../fields';
 import { checkPicture, pictureName } from './content';
 
 /** Where a slide or a notice leads: a web address, or a post of the app as "linkto=" and its id. */
@@ -26,7 +27,7 @@ export const tapTarget = z.preprocess(
     .string()
     .trim()
     .max(2000)
-    .refine((v) => /^linkto=\d+$/.test(v) || /^https:\/\/[^\s]+$/.test(v), {
+    .refine((v) => (v.startsWith('linkto=') && inIdRange(v.slice(7))) || /^https:\/\/[^\s]+$/.test(v), {
       message: 'must be an https:// address or "linkto=" and a post id',
     })
     .nullable()
@@ -52,14 +53,14 @@ const collectionBody = z.object({
     .trim()
     .regex(/^(#[0-9A-Fa-f]{6})?$/, 'must be a colour such as #F2E8FF')
     .default(''),
-  country_id: z.number().int().positive().nullable().default(null),
+  country_id: rowId().nullable().default(null),
   row_order: order,
   status: flag.default(1),
-  post_ids: z.array(z.number().int().positive()).max(500).default([]),
+  post_ids: z.array(rowId()).max(500).default([]),
 });
 
 const advertisementBody = z.object({
-  country_id: z.number().int().positive().nullable().default(null),
+  country_id: rowId().nullable().default(null),
   url: tapTarget,
   row_order: order,
   status: flag.default(1),
@@ -97,12 +98,12 @@ const aboutBody = z.object({
   kind: z.enum(['country', 'move_on', 'choice']),
   question: requiredText(500),
   question_mn: requiredText(500),
-  country_id: z.number().int().positive().nullable().default(null),
+  country_id: rowId().nullable().default(null),
   row_order: order,
   answers: z
     .array(
       z.object({
-        id: z.number().int().positive().optional(),
+        id: rowId().optional(),
         answer: requiredText(300),
         answer_mn: requiredText(300),
       }),

@@ -9,6 +9,7 @@ import type { Repos } from '../../repos/repos';
 import { audienceOf, deliverNotice } from '../../services/notices';
 import { audited, found, idParams, listQuery, listReply, requiredText, windowOf } from './common';
 import { checkTarget, tapTarget } from './editorial';
+import { rowId } from '../fields';
 
 const noticesQuery = listQuery(['created_at', 'id', 'recipients'] as const, {
   audience: z.preprocess((v) => (v === '' ? undefined : v), z.enum(['all', 'country', 'user']).optional()),
@@ -23,8 +24,8 @@ const buttonText = z.preprocess(
 const noticeBody = z
   .object({
     audience: z.enum(['all', 'country', 'user'], { message: 'must be "all", "country" or "user"' }),
-    country_id: z.number().int().positive().nullable().default(null),
-    user_id: z.number().int().positive().nullable().default(null),
+    country_id: rowId().nullable().default(null),
+    user_id: rowId().nullable().default(null),
     title: requiredText(200, 'Please write the English title'),
     title_mn: requiredText(200, 'Please write the Mongolian title'),
     body: requiredText(2000, 'Please write the English text'),
