@@ -269,6 +269,37 @@ describe('KESTREL_WORKERS', () => {
       for (const pid of pids) answered.add(pid);
     } while (!otherKeeperAnswered() && Date.now() - editedAt < 1000);
     expect(otherKeeperAnswered()).toBe(true);
+
+    // Saves of one record sent together, taken by several processes: each reads the record for the
+    // audit log before it writes, and none may fail on the other processes' writes. On a busy machine
+    // one burst may all land on one process, so bursts go on (a few at most) until several saved.
+    const savedBy = new Set<number>();
+    for (let burst = 0; burst < 5 && savedBy.size < 2; burst++) {
+      const savesFrom = requestsLogged(output).length;
+      const saves = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          jsonOn(
+            `${base}/admin/api/posts/${post.id}`,
+            'PUT',
+            { ...(loaded.data as object), title: `Saved together ${burst}.${i}` },
+            token,
+          ),
+        ),
+      );
+      expect(
+        saves.map((save) => save.status),
+        JSON.stringify(saves),
+      ).toEqual(Array(12).fill(1));
+      const pids = await waitUntil('the saves logged', async () => {
+        const logged = requestsLogged(output)
+          .slice(savesFrom)
+          .filter((line) => line.url === `/admin/api/posts/${post.id}`)
+          .map((line) => line.pid);
+        return logged.length >= 12 ? logged : undefined;
+      });
+      for (const pid of pids) savedBy.add(pid);
+    }
+    expect(savedBy.size).toBeGreaterThan(1);
   }, 30_000);
 
   it('keeps serving while a process dies, starts another, and stops them all on SIGTERM', async () => {

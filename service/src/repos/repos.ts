@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database, Dialect } from '../db/schema';
 import type { Changes } from '../state/shared_state';
@@ -66,9 +66,9 @@ export function createRepos(
     audit: new AuditRepo(db, clock),
     transaction: async (work) => {
       try {
-        return await db
-          .transaction()
-          .execute((trx) => work(createRepos(trx, clock, publicUrl, dialect, kept)));
+        return await writeTransaction(db, dialect, (trx) =>
+          work(createRepos(trx, clock, publicUrl, dialect, kept)),
+        );
       } finally {
         // Once committed (or rolled back), the next request reads the content again, in every process.
         if (changes) await changes.publish({ kind: 'content' });
@@ -76,4 +76,30 @@ export function createRepos(
       }
     },
   };
+}
+
+/**
+ * Runs `work` in one transaction that may read before it writes. On SQLite it takes the write lock at
+ * its start (BEGIN IMMEDIATE), waiting for another process's write within the busy time-out: a
+ * deferred transaction that read first could not take the lock once another process had written
+ * since, and would fail at once with "database is locked". PostgreSQL's row locks need no such care.
+ */
+async function writeTransaction<T>(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (dialect !== 'sqlite') return db.transaction().execute(work);
+  return db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`commit`.execute(connection);
+      return result;
+    } catch (error) {
+      // Also after a failed commit, which leaves the transaction open on the connection.
+      await sql`rollback`.execute(connection).catch(() => undefined);
+      throw error;
+    }
+  });
 }
