@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Agent } from 'node:https';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
@@ -122,6 +123,13 @@ function cutOffSlowBodies(app: FastifyInstance, fallbackMs: number): void {
   });
 }
 
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+
+/** The quieter of two log levels: a probe's lines stay off, and a silent service stays silent. */
+function quieter(a: Settings['logLevel'], b: Settings['logLevel']): Settings['logLevel'] {
+  return LOG_LEVELS.indexOf(a) > LOG_LEVELS.indexOf(b) ? a : b;
+}
+
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock;
   const ownsDatabase = deps.database === undefined;
@@ -201,6 +209,20 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     retryAfter: 1,
     exposeStatusRoute: { url: '/healthz', routeOpts: { logLevel: 'warn' } },
     // Its 503 error becomes the envelope's "busy" answer (plugins/envelope.ts).
+  });
+  // /healthz says the process lives (and is not overloaded); /readyz also that its database answers,
+  // so that a balancer sends it no requests while the database is away, yet does not restart it.
+  app.get('/readyz', { logLevel: quieter(settings.logLevel, 'warn') }, async (request, reply) => {
+    try {
+      await sql`select 1`.execute(database.db);
+      return { status: 'ok' };
+    } catch (error) {
+      request.log.warn({ err: error }, 'not ready: the database cannot be reached');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ status: 'unavailable', database: 'unreachable' });
+    }
   });
   await app.register(mail, { transport: deps.mailer });
   await app.register(authentication);

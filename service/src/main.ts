@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type net from 'node:net';
 import { systemClock } from './clock';
-import { openDatabase } from './db/database';
+import { openDatabaseWhenReachable } from './db/database';
 import { DEMO_USERS } from './db/seed/accounts';
 import { seedIfEmpty } from './db/seed/index';
 import {
@@ -42,7 +42,8 @@ function banner(settings: Settings, where: string, seeded: boolean): string {
 
 /** Migrates and seeds the database; returns where it is and whether it was seeded now. */
 async function prepare(settings: Settings): Promise<{ where: string; seeded: boolean }> {
-  const database = await openDatabase(settings);
+  // A database still starting (or restarting) is waited for, within KESTREL_DATABASE_WAIT_SECONDS.
+  const database = await openDatabaseWhenReachable(settings, (line) => console.error(line));
   try {
     const seed = await seedIfEmpty(database, settings, systemClock);
     return {
@@ -56,7 +57,7 @@ async function prepare(settings: Settings): Promise<{ where: string; seeded: boo
 
 /** A worker process: opens the database, builds the service and serves it on the primary's socket. */
 async function work(settings: Settings): Promise<void> {
-  const database = await openDatabase(settings);
+  const database = await openDatabaseWhenReachable(settings, (line) => console.error(line));
   // Only the workers load the service itself; the primary stays small.
   const { buildApp } = await import('./app');
   const app = await buildApp(settings, { database });

@@ -172,6 +172,11 @@ export interface Settings {
   redisUrl: string | null;
   /** A Redis command unanswered this long fails, and the request is answered 503 instead of waiting. */
   redisTimeoutMs: number;
+  /**
+   * How long a starting process waits for a database it cannot reach, trying again with growing
+   * pauses, before it gives up; 0 gives up at once.
+   */
+  databaseWaitSeconds: number;
   /** Pictures go to this object store instead of the data folder; null keeps them in the folder. */
   objectStore: ObjectStoreSettings | null;
   /** A console session unused for this long ends. */
@@ -351,6 +356,7 @@ const envSchema = z.object({
       .optional(),
   ),
   KESTREL_REDIS_TIMEOUT_MS: int(1000, 50, 60000),
+  KESTREL_DATABASE_WAIT_SECONDS: int(120, 0, 3600),
   KESTREL_S3_BUCKET: text(),
   KESTREL_S3_ENDPOINT: z.preprocess(emptyAsUndefined, z.url({ protocol: /^https?$/ }).optional()),
   KESTREL_S3_REGION: text(),
@@ -518,6 +524,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers: e.KESTREL_WORKERS,
     redisUrl: e.REDIS_URL ?? null,
     redisTimeoutMs: e.KESTREL_REDIS_TIMEOUT_MS,
+    databaseWaitSeconds: e.KESTREL_DATABASE_WAIT_SECONDS,
     objectStore: e.KESTREL_S3_BUCKET
       ? {
           bucket: e.KESTREL_S3_BUCKET,

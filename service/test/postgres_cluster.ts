@@ -79,30 +79,35 @@ async function stop(server: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const given = process.env.KESTREL_TEST_DATABASE_URL;
-  if (given) {
-    project.provide('postgresUrl', given);
-    return async () => undefined;
-  }
-  const bin = postgresBinDir();
-  if (!bin) throw new Error('PostgreSQL binaries not found');
+/** A PostgreSQL cluster of its own on the loopback address, which a test may stop and start again. */
+export interface Cluster {
+  url: string;
+  /** Stops the server (fast shutdown); the data stays. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port and waits until it takes connections. */
+  start(): Promise<void>;
+  /** Stops the server and removes its folder. */
+  remove(): Promise<void>;
+}
+
+export async function startCluster(bin: string): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-pg-'));
   const data = join(dir, 'data');
   const logFile = join(dir, 'server.log');
   const user = clusterUser();
   const owner = user ? { uid: user.uid, gid: user.gid } : {};
   let server: ChildProcess | null = null;
-  const teardown = async () => {
-    if (server) await stop(server);
-    rmSync(dir, { recursive: true, force: true });
-  };
   // The cluster goes with this process whatever ends it.
   const onExit = () => {
     server?.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
+  const remove = async () => {
+    if (server) await stop(server);
+    rmSync(dir, { recursive: true, force: true });
+    process.removeListener('exit', onExit);
+  };
   try {
     if (user) chownSync(dir, user.uid, user.gid);
     execFileSync(
@@ -113,26 +118,44 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const port = await freePort();
     const log = openSync(logFile, 'a');
     if (user) chownSync(logFile, user.uid, user.gid);
-    // Durability is of no use to a cluster that lives for one test run.
-    server = spawn(
-      join(bin, 'postgres'),
-      [
-        ...['-D', data, '-p', String(port), '-k', dir],
-        ...['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=500'],
-        ...['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
-      ],
-      { stdio: ['ignore', log, log], ...owner },
-    );
     const url = `postgres://kestrel@127.0.0.1:${port}/postgres`;
-    await waitUntilReady(url, server, logFile);
-    project.provide('postgresUrl', url);
+    const start = async () => {
+      // Durability is of no use to a cluster that lives for one test run.
+      server = spawn(
+        join(bin, 'postgres'),
+        [
+          ...['-D', data, '-p', String(port), '-k', dir],
+          ...['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=500'],
+          ...['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
+        ],
+        { stdio: ['ignore', log, log], ...owner },
+      );
+      await waitUntilReady(url, server, logFile);
+    };
+    await start();
+    return {
+      url,
+      start,
+      stop: async () => {
+        if (server) await stop(server);
+      },
+      remove,
+    };
   } catch (error) {
-    await teardown();
-    process.removeListener('exit', onExit);
+    await remove();
     throw error;
   }
-  return async () => {
-    await teardown();
-    process.removeListener('exit', onExit);
-  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const given = process.env.KESTREL_TEST_DATABASE_URL;
+  if (given) {
+    project.provide('postgresUrl', given);
+    return async () => undefined;
+  }
+  const bin = postgresBinDir();
+  if (!bin) throw new Error('PostgreSQL binaries not found');
+  const cluster = await startCluster(bin);
+  project.provide('postgresUrl', cluster.url);
+  return () => cluster.remove();
 }

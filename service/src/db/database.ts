@@ -15,6 +15,70 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+const CONNECT_TIMEOUT_MS = 5_000;
+
+/** Node's errors of a connection that could not be made or was lost. */
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * Whether an error says the database cannot be reached now (not that a query was wrong): the server
+ * refuses or drops connections, is shutting down or starting, or has no connection left. Such a
+ * request may be sent again as it stands.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (NETWORK_CODES.has(code)) return true;
+  // SQLSTATE class 08 (connection exception); shutdown, crash shutdown and start-up; too many clients.
+  if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
+  if (/^Connection terminated|^timeout exceeded when trying to connect/.test(error.message)) return true;
+  return error.cause !== undefined && error.cause !== error && isDatabaseUnreachable(error.cause);
+}
+
+/** Where a database address points, for log lines: never the password it may carry. */
+function serverOf(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || '5432'}`;
+}
+
+/**
+ * Opens the database as `openDatabase` does, waiting for one that cannot be reached yet (a server
+ * starting with this one, or restarting): it tries again after 0.5 s, 1 s, 2 s… (at most 10 s apart)
+ * for up to `databaseWaitSeconds`, saying so in `log` each time, and fails with the last error after.
+ */
+export async function openDatabaseWhenReachable(
+  settings: Settings,
+  log: (line: string) => void,
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): Promise<DatabaseHandle> {
+  const deadline = Date.now() + settings.databaseWaitSeconds * 1000;
+  for (let pause = 500; ; pause = Math.min(pause * 2, 10_000)) {
+    try {
+      return await openDatabase(settings);
+    } catch (error) {
+      const left = deadline - Date.now();
+      if (!settings.databaseUrl || !isDatabaseUnreachable(error) || left <= 0) throw error;
+      const wait = Math.min(pause, left);
+      const why =
+        error instanceof Error ? ('code' in error && error.code ? String(error.code) : error.message) : '';
+      log(
+        `The database at ${serverOf(settings.databaseUrl)} cannot be reached (${why}); ` +
+          `trying again in ${(wait / 1000).toFixed(1)} s`,
+      );
+      await sleep(wait);
+    }
+  }
+}
+
 /** The PostgreSQL advisory lock under which a starting instance migrates and seeds. */
 const STARTUP_LOCK = 7_245_301_913;
 
@@ -73,7 +137,13 @@ function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // A server that takes no connection (a host gone from the network) fails a request in seconds
+    // instead of holding it until the client gives up.
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection the server ends (a restart, an administrator) leaves the pool, which opens a
     // new one when needed; unheard, its error would end the process.
     pool.on('error', () => undefined);

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { z } from 'zod';
+import { isDatabaseUnreachable } from '../db/database';
 import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated, Unavailable } from '../errors';
 import { languageOf, translate } from '../messages';
 
@@ -225,6 +226,19 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
     }
   });
 
+  const isSqliteBusy = (error: Error) =>
+    'code' in error && typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+
+  /** What cannot be reached now: the request may be sent again as it stands, after Retry-After. */
+  const unavailable = (url: string, reply: FastifyReply, error: Unavailable) => {
+    // The app reads the envelope of a 200; pages and the local helpers under /dev answer with the status itself.
+    const api = url.startsWith('/api/') || url.startsWith('/admin/api/');
+    return reply
+      .code(api ? 200 : 503)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .send({ http_status: 503, status: 0, msg: error.message });
+  };
+
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof BadRequest) {
       return reply.code(200).send({ http_status: 400, status: 0, msg: error.message });
@@ -238,20 +252,25 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
     if (error instanceof Refusal) {
       return reply.code(200).send(refuse(error.message));
     }
-    if (error instanceof Busy) {
+    if (error instanceof Busy || isSqliteBusy(error)) {
+      // SQLite still locked by another process's write after the busy time-out: busy, never a fault.
+      if (!(error instanceof Busy)) request.log.warn({ err: error }, 'answered busy: the database is locked');
       return reply
         .code(200)
         .header('retry-after', '1')
-        .send({ http_status: 503, status: 0, msg: error.message });
+        .send({
+          http_status: 503,
+          status: 0,
+          msg: error instanceof Busy ? error.message : new Busy().message,
+        });
+    }
+    if (isDatabaseUnreachable(error)) {
+      request.log.warn({ err: error }, 'answered unavailable: the database cannot be reached');
+      return unavailable(request.url, reply, new Unavailable({ cause: error }));
     }
     if (error instanceof Unavailable) {
       request.log.warn({ err: error.cause }, 'answered unavailable: the shared store cannot be reached');
-      // The app reads the envelope of a 200; the local helpers under /dev answer with the status itself.
-      const api = request.url.startsWith('/api/') || request.url.startsWith('/admin/api/');
-      return reply
-        .code(api ? 200 : 503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .send({ http_status: 503, status: 0, msg: error.message });
+      return unavailable(request.url, reply, error);
     }
     const statusCode = 'statusCode' in error ? error.statusCode : undefined;
     if (
