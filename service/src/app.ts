@@ -123,6 +123,21 @@ function cutOffSlowBodies(app: FastifyInstance, fallbackMs: number): void {
   });
 }
 
+/** Said once per process, at the first request that came through a proxy the settings do not name. */
+export const UNTRUSTED_PROXY_WARNING =
+  'A request came with X-Forwarded-For, but KESTREL_TRUST_PROXY is not set: if a proxy or balancer ' +
+  'forwards the requests, every client shares its address, and the failures of a few lock all users ' +
+  "out of signing in. Name the proxy's address in KESTREL_TRUST_PROXY.";
+
+function warnOfUntrustedProxy(app: FastifyInstance): void {
+  let warned = false;
+  app.addHook('onRequest', async (request) => {
+    if (warned || request.headers['x-forwarded-for'] === undefined) return;
+    warned = true;
+    request.log.warn(UNTRUSTED_PROXY_WARNING);
+  });
+}
+
 const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 
 /** The quieter of two log levels: a probe's lines stay off, and a silent service stays silent. */
@@ -156,6 +171,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   });
 
   cutOffSlowBodies(app, timeoutMs);
+  if (settings.trustProxy.length === 0) warnOfUntrustedProxy(app);
 
   limitHashing({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
   const state: SharedState = await openSharedState(settings, database.db, clock, (line) =>

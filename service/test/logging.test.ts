@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maskUrl } from '../src/app';
+import { maskUrl, UNTRUSTED_PROXY_WARNING } from '../src/app';
 import { api, DEMO_PASSWORD, get, makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -56,5 +56,39 @@ describe('logs', () => {
   it('mask every reset token in a path', () => {
     expect(maskUrl('/reset-password/abc?x=1')).toBe('/reset-password/[redacted]?x=1');
     expect(maskUrl('/api/home/faq')).toBe('/api/home/faq');
+  });
+});
+
+describe('a proxy the settings do not name', () => {
+  const warnings = () => lines.filter((line) => line.includes(UNTRUSTED_PROXY_WARNING));
+
+  it('is warned of once, at the first request that came through one', async () => {
+    await get(t.app, 'home/faq');
+    expect(warnings()).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      await t.app.inject({ url: '/api/home/faq', headers: { 'x-forwarded-for': `203.0.113.${i}` } });
+    }
+    expect(warnings()).toHaveLength(1);
+    expect(JSON.parse(warnings()[0] ?? '{}')).toMatchObject({ level: 40 });
+  });
+
+  it('is not warned of once KESTREL_TRUST_PROXY names the proxy', async () => {
+    const own: string[] = [];
+    const trusting = await makeTestApp({
+      env: { KESTREL_TRUST_PROXY: '127.0.0.1' },
+      logStream: new Writable({
+        write(chunk, _encoding, done) {
+          own.push(String(chunk));
+          done();
+        },
+      }),
+    });
+    try {
+      await trusting.app.inject({ url: '/api/home/faq', headers: { 'x-forwarded-for': '203.0.113.9' } });
+      expect(own.join('')).toContain('/api/home/faq');
+      expect(own.join('')).not.toContain('KESTREL_TRUST_PROXY');
+    } finally {
+      await trusting.close();
+    }
   });
 });
