@@ -185,6 +185,10 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'file: the picture cannot be read; it may be damaged or too large',
     'файл: зургийг уншиж чадсангүй; гэмтсэн эсвэл хэт том байж магадгүй',
   ],
+  [
+    'the picture cannot be read; it may be damaged or too large',
+    'зургийг уншиж чадсангүй; гэмтсэн эсвэл хэт том байж магадгүй',
+  ],
   ['The request body must not contain NUL characters', 'Хүсэлтийн агуулга NUL тэмдэгт агуулж болохгүй'],
   ['The request body is not valid multipart/form-data', 'Хүсэлтийн агуулга multipart/form-data биш байна'],
   ['The request could not be read', 'Хүсэлтийг уншиж чадсангүй'],

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
 import { normaliseMoveOn } from '../src/routes/profile';
@@ -21,6 +22,11 @@ async function updateProfile(token: string, parts: Part[]) {
     payload,
   });
   return { statusCode: reply.statusCode, body: reply.json() };
+}
+
+/** A small picture of one colour, to be encoded in any format. */
+function picture() {
+  return sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 80, b: 40 } } });
 }
 
 /** A real PNG picture below the size limit of these tests: one of the seed's profile photos. */
@@ -155,7 +161,9 @@ describe('profile photo', () => {
     const served = await t.app.inject({ method: 'GET', url: `/public/uploads/user_images/${photo}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    // Stored as it was decoded and encoded again: the same picture, not necessarily the same bytes.
+    const [sent, stored] = await Promise.all([sharp(png).metadata(), sharp(served.rawPayload).metadata()]);
+    expect([stored.format, stored.width, stored.height]).toEqual(['png', sent.width, sent.height]);
 
     // A new photo replaces the stored file.
     const next = await updateProfile(token, [{ name: 'photo', value: smallPng(), filename: 'b.png' }]);
@@ -177,16 +185,64 @@ describe('profile photo', () => {
   });
 
   it.each([
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), /\.jpg$/],
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), /\.gif$/],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), /\.webp$/],
-  ])('accepts a %s picture whatever its file name says', async (_case, data, ext) => {
+    ['JPEG', 'jpeg', /\.jpg$/],
+    ['GIF', 'gif', /\.gif$/],
+    ['WebP', 'webp', /\.webp$/],
+  ] as const)('accepts a %s picture whatever its file name says', async (_case, format, ext) => {
+    const data = await picture().toFormat(format).toBuffer();
     const { token } = await register(t.app);
     const reply = await updateProfile(token, [
       { name: 'photo', value: data, filename: 'picture.txt', type: 'text/plain' },
     ]);
     expect(reply.body.status).toBe(1);
     expect(reply.body.data.photo).toMatch(ext);
+  });
+
+  it("serves a camera's photo without its metadata, and no bytes but the picture's", async () => {
+    const { token } = await register(t.app);
+    const camera = await picture()
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'Camera maker', ImageDescription: 'At home, 47.918 N 106.917 E' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '47/1 55/1 0/1' },
+      })
+      .withIccProfile('p3')
+      .toBuffer();
+    expect((await sharp(camera).metadata()).exif).toBeDefined();
+    const withHtml = Buffer.concat([smallPng(), Buffer.from('<html><script>alert(1)</script></html>')]);
+    for (const [data, filename] of [
+      [camera, 'camera.jpg'],
+      [withHtml, 'page.png'],
+    ] as const) {
+      const reply = await updateProfile(token, [{ name: 'photo', value: data, filename }]);
+      expect(reply.body.status).toBe(1);
+      const served = (await t.app.inject({ url: `/public/uploads/user_images/${reply.body.data.photo}` }))
+        .rawPayload;
+      const meta = await sharp(served).metadata();
+      expect({ exif: meta.exif, icc: meta.icc, xmp: meta.xmp, iptc: meta.iptc }).toEqual({
+        exif: undefined,
+        icc: undefined,
+        xmp: undefined,
+        iptc: undefined,
+      });
+      for (const text of ['Camera maker', '47.918', '<script>', '<html>'])
+        expect(served.includes(text), text).toBe(false);
+    }
+  });
+
+  it('refuses what only starts like a picture: a PNG signature followed by a page', async () => {
+    const { token } = await register(t.app);
+    const page = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ]);
+    const reply = await updateProfile(token, [{ name: 'photo', value: page, filename: 'a.png' }]);
+    expect(reply.body).toEqual({
+      http_status: 400,
+      status: 0,
+      msg: 'photo: the picture cannot be read; it may be damaged or too large',
+    });
+    expect((await get(t.app, 'home/get-user', token)).body.data.photo).toBeNull();
   });
 
   it('refuses a picture above the size limit and a second file', async () => {

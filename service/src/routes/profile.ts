@@ -4,6 +4,7 @@ import { currentUser } from '../plugins/authentication';
 import { ok, parseBody } from '../plugins/envelope';
 import { readProfileForm } from '../plugins/uploads';
 import { AccountService } from '../services/accounts';
+import { cleanProfilePhoto } from '../services/pictures';
 import { flag01, intLike, NAME_TOO_LONG } from './fields';
 
 const DATE_TIME =
@@ -73,7 +74,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const user = currentUser(request);
       const form = await readProfileForm(request);
       const fields = parseBody(profileFields, form.fields);
-      return ok(await accounts.updateProfile(user, fields, form.photo), 'Update Profile Successfully');
+      const photo = form.photo && (await cleanProfilePhoto(form.photo));
+      return ok(await accounts.updateProfile(user, fields, photo), 'Update Profile Successfully');
     },
   );
 }

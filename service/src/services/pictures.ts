@@ -13,20 +13,21 @@ export const PICTURE_SIDES: Record<Exclude<UploadFolder, 'user_images'>, number>
 /** Pictures beyond this many pixels are refused before they are decoded (a decompression bomb). */
 const MAX_INPUT_PIXELS = 40_000_000;
 
+/** The largest side a profile photo is stored at: the side the app sends a photo at. */
+export const PROFILE_PHOTO_SIDE = 1600;
+
 /**
- * Checks that the bytes are a picture (by their first bytes, then by decoding them whole), turns it
- * upright by its EXIF orientation, scales it down to the folder's largest side and stores it again
- * in its own format without its metadata (camera, place). Answers the stored file name.
+ * Decodes a picture whole, turns it upright by its EXIF orientation, scales it down to `side` and
+ * encodes it again in its own format. Only the pixels pass: whatever followed or hid in the file
+ * (metadata such as a camera's place, trailing bytes of another kind) is left behind. `field` names
+ * the form field in the refusal of what cannot be decoded.
  */
-export async function storeEditorPicture(
-  store: PictureStore,
-  folder: Exclude<UploadFolder, 'user_images'>,
+async function reencode(
   data: Buffer,
-): Promise<{ name: string; width: number; height: number; type: PictureType }> {
-  const type = pictureType(data);
-  if (!type) throw new BadRequest('file: the file is not a PNG, JPEG, WebP or GIF picture');
-  const side = PICTURE_SIDES[folder];
-  let output: { data: Buffer; info: OutputInfo };
+  type: PictureType,
+  side: number,
+  field: string,
+): Promise<{ data: Buffer; info: OutputInfo }> {
   try {
     let image = sharp(data, {
       animated: type === 'gif' || type === 'webp',
@@ -38,11 +39,35 @@ export async function storeEditorPicture(
     else if (type === 'jpg') image = image.jpeg({ quality: 82, mozjpeg: true });
     else if (type === 'webp') image = image.webp({ quality: 82 });
     else image = image.gif();
-    output = await image.toBuffer({ resolveWithObject: true });
+    return await image.toBuffer({ resolveWithObject: true });
   } catch {
-    throw new BadRequest('file: the picture cannot be read; it may be damaged or too large');
+    throw new BadRequest(`${field}: the picture cannot be read; it may be damaged or too large`);
   }
+}
+
+/**
+ * Checks that the bytes are a picture (by their first bytes, then by decoding them whole) and
+ * stores it again, upright, scaled down to the folder's largest side and without its metadata
+ * (camera, place). Answers the stored file name.
+ */
+export async function storeEditorPicture(
+  store: PictureStore,
+  folder: Exclude<UploadFolder, 'user_images'>,
+  data: Buffer,
+): Promise<{ name: string; width: number; height: number; type: PictureType }> {
+  const type = pictureType(data);
+  if (!type) throw new BadRequest('file: the file is not a PNG, JPEG, WebP or GIF picture');
+  const output = await reencode(data, type, PICTURE_SIDES[folder], 'file');
   const picture: UploadedPicture = { data: output.data, type };
   const name = await storePicture(store, folder, picture);
   return { name, width: output.info.width, height: output.info.pageHeight ?? output.info.height, type };
+}
+
+/**
+ * A profile photo as it is stored and shown to others: decoded and encoded again like the console's
+ * pictures, so that neither a camera's metadata nor bytes that are not the picture are ever served.
+ */
+export async function cleanProfilePhoto(photo: UploadedPicture): Promise<UploadedPicture> {
+  const output = await reencode(photo.data, photo.type, PROFILE_PHOTO_SIDE, 'photo');
+  return { data: output.data, type: photo.type };
 }
