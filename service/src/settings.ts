@@ -419,12 +419,23 @@ export class SettingsError extends Error {}
 
 /** Whether an address names this machine only, so that nobody else could open a link to it. */
 function isLocalAddress(url: string): boolean {
-  const host = new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  // A name may end in the root's dot ("localhost."), and an IPv6 address may carry an IPv4 one
+  // (::ffff:127.0.0.1, which the URL parser writes ::ffff:7f00:1): both name the same machine.
+  const host = new URL(url).hostname
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase()
+    .replace(/\.$/, '');
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  const ipv4 = mapped
+    ? [parseInt(mapped[1] ?? '0', 16), parseInt(mapped[2] ?? '0', 16)]
+        .flatMap((word) => [word >> 8, word & 255])
+        .join('.')
+    : host;
   return (
     host === 'localhost' ||
     host.endsWith('.localhost') ||
-    /^127\.\d+\.\d+\.\d+$/.test(host) ||
-    host === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(ipv4) ||
+    ipv4 === '0.0.0.0' ||
     host === '::' ||
     host === '::1'
   );
@@ -442,6 +453,11 @@ function productionProblems(settings: Settings): string[] {
     problems.push(
       `  KESTREL_PUBLIC_URL: must be the service's public address in production, not ${settings.publicUrl}; ` +
         'mailed links start with it',
+    );
+  } else if (!settings.publicUrl.startsWith('https:')) {
+    problems.push(
+      `  KESTREL_PUBLIC_URL: must be an https:// address in production, not ${settings.publicUrl}; ` +
+        'tokens and passwords travel to it',
     );
   }
   return problems;

@@ -15,7 +15,11 @@ import type { OutboxEntry } from '../src/plugins/mail';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings';
 
 /** What a production install must be given besides NODE_ENV (its public address is the tests' own). */
-export const PRODUCTION_ENV = { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.kestrel.test' } as const;
+export const PRODUCTION_ENV = {
+  NODE_ENV: 'production',
+  SMTP_URL: 'smtp://mail.kestrel.test',
+  KESTREL_PUBLIC_URL: 'https://kestrel.test/',
+} as const;
 
 /** The demo accounts' password on a local run. */
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;

@@ -65,6 +65,14 @@ describe('settings', () => {
     ['on this machine only', { KESTREL_PUBLIC_URL: 'http://localhost:8080/' }, 'KESTREL_PUBLIC_URL'],
     ['on a loopback address', { KESTREL_PUBLIC_URL: 'http://127.0.1.1/' }, 'KESTREL_PUBLIC_URL'],
     ['on the IPv6 loopback', { KESTREL_PUBLIC_URL: 'http://[::1]:8080/' }, 'KESTREL_PUBLIC_URL'],
+    ['on a name ending in a dot', { KESTREL_PUBLIC_URL: 'https://localhost./' }, 'public address'],
+    ['on IPv4 inside IPv6', { KESTREL_PUBLIC_URL: 'https://[::ffff:127.0.0.1]/' }, 'public address'],
+    [
+      'on IPv4 inside IPv6, as hex',
+      { KESTREL_PUBLIC_URL: 'https://[::ffff:7f00:1]:8443/' },
+      'public address',
+    ],
+    ['on plain http', { KESTREL_PUBLIC_URL: 'http://kestrel.example.mn/' }, 'must be an https:// address'],
     ['with the default address', { KESTREL_PUBLIC_URL: '', HOST: '0.0.0.0' }, 'not http://127.0.0.1:8080/'],
   ])('refuse to start production %s', (_case, env, message) => {
     expect(() => loadSettings({ ...production, ...env })).toThrow(SettingsError);
