@@ -70,6 +70,29 @@ describe('security headers', () => {
     });
     // Plain http: no HSTS.
     expect(reply.headers['strict-transport-security']).toBeUndefined();
+    const permissions = String(reply.headers['permissions-policy']).split(', ');
+    expect(permissions).toEqual(expect.arrayContaining(['camera=()', 'geolocation=()', 'microphone=()']));
+  });
+
+  it('keep API answers, with their tokens and personal data, out of every cache', async () => {
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'bold@example.com', password: 'Kestrel#2025' },
+    });
+    expect(signIn.json()).toMatchObject({ status: 1 });
+    const token = signIn.json().data.token as string;
+    for (const reply of [
+      signIn,
+      await t.app.inject({ url: '/api/home/get-user', headers: { authorization: `Bearer ${token}` } }),
+      await t.app.inject({ url: '/api/nothing-here' }),
+      await t.app.inject({ method: 'POST', url: '/admin/api/auth/login', payload: {} }),
+    ]) {
+      expect(reply.headers['cache-control'], reply.body).toBe('no-store');
+    }
+    // The app's own files keep their caching.
+    const script = await t.app.inject({ url: '/assets/index-abc.js' });
+    expect(script.headers['cache-control']).not.toBe('no-store');
   });
 
   it('add HSTS to answers a trusted proxy received over https', async () => {

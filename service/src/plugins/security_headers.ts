@@ -9,10 +9,30 @@ const APPLE_SCRIPT = 'https://appleid.cdn-apple.com/appleauth/static/jsapi/apple
 const APPLE_ID = 'https://appleid.apple.com';
 
 /**
+ * The browser features no page of the service uses, turned off for it and anything it embeds. Sharing
+ * and the clipboard stay allowed (the referral link is shared or copied).
+ */
+const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'browsing-topics=()',
+].join(', ');
+
+const isApi = (url: string) => /^\/(api|admin\/api|dev)\//.test(url);
+
+/**
  * Security headers on every answer, the API, the app page and its files alike: no type sniffing, a
  * content security policy the app runs under (its own scripts, styles, fonts and pictures, the
  * service as the only address it talks to), no framing by other sites, no referrer (a reset link's
- * token must not travel to another site), and HSTS on answers that went over https.
+ * token must not travel to another site), no browser features it does not use, no caching of API
+ * answers, and HSTS on answers that went over https.
  */
 async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx;
@@ -53,6 +73,9 @@ async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
     strictTransportSecurity: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    // API answers carry tokens and personal data: no browser, shell or proxy cache may keep them.
+    if (isApi(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     if (request.protocol === 'https' || httpsPublic) {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
