@@ -62,9 +62,32 @@ export interface AppDependencies {
   webPushAgent?: Agent;
 }
 
-/** Reset tokens travel in the path of the app link; they must never reach a log line. */
+/** Query parameters whose values are secrets: tokens, codes, keys, signatures, passwords. */
+const SECRET_PARAMETER = /^[^=]*(token|code|key|signature|secret|password|auth)[^=]*$/i;
+
+/**
+ * Reset tokens travel in the path of the app link, and a client may put a token in the query string;
+ * neither may reach a log line.
+ */
 export function maskUrl(url: string): string {
-  return url.replace(/(\/reset-password\/)[^/?#]+/g, '$1[redacted]');
+  const masked = url.replace(/(\/reset-password\/)[^/?#]+/g, '$1[redacted]');
+  const query = masked.indexOf('?');
+  if (query < 0) return masked;
+  const parameters = masked
+    .slice(query + 1)
+    .split('&')
+    .map((parameter) => {
+      const equals = parameter.indexOf('=');
+      const name = equals < 0 ? parameter : parameter.slice(0, equals);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // A name that does not decode is judged as it stands.
+      }
+      return equals >= 0 && SECRET_PARAMETER.test(decoded) ? `${name}=[redacted]` : parameter;
+    });
+  return `${masked.slice(0, query)}?${parameters.join('&')}`;
 }
 
 function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {

@@ -57,6 +57,30 @@ describe('logs', () => {
     expect(maskUrl('/reset-password/abc?x=1')).toBe('/reset-password/[redacted]?x=1');
     expect(maskUrl('/api/home/faq')).toBe('/api/home/faq');
   });
+
+  it.each([
+    ['/api/home/get-user?token=abc123', '/api/home/get-user?token=[redacted]'],
+    ['/x?page=2&access_token=abc&q=visa', '/x?page=2&access_token=[redacted]&q=visa'],
+    ['/x?id_token=a.b.c&email_token=d', '/x?id_token=[redacted]&email_token=[redacted]'],
+    ['/x?Code=123456&API%5FKEY=k', '/x?Code=[redacted]&API%5FKEY=[redacted]'],
+    ['/x?password=p&q=token', '/x?password=[redacted]&q=token'],
+    ['/x?q=a%ZZ&token=t', '/x?q=a%ZZ&token=[redacted]'],
+    ['/reset-password/abc?token=t', '/reset-password/[redacted]?token=[redacted]'],
+    ['/x?flag&page=1', '/x?flag&page=1'],
+  ])('mask a secret in the query string: %s', (url, logged) => {
+    expect(maskUrl(url)).toBe(logged);
+  });
+
+  it('log no token sent in a query string', async () => {
+    const login = await api(t.app, 'auth/login', {
+      body: { email: 'saraa@example.com', password: DEMO_PASSWORD },
+    });
+    const token: string = login.body.data.token;
+    await t.app.inject({ url: `/api/home/get-user?access_token=${token}&page=1` });
+    const log = lines.join('');
+    expect(log).toContain('/api/home/get-user?access_token=[redacted]&page=1');
+    expect(log.includes(token)).toBe(false);
+  });
 });
 
 describe('a proxy the settings do not name', () => {
