@@ -186,6 +186,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     // requests every checking interval.
     requestTimeout: settings.uploadTimeoutSeconds * 1000,
     connectionTimeout: timeoutMs,
+    // An idle kept-alive connection is closed after as long (Fastify's own default is 72 s).
+    keepAliveTimeout: timeoutMs,
     handlerTimeout: timeoutMs,
     http: {
       headersTimeout: Math.min(60_000, timeoutMs),

@@ -192,6 +192,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['The request body must not contain NUL characters', 'Хүсэлтийн агуулга NUL тэмдэгт агуулж болохгүй'],
   ['The request body is not valid multipart/form-data', 'Хүсэлтийн агуулга multipart/form-data биш байна'],
   ['The request could not be read', 'Хүсэлтийг уншиж чадсангүй'],
+  ['The request took too long to arrive', 'Хүсэлт хэт удаан ирлээ'],
   ['the file is not a PNG, JPEG, WebP or GIF picture', 'файл PNG, JPEG, WebP эсвэл GIF зураг биш байна'],
   ['Unauthenticated', 'Нэвтрэх эрх дууссан байна'],
   ['Not found', 'Олдсонгүй'],

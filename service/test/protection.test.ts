@@ -47,8 +47,27 @@ describe('a client that sends its body slowly', () => {
     // 40 bytes, one every 100 ms, would take 4 s: four times the time-out.
     const { answer, sent } = await trickle(port, 100, 40);
     expect(sent).toBeLessThan(40);
-    // Node's own time-out answers 408; the handler time-out, which starts as the body does, 503.
-    expect(answer).toMatch(/^(HTTP\/1\.1 (408|503) |$)/);
+    // The client was too slow, not the service busy: 408, whichever of Node's time-out and the
+    // handler's (which starts as the body does) comes first.
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('has an idle kept-alive connection closed after the same time, not a minute later', async () => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.write('GET /api/home/faq HTTP/1.1\r\nHost: kestrel.test\r\nConnection: keep-alive\r\n\r\n');
+    // The service closes it; a connection still open after 5 s (five time-outs) is left for the test's end.
+    const closed = await new Promise<boolean>((resolve) => {
+      const give = setTimeout(() => resolve(false), 5_000);
+      socket.on('close', () => {
+        clearTimeout(give);
+        resolve(true);
+      });
+    });
+    socket.destroy();
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(closed).toBe(true);
   });
 });
 

@@ -292,6 +292,19 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
       request.log.info({ code }, 'refused an unreadable request');
       return reply.code(200).send({ http_status: 400, status: 0, msg });
     }
+    if (
+      statusCode === 503 &&
+      'code' in error &&
+      error.code === 'FST_ERR_HANDLER_TIMEOUT' &&
+      !request.raw.complete
+    ) {
+      // The time ran out while the body was still arriving: the client was too slow, not the service busy.
+      request.log.info('refused a request whose body arrived too slowly');
+      return reply
+        .code(408)
+        .header('connection', 'close')
+        .send({ http_status: 408, status: 0, msg: 'The request took too long to arrive' });
+    }
     if (statusCode === 503) {
       // The handler ran past the request time-out, or the process is shedding load.
       request.log.warn({ code: 'code' in error ? error.code : '' }, 'answered busy');
