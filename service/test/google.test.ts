@@ -115,6 +115,34 @@ describe('Google sign-in with the local stand-in', () => {
   });
 });
 
+describe('a first Google sign-in sent several times at once', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('makes one account and signs every one of them in to it', async () => {
+    const idToken = await standInToken(t, '100000000000000000003');
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => api(t.app, 'auth/social-login', { body: { id_token: idToken } })),
+    );
+    const said = replies.map((r) => r.body.msg);
+    expect(
+      replies.map((r) => r.body.status),
+      said.join('; '),
+    ).toEqual(Array(10).fill(1));
+    expect(said.filter((msg) => msg === 'Signed up with Google')).toHaveLength(1);
+    expect(new Set(replies.map((r) => r.body.data.id)).size).toBe(1);
+    const accounts = await t.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'anand@example.com')
+      .execute();
+    expect(accounts).toHaveLength(1);
+  });
+});
+
 describe('Google sign-in in production', () => {
   const clientId = 'kestrel-test.apps.googleusercontent.com';
   let t: TestApp;

@@ -254,26 +254,37 @@ export class AccountService {
     let created = false;
     if (!user) {
       const byEmail = await users.byEmail(identity.email);
-      if (byEmail?.social_id) throw new Refusal('This e-mail is linked to another Google account');
+      // An account of this very Google account is one that a sign-in sent at the same time just made.
+      if (byEmail?.social_id && byEmail.social_id !== identity.socialId)
+        throw new Refusal('This e-mail is linked to another Google account');
       if (byEmail) {
         const proven = await this.proveAddress(byEmail, 'google');
         await users.update(proven.id, { social_id: identity.socialId });
         user = { ...proven, social_id: identity.socialId };
       } else {
-        user = await users.create({
-          email: identity.email,
-          name: identity.name ?? input.name ?? null,
-          phone: input.phone ?? null,
-          passwordHash: null,
-          socialId: identity.socialId,
-          acceptTerms: input.accept_terms ?? 0,
-          deviceToken: input.device_token ?? null,
-          deviceType: input.device_type ?? null,
-          refFrom: null,
-          language: input.language,
-          proof: 'google',
-        });
-        created = true;
+        // The same first sign-in sent more than once at once: one makes the account, the others sign
+        // in to it instead of being refused as a taken e-mail.
+        const made = await users
+          .create({
+            email: identity.email,
+            name: identity.name ?? input.name ?? null,
+            phone: input.phone ?? null,
+            passwordHash: null,
+            socialId: identity.socialId,
+            acceptTerms: input.accept_terms ?? 0,
+            deviceToken: input.device_token ?? null,
+            deviceType: input.device_type ?? null,
+            refFrom: null,
+            language: input.language,
+            proof: 'google',
+          })
+          .catch((error: unknown) => {
+            if (error instanceof Refusal) return null;
+            throw error;
+          });
+        created = made !== null;
+        user = made ?? (await users.bySocialId(identity.socialId));
+        if (!user) throw new Refusal('This e-mail is already registered. Please sign in.');
       }
     } else {
       user = await this.proveAddress(user, 'google');
