@@ -289,9 +289,9 @@ export function App() {
             icon={Question}
             recordRepresentation="question"
           />
-          <Resource name="users" list={UserList} icon={People} recordRepresentation="email" />
           {role === 'admin' ? (
             <>
+              <Resource name="users" list={UserList} icon={People} recordRepresentation="email" />
               <Resource
                 name="notices"
                 list={NoticeList}

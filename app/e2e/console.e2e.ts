@@ -258,7 +258,7 @@ test.describe('the editors’ console', () => {
     await expect(
       editorPage.getByRole('menuitem', { name: plural(ct('resources.posts.name', 'mn')) }),
     ).toBeVisible();
-    for (const key of ['notices', 'editors', 'audit']) {
+    for (const key of ['notices', 'editors', 'audit', 'users']) {
       await expect(
         editorPage.getByRole('menuitem', { name: plural(ct(`resources.${key}.name`, 'mn')) }),
       ).toHaveCount(0);
@@ -293,7 +293,7 @@ test.describe('the editors’ console', () => {
     await expect(page.getByRole('button', { name: 'Profile: Chief Editor' })).toBeVisible();
     await expectNoAxeFindings(page, 'the posts list on a laptop');
     const editorToken = (await consoleToken(editorPage)) as string;
-    for (const path of ['editors', 'audit', 'notices']) {
+    for (const path of ['editors', 'audit', 'notices', 'users']) {
       expect(await adminApi(request, 'GET', path, editorToken)).toEqual({
         http_status: 403,
         status: 0,

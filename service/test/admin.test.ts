@@ -197,8 +197,8 @@ describe('editors sign in apart from users', () => {
     }
   });
 
-  it('keeps the editors, their notices and the audit log to admins', async () => {
-    for (const path of ['editors', 'audit', 'notices']) {
+  it("keeps the editors, their notices, the audit log and the app's users to admins", async () => {
+    for (const path of ['editors', 'audit', 'notices', 'users', 'users/3']) {
       const refused = await adminApi(t.app, 'GET', path, { token: editor });
       expect(refused.body).toEqual({ http_status: 403, status: 0, msg: 'Only an admin may do this' });
       expect((await adminApi(t.app, 'GET', path, { token: admin })).body.status).toBe(1);

@@ -170,8 +170,9 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
     );
   });
 
-  // Users, to pick the one a notice goes to and to see who asked.
-  app.get('/users', editorOnly, async (request) => {
+  // Users, for admins to pick the one a notice goes to. An editor sees the asker's address on the
+  // question itself, never the list of everyone's.
+  app.get('/users', adminOnly, async (request) => {
     const query = parseBody(usersQuery, request.query);
     const page = await repos.users.directory(
       { q: query.q, countryId: query.country_id, ids: query.ids },
@@ -179,7 +180,7 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
     );
     return listReply(page, userRecord);
   });
-  app.get('/users/:id', editorOnly, async (request) => {
+  app.get('/users/:id', adminOnly, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const user = await repos.users.byId(id);
     return ok(userRecord(found(user)));
