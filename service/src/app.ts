@@ -3,7 +3,13 @@ import type { Agent } from 'node:https';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import underPressure from '@fastify/under-pressure';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
@@ -161,6 +167,24 @@ function warnOfUntrustedProxy(app: FastifyInstance): void {
   });
 }
 
+/**
+ * One line per request, written when it is answered, with the masked address, the client, the status
+ * and the time taken, instead of one on arrival and another on the answer.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 
 /** The quieter of two log levels: a probe's lines stay off, and a silent service stays silent. */
@@ -176,6 +200,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const timeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, deps.logStream),
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     // Only the proxies named in the settings may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,

@@ -116,3 +116,21 @@ describe('a proxy the settings do not name', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('writes one line per request, once it is answered, with its status and time', async () => {
+    const url = `/api/home/faq?one-line=${Date.now()}`;
+    await t.app.inject({ url });
+    await t.app.inject({ method: 'POST', url: '/api/auth/login?one-line=refused', payload: {} });
+    const about = (path: string) =>
+      lines.map((line) => JSON.parse(line)).filter((entry) => entry.req?.url === path);
+    expect(about(url)).toEqual([
+      expect.objectContaining({
+        msg: 'request completed',
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+    expect(about('/api/auth/login?one-line=refused')).toHaveLength(1);
+  });
+});

@@ -79,7 +79,7 @@ function jsonOn(
 function requestsLogged(output: string): { pid: number; url: string; address: string }[] {
   return output
     .split('\n')
-    .filter((line) => line.startsWith('{') && line.includes('"incoming request"'))
+    .filter((line) => line.startsWith('{') && line.includes('"request completed"'))
     .map((line) => JSON.parse(line) as { pid: number; req: { url: string; remoteAddress: string } })
     .map((entry) => ({ pid: entry.pid, url: entry.req.url, address: entry.req.remoteAddress }));
 }
@@ -174,11 +174,6 @@ describe('KESTREL_WORKERS', () => {
       const streams = await Promise.all(
         Array.from({ length: 6 }, () => openEventStream(base, token, controller.signal)),
       );
-      const serving = await waitUntil('the streams logged', async () => {
-        const lines = requestsLogged(output).filter((line) => line.url === '/api/home/notification-stream');
-        return lines.length >= 6 ? new Set(lines.map((line) => line.pid)) : undefined;
-      });
-      expect(serving.size).toBeGreaterThan(1);
       const out = await fetch(`${base}/api/home/logout`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -187,6 +182,12 @@ describe('KESTREL_WORKERS', () => {
       expect(await out.json()).toMatchObject({ status: 1 });
       // Long before a heartbeat would have found the session gone.
       await Promise.all(streams.map((stream) => stream.ended));
+      // A stream is logged once it ends: they were served by more than one process.
+      const serving = await waitUntil('the streams logged', async () => {
+        const lines = requestsLogged(output).filter((line) => line.url === '/api/home/notification-stream');
+        return lines.length >= 6 ? new Set(lines.map((line) => line.pid)) : undefined;
+      });
+      expect(serving.size).toBeGreaterThan(1);
     } finally {
       controller.abort();
     }
