@@ -115,7 +115,7 @@ export const settingRows: readonly SettingRow[] = [
     names: ['KESTREL_TRUST_PROXY'],
     fallback: "(none: the connection's address)",
     meaning:
-      "proxies (addresses, CIDR ranges, `loopback`, `uniquelocal`), comma-separated, whose `X-Forwarded-For` and `X-Forwarded-Proto` count: the load balancer's address",
+      "proxies (addresses, CIDR ranges, `loopback`, `uniquelocal`), comma-separated, whose `X-Forwarded-For` and `X-Forwarded-Proto` count: the load balancer's address. Behind a proxy it must be set: otherwise every client shares the proxy's address, and a few wrong passwords from anyone refuse everyone's sign-in. A process that trusts no proxy logs a warning at the first request that arrives with `X-Forwarded-For`",
   },
   {
     names: ['KESTREL_SESSION_IDLE_DAYS'],
@@ -163,6 +163,12 @@ export const settingRows: readonly SettingRow[] = [
     fallback: '`1000`',
     meaning:
       'a Redis command unanswered this long fails, so that its request is answered 503 instead of waiting',
+  },
+  {
+    names: ['KESTREL_DATABASE_WAIT_SECONDS'],
+    fallback: '`120`',
+    meaning:
+      'how long a starting process waits for a PostgreSQL server it cannot reach (trying again after 0.5 s, 1 s, 2 s… at most 10 s apart, a log line each time) before it gives up and exits; `0` gives up at once',
   },
   {
     names: ['KESTREL_S3_BUCKET'],
