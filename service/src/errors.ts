@@ -1,8 +1,20 @@
 // The ways a request fails short of a server error. The envelope plugin turns each into its reply,
 // so that code at any depth (a repository, a service function) can refuse with the text the user sees.
 
-/** A request the service cannot read: a missing or mistyped field, an unreadable body. */
-export class BadRequest extends Error {}
+/**
+ * A request the service cannot read: a missing or mistyped field, an unreadable body. A problem with one
+ * field names it by its JSON key in `message`; `field` and `describe` let a reply name it otherwise (as the
+ * app's screens do).
+ */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly field?: string,
+    readonly describe?: (fieldName: string) => string,
+  ) {
+    super(message);
+  }
+}
 
 /** No bearer token where one is needed, or one that names no live session. */
 export class Unauthenticated extends Error {

@@ -176,6 +176,17 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['The request body is not valid JSON', 'Хүсэлтийн агуулга JSON биш байна'],
   ['The request body is not valid', 'Хүсэлтийн агуулга буруу байна'],
   ['must not contain NUL characters', 'NUL тэмдэгт агуулж болохгүй'],
+  // A field's problem in the service's own words where its rule gives none (see parseBody).
+  ['write at most {limit} characters', 'хамгийн ихдээ {limit} тэмдэгт бичнэ үү'],
+  ['write at least {limit} characters', 'хамгийн багадаа {limit} тэмдэгт бичнэ үү'],
+  ['must not be empty', 'хоосон байж болохгүй'],
+  ['must be at most {limit}', 'хамгийн ихдээ {limit} байх ёстой'],
+  ['must be at least {limit}', 'хамгийн багадаа {limit} байх ёстой'],
+  ['is out of range', 'зөвшөөрөгдөх хязгаараас гадуур байна'],
+  ['must be text', 'текст байх ёстой'],
+  ['must be a list', 'жагсаалт байх ёстой'],
+  ['is not one of the allowed values', 'зөвшөөрөгдсөн утгуудын нэг биш байна'],
+  ['is not valid', 'буруу байна'],
   ['The request is not multipart/form-data', 'Хүсэлт multipart/form-data биш байна'],
   ['only a "file" may be uploaded', 'зөвхөн "file" нэртэй файл оруулж болно'],
   ['file is required', 'файл оруулна уу'],
@@ -208,6 +219,28 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ...consoleMessageTexts,
 ];
 
+/**
+ * The fields people fill in, named as the app's screens name them (English, Mongolian): a problem with
+ * one of them names the field so, never by its JSON key. Fields no one types (ids, tabs) keep their key.
+ */
+export const fieldNames: Readonly<Record<string, readonly [en: string, mn: string]>> = {
+  email: ['Email', 'Имэйл'],
+  password: ['Password', 'Нууц үг'],
+  current_password: ['Current password', 'Одоогийн нууц үг'],
+  password_confirmation: ['Retype your new password', 'Шинэ нууц үгээ давтах'],
+  name: ['Full name', 'Овог нэр'],
+  phone: ['Phone number', 'Утасны дугаар'],
+  code: ['Code from your email', 'Имэйлээр ирсэн код'],
+  ref_code: ['Referral code', 'Урилгын код'],
+  question: ['Question', 'Асуулт'],
+  photo: ['Profile photo', 'Профайл зураг'],
+};
+
+/** How a reply names `field` (a JSON key or dotted path): as the screens do, else by the key itself. */
+export function fieldName(field: string): string {
+  return fieldNames[field]?.[0] ?? field;
+}
+
 const PART = /\{(\w+)\}/g;
 
 interface Template {
@@ -216,7 +249,7 @@ interface Template {
   readonly mn: string;
 }
 
-const exact = new Map<string, string>();
+const exact = new Map<string, string>(Object.values(fieldNames).map(([en, mn]) => [en, mn]));
 const templates: Template[] = [];
 for (const [en, mn] of messageTexts) {
   const parts = [...en.matchAll(PART)].map((m) => m[1] as string);

@@ -63,10 +63,14 @@ describe('sign-in with a password', () => {
   });
 
   it.each([
-    ['no e-mail', { password: 'x' }, 'email is required'],
-    ['a malformed e-mail', { email: 'saraa@', password: 'x' }, 'email: Please enter a valid e-mail address'],
-    ['an empty password', { email: 'saraa@example.com', password: '' }, 'password: Please enter a password'],
-    ['a password of the wrong type', { email: 'saraa@example.com', password: 12345678 }, 'password: '],
+    ['no e-mail', { password: 'x' }, 'Email is required'],
+    ['a malformed e-mail', { email: 'saraa@', password: 'x' }, 'Email: Please enter a valid e-mail address'],
+    ['an empty password', { email: 'saraa@example.com', password: '' }, 'Password: Please enter a password'],
+    [
+      'a password of the wrong type',
+      { email: 'saraa@example.com', password: 12345678 },
+      'Password: must be text',
+    ],
   ])('answers a body with %s with http_status 400 naming the field', async (_case, body, msg) => {
     const reply = await api(t.app, 'auth/login', { body });
     expect(reply.statusCode).toBe(200);
@@ -167,7 +171,7 @@ describe('sign-in with an e-mailed code', () => {
       body: { email: 'saraa@example.com', code: '12345' },
     });
     expect(reply.body).toMatchObject({ http_status: 400, status: 0 });
-    expect(reply.body.msg).toMatch(/^code:/);
+    expect(reply.body.msg).toBe('Code from your email: must be the six-digit code from the e-mail');
   });
 });
 

@@ -32,7 +32,7 @@ describe('questions to the editors', () => {
     [
       'a blank question',
       { filter_id: 2, question: '   ' },
-      { http_status: 400, status: 0, msg: 'question: Please write your question' },
+      { http_status: 400, status: 0, msg: 'Question: Please write your question' },
     ],
     [
       'an unknown category',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { languageOf, messageTexts, requestedLanguage, translate } from '../src/messages';
-import { api, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+import { api, DEMO_PASSWORD, makeTestApp, signIn, type TestApp } from './helpers';
 
 describe('the language of a request', () => {
   it.each([
@@ -108,6 +108,86 @@ describe('every text the service sends', () => {
   });
 });
 
+describe('a body the service cannot take', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await makeTestApp();
+    token = await signIn(t.app, 'bold@example.com');
+  });
+  afterAll(() => t.close());
+
+  // Each case: the route, the body, and the reply's "msg" in English and in Mongolian. A field people
+  // type is named as the screens name it; the problem is the service's own words, never the library's.
+  it.each([
+    [
+      'home/request-report',
+      { question: 'x'.repeat(2001) },
+      'Question: write at most 2000 characters',
+      'Асуулт: хамгийн ихдээ 2000 тэмдэгт бичнэ үү',
+    ],
+    ['home/request-report', { question: 42 }, 'Question: must be text', 'Асуулт: текст байх ёстой'],
+    ['home/request-report', {}, 'Question is required', 'Асуулт талбарыг бөглөнө үү'],
+    [
+      'auth/register',
+      { email: 'new@example.org', name: 'N'.repeat(101), password: 'Secret#123', accept_terms: 1 },
+      // The rule's own words, after the field's name.
+      'Full name: The name can be at most 100 characters long',
+      'Овог нэр: Нэр хамгийн ихдээ 100 тэмдэгт байна',
+    ],
+    [
+      'auth/register',
+      { email: 'new@example.org', name: 'Nara', phone: '9'.repeat(21), accept_terms: 1 },
+      'Phone number: write at most 20 characters',
+      'Утасны дугаар: хамгийн ихдээ 20 тэмдэгт бичнэ үү',
+    ],
+    [
+      'auth/login',
+      { email: 'bold@example.com', password: ['x'] },
+      'Password: must be text',
+      'Нууц үг: текст байх ёстой',
+    ],
+    [
+      'home/change-password',
+      { current_password: 'a', password: 'b', password_confirmation: 'c'.repeat(1025) },
+      'Retype your new password: write at most 1024 characters',
+      'Шинэ нууц үгээ давтах: хамгийн ихдээ 1024 тэмдэгт бичнэ үү',
+    ],
+    // A field no one types keeps its key; its problem is still the service's own, in both languages.
+    [
+      'home/get-post',
+      { post_id: '2147483648' },
+      'post_id: is out of range',
+      'post_id: зөвшөөрөгдөх хязгаараас гадуур байна',
+    ],
+    ['home/get-post', { post_id: true }, 'post_id: is not valid', 'post_id: буруу байна'],
+    [
+      'home/get-posts',
+      { menu_type: 'all' },
+      'menu_type: must be "info" or "news"',
+      'menu_type: "info" эсвэл "news" байх ёстой',
+    ],
+  ] as const)('%s %j', async (path, body, en, mn) => {
+    for (const [language, msg] of [
+      ['en', en],
+      ['mn', mn],
+    ] as const) {
+      const reply = await api(t.app, path, { body, token, language });
+      expect(reply.body, language).toEqual({ http_status: 400, status: 0, msg });
+    }
+  });
+
+  it('leaves the console its own field keys', async () => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/admin/api/auth/login',
+      payload: { email: 'editor@example.org', password: 7 },
+      headers: { 'accept-language': 'en' },
+    });
+    expect(reply.json().msg).toBe('password: must be text');
+  });
+});
+
 describe('replies in the language of the request', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -143,7 +223,7 @@ describe('replies in the language of the request', () => {
     });
     expect(code.body.msg).toBe('bold@example.com хаяг руу 6 оронтой код илгээлээ');
     const malformed = await api(t.app, 'auth/login', { body: { password: 'x' }, language: 'mn' });
-    expect(malformed.body).toEqual({ http_status: 400, status: 0, msg: 'email талбарыг бөглөнө үү' });
+    expect(malformed.body).toEqual({ http_status: 400, status: 0, msg: 'Имэйл талбарыг бөглөнө үү' });
     const ended = await api(t.app, 'home/logout', { token: 'no-such-token', language: 'mn' });
     expect(ended.body).toEqual({ http_status: 401, status: 0, msg: 'Нэвтрэх эрх дууссан байна' });
     // Every check of an address counts against the e-mail's limit (two here).

@@ -98,8 +98,8 @@ describe('profile fetch and update', () => {
   });
 
   it.each([
-    ['a name that is an object', { name: { first: 'Bold' } }, /^name:/],
-    ['a phone that is a list', { phone: ['99', '11'] }, /^phone:/],
+    ['a name that is an object', { name: { first: 'Bold' } }, /^Full name: must be text$/],
+    ['a phone that is a list', { phone: ['99', '11'] }, /^Phone number: must be text$/],
   ])('answers a JSON body with %s with http_status 400 and leaves the profile', async (_case, body, msg) => {
     const { token, user } = await register(t.app);
     const reply = await api(t.app, 'home/update-profile', { token, body });
@@ -113,7 +113,7 @@ describe('profile fetch and update', () => {
 
   it.each([
     ['a language other than en and mn', [{ name: 'language', value: 'fr' }], /^language:/],
-    ['an empty name', [{ name: 'name', value: '  ' }], /^name:/],
+    ['an empty name', [{ name: 'name', value: '  ' }], /^Full name:/],
     ['a moving date that is no date', [{ name: 'move_on', value: '2025-02-30 00:00:00.000' }], /^move_on:/],
     ['terms other than 0 and 1', [{ name: 'accept_terms', value: 'yes' }], /^accept_terms:/],
   ])('answers %s with http_status 400', async (_case, parts, msg) => {
@@ -126,8 +126,8 @@ describe('profile fetch and update', () => {
   it('refuses a name past 100 characters with a message in the language asked for', async () => {
     const { token } = await register(t.app);
     for (const [language, msg] of [
-      ['en', 'name: The name can be at most 100 characters long'],
-      ['mn', 'name: Нэр хамгийн ихдээ 100 тэмдэгт байна'],
+      ['en', 'Full name: The name can be at most 100 characters long'],
+      ['mn', 'Овог нэр: Нэр хамгийн ихдээ 100 тэмдэгт байна'],
     ]) {
       const reply = await api(t.app, 'home/update-profile', {
         token,

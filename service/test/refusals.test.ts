@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fieldName } from '../src/messages';
 import { makeEditor } from './admin_helpers';
 import { api, makeTestApp, register, type TestApp } from './helpers';
 
@@ -272,7 +273,7 @@ describe('NUL characters', () => {
     expect(reply.body).toEqual({
       http_status: 400,
       status: 0,
-      msg: `${field}: must not contain NUL characters`,
+      msg: `${fieldName(field)}: must not contain NUL characters`,
     });
   });
 });

@@ -4,7 +4,7 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import type { z } from 'zod';
 import { isDatabaseUnreachable } from '../db/database';
 import { BadRequest, Busy, Forbidden, Refusal, Unauthenticated, Unavailable } from '../errors';
-import { languageOf, translate } from '../messages';
+import { fieldName, languageOf, translate } from '../messages';
 
 /**
  * Every reply under api/ is this envelope. Business outcomes travel with HTTP 200: "status" 1 is
@@ -155,11 +155,49 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   return value;
 }
 
-function describeIssue(issue: z.core.$ZodIssue, input: unknown): string {
+/**
+ * A field's problem in the service's own words, for a rule that names none of its own (a rule's own
+ * message wins over this): the validation library's English never reaches a reply.
+ */
+function problemOf(issue: z.core.$ZodRawIssue): string {
+  switch (issue.code) {
+    case 'too_big':
+      if (issue.origin === 'string') return `write at most ${String(issue.maximum)} characters`;
+      if (issue.origin === 'number' || issue.origin === 'int')
+        return `must be at most ${String(issue.maximum)}`;
+      return 'is not valid';
+    case 'too_small':
+      if (issue.origin === 'string') {
+        return Number(issue.minimum) <= 1
+          ? 'must not be empty'
+          : `write at least ${String(issue.minimum)} characters`;
+      }
+      if (issue.origin === 'number' || issue.origin === 'int')
+        return `must be at least ${String(issue.minimum)}`;
+      return 'is not valid';
+    case 'invalid_type':
+      if (issue.expected === 'string') return 'must be text';
+      if (issue.expected === 'number' || issue.expected === 'int') return 'must be a number';
+      if (issue.expected === 'array') return 'must be a list';
+      return 'is not valid';
+    case 'invalid_value':
+      return 'is not one of the allowed values';
+    default:
+      return 'is not valid';
+  }
+}
+
+/** The first problem of a body: its message names the field by key, `describe` by another name. */
+function issueRefusal(issue: z.core.$ZodIssue, input: unknown): BadRequest {
   const field = issue.path.map(String).join('.');
-  if (!field) return issue.message;
-  if (valueAt(input, issue.path) === undefined) return `${field} is required`;
-  return `${field}: ${issue.message}`;
+  if (!field) {
+    return new BadRequest(issue.code === 'invalid_type' ? 'The request body is not valid' : issue.message);
+  }
+  const describe =
+    valueAt(input, issue.path) === undefined
+      ? (name: string) => `${name} is required`
+      : (name: string) => `${name}: ${issue.message}`;
+  return new BadRequest(describe(field), field, describe);
 }
 
 /**
@@ -180,16 +218,14 @@ function nulPath(value: unknown, path: string[] = []): string[] | null {
 export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const nul = nulPath(value);
   if (nul) {
-    throw new BadRequest(
-      nul.length > 0
-        ? `${nul.join('.')}: must not contain NUL characters`
-        : 'The request body must not contain NUL characters',
-    );
+    if (nul.length === 0) throw new BadRequest('The request body must not contain NUL characters');
+    const describe = (name: string) => `${name}: must not contain NUL characters`;
+    throw new BadRequest(describe(nul.join('.')), nul.join('.'), describe);
   }
-  const result = schema.safeParse(value ?? {});
+  const result = schema.safeParse(value ?? {}, { error: problemOf });
   if (!result.success) {
     const first = result.error.issues[0];
-    throw new BadRequest(first ? describeIssue(first, value ?? {}) : 'The request body is not valid');
+    throw first ? issueRefusal(first, value ?? {}) : new BadRequest('The request body is not valid');
   }
   return result.data;
 }
@@ -241,7 +277,11 @@ async function envelopePlugin(app: FastifyInstance): Promise<void> {
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof BadRequest) {
-      return reply.code(200).send({ http_status: 400, status: 0, msg: error.message });
+      // The app names a field as its screens do; the console's own API keeps the JSON keys it sends.
+      const { field, describe } = error;
+      const forApp = field !== undefined && describe !== undefined && !request.url.startsWith('/admin/');
+      const msg = forApp ? describe(fieldName(field)) : error.message;
+      return reply.code(200).send({ http_status: 400, status: 0, msg });
     }
     if (error instanceof Unauthenticated) {
       return reply.code(200).send({ http_status: 401, status: 0, msg: 'Unauthenticated' });
