@@ -78,16 +78,16 @@ describe('mail through SMTP', () => {
 
   it('sends the code by SMTP, and the mailed code signs in', async () => {
     const reply = await api(t.app, 'auth/send-email-code', {
-      body: { email: 'saraa@example.com', req_for: 'login' },
+      body: { email: 'temuulen@example.com', req_for: 'login' },
     });
     expect(reply.body.status).toBe(1);
     const mail = plain(received.at(-1) ?? '');
     expect(mail).toMatch(/^From: Kestrel <no-reply@kestrel\.test>/m);
-    expect(mail).toMatch(/^To: saraa@example\.com/m);
+    expect(mail).toMatch(/^To: temuulen@example\.com/m);
     const code = /Your code to sign in to Kestrel: (\d{6})/.exec(mail)?.[1];
     expect(code).toBeDefined();
     expect(
-      (await api(t.app, 'auth/login-by-otp', { body: { email: 'saraa@example.com', code } })).body.status,
+      (await api(t.app, 'auth/login-by-otp', { body: { email: 'temuulen@example.com', code } })).body.status,
     ).toBe(1);
   });
 

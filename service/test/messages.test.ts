@@ -265,3 +265,61 @@ describe('replies in the language of the request', () => {
     expect(google.body).toMatchObject({ status: 1, msg: 'Signed up with Google', data: { language: 'en' } });
   });
 });
+
+describe('mails in the language of the account', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  const cyrillic = /[\u0400-\u04FF]/;
+
+  // Each case: what is asked, in which language the app asks, and the language the mail must be in.
+  // saraa's account is Mongolian, temuulen's English; a new address has no account yet.
+  it.each([
+    [
+      'a sign-in code',
+      'auth/send-email-code',
+      { email: 'temuulen@example.com', req_for: 'login' },
+      'mn',
+      'en',
+    ],
+    ['a sign-in code', 'auth/send-email-code', { email: 'saraa@example.com', req_for: 'login' }, 'en', 'mn'],
+    ['a reset link', 'auth/forget-password', { email: 'temuulen@example.com' }, 'mn', 'en'],
+    ['a reset link', 'auth/forget-password', { email: 'saraa@example.com' }, 'en', 'mn'],
+    [
+      'a sign-up code',
+      'auth/send-email-code',
+      { email: 'new.en@example.org', req_for: 'register' },
+      'en',
+      'en',
+    ],
+    [
+      'a sign-up code',
+      'auth/send-email-code',
+      { email: 'new.mn@example.org', req_for: 'register' },
+      'mn',
+      'mn',
+    ],
+    [
+      'a sign-up code',
+      'auth/send-email-code',
+      { email: 'new.none@example.org', req_for: 'register' },
+      undefined,
+      'mn',
+    ],
+  ] as const)('%s (%s %j, asked in %s) is in %s only', async (_what, path, body, asked, expected) => {
+    const reply = await api(t.app, path, { body, language: asked });
+    expect(reply.body.status).toBe(1);
+    const mail = (await t.outbox()).filter((m) => m.to === body.email).at(-1);
+    expect(mail).toBeDefined();
+    // The link's own address is no text of either language.
+    const written = `${mail?.subject}\n${mail?.text}\n${mail?.html}`.replaceAll(mail?.link ?? '\0', '');
+    if (expected === 'en') expect(written).not.toMatch(cyrillic);
+    else expect(written).not.toMatch(/\b(your|code|choose|password|ignore)\b/i);
+    expect(`${mail?.subject}${mail?.text}`).toMatch(expected === 'en' ? /Kestrel/ : cyrillic);
+    // The code or the link it carries is there whatever the language.
+    expect(mail?.text).toContain(mail?.code ?? mail?.link ?? '-');
+  });
+});

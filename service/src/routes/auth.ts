@@ -67,7 +67,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/send-email-code', { preHandler: mailLimit('email-code') }, async (request) => {
     const body = parseBody(sendCodeBody, request.body);
-    await accounts.sendCode(body.email, body.req_for, { quotaSpent: request.mailQuotaSpent });
+    const language = requestedLanguage(request.headers['accept-language']);
+    await accounts.sendCode(body.email, body.req_for, { quotaSpent: request.mailQuotaSpent }, language);
     return ok(undefined, `We sent a 6-digit code to ${body.email}`);
   });
 

@@ -121,14 +121,16 @@ export class AccountService {
   }
 
   /**
-   * Mails a sign-in code to an account's address, or a sign-up code to an address no account uses.
-   * Once the address has had its share of mails (`quotaSpent`), the last code is left to work and
-   * nothing is mailed while it does; a new one goes only when it no longer works.
+   * Mails a sign-in code to an account's address, or a sign-up code to an address no account uses, in
+   * the account's language, else in `language`, the app's (Mongolian when it names none). Once the
+   * address has had its share of mails (`quotaSpent`), the last code is left to work and nothing is
+   * mailed while it does; a new one goes only when it no longer works.
    */
   async sendCode(
     email: string,
     purpose: Exclude<CodePurpose, 'editor'>,
     quota: MailQuota = { quotaSpent: false },
+    language: 'en' | 'mn' = 'mn',
   ): Promise<void> {
     const existing = await this.repos.users.byEmail(email);
     if (purpose === 'login' && !existing) throw new Refusal(NO_ACCOUNT);
@@ -141,7 +143,8 @@ export class AccountService {
       return;
     }
     const code = await this.repos.credentials.issueEmailCode(email, purpose, settings.codeTtlSeconds);
-    await this.deps.mailer.send(codeMail(email, code, Math.round(settings.codeTtlSeconds / 60), purpose));
+    const minutes = Math.round(settings.codeTtlSeconds / 60);
+    await this.deps.mailer.send(codeMail(email, code, minutes, purpose, existing?.language ?? language));
   }
 
   /** A mailed code used proves the address. */
@@ -369,7 +372,8 @@ export class AccountService {
     if (quota.quotaSpent && (await this.repos.credentials.hasLiveResetToken(user.id))) return user.email;
     const token = await this.repos.credentials.issueResetToken(user.id, settings.resetTtlSeconds);
     const link = `${settings.publicUrl}reset-password/${token}`;
-    await this.deps.mailer.send(resetMail(user.email, link, Math.round(settings.resetTtlSeconds / 60)));
+    const minutes = Math.round(settings.resetTtlSeconds / 60);
+    await this.deps.mailer.send(resetMail(user.email, link, minutes, user.language));
     return user.email;
   }
 

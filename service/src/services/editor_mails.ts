@@ -53,7 +53,7 @@ export function editorCodeMail(to: string, code: string, minutes: number): MailM
   return { to, subject: `Kestrel console: ${code} is your sign-in code`, text, html, code };
 }
 
-/** An editor's answer to a question a user sent, in the user's language first. */
+/** An editor's answer to a question a user sent, in the user's language. */
 export function answerMail(
   to: string,
   input: { name: string | null; question: string; answer: string; language: 'en' | 'mn' },
@@ -67,11 +67,11 @@ export function answerMail(
       .split('\n')
       .map((line) => `<p>${escapeHtml(line)}</p>`)
       .join('');
-  const [first, second] = input.language === 'en' ? [en, mn] : [mn, en];
+  const english = input.language === 'en';
   return {
     to,
-    subject: input.language === 'en' ? 'Kestrel: an answer to your question' : 'Kestrel: таны асуултын хариу',
-    text: `${first}\n\n---\n\n${second}`,
-    html: `${paragraphs(first)}<hr>${paragraphs(second)}`,
+    subject: english ? 'Kestrel: an answer to your question' : 'Kestrel: таны асуултын хариу',
+    text: english ? en : mn,
+    html: paragraphs(english ? en : mn),
   };
 }
