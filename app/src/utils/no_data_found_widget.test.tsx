@@ -1,7 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initLocalization, setLocale } from '../platform/localization/localization';
 import { NotDataFoundRefresh } from './no_data_found_widget';
 
+beforeAll(async () => {
+  await initLocalization('http://app.test/', {
+    en: { errorNoConnection: 'We could not reach Kestrel.' },
+    mn: { errorNoConnection: 'Kestrel-тэй холбогдож чадсангүй.' },
+  });
+});
 afterEach(cleanup);
 
 describe('NotDataFoundRefresh', () => {
@@ -11,6 +19,16 @@ describe('NotDataFoundRefresh', () => {
     expect(screen.getByText('Unable to reach servers')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failure key in the display language, and a text of the service as it came', async () => {
+    const { rerender } = render(<NotDataFoundRefresh message="errorNoConnection" showRefresh={false} />);
+    expect(screen.getByText('Kestrel-тэй холбогдож чадсангүй.')).toBeTruthy();
+    await act(() => setLocale('en'));
+    expect(screen.getByText('We could not reach Kestrel.')).toBeTruthy();
+    rerender(<NotDataFoundRefresh message="Question: write at most 2000 characters" showRefresh={false} />);
+    expect(screen.getByText('Question: write at most 2000 characters')).toBeTruthy();
+    await act(() => setLocale('mn'));
   });
 
   it('has no button unless asked', () => {

@@ -38,11 +38,10 @@ export const dashboardIsInfoTab: InfoTabSource = () => Getters.isInfoTabSelected
 
 /**
  * Logs an exception caught inside a handler under the holder's tag, its text and then its stack trace, and
- * returns the text that the failed state carries.
+ * returns the key that the failed state carries: what the error says is for the log, never the screen.
  */
 export function caughtErrorText(tag: string, error: unknown): string {
-  const text = String(error);
-  blocLog(tag, text);
+  blocLog(tag, String(error));
   if (error instanceof Error && error.stack) blocLog(tag, error.stack);
-  return text;
+  return 'someWentWrong';
 }

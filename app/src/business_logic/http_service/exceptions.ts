@@ -73,11 +73,22 @@ export class PlatformException extends Error {
   }
 }
 
-/** The generic exception: any other failure of the HTTP client, with the client's description. */
+/**
+ * The generic exception: any other failure of the HTTP client, with the client's description. A reply with
+ * a failing HTTP status gives its `status` and the "msg" its body carried, if any.
+ */
 export class GenericException extends Error {
-  constructor(message: string) {
+  readonly status: number | undefined;
+  readonly serviceMessage: string | undefined;
+
+  constructor(
+    message: string,
+    { status, serviceMessage }: { status?: number; serviceMessage?: string } = {},
+  ) {
     super(message);
     this.name = 'Exception';
+    this.status = status;
+    this.serviceMessage = serviceMessage;
   }
 
   override toString(): string {

@@ -169,13 +169,13 @@ describe('request: the reply envelope', () => {
     });
   });
 
-  it('gives no data when the envelope has no "data", so a reader that needs it fails with its own text', async () => {
+  it('gives no data when the envelope has no "data", so a reader that needs it fails with "someWentWrong"', async () => {
     answer = json(200, { status: 1 });
     const reply = await new HttpService().request('home/get-user', { requestType: RequestType.get });
     expect('data' in reply && reply.data === undefined).toBe(true);
     const result = await asRepository(() => new HttpService().request('home/get-user'), UserModel.fromJson);
     expect(result.status).toBe(500);
-    expect(result.message).toMatch(/^TypeError: A user record must be a JSON object/);
+    expect(result.message).toBe('someWentWrong');
   });
 
   it('raises SomeWentWrongException for "http_status" 400, even with "status" 1, without signing out', async () => {
@@ -192,7 +192,7 @@ describe('request: the reply envelope', () => {
     ['"http_status" 401 with "status" 1', json(200, { http_status: 401, status: 1, data: {} })],
     ['HTTP 401', json(401, { status: 0, msg: 'Unauthenticated' })],
   ])(
-    'signs out on %s: clears the store, opens the login screen, and fails with "Authentication Failed"',
+    'signs out on %s: clears the store, opens the login screen, and fails with "errorSessionEnded"',
     async (_, reply) => {
       answer = reply;
       const service = new HttpService();
@@ -202,7 +202,7 @@ describe('request: the reply envelope', () => {
           () => true,
         ),
       );
-      expect(outcome).toEqual({ value: getFailedResponseWrapper('Authentication Failed') });
+      expect(outcome).toEqual({ value: getFailedResponseWrapper('errorSessionEnded') });
       expectSignedOut();
     },
   );
@@ -223,12 +223,12 @@ describe('request: the reply envelope', () => {
     expect(navigator.routes.map((route) => route.element)).toEqual(['dashboard']);
   });
 
-  it("passes a 201 back unchanged; the repository reports it with the reply's status message", async () => {
+  it('passes a 201 back with its body; the repository reports it with the body\'s "msg", never the reason phrase', async () => {
     answer = json(201, { status: 1, data: { id: 1 } });
     const service = new HttpService();
     expect(await service.request('home/request-report')).toEqual({
       statusCode: 201,
-      statusMessage: 'Created',
+      statusMessage: undefined,
       data: { status: 1, data: { id: 1 } },
     });
     expect(
@@ -238,7 +238,16 @@ describe('request: the reply envelope', () => {
           () => true,
         )
       ).message,
-    ).toBe('Created');
+    ).toBeUndefined();
+    answer = json(201, { status: 1, msg: 'Saved' });
+    expect(
+      (
+        await asRepository(
+          () => service.request('home/request-report'),
+          () => true,
+        )
+      ).message,
+    ).toBe('Saved');
   });
 });
 
@@ -265,25 +274,41 @@ describe('request: failures and the text the user sees', () => {
     expect(storage.getLoginUser()).toBeDefined();
   });
 
-  it('describes the record in full when an HTTP 404 body has no "msg"', async () => {
+  it('shows "errorServer" when an HTTP 404 body has no "msg"', async () => {
     answer = (res) => {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('Not Found');
     };
-    expect(await text(new HttpService())).toBe('PlatformException(404, null, null)');
+    expect(await text(new HttpService())).toBe('errorServer');
   });
 
-  it.each([500, 502, 503])('turns HTTP %i into the generic exception', async (status) => {
-    answer = json(status, { status: 0, msg: 'ignored' });
+  // Each case: the reply, and what the user is shown: the app's key, or the busy service's own words.
+  it.each([
+    [500, { status: 0, msg: 'Server error' }, 'errorServer'],
+    [502, '<html>Bad gateway</html>', 'errorServer'],
+    [
+      503,
+      { status: 0, msg: 'The service is busy. Please try again in a moment.' },
+      'The service is busy. Please try again in a moment.',
+    ],
+    [503, '', 'errorServer'],
+  ])('turns HTTP %i with %j into the generic exception, shown as %j', async (status, body, shown) => {
+    answer =
+      typeof body === 'string'
+        ? (res) => {
+            res.writeHead(status, { 'Content-Type': 'text/html' });
+            res.end(body);
+          }
+        : json(status, body);
     const service = new HttpService();
-    await expect(service.request('home/faq')).rejects.toEqual(
-      new GenericException(`Http status error [${status}]`),
-    );
-    expect(await text(service)).toBe(`Exception: Http status error [${status}]`);
+    const error = await service.request('home/faq').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GenericException);
+    expect(error).toMatchObject({ message: `Http status error [${status}]`, status });
+    expect(await text(service)).toBe(shown);
     expect(logLines.some((line) => line.includes('Exception===> ::==> Http status error'))).toBe(true);
   });
 
-  it('reports a server that cannot be reached as "Unable to reach servers"', async () => {
+  it('reports a server that cannot be reached as "errorNoConnection"', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -291,7 +316,7 @@ describe('request: failures and the text the user sees', () => {
     ApisEndpoints.configure(`http://127.0.0.1:${port}/`);
     const service = new HttpService();
     await expect(service.request('home/faq')).rejects.toEqual(new SocketException('Unable to reach servers'));
-    expect(await text(service)).toBe('Unable to reach servers');
+    expect(await text(service)).toBe('errorNoConnection');
   });
 
   it.each([
@@ -312,7 +337,7 @@ describe('request: failures and the text the user sees', () => {
     answer = hang;
     const service = new HttpService({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
     await expect(service.request('home/faq')).rejects.toBeInstanceOf(ConnectingTimedOut);
-    expect(await text(service)).toBe('Connecting timed out please try again latter ');
+    expect(await text(service)).toBe('errorTimedOut');
   });
 
   it('waits past the connect time-out for a body that is still coming, within the receive time-out', async () => {
@@ -326,20 +351,15 @@ describe('request: failures and the text the user sees', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'text/html', '<html>Bad gateway</html>', /^SyntaxError: /],
-    [
-      'JSON that is not an object',
-      'application/json',
-      '[1,2]',
-      /^TypeError: The reply body is not a JSON object$/,
-    ],
-    ['a JSON null', 'application/json', 'null', /^TypeError: The reply body is not a JSON object$/],
-  ])("shows the error's own text for %s", async (_, contentType, body, expected) => {
+    ['a body that is not JSON', 'text/html', '<html>Bad gateway</html>'],
+    ['JSON that is not an object', 'application/json', '[1,2]'],
+    ['a JSON null', 'application/json', 'null'],
+  ])('shows "someWentWrong", never the error\'s own text, for %s', async (_, contentType, body) => {
     answer = (res) => {
       res.writeHead(200, { 'Content-Type': contentType });
       res.end(body);
     };
-    expect(await text(new HttpService())).toMatch(expected);
+    expect(await text(new HttpService())).toBe('someWentWrong');
   });
 });
 

@@ -108,7 +108,9 @@ export class HttpService {
     try {
       const reply = await this._checkRequest(body ?? {}, url, requestType);
       printLog(`Response of ${path}: ${maskedText(reply.data)}`);
-      if (reply.statusCode !== 200) return reply;
+      // Another 2xx status: the body as it came, with its "msg" for the user; the reason phrase
+      // ("Created") is the protocol's English, not a text for the screen.
+      if (reply.statusCode !== 200) return { ...reply, statusMessage: replyMessage(reply.data) };
       return this.#unwrapEnvelope(reply);
     } catch (error) {
       if (error instanceof HttpTransportError) this.throwException(error, error.stack);
@@ -159,7 +161,11 @@ export class HttpService {
     const message = error instanceof Error ? error.message : String(error);
     functionLog('Exception===>', message);
     functionLog('Exception===>', stackTrace ?? '');
-    throw new GenericException(message);
+    const reply = error instanceof HttpTransportError ? error.reply : undefined;
+    throw new GenericException(message, {
+      status: reply?.statusCode,
+      serviceMessage: replyMessage(reply?.data),
+    });
   }
 
   /** Clears the session store, then makes the sign-in screen the only route when the root navigator is mounted. */

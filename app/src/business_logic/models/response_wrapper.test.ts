@@ -25,53 +25,68 @@ afterEach(() => vi.restoreAllMocks());
 const red = (label: string, value: string) => `\u001b[31m${label} ::==> ${value}\u001b[0m`;
 
 describe('exceptionHandler', () => {
+  // Each case: the error, the text the user is shown (a key of both tables, or the service's own "msg"),
+  // and the kind it is logged under. No error's own text reaches the screen.
   it.each([
     [
       new AuthenticationException('Authentication Failed'),
-      'Authentication Failed',
+      'errorSessionEnded',
       'AuthenticationException in =>',
     ],
-    [new AuthenticationException(), 'AuthenticationException', 'AuthenticationException in =>'],
     [
       new SomeWentWrongException('Email already taken'),
       'Email already taken',
       'SomeWentWrongException in ==>',
     ],
-    [new SomeWentWrongException(), 'SomeWentWrongException', 'SomeWentWrongException in ==>'],
+    [new SomeWentWrongException(), 'someWentWrong', 'SomeWentWrongException in ==>'],
     [
       new PlatformException({ code: '404', message: 'Gone', details: 'Gone' }),
       'Gone',
       'PlatformException in ==>',
     ],
-    [
-      new PlatformException({ code: '400' }),
-      'PlatformException(400, null, null)',
-      'PlatformException in ==>',
-    ],
-    [new ConnectingTimedOut(), 'Connecting timed out please try again latter ', 'ConnectingTimedOut in ==>'],
-    [new SocketException('Unable to reach servers'), 'Unable to reach servers', 'SocketException in ==>'],
-    [
-      new Error('SOCKETEXCEPTION: reset by peer'),
-      'Connection Timeout, Please Try Again',
-      'SocketException ==>',
-    ],
-    [
-      new GenericException('OS Error: SocketException'),
-      'Connection Timeout, Please Try Again',
-      'SocketException ==>',
-    ],
+    [new PlatformException({ code: '400' }), 'errorServer', 'PlatformException in ==>'],
+    [new ConnectingTimedOut(), 'errorTimedOut', 'ConnectingTimedOut in ==>'],
+    [new SocketException('Unable to reach servers'), 'errorNoConnection', 'SocketException in ==>'],
+    [new Error('SOCKETEXCEPTION: reset by peer'), 'errorNoConnection', 'SocketException ==>'],
+    [new GenericException('OS Error: SocketException'), 'errorNoConnection', 'SocketException ==>'],
   ])('%s gives %j and logs it under its kind and the operation', (error, text, kind) => {
     expect(exceptionHandler(error, 'Login')).toBe(text);
     expect(lines).toEqual([red(`${kind}Login`, text)]);
   });
 
   it.each([
-    [new GenericException('Http status error [503]'), 'Exception: Http status error [503]'],
-    [new TypeError('x is not a function'), 'TypeError: x is not a function'],
-    ['a thrown text', 'a thrown text'],
-  ])('gives any other error its own text, %s', (error, text) => {
+    [
+      'HTTP 500',
+      new GenericException('Http status error [500]', { status: 500, serviceMessage: 'Server error' }),
+      'errorServer',
+    ],
+    [
+      'HTTP 502 from a proxy',
+      new GenericException('Http status error [502]', { status: 502 }),
+      'errorServer',
+    ],
+    [
+      "HTTP 503 with the service's words",
+      new GenericException('Http status error [503]', {
+        status: 503,
+        serviceMessage: 'Үйлчилгээ ачаалалтай байна.',
+      }),
+      'Үйлчилгээ ачаалалтай байна.',
+    ],
+    [
+      'HTTP 503 without them',
+      new GenericException('Http status error [503]', { status: 503 }),
+      'errorServer',
+    ],
+    ['a cancelled request', new GenericException('The operation was aborted'), 'someWentWrong'],
+    ['a reader that fails', new TypeError('x is not a function'), 'someWentWrong'],
+    ['a thrown text', 'a thrown text', 'someWentWrong'],
+  ])('%s gives %j; the error itself only goes to the log', (_case, error, text) => {
     expect(exceptionHandler(error, 'get Post Detail')).toBe(text);
-    expect(lines).toEqual([`\u001b[32m() => Unknown Exception \u001b[0m`, red('get Post Detail', text)]);
+    expect(lines).toEqual([
+      `\u001b[32m() => Unknown Exception \u001b[0m`,
+      red('get Post Detail', String(error)),
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import { blocLog, printLog } from '../../utils/log';
 import {
   AuthenticationException,
   ConnectingTimedOut,
+  GenericException,
   PlatformException,
   SocketException,
   SomeWentWrongException,
@@ -35,31 +36,38 @@ export function getFailedResponseWrapper<T = never>(message?: string): ResponseW
   return new ResponseWrapper<T>({ status: 500, message, response: false });
 }
 
-export const connectionTimeoutText = 'Connection Timeout, Please Try Again';
-
-/** The one text shown to the user for any error; `label` names the operation and appears only in the log. */
+/**
+ * The one text shown to the user for any error: a translation key of the app, or the service's own "msg"
+ * (written in the display language the request named). Never a developer's text: what the error says
+ * goes to the log with `label`, the operation's name.
+ */
 export function exceptionHandler(error: unknown, label: string): string {
   if (error instanceof AuthenticationException) {
-    return logged(`AuthenticationException in =>${label}`, String(error));
+    return logged(`AuthenticationException in =>${label}`, 'errorSessionEnded');
   }
   if (error instanceof SomeWentWrongException) {
-    return logged(`SomeWentWrongException in ==>${label}`, String(error));
+    return logged(`SomeWentWrongException in ==>${label}`, error.message || 'someWentWrong');
   }
   if (error instanceof PlatformException) {
-    return logged(`PlatformException in ==>${label}`, error.message !== '' ? error.message : String(error));
+    return logged(`PlatformException in ==>${label}`, error.message || 'errorServer');
   }
   if (error instanceof ConnectingTimedOut) {
-    return logged(`ConnectingTimedOut in ==>${label}`, String(error));
+    return logged(`ConnectingTimedOut in ==>${label}`, 'errorTimedOut');
   }
   if (error instanceof SocketException) {
-    return logged(`SocketException in ==>${label}`, error.message);
+    return logged(`SocketException in ==>${label}`, 'errorNoConnection');
   }
   const text = String(error);
   if (text.toLowerCase().includes('socketexception')) {
-    return logged(`SocketException ==>${label}`, connectionTimeoutText);
+    return logged(`SocketException ==>${label}`, 'errorNoConnection');
   }
   printLog('Unknown Exception ');
-  return logged(label, text);
+  blocLog(label, text);
+  if (error instanceof GenericException && error.status !== undefined) {
+    // A busy service says when to come back; any other failing status is the service's fault.
+    return error.status === 503 && error.serviceMessage ? error.serviceMessage : 'errorServer';
+  }
+  return 'someWentWrong';
 }
 
 function logged(label: string, text: string): string {

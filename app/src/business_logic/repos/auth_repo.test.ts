@@ -181,11 +181,7 @@ describe('AuthRepoImp sign-in and sign-up', () => {
     ['a refusal without message', { status: 0 }, undefined],
     ['an "http_status" 400', { http_status: 400, status: 1, msg: 'email is required' }, 'email is required'],
     // No "Login Successfully" before this failure either: the toast waits until the user is stored.
-    [
-      'a payload that is no user',
-      { status: 1, data: { id: 'seven' } },
-      '"id" of a user record must be an int',
-    ],
+    ['a payload that is no user', { status: 1, data: { id: 'seven' } }, 'someWentWrong'],
   ])('%s gives a failure wrapper, stores nothing and shows no toast', async (_case, envelope, message) => {
     replies.set('POST /api/auth/login', envelope);
     const result = await repo.userLogin({}, 'auth/login');
@@ -198,13 +194,13 @@ describe('AuthRepoImp sign-in and sign-up', () => {
     expect(received.map((r) => r.path)).toEqual(['/api/auth/login']);
   });
 
-  it('an unreachable service gives "Unable to reach servers" and never throws', async () => {
+  it('an unreachable service gives "errorNoConnection" and never throws', async () => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
     await expect(repo.userLogin({}, 'auth/login')).resolves.toMatchObject({
       status: 500,
-      message: 'Unable to reach servers',
+      message: 'errorNoConnection',
     });
-    await expect(repo.checkValidEmail('bat@example.com')).resolves.toBe('Unable to reach servers');
+    await expect(repo.checkValidEmail('bat@example.com')).resolves.toBe('errorNoConnection');
   });
 });
 
@@ -397,7 +393,7 @@ describe('AuthRepoImp session end', () => {
     replies.set('POST /api/home/logout', { status: 1 });
     await expect(repo.userLogout()).resolves.toMatchObject({
       status: 500,
-      message: 'Error: push service down',
+      message: 'someWentWrong',
     });
     expect(toasts()).toEqual([]);
     expect(storage.getLoginUser()?.token).toBe('tok-7');

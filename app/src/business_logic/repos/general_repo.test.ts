@@ -51,15 +51,18 @@ describe('GeneralRepoImpl.getTermsAndConditionContent', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: 'Page not found' }, 'Page not found'],
-    ['a payload that is no page', { status: 1, data: [] }, 'TypeError: A terms page must be a JSON object'],
-  ])('%s gives a failure wrapper with its text', async (_case, envelope, message) => {
-    service.replies.set('GET /api/home/page/terms', envelope);
-    await expect(repo().getTermsAndConditionContent()).resolves.toMatchObject({
-      status: 500,
-      message,
-      response: false,
-    });
-  });
+    ['a payload that is no page', { status: 1, data: [] }, 'someWentWrong'],
+  ])(
+    '%s gives a failure wrapper with its text, or "someWentWrong" for a reply it cannot read',
+    async (_case, envelope, message) => {
+      service.replies.set('GET /api/home/page/terms', envelope);
+      await expect(repo().getTermsAndConditionContent()).resolves.toMatchObject({
+        status: 500,
+        message,
+        response: false,
+      });
+    },
+  );
 });
 
 describe('GeneralRepoImpl.questionRequest', () => {
@@ -94,9 +97,9 @@ describe('GeneralRepoImpl.questionRequest', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('an unreachable service gives "Unable to reach servers" and never throws', async () => {
+  it('an unreachable service gives "errorNoConnection" and never throws', async () => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
-    await expect(repo().questionRequest(body)).resolves.toMatchObject({ message: 'Unable to reach servers' });
+    await expect(repo().questionRequest(body)).resolves.toMatchObject({ message: 'errorNoConnection' });
   });
 });
 
@@ -146,24 +149,19 @@ describe('GeneralRepoImpl.questionAndSuggestions', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: 'There are no questions yet' }, 'There are no questions yet'],
-    [
-      'a question that is no object',
-      { status: 1, data: [] },
-      'TypeError: A question must be a JSON object, not a list',
-    ],
-    [
-      'a malformed answer',
-      { status: 1, data: { answers: [{ id: 'two' }] } },
-      'TypeError: "id" of an answer must be an int, not a string',
-    ],
-  ])('%s gives a failure wrapper with its text', async (_case, envelope, message) => {
-    service.replies.set('POST /api/home/get-question', envelope);
-    await expect(repo().questionAndSuggestions(body)).resolves.toMatchObject({
-      status: 500,
-      message,
-      response: false,
-    });
-  });
+    ['a question that is no object', { status: 1, data: [] }, 'someWentWrong'],
+    ['a malformed answer', { status: 1, data: { answers: [{ id: 'two' }] } }, 'someWentWrong'],
+  ])(
+    '%s gives a failure wrapper with its text, or "someWentWrong" for a reply it cannot read',
+    async (_case, envelope, message) => {
+      service.replies.set('POST /api/home/get-question', envelope);
+      await expect(repo().questionAndSuggestions(body)).resolves.toMatchObject({
+        status: 500,
+        message,
+        response: false,
+      });
+    },
+  );
 });
 
 describe('GeneralRepoImpl help centre', () => {
@@ -190,15 +188,14 @@ describe('GeneralRepoImpl help centre', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: 'Closed for maintenance' }, 'Closed for maintenance'],
-    [
-      'a list that is no list',
-      { status: 1, data: {} },
-      'TypeError: The help-centre questions must be a JSON array, not a object',
-    ],
-  ])('a list read with %s gives a failure wrapper with its text', async (_case, envelope, message) => {
-    service.replies.set('GET /api/home/faq', envelope);
-    await expect(repo().getFaq()).resolves.toMatchObject({ status: 500, message, response: false });
-  });
+    ['a list that is no list', { status: 1, data: {} }, 'someWentWrong'],
+  ])(
+    'a list read with %s gives a failure wrapper with its text, or "someWentWrong" for a reply it cannot read',
+    async (_case, envelope, message) => {
+      service.replies.set('GET /api/home/faq', envelope);
+      await expect(repo().getFaq()).resolves.toMatchObject({ status: 500, message, response: false });
+    },
+  );
 
   it.each([
     ['counts a view', { status: 1 }, { status: 200, response: true }],
@@ -219,9 +216,9 @@ describe('GeneralRepoImpl help centre', () => {
     ['getFaq', () => repo().getFaq()],
     ['updateCountFaq', () => repo().updateCountFaq({ id: 4 })],
     ['questionAndSuggestions', () => repo().questionAndSuggestions({})],
-  ])('%s on an unreachable service gives "Unable to reach servers" and never throws', async (_case, call) => {
+  ])('%s on an unreachable service gives "errorNoConnection" and never throws', async (_case, call) => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
-    await expect(call()).resolves.toMatchObject({ status: 500, message: 'Unable to reach servers' });
+    await expect(call()).resolves.toMatchObject({ status: 500, message: 'errorNoConnection' });
   });
 });
 
@@ -251,16 +248,15 @@ describe('GeneralRepoImpl inbox', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: 'Notification not found' }, 'Notification not found'],
-    [
-      'a payload that is no list',
-      { status: 1, data: {} },
-      'TypeError: The notifications must be a JSON array',
-    ],
-    ['an entry of the wrong shape', { status: 1, data: [{ id: 'x' }] }, 'TypeError: "id" of a notification'],
-  ])('%s gives a failure wrapper with its text', async (_case, envelope, message) => {
-    service.replies.set('POST /api/home/update-notification', envelope);
-    const result = await repo().updateNotification({ id: 4 });
-    expect(result).toMatchObject({ status: 500, response: false });
-    expect(result.message).toContain(message);
-  });
+    ['a payload that is no list', { status: 1, data: {} }, 'someWentWrong'],
+    ['an entry of the wrong shape', { status: 1, data: [{ id: 'x' }] }, 'someWentWrong'],
+  ])(
+    '%s gives a failure wrapper with its text, or "someWentWrong" for a reply it cannot read',
+    async (_case, envelope, message) => {
+      service.replies.set('POST /api/home/update-notification', envelope);
+      const result = await repo().updateNotification({ id: 4 });
+      expect(result).toMatchObject({ status: 500, response: false });
+      expect(result.message).toContain(message);
+    },
+  );
 });

@@ -245,64 +245,67 @@ describe('PostRepoImpl failures', () => {
       () => repo.getCollection(),
       'GET /api/home/get-collections',
       { status: 1 },
-      'TypeError: The answer must be a JSON array, not a undefined',
+      'someWentWrong',
     ],
     [
       'an object where a list belongs',
       () => repo.getWishList({}),
       'POST /api/home/wishlist-posts',
       ok({}),
-      'TypeError: The answer must be a JSON array, not a object',
+      'someWentWrong',
     ],
     [
       'a list where an object belongs',
       () => repo.getSheetFilters(),
       'GET /api/home/keyword-filters',
       ok([]),
-      'TypeError: The filter sheet must be a JSON object, not a list',
+      'someWentWrong',
     ],
     [
       'a page whose paging is no page',
       () => repo.getSearchPost({ page: 1 }),
       'POST /api/home/get-posts',
       { ...ok([]), paging: { page: 0, per_page: 20, total: 3 } },
-      'TypeError: The paging {"page":0,"per_page":20,"total":3} is not a page of a list',
+      'someWentWrong',
     ],
     [
       'a page whose total is a text',
       () => repo.getSearchPost({ page: 1 }),
       'POST /api/home/get-posts',
       { ...ok([]), paging: { page: 1, per_page: 20, total: '3' } },
-      'TypeError: "total" of a page of posts must be an int, not a string',
+      'someWentWrong',
     ],
     [
       'a post without data',
       () => repo.getPostDetail({ post_id: 1 }),
       'POST /api/home/get-post',
       ok(null),
-      'TypeError: A post must be a JSON object, not null',
+      'someWentWrong',
     ],
     [
       'a related post whose id is a text',
       () => repo.getPostDetail({ post_id: 1 }),
       'POST /api/home/get-post',
       ok({ ...post, related: [{ id: '26' }] }),
-      'TypeError: "id" of a post must be an int, not a string',
+      'someWentWrong',
     ],
     [
       'one malformed element of a list',
       () => repo.getHomeCategoryList(),
       'POST /api/home/home-posts',
       ok([{ id: 1 }, { id: 2, created_at: 'soon' }]),
-      'RangeError: "created_at" of a category must be an ISO-8601 date-time, not "soon"',
+      'someWentWrong',
     ],
-  ])('%s gives a failure wrapper with its text', async (_case, call, route, envelope, message) => {
-    service.replies.set(route, envelope);
-    const result = await call();
-    expect(result.status).toBe(500);
-    expect(result.response).toBe(false);
-    expect(result.message).toBe(message);
-  });
+  ])(
+    '%s gives a failure wrapper with its text, or "someWentWrong" for a reply it cannot read',
+    async (_case, call, route, envelope, message) => {
+      service.replies.set(route, envelope);
+      const result = await call();
+      expect(result.status).toBe(500);
+      expect(result.response).toBe(false);
+      expect(result.message).toBe(message);
+    },
+  );
 
   it('writes the stack trace of a failed read to the function log under the operation’s tag', async () => {
     const lines: string[] = [];
@@ -313,18 +316,18 @@ describe('PostRepoImpl failures', () => {
     expect(lines.some((line) => line.includes('get Post Detail') && line.includes('at '))).toBe(true);
   });
 
-  it('an "http_status" 401 signs the user out and fails with "Authentication Failed"', async () => {
+  it('an "http_status" 401 signs the user out and fails with "errorSessionEnded"', async () => {
     service.replies.set('POST /api/home/wishlist-posts', { http_status: 401, status: 1 });
     const result = await repo.getWishList({ menu_type: 'info' });
-    expect(result).toMatchObject({ status: 500, message: 'Authentication Failed' });
+    expect(result).toMatchObject({ status: 500, message: 'errorSessionEnded' });
     await vi.waitFor(() => expect(storage.getLoginUser()).toBeUndefined());
   });
 
-  it('an unreachable service gives "Unable to reach servers" and never throws', async () => {
+  it('an unreachable service gives "errorNoConnection" and never throws', async () => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
     await expect(repo.getBanner()).resolves.toMatchObject({
       status: 500,
-      message: 'Unable to reach servers',
+      message: 'errorNoConnection',
     });
   });
 });

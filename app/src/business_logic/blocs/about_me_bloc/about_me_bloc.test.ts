@@ -83,7 +83,7 @@ describe('AboutMeBloc asking for a question', () => {
       'There are no questions yet',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<AboutMeModel>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed request fails with %s', async (_case, reply, message) => {
     const { bloc, generalRepo } = await setUp();
     generalRepo.reply('questionAndSuggestions', reply);

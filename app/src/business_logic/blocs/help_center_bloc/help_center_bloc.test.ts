@@ -62,7 +62,7 @@ describe('HelpCenterBloc loading', () => {
       'Closed for maintenance',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<FaqModel[]>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])(
     'a failed load fails with %s; the retry fetches again while nothing was ever loaded',
     async (_case, reply, message) => {

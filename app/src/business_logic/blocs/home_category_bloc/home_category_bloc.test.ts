@@ -190,7 +190,7 @@ describe('HomeCategoryBloc category blocks', () => {
     [
       'the collections throw',
       (r: FakePostRepo) => r.answer('getCollection', new Error('boom')),
-      'Error: boom',
+      'someWentWrong',
     ],
   ])('when %s the page shows that failure', async (_case, arrange, message) => {
     const { repo, build } = setUp();

@@ -111,7 +111,7 @@ describe('HomeFilterBloc', () => {
   it.each([
     ['the service message', getFailedResponseWrapper<HomeFilterModel[]>('No filters'), 'No filters'],
     ['"someWentWrong" without one', getFailedResponseWrapper<HomeFilterModel[]>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed load fails with %s and leaves the cached lists', async (_case, answer, message) => {
     const { repo, build } = setUp();
     repo.answer('getHomePageFilter', getSuccessResponseWrapper(infoFilters), answer);

@@ -94,7 +94,7 @@ describe('NotificationBloc loading and grouping', () => {
       'Notification not found',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<NotificationModel[]>(), 'someWentWrong'],
-    ['the exception text', new Error('offline'), 'Error: offline'],
+    ['"someWentWrong" for an exception, never its text', new Error('offline'), 'someWentWrong'],
   ])('a failed load fails with %s', async (_case, reply, message) => {
     const { bloc } = setUp(reply);
     await blocTest({

@@ -61,7 +61,7 @@ describe('PostDetailBloc loading', () => {
       'This post is not available',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<PostModel>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])(
     'a failed load fails with %s and the body, keeping the id for the retry',
     async (_case, answer, message) => {
@@ -81,10 +81,7 @@ describe('PostDetailBloc loading', () => {
     await blocTest({
       build,
       act: (bloc) => bloc.add(new GetPostDetailEvent({ post_id: '4' })),
-      expect: [
-        new PostDetailLoading(),
-        new PostDetailFailed('TypeError: "post_id" must be an integer, not "4"', { post_id: '4' }),
-      ],
+      expect: [new PostDetailLoading(), new PostDetailFailed('someWentWrong', { post_id: '4' })],
       verify: () => expect(repo.callsOf('getPostDetail')).toEqual([]),
     });
   });

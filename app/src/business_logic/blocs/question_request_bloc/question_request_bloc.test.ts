@@ -56,7 +56,7 @@ describe('QuestionRequestBloc', () => {
       'Please choose a category',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<true>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed request fails with %s and keeps the form', async (_case, answer, message) => {
     await blocTest({
       build: () =>

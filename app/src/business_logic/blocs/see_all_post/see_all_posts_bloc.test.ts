@@ -101,7 +101,7 @@ describe('SeeAllPostsBloc', () => {
   it.each([
     ['the service message', getFailedResponseWrapper<PostModel[]>('No posts'), 'No posts'],
     ['"someWentWrong" without one', getFailedResponseWrapper<PostModel[]>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed load fails with %s', async (_case, answer, message) => {
     const { repo, build } = setUp();
     repo.answer('getSearchPost', answer);

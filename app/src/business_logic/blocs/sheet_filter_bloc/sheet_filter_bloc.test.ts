@@ -42,7 +42,7 @@ describe('SheetFilterBloc', () => {
 
   it.each([
     ['the service message', getFailedResponseWrapper<SheetFilterModel>('No sheet'), 'No sheet'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed fetch fails with %s and leaves an empty sheet', async (_case, answer, message) => {
     const repo = new FakePostRepo().answer('getSheetFilters', getSuccessResponseWrapper(sheet), answer);
     const bloc = new SheetFilterBloc({ postRepo: repo });

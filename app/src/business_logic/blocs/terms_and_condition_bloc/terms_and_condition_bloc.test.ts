@@ -89,7 +89,7 @@ describe('TermsAndConditionBloc loading', () => {
       'Page not found',
     ],
     ['"someWentWrong" without one', getFailedResponseWrapper<TermAndConditionModel>(), 'someWentWrong'],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed fetch fails with %s', async (_case, reply, shown) => {
     const { build } = await setUp([reply]);
     await blocTest({

@@ -82,7 +82,7 @@ export class TermsAndConditionBloc extends Bloc<TermsAndConditionEvent, TermsAnd
       }
     } catch (error) {
       blocLog('TermsAndConditionContent', error);
-      emit(new TermsAndConditionFailed(String(error)));
+      emit(new TermsAndConditionFailed('someWentWrong'));
     }
   }
 }

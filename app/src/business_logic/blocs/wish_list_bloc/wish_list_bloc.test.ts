@@ -104,7 +104,7 @@ describe('WishListBloc saved posts', () => {
       getFailedResponseWrapper<PostModel[]>(),
       someWentWrongMn,
     ],
-    ['the exception text', new Error('boom'), 'Error: boom'],
+    ['"someWentWrong" for an exception, never its text', new Error('boom'), 'someWentWrong'],
   ])('a failed load fails with %s', async (_case, answer, message) => {
     const { repo, build } = await setUp();
     repo.answer('getWishList', answer);

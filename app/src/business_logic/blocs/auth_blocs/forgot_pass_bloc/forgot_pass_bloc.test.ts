@@ -79,12 +79,12 @@ describe('ForgotPassBloc', () => {
     });
   });
 
-  it('an exception becomes ForgotPassFailed with its text', async () => {
+  it('an exception becomes ForgotPassFailed with "someWentWrong", not its text', async () => {
     const repo = new FakeAuthRepo().throwWith('forgotPass', new Error('boom'));
     await blocTest({
       build: () => filled(repo),
       act: (b) => b.add(new OnForgotPassEvent()),
-      expect: [new ForgotPassLoading(), new ForgotPassFailed('Error: boom')],
+      expect: [new ForgotPassLoading(), new ForgotPassFailed('someWentWrong')],
     });
   });
 

@@ -88,7 +88,7 @@ export class ForgotPassBloc extends Bloc<ForgotPassEvent, ForgotPassState> {
       emit(result.status === 200 ? onSuccess : new ForgotPassFailed(result.message || 'someWentWrong'));
     } catch (error) {
       blocLog('ForgotPassBloc', error);
-      emit(new ForgotPassFailed(String(error)));
+      emit(new ForgotPassFailed('someWentWrong'));
     }
   }
 }

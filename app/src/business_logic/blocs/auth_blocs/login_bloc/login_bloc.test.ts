@@ -181,13 +181,13 @@ describe('LoginBloc sign-in by password or code', () => {
     });
   });
 
-  it('an exception inside the handler becomes LoginFailed with its text, shown as a toast', async () => {
+  it('an exception inside the handler becomes LoginFailed with "someWentWrong", shown as a toast', async () => {
     const { repo, bloc } = await setUp();
     repo.throwWith('userLogin', new Error('boom'));
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new OnLoginEvent()),
-      expect: [new LoginApiLoading(), new LoginFailed('Error: boom', true)],
+      expect: [new LoginApiLoading(), new LoginFailed('someWentWrong', true)],
     });
   });
 });
@@ -298,7 +298,7 @@ describe('LoginBloc Google sign-in', () => {
 
   it.each([
     ['an account without e-mail', { id: 'g-3', email: '', idToken: 'tok' }, new LoginFailed('', false)],
-    ['a platform error', new Error('no Play services'), new LoginFailed('Error: no Play services', true)],
+    ['a platform error', new Error('no Play services'), new LoginFailed('someWentWrong', true)],
   ])('%s sends nothing', async (_case, result, failure) => {
     const { repo, bloc } = await setUp({ google: fakeGoogleSignIn(result) });
     await blocTest({
@@ -358,7 +358,7 @@ describe('LoginBloc Apple sign-in', () => {
       'a failing sheet is a toast',
       new Error('no keychain'),
       undefined,
-      new LoginFailed('Error: no keychain', true),
+      new LoginFailed('someWentWrong', true),
     ],
     [
       'a refusal is a toast',

@@ -183,7 +183,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       await work();
     } catch (error) {
       blocLog('LoginBloc', error);
-      emit(new LoginFailed(String(error), true));
+      emit(new LoginFailed('someWentWrong', true));
     }
   }
 }

@@ -23,9 +23,9 @@ describe('LogoutBloc', () => {
   );
 
   it.each([
-    ['a refusal with a message', 'Unable to reach servers', undefined, 'Unable to reach servers'],
+    ['a refusal with a message', 'errorNoConnection', undefined, 'errorNoConnection'],
     ['a refusal without one', undefined, undefined, 'someWentWrong'],
-    ['an exception', undefined, new Error('boom'), 'Error: boom'],
+    ['an exception', undefined, new Error('boom'), 'someWentWrong'],
   ])('%s fails the deletion with its text', async (_case, message, thrown, shown) => {
     const repo = new FakeAuthRepo();
     if (thrown) repo.throwWith('deleteAccount', thrown);

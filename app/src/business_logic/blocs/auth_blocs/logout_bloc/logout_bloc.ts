@@ -39,7 +39,7 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
       emit(result.status === 200 ? new LogoutSuccess() : new LogoutFailed(result.message || 'someWentWrong'));
     } catch (error) {
       blocLog('LogoutBloc', error);
-      emit(new LogoutFailed(String(error)));
+      emit(new LogoutFailed('someWentWrong'));
     }
   }
 }

@@ -144,13 +144,13 @@ describe('ProfileBloc updates', () => {
     });
   });
 
-  it('an exception becomes ProfileFailed with its text', async () => {
+  it('an exception becomes ProfileFailed with "someWentWrong", not its text', async () => {
     const { bloc, repo } = await setUp();
     repo.throwWith('updateProfile', new Error('boom'));
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new UpdateProfile()),
-      expect: [new ProfileEditApiLoading(), new ProfileFailed('Error: boom')],
+      expect: [new ProfileEditApiLoading(), new ProfileFailed('someWentWrong')],
     });
   });
 

@@ -156,7 +156,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       await work();
     } catch (error) {
       blocLog('ProfileBloc', error);
-      emit(new ProfileFailed(String(error)));
+      emit(new ProfileFailed('someWentWrong'));
     }
   }
 }

@@ -242,7 +242,7 @@ describe('SignUpBloc Google sign-up', () => {
   it.each([
     ['a cancelled picker', null, new SignUpFailed('', false)],
     ['an account without e-mail', { id: 'g-3', email: '', idToken: 't' }, new SignUpFailed('', false)],
-    ['a platform error', new Error('no Play services'), new SignUpFailed('Error: no Play services', true)],
+    ['a platform error', new Error('no Play services'), new SignUpFailed('someWentWrong', true)],
   ])('%s leaves the form as it was', async (_case, result, failure) => {
     const { repo, bloc } = setUp(fakeGoogleSignIn(result));
     await blocTest({

@@ -158,7 +158,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
       await work();
     } catch (error) {
       blocLog('SignUpBloc', error);
-      emit(new SignUpFailed(String(error), true));
+      emit(new SignUpFailed('someWentWrong', true));
     }
   }
 }
