@@ -77,7 +77,9 @@ test('the inbox from the profile menu: sections by age with their labels, markin
   await openInbox(page);
   await expect(card(page, 'Шинэ зар')).toBeVisible();
   expect(loads).toHaveLength(1);
-  await expect(section(page, 'newText').getByRole('button')).toHaveText(/Шинэ зар.*30 m ago/);
+  await expect(section(page, 'newText').getByRole('button')).toHaveText(
+    new RegExp(`Шинэ зар.*${t('minutesAgo').replace('{{minutes}}', '30')}`),
+  );
   await expect(section(page, 'today').getByRole('button')).toHaveText(
     new RegExp(`Өглөөний мэдээ.*${format(thisMorning, 'h:mm a', { locale: mn })}`),
   );

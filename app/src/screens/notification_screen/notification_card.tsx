@@ -32,7 +32,7 @@ export function NotificationCard({
       <ul className="notification-list">
         {list.map((notification, index) => {
           const unread = notification.isRead === 0;
-          const time = notificationTimeLabel(notification, section, i18n.language);
+          const time = notificationTimeLabel(notification, section, { t, language: i18n.language });
           return (
             <li key={notification.id ?? `at-${index}`}>
               <button type="button" className="notification-card" onClick={() => onTap(notification)}>

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/translations/en.json';
+import mn from '../../../public/assets/translations/mn.json';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
 import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
@@ -93,7 +96,7 @@ describe('the inbox', () => {
     expect(sections.map((s) => within(s).getByRole('heading').textContent)).toEqual(['newText', 'earlier']);
     const [recent, earlier] = sections;
     const card = within(recent!).getByRole('button', { name: /Виз/ });
-    expect(card.textContent).toContain('30 m ago');
+    expect(card.textContent).toContain('minutesAgo');
     expect(within(card).getByRole('img', { name: 'unread' })).toBeTruthy();
     const cards = within(earlier!).getAllByRole('button');
     expect(cards.map((c) => c.textContent)).toEqual(['Бат нэгдлээ05 1-р сар 2020', 'Огноогүй']);
@@ -212,18 +215,31 @@ describe('the detail', () => {
 });
 
 describe('notificationTimeLabel', () => {
+  // The app's own tables, so that a label left in one language shows here.
+  const tables = i18next.createInstance();
+  void tables.init({
+    resources: { en: { translation: en }, mn: { translation: mn } },
+    initAsync: false,
+    interpolation: { escapeValue: false },
+  });
+  const inLanguage = (language: 'en' | 'mn') => ({ t: tables.getFixedT(language), language });
   const now = new Date(2025, 5, 15, 14, 0);
   const made = (date: Date) => new NotificationModel({ createdAt: date.toISOString() });
   it.each([
-    ['lastHour', new Date(2025, 5, 15, 13, 55, 30), 'en', '4 m ago'],
+    ['lastHour', new Date(2025, 5, 15, 13, 55, 30), 'en', '4 min ago'],
+    ['lastHour', new Date(2025, 5, 15, 13, 55, 30), 'mn', '4 минутын өмнө'],
+    ['lastHour', new Date(2025, 5, 15, 13, 1), 'mn', '59 минутын өмнө'],
+    ['lastHour', new Date(2025, 5, 15, 13, 59, 30), 'en', 'Just now'],
+    ['lastHour', new Date(2025, 5, 15, 13, 59, 30), 'mn', 'Дөнгөж сая'],
     ['today', new Date(2025, 5, 15, 9, 5), 'en', '9:05 AM'],
     ['today', new Date(2025, 5, 15, 21, 40), 'mn', '9:40 ү.х.'],
     ['earlier', new Date(2025, 4, 3, 9, 5), 'en', '03 May 2025'],
     ['earlier', new Date(2025, 4, 3, 9, 5), 'mn', '03 5-р сар 2025'],
   ] as const)('%s at %s in %s reads %s', (section, date, language, label) => {
-    expect(notificationTimeLabel(made(date), section, language, now)).toBe(label);
+    expect(notificationTimeLabel(made(date), section, inLanguage(language), now)).toBe(label);
   });
   it('is empty without a readable time', () => {
-    expect(notificationTimeLabel(new NotificationModel({ createdAt: 'x' }), 'earlier', 'en', now)).toBe('');
+    const unreadable = new NotificationModel({ createdAt: 'x' });
+    expect(notificationTimeLabel(unreadable, 'earlier', inLanguage('en'), now)).toBe('');
   });
 });

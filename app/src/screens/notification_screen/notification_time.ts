@@ -4,21 +4,25 @@ import { formatDate } from '../../utils/date_format';
 /** Which section a card is in: it decides the form of its time label. */
 export type NotificationSection = 'lastHour' | 'today' | 'earlier';
 
+/** The translation function of the display language. */
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
 /**
- * A card's time label: the whole minutes since it was made and " m ago" in the last hour, the clock time
- * ("h:mm a") today, the date ("dd MMM yyyy") earlier, in the display language; none when its time is
- * missing or unreadable.
+ * A card's time label, all in the display language: in the last hour the whole minutes since it was made
+ * ("5 min ago", "Just now" under a minute), today the clock time ("h:mm a"), earlier the date
+ * ("dd MMM yyyy"); none when its time is missing or unreadable.
  */
 export function notificationTimeLabel(
   notification: NotificationModel,
   section: NotificationSection,
-  language: string,
+  { t, language }: { t: Translate; language: string },
   now: Date = new Date(),
 ): string {
   const at = notification.createdDate;
   if (!at) return '';
   if (section === 'lastHour') {
-    return `${Math.max(0, Math.floor((now.getTime() - at.getTime()) / 60_000))} m ago`;
+    const minutes = Math.floor((now.getTime() - at.getTime()) / 60_000);
+    return minutes < 1 ? t('justNow') : t('minutesAgo', { minutes });
   }
   return formatDate(at, section === 'today' ? 'h:mm a' : 'dd MMM yyyy', language);
 }
