@@ -76,6 +76,10 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
     () => import('./screens/notification_screen/notification_detail').then((m) => m.NotificationDetail),
     'notificationDetail',
   ),
+  noticePost: lazyScreen(
+    () => import('./screens/dashBoard/notice_post_screen').then((m) => m.NoticePostScreen),
+    'noticePost',
+  ),
 };
 
 function isScreenName(name: string): name is ScreenName {

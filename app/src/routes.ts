@@ -30,6 +30,8 @@ export interface ScreenArguments {
   notifications: None;
   /** One notification of the inbox, with its button. */
   notificationDetail: { notification: NotificationModel };
+  /** The post a notice's button opens, over the inbox; `PostDetailBloc` has been asked for it. */
+  noticePost: None;
   profileMenu: None;
   editProfile: None;
   termsAndConditions: { showAcceptTerms: boolean };

@@ -2,6 +2,8 @@
 export enum DashboardSubWidgetConst {
   seeAllInformation = 'seeAllInformation',
   seeAllfav = 'seeAllfav',
+  /** From a notice's button: drawn on a route of its own over the inbox, which Back goes back to. */
+  notice = 'notice',
 }
 
 /** The tab a category block belongs to. */

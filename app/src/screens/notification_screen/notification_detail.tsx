@@ -1,6 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
-import { GetDashboardBottomBarWidget } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_event';
 import { PostDetailBloc } from '../../business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { GetPostDetailEvent } from '../../business_logic/blocs/post_detail_bloc/post_detail_event';
 import type { NotificationModel } from '../../business_logic/models/notification_model';
@@ -12,22 +10,24 @@ import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { CustomAppBarWidget } from '../../utils/custom_app_bar_widget';
 import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
-import { back, openUrl, pushTo, safeAreaHeight } from '../../utils/helpers';
+import { back, openUrl, replaceTop, safeAreaHeight } from '../../utils/helpers';
 import { screen } from '../../routes';
 import { notificationImageUrl } from './notification_card';
 import './notification_screen.css';
 
-/** Opens post `postId` on the Info tab of a new dashboard. */
+/**
+ * Opens post `postId` in place of the notice, over the inbox, so that Back returns to the inbox; no
+ * second dashboard is stacked.
+ */
 function showPost(context: ScreenContext, postId: number): void {
   context.read(PostDetailBloc).add(new GetPostDetailEvent({ post_id: postId }));
-  void pushTo(context, screen('dashboard'));
-  context.read(DashboardBottomBarBloc).add(new GetDashboardBottomBarWidget(0, 7));
+  replaceTop(context, screen('noticePost'));
 }
 
 /**
  * What the detail's button does with the notification's link: nothing to follow closes the page;
- * "linkto=<id>", or a post's link of this service (post/<id>), opens that post on the Info tab of a new
- * dashboard; any other link opens outside the app.
+ * "linkto=<id>", or a post's link of this service (post/<id>), opens that post over the inbox (`showPost`);
+ * any other link opens outside the app.
  */
 export function followNotificationLink(context: ScreenContext, link: string | undefined): void {
   if (!link) {

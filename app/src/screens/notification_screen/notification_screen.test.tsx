@@ -179,9 +179,9 @@ describe('the detail', () => {
 
   it.each([
     [
-      'linkto=42 opens post 42 on the Info tab of a new dashboard',
+      'linkto=42 opens post 42 in place of the detail, stacking no dashboard',
       'linkto=42',
-      ['test screen', 'dashboard'],
+      ['noticePost'],
       42,
     ],
     ['no link closes the page', undefined, [], undefined],
@@ -200,10 +200,8 @@ describe('the detail', () => {
     await act(async () => followNotificationLink(context, link));
     expect(routes()).toEqual(routesAfter);
     expect(asked).toEqual(postId === undefined ? [] : [{ post_id: postId }]);
-    if (postId !== undefined) {
-      const { state } = registry.read(DashboardBottomBarBloc);
-      expect(state).toMatchObject({ tabIndex: 0, subScreenIndex: 7 });
-    }
+    // The dashboard below keeps the page it showed.
+    expect(registry.read(DashboardBottomBarBloc).state).not.toMatchObject({ subScreenIndex: 7 });
   });
 
   it('an outside link opens outside the app', async () => {

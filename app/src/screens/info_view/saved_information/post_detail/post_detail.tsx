@@ -25,11 +25,12 @@ import { Getters } from '../../../../utils/all_getter';
 import { AppText } from '../../../../utils/app_text';
 import { CustomAppBarWidget } from '../../../../utils/custom_app_bar_widget';
 import { toast } from '../../../../utils/custom_toast';
-import { isHtml, yHeight } from '../../../../utils/helpers';
+import { back, isHtml, pushRemoveUtil, yHeight } from '../../../../utils/helpers';
 import { offerLink } from '../../../../utils/share_link';
 import { HtmlContent } from '../../../../utils/html_content';
 import { printLog } from '../../../../utils/log';
 import { NotDataFoundRefresh } from '../../../../utils/no_data_found_widget';
+import { screen } from '../../../../routes';
 import { PostDetailShimmer } from '../../../common/post_detail_placeholder';
 import { backToDashBoard, fresh } from '../../../dashBoard/dashboard_actions';
 import { DashboardSubWidgetConst } from '../../../dashBoard/dashboard_consts';
@@ -101,7 +102,9 @@ export function PostDetail({
 
   const backMethod = () => {
     const current = dashboard.state;
-    if (
+    if (subScreen === DashboardSubWidgetConst.notice) {
+      back(context);
+    } else if (
       subScreen === DashboardSubWidgetConst.seeAllInformation &&
       current instanceof DashboardBottomBarLoaded
     ) {
@@ -122,6 +125,8 @@ export function PostDetail({
     const current = dashboard.state;
     const tab = current instanceof DashboardBottomBarLoaded ? current.tabIndex : 0;
     dashboard.add(new GetDashboardBottomBarWidget(tab, bloc.isFromSeeAll ? 3 : 6));
+    // Lists are drawn by the dashboard: over the inbox there is none to draw them.
+    if (subScreen === DashboardSubWidgetConst.notice) void pushRemoveUtil(context, screen('dashboard'));
   };
 
   const signedInOnly = (action: () => void) => () => {
