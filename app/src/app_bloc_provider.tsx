@@ -19,6 +19,7 @@ import { QuestionRequestBloc } from './business_logic/blocs/question_request_blo
 import { noSheetChoices, SeeAllPostsBloc } from './business_logic/blocs/see_all_post/see_all_posts_bloc';
 import { SheetFilterBloc } from './business_logic/blocs/sheet_filter_bloc/sheet_filter_bloc';
 import { TermsAndConditionBloc } from './business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
+import { UnreadNotificationsBloc } from './business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
 import { WishListBloc } from './business_logic/blocs/wish_list_bloc/wish_list_bloc';
 import {
   OldPasswordHideBloc,
@@ -62,7 +63,11 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     )
     .register(SignUpBloc, () => new SignUpBloc({ googleSignIn }))
     .register(ForgotPassBloc, () => new ForgotPassBloc())
-    .register(NotificationBloc, () => new NotificationBloc())
+    .register(UnreadNotificationsBloc, () => new UnreadNotificationsBloc())
+    .register(
+      NotificationBloc,
+      () => new NotificationBloc({ unread: registry.read(UnreadNotificationsBloc) }),
+    )
     .register(TermsAndConditionBloc, () => new TermsAndConditionBloc(registry.read(ProfileBloc)))
     .register(HomeCategoryBloc, () => new HomeCategoryBloc())
     .register(HomeFilterBloc, () => new HomeFilterBloc())

@@ -1,3 +1,5 @@
+import { NotificationBloc } from '../business_logic/blocs/notification_bloc/notification_bloc';
+import { UnreadNotificationsBloc } from '../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { HomeCategoryBloc } from '../business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeFilterBloc } from '../business_logic/blocs/home_filter_bloc/home_filter_bloc';
@@ -42,5 +44,10 @@ export function registerContentBlocs(
     )
     .register(HomeSearchBloc, () => new HomeSearchBloc(deps))
     .register(SearchFocusToggleBloc, () => new SearchFocusToggleBloc())
-    .register(QuestionRequestBloc, () => new QuestionRequestBloc({ generalRepo }));
+    .register(QuestionRequestBloc, () => new QuestionRequestBloc({ generalRepo }))
+    .register(UnreadNotificationsBloc, () => new UnreadNotificationsBloc())
+    .register(
+      NotificationBloc,
+      () => new NotificationBloc({ generalRepo, unread: registry.read(UnreadNotificationsBloc) }),
+    );
 }

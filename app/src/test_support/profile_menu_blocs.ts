@@ -4,7 +4,6 @@ import { ProfileBloc } from '../business_logic/blocs/auth_blocs/profile_bloc/pro
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { HelpCenterBloc } from '../business_logic/blocs/help_center_bloc/help_center_bloc';
 import { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
-import { NotificationBloc } from '../business_logic/blocs/notification_bloc/notification_bloc';
 import { TermsAndConditionBloc } from '../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { HiveStorageImp, LocalStorageKey } from '../business_logic/local_storage/local_storage';
 import type { UserModel } from '../business_logic/models/user_model';
@@ -34,12 +33,12 @@ export async function profileMenuBlocs(stored: UserModel | null) {
     .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} }))
     .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc), { generalRepo }))
     .register(HelpCenterBloc, () => new HelpCenterBloc({ generalRepo }))
-    .register(NotificationBloc, () => new NotificationBloc({ generalRepo }))
     .register(LogoutBloc, () => new LogoutBloc({ authRepo }))
     .register(
       TermsAndConditionBloc,
       () => new TermsAndConditionBloc(registry.read(ProfileBloc), { generalRepo, storage }),
     );
-  registerContentBlocs(registry, { postRepo: new FakePostRepo(), storage });
+  // The content holders, the inbox's among them, over the same general repository.
+  registerContentBlocs(registry, { postRepo: new FakePostRepo(), storage, generalRepo });
   return { storage, authRepo, generalRepo, registry };
 }

@@ -7,6 +7,10 @@ import { FakeLocalNotifications, FakePush } from '../../test_support/fake_push';
 import { profileMenuBlocs } from '../../test_support/profile_menu_blocs';
 import { renderKit } from '../../utils/kit_test_harness';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
+import { GetNotificationEvent } from '../blocs/notification_bloc/notification_event';
+import { UnreadNotificationsBloc } from '../blocs/unread_notifications_bloc/unread_notifications_bloc';
+import { NotificationModel } from '../models/notification_model';
+import { getSuccessResponseWrapper } from '../models/response_wrapper';
 import { UserModel } from '../models/user_model';
 import { LocalNotificationService, notificationChannel } from './local_notification_service';
 import { NotificationService } from './notification_service';
@@ -106,13 +110,49 @@ describe('a message that arrives in front', () => {
     expect(routes()).toEqual(['test screen']);
   });
 
+  it('brings the inbox and its unread count up to date, with no loading state over an open inbox', async () => {
+    const { generalRepo, notificationBloc, registry } = await start();
+    const unreadBefore = new NotificationModel({
+      id: 1,
+      title: 'Хуучин',
+      isRead: 1,
+      createdAt: '2025-01-01T00:00:00Z',
+    });
+    const arrived = new NotificationModel({
+      id: 2,
+      title: 'Виз',
+      isRead: 0,
+      createdAt: '2025-01-02T00:00:00Z',
+    });
+    generalRepo.reply(
+      'getNotification',
+      getSuccessResponseWrapper([unreadBefore]),
+      getSuccessResponseWrapper([arrived, unreadBefore]),
+    );
+    await act(async () => {
+      notificationBloc.add(new GetNotificationEvent());
+      await settle(notificationBloc);
+    });
+    const states: string[] = [];
+    notificationBloc.subscribe((state) => states.push(state.constructor.name));
+    await act(async () => {
+      push.arrive(visa);
+      await settle(notificationBloc);
+    });
+    expect(generalRepo.callsOf('getNotification')).toHaveLength(2);
+    expect(states).toEqual(['NotificationLoaded']);
+    expect(notificationBloc.state).toMatchObject({ earlierList: [arrived, unreadBefore] });
+    expect(registry.read(UnreadNotificationsBloc).state).toBe(1);
+  });
+
   it('while no user is stored shows nothing', async () => {
-    await start(null);
+    const { generalRepo } = await start(null);
     act(() => push.arrive(visa));
     act(() => push.arrive({ notification: { title: 'R' }, data: { type: 'ref_notification' } }));
     await act(() => Promise.resolve());
     expect(local.shown).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(generalRepo.calls).toEqual([]);
   });
 });
 

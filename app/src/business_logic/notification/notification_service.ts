@@ -4,6 +4,8 @@ import { Getters } from '../../utils/all_getter';
 import { showCustomDialog } from '../../utils/custom_dialogs';
 import { back } from '../../utils/helpers';
 import { functionLog } from '../../utils/log';
+import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
+import { GetNotificationEvent } from '../blocs/notification_bloc/notification_event';
 import { refNotificationType } from '../models/notification_model';
 import { LocalNotificationService } from './local_notification_service';
 import { PushTokenReporter } from './push_token_reporter';
@@ -37,7 +39,9 @@ export const NotificationService = {
       LocalNotificationService.pushToNotificationScreen();
     });
     push.onMessage((message) => {
-      if (Getters.getLoginUser) openNotificationDialog(message);
+      if (!Getters.getLoginUser) return;
+      openNotificationDialog(message);
+      refreshInbox();
     });
     push.onBackgroundMessage(backgroundHandler);
     push.attachSession(() => Getters.getLoginUser?.token || undefined);
@@ -51,6 +55,16 @@ export const NotificationService = {
     return push.getInitialMessage();
   },
 };
+
+/**
+ * Every message the service pushes is also filed in the user's inbox: the inbox, open or not, and its
+ * unread count are brought up to date without a loading state.
+ */
+export function refreshInbox(): void {
+  const context = Getters.getContext;
+  if (!context || !Getters.isNotGuestUser) return;
+  context.read(NotificationBloc).add(new GetNotificationEvent(undefined, { quiet: true }));
+}
 
 /** A message that arrived while the app is in front: the referral dialog, or a local notification. */
 export function openNotificationDialog(message: PushMessage): void {

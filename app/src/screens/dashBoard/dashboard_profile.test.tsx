@@ -1,9 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { DashboardBottomBarBloc } from '../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { NetworkBloc } from '../../business_logic/blocs/network_bloc/network_bloc';
+import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
+import { NotificationLoading } from '../../business_logic/blocs/notification_bloc/notification_state';
+import { NotificationModel } from '../../business_logic/models/notification_model';
+import { getSuccessResponseWrapper } from '../../business_logic/models/response_wrapper';
 import { HiveStorageImp, LocalStorageKey } from '../../business_logic/local_storage/local_storage';
 import { UserModel } from '../../business_logic/models/user_model';
 import { BlocRegistry } from '../../platform/bloc/bloc_registry';
@@ -16,6 +20,7 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { settle } from '../../test_support/bloc_test';
 import { registerContentBlocs } from '../../test_support/content_blocs';
 import { FakeAuthRepo } from '../../test_support/fake_auth_repo';
+import { FakeGeneralRepo } from '../../test_support/fake_general_repo';
 import { FakePostRepo } from '../../test_support/fake_post_repo';
 import { DashBoard } from './dashboard';
 import { fresh } from './dashboard_actions';
@@ -28,14 +33,15 @@ async function setUp(stored: UserModel | null) {
   serviceRegistry.registerSingleton(LocalStorageKey, storage);
   const repo = new FakeAuthRepo();
   const profileBloc = new ProfileBloc({ authRepo: repo, storage });
+  const generalRepo = new FakeGeneralRepo();
   const registry = registerContentBlocs(
     new BlocRegistry()
       .register(ProfileBloc, () => profileBloc)
       .register(DashboardBottomBarBloc, () => new DashboardBottomBarBloc())
       .register(NetworkBloc, () => new NetworkBloc({ onConnectivityChanged: async () => () => {} })),
-    { postRepo: new FakePostRepo(), storage },
+    { postRepo: new FakePostRepo(), storage, generalRepo },
   );
-  return { repo, profileBloc, registry };
+  return { repo, profileBloc, registry, generalRepo };
 }
 
 const profileFetches = (repo: FakeAuthRepo) => repo.calls.filter((c) => c.operation === 'getUser').length;
@@ -81,6 +87,33 @@ describe('the dashboard reloads the profile', () => {
     await fresh(context, { isRefreshCall: true });
     await settle(profileBloc);
     expect(profileFetches(repo)).toBe(fetches);
+  });
+});
+
+describe('the unread count on the menu button', () => {
+  const note = (id: number, isRead: number) =>
+    new NotificationModel({ id, title: `n${id}`, isRead, createdAt: '2025-01-01T00:00:00Z' });
+
+  // Each case: the user, the inbox the service holds, and the menu button's name and badge.
+  it.each([
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' }), 1, 'menu unreadNotices', '2'],
+    ['a guest', null, 0, 'menu', undefined],
+  ])('comes with the visit of %s, read quietly from the inbox', async (_case, stored, loads, name, badge) => {
+    const { registry, generalRepo } = await setUp(stored);
+    generalRepo.reply('getNotification', getSuccessResponseWrapper([note(1, 0), note(2, 1), note(3, 0)]));
+    const navigator = new NavigatorController();
+    render(
+      <BlocRegistryProvider registry={registry}>
+        <NavigatorHost navigator={navigator} navKey={new NavigatorKey()} />
+      </BlocRegistryProvider>,
+    );
+    act(() => void navigator.push(<DashBoard />));
+    await act(() => settle(registry.read(NotificationBloc)));
+    expect(generalRepo.callsOf('getNotification')).toHaveLength(loads);
+    // No loading state was shown for it: the inbox went straight to its list, or stayed untouched.
+    expect(registry.read(NotificationBloc).state).not.toBeInstanceOf(NotificationLoading);
+    const button = await screen.findByRole('button', { name });
+    expect(button.querySelector('.unread-badge')?.textContent).toBe(badge);
   });
 });
 

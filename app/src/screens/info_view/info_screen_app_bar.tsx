@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
+import { UnreadNotificationsBloc } from '../../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
 import { ApisEndpoints } from '../../business_logic/http_service/api_endpoints';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
@@ -8,6 +9,7 @@ import { AppText } from '../../utils/app_text';
 import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
 import { screen } from '../../routes';
+import { UnreadBadge } from '../common/unread_badge';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { openAboutMe } from '../my_profile_menu_screen/about_me_view/open_about_me';
 import '../../utils/hit_area.css';
@@ -26,6 +28,7 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
   const { t } = useTranslation();
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
+  const unread = useBlocState(useBloc(UnreadNotificationsBloc));
   const user = Getters.getLoginUser;
   const tabIndex = tab === DashboardWidgetConst.news ? 1 : 0;
   const photo = user?.photo ? ApisEndpoints.imagePrefix + user.photo : '';
@@ -36,13 +39,16 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
       <button
         type="button"
         className="info-app-bar-menu kestrel-hit"
-        aria-label={t('menu')}
         onClick={() => {
           unFocus(context);
           void pushTo(context, screen('profileMenu'));
         }}
       >
-        <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
+        <span className="unread-badge-spoken">{t('menu')}</span>
+        <span className="info-app-bar-menu-icon">
+          <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
+          <UnreadBadge count={Getters.isNotGuestUser ? unread : 0} className="unread-badge-corner" />
+        </span>
       </button>
       <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: t('profilePicture') })}</div>
       <div className="info-app-bar-name">

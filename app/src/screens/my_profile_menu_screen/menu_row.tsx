@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppText } from '../../utils/app_text';
 import { customLoader } from '../../utils/custom_loader';
+import { UnreadBadge } from '../common/unread_badge';
 import '../../utils/hit_area.css';
 import './my_profile_menu_screen.css';
 
@@ -13,6 +14,8 @@ export interface MenuRowProps {
   showLoading?: boolean;
   /** What the row shows at its right instead of the forward arrow. */
   trailing?: ReactNode;
+  /** A count of unread notices, shown before the arrow when it is above 0. */
+  unread?: number;
 }
 
 /** A menu row, keyed by its label. */
@@ -24,7 +27,7 @@ export function customRow(row: MenuRowProps): ReactNode {
  * One row of the profile menu: the icon, the label and a forward arrow (or what `trailing` gives), or a
  * small loader in place of it; a divider under it. The whole row is the tap target.
  */
-export function MenuRow({ icon, label, onTap, showLoading = false, trailing }: MenuRowProps) {
+export function MenuRow({ icon, label, onTap, showLoading = false, trailing, unread = 0 }: MenuRowProps) {
   const { t } = useTranslation();
   let end: ReactNode;
   if (showLoading) end = customLoader({ height: 24, width: 24 });
@@ -42,6 +45,7 @@ export function MenuRow({ icon, label, onTap, showLoading = false, trailing }: M
         <span className="menu-row-label">
           <AppText text={t(label)} textSize={16} fontFamily="Roboto Regular" />
         </span>
+        <UnreadBadge count={unread} />
         {end}
       </button>
       <hr className="menu-row-divider" />

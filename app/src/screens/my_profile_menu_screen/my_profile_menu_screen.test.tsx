@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HelpCenterBloc } from '../../business_logic/blocs/help_center_bloc/help_center_bloc';
+import { UnreadNotificationsBloc } from '../../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
 import { UserModel } from '../../business_logic/models/user_model';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { settle } from '../../test_support/bloc_test';
@@ -40,6 +41,40 @@ describe('the profile menu', () => {
       'deleteAccount',
       'languageMongolian',
     ]);
+  });
+
+  // Each case: the user, the count of unread notices, and what the inbox row shows and is named.
+  it.each([
+    [
+      'a signed-in user with 3 unread',
+      new UserModel({ id: 7, token: 'tok' }),
+      3,
+      '3',
+      'notification unreadNotices',
+    ],
+    [
+      'a signed-in user with 120 unread',
+      new UserModel({ id: 7, token: 'tok' }),
+      120,
+      '99+',
+      'notification unreadNotices',
+    ],
+    [
+      'a signed-in user with none unread',
+      new UserModel({ id: 7, token: 'tok' }),
+      0,
+      undefined,
+      'notification',
+    ],
+    ['a guest (a count left from before)', null, 2, undefined, 'notification'],
+  ])('shows %s on the inbox row', async (_case, user, count, badge, name) => {
+    const { registry } = await openMenu(user);
+    await act(async () => {
+      registry.read(UnreadNotificationsBloc).add(count);
+      await settle(registry.read(UnreadNotificationsBloc));
+    });
+    const row = screen.getByRole('button', { name });
+    expect(row.querySelector('.unread-badge')?.textContent).toBe(badge);
   });
 
   it.each([

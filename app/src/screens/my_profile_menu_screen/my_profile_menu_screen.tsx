@@ -11,6 +11,7 @@ import { GetFaqEvent } from '../../business_logic/blocs/help_center_bloc/help_ce
 import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
 import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
+import { UnreadNotificationsBloc } from '../../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc/react';
 import { setLocale } from '../../platform/localization/localization';
 import { useBackHandler } from '../../platform/navigation/use_back_handler';
@@ -41,6 +42,7 @@ export function MyProfileMenuScreen() {
   const termsBloc = useBloc(TermsAndConditionBloc);
   const helpCenterBloc = useBloc(HelpCenterBloc);
   const notificationBloc = useBloc(NotificationBloc);
+  const unread = useBlocState(useBloc(UnreadNotificationsBloc));
 
   const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
   useBackHandler(onBackPress);
@@ -97,6 +99,7 @@ export function MyProfileMenuScreen() {
             {customRow({
               icon: 'assets/icons/notification-update.svg',
               label: 'notification',
+              unread: Getters.isNotGuestUser ? unread : 0,
               onTap: () => {
                 // A guest's inbox asks to sign in and loads nothing.
                 if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../test_support/bloc_test';
+import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakeGeneralRepo } from '../../../test_support/fake_general_repo';
 import { NotificationModel } from '../../models/notification_model';
 import { getFailedResponseWrapper, getSuccessResponseWrapper } from '../../models/response_wrapper';
+import { UnreadNotificationsBloc } from '../unread_notifications_bloc/unread_notifications_bloc';
 import { NotificationBloc } from './notification_bloc';
 import { GetNotificationEvent } from './notification_event';
 import { NotificationFailed, NotificationLoaded, NotificationLoading } from './notification_state';
@@ -121,5 +122,50 @@ describe('NotificationBloc loading and grouping', () => {
       },
       expect: [new NotificationLoading(), new NotificationLoaded([read], [], [])],
     });
+  });
+});
+
+describe('NotificationBloc quiet loads and the unread count', () => {
+  const loaded = (list: NotificationModel[]) => new NotificationLoaded([], [], list);
+  const old = note(1, at(24 * 60 * 3), 1);
+  const fresh = note(2, at(24 * 60 * 2), 0);
+
+  // Each case: the replies of the two loads (the first one shown, the second quiet), the states the
+  // quiet load emits, and the unread count after it.
+  const cases: [string, Parameters<FakeGeneralRepo['reply']>[1], NotificationLoaded[], number][] = [
+    ['a new list replaces the one shown', getSuccessResponseWrapper([old, fresh]), [loaded([old, fresh])], 1],
+    ['a failure leaves the list shown', getFailedResponseWrapper<NotificationModel[]>('Closed'), [], 0],
+    ['an exception leaves the list shown', new Error('offline'), [], 0],
+  ];
+  it.each(cases)('%s, with no loading state', async (_case, second, emitted, unread) => {
+    const repo = new FakeGeneralRepo().reply('getNotification', getSuccessResponseWrapper([old]), second);
+    const count = new UnreadNotificationsBloc();
+    const bloc = new NotificationBloc({ generalRepo: repo, now: () => new Date(NOW), unread: count });
+    bloc.add(new GetNotificationEvent());
+    await settle(bloc);
+    expect(bloc.state).toEqual(loaded([old]));
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetNotificationEvent(undefined, { quiet: true })),
+      expect: emitted,
+    });
+    expect(count.state).toBe(unread);
+  });
+
+  it('counts the unread of every list, a mark-as-read included', async () => {
+    const repo = new FakeGeneralRepo()
+      .reply('getNotification', getSuccessResponseWrapper([fresh, note(3, at(5), 0), old]))
+      .reply(
+        'updateNotification',
+        getSuccessResponseWrapper([note(2, at(24 * 60 * 2), 1), note(3, at(5), 0), old]),
+      );
+    const count = new UnreadNotificationsBloc();
+    const bloc = new NotificationBloc({ generalRepo: repo, now: () => new Date(NOW), unread: count });
+    bloc.add(new GetNotificationEvent(undefined, { quiet: true }));
+    await settle(bloc);
+    expect(count.state).toBe(2);
+    bloc.add(new GetNotificationEvent({ id: 2 }));
+    await settle(bloc);
+    expect(count.state).toBe(1);
   });
 });

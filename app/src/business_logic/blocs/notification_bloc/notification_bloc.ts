@@ -4,6 +4,7 @@ import { groupNotifications, type Now } from '../../models/notification_groups';
 import type { GeneralRepo } from '../../repos/general_repo';
 import { caughtErrorText } from '../content_tab';
 import { RequestGeneration } from '../request_generation';
+import { UnreadNotificationsBloc } from '../unread_notifications_bloc/unread_notifications_bloc';
 import { GetNotificationEvent, SuccessNotificationEvent, type NotificationEvent } from './notification_event';
 import {
   NotificationFailed,
@@ -22,11 +23,18 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   readonly #generalRepo: () => GeneralRepo;
   readonly #now: Now;
   readonly #loads = new RequestGeneration();
+  readonly #unread: UnreadNotificationsBloc;
 
-  constructor({ generalRepo, now = () => new Date() }: { generalRepo?: GeneralRepo; now?: Now } = {}) {
+  /** `unread` is told the unread count of every list the service sends. */
+  constructor({
+    generalRepo,
+    now = () => new Date(),
+    unread = new UnreadNotificationsBloc(),
+  }: { generalRepo?: GeneralRepo; now?: Now; unread?: UnreadNotificationsBloc } = {}) {
     super(new NotificationInitial());
     this.#generalRepo = generalRepo ? () => generalRepo : () => Getters.getGeneralRepo;
     this.#now = now;
+    this.#unread = unread;
     this.on(GetNotificationEvent, (event, emit) => this._onGetNotificationEvent(event, emit));
     this.on(SuccessNotificationEvent, (event, emit) => this._onSuccessNotificationEvent(event, emit));
   }
@@ -35,7 +43,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     event: GetNotificationEvent,
     emit: (state: NotificationState) => void,
   ): Promise<void> {
-    emit(new NotificationLoading());
+    if (!event.quiet) emit(new NotificationLoading());
     // A slow answer overtaken by a later load or mark-as-read is dropped: the later list is the newer one.
     const ticket = this.#loads.begin();
     try {
@@ -47,13 +55,14 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
           : await repo.getNotification();
       if (!ticket.isLatest) return;
       if (result.status === 200 && result.response !== false) {
+        this.#unread.add(result.response.filter((n) => n.isRead === 0).length);
         this.add(new SuccessNotificationEvent(result.response));
-      } else {
+      } else if (!event.quiet) {
         emit(new NotificationFailed(result.message || 'someWentWrong'));
       }
     } catch (error) {
       const text = caughtErrorText('NotificationBloc', error);
-      if (ticket.isLatest) emit(new NotificationFailed(text));
+      if (ticket.isLatest && !event.quiet) emit(new NotificationFailed(text));
     }
   }
 

@@ -3,10 +3,20 @@ import type { NotificationModel } from '../../models/notification_model';
 
 export abstract class NotificationEvent {}
 
-/** Loads the inbox; with a body that is not empty, marks a notification read ({"id": id}) first. */
+/**
+ * Loads the inbox; with a body that is not empty, marks a notification read ({"id": id}) first. A `quiet`
+ * load (a notice arrived, a dashboard visit began) shows no loading state and, when it fails, leaves what
+ * is shown: the list is brought up to date behind the user's back.
+ */
 export class GetNotificationEvent extends NotificationEvent {
-  constructor(readonly requestBody?: RequestBody) {
+  readonly quiet: boolean;
+
+  constructor(
+    readonly requestBody?: RequestBody,
+    { quiet = false }: { quiet?: boolean } = {},
+  ) {
     super();
+    this.quiet = quiet;
   }
 }
 
