@@ -51,6 +51,20 @@ describe('cachedNetworkImage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([
+    ['no address', '', () => Promise.reject(new Error('not asked'))],
+    [
+      'a missing picture',
+      'https://pictures.test/gone.png',
+      () => Promise.resolve(new Response('', { status: 404 })),
+    ],
+  ])('shows the placeholder it is given, not the "not found" picture, for %s', async (_case, url, reply) => {
+    fetchSpy.mockImplementation(reply);
+    render(cachedNetworkImage(url, { placeholder: <img src="assets/icons/bell.svg" alt="" /> }));
+    await settle();
+    expect(pictureSrc()).toBe('assets/icons/bell.svg');
+  });
+
   it('shows the downloaded fraction when the size is known, then the picture', async () => {
     const reply = streamedReply({ 'Content-Length': '100' });
     fetchSpy.mockResolvedValue(reply.response);

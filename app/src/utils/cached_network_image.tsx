@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PickedFile } from '../platform/image_picker/picked_file';
 import { CircularProgress, type Length } from './custom_loader';
 import './cached_network_image.css';
@@ -106,7 +106,7 @@ export const imageCache = new ImageCache();
 type Look =
   { kind: 'loading'; fraction: number | undefined } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
-function NetworkPicture({ url, alt }: { url: string; alt: string }) {
+function NetworkPicture({ url, alt, placeholder }: { url: string; alt: string; placeholder?: ReactNode }) {
   const [look, setLook] = useState<Look>(() => {
     const ready = imageCache.peek(url);
     return ready ? { kind: 'ready', src: ready } : { kind: 'loading', fraction: undefined };
@@ -148,7 +148,8 @@ function NetworkPicture({ url, alt }: { url: string; alt: string }) {
       </span>
     );
   }
-  if (look.kind === 'failed') return <img className="kestrel-picture-image" src={imageNotFound} alt={alt} />;
+  if (look.kind === 'failed')
+    return placeholder ?? <img className="kestrel-picture-image" src={imageNotFound} alt={alt} />;
   return <FallbackImage src={look.src} alt={alt} />;
 }
 
@@ -194,6 +195,8 @@ export interface CachedNetworkImageOptions {
    * pictures of long lists.
    */
   lazy?: boolean;
+  /** What the box shows when there is no picture or it cannot be had; the "not found" picture otherwise. */
+  placeholder?: ReactNode;
 }
 
 /** How far outside the screen a lazy picture starts downloading, in logical pixels. */
@@ -229,6 +232,7 @@ function CachedNetworkImage({
   width = 50,
   alt = '',
   lazy = false,
+  placeholder,
 }: CachedNetworkImageOptions & { url: string }) {
   const box = useRef<HTMLDivElement>(null);
   const near = useNearScreen(box, lazy && !fromFile && url !== '');
@@ -246,9 +250,9 @@ function CachedNetworkImage({
       {fromFile ? (
         <LocalPicture file={file} alt={alt} />
       ) : url ? (
-        near && <NetworkPicture key={url} url={url} alt={alt} />
+        near && <NetworkPicture key={url} url={url} alt={alt} placeholder={placeholder} />
       ) : (
-        <img className="kestrel-picture-image" src={imageNotFound} alt={alt} />
+        (placeholder ?? <img className="kestrel-picture-image" src={imageNotFound} alt={alt} />)
       )}
     </div>
   );

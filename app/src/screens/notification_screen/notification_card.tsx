@@ -11,6 +11,13 @@ export function notificationImageUrl(notification: NotificationModel): string {
   return notification.image ? `${ApisEndpoints.adminImagePrefix}${notification.image}` : '';
 }
 
+/** What a notice without a picture (or whose picture cannot be had) shows: the app's notice icon. */
+export const noticeIcon = (
+  <span className="notice-icon">
+    <img src="assets/icons/notification-update.svg" alt="" draggable={false} />
+  </span>
+);
+
 /** One section of the inbox: its title, then its notifications as cards, in the list's order. */
 export function NotificationCard({
   titleKey,
@@ -44,6 +51,7 @@ export function NotificationCard({
                     borderColor: '#212121',
                     borderWidth: 1.5,
                     lazy: true,
+                    placeholder: noticeIcon,
                   })}
                   {unread && <span className="notification-unread-dot" role="img" aria-label={t('unread')} />}
                 </span>

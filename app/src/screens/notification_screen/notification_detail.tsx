@@ -12,7 +12,7 @@ import { Btn } from '../../utils/custom_button';
 import { toast } from '../../utils/custom_toast';
 import { back, openUrl, replaceTop, safeAreaHeight } from '../../utils/helpers';
 import { screen } from '../../routes';
-import { notificationImageUrl } from './notification_card';
+import { noticeIcon, notificationImageUrl } from './notification_card';
 import './notification_screen.css';
 
 /**
@@ -78,6 +78,7 @@ export function NotificationDetail({ notification }: { notification: Notificatio
             width: 'calc(100cqw / 1.7)',
             height: 'calc(100cqw / 1.7)',
             borderRadius: 15,
+            placeholder: noticeIcon,
           })}
         </div>
         <div className="notification-detail-body">

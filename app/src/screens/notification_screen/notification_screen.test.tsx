@@ -103,6 +103,25 @@ describe('the inbox', () => {
     expect(within(earlier!).queryByRole('img', { name: 'unread' })).toBeNull();
   });
 
+  it("shows the app's notice icon for a notice without a picture, and the picture of one with it", async () => {
+    const pictured = new NotificationModel({
+      ...visa,
+      id: 9,
+      title: 'Зурагтай',
+      image: 'visa.png',
+      isRead: 1,
+    });
+    const { load } = await openInbox(undefined, [visa, pictured]);
+    await load();
+    const srcs = (title: string) =>
+      [...screen.getByRole('button', { name: new RegExp(title) }).querySelectorAll('img')].map((img) =>
+        img.getAttribute('src'),
+      );
+    expect(srcs('Виз')).toEqual(['assets/icons/notification-update.svg']);
+    expect(srcs('Зурагтай')).not.toContain('assets/icons/notification-update.svg');
+    expect(document.querySelector('img[src$="image_not_found.png"]')).toBeNull();
+  });
+
   it('an empty inbox says so instead of showing empty sections', async () => {
     const { load } = await openInbox(undefined, []);
     await load();
