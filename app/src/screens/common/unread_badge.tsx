@@ -8,9 +8,18 @@ export function unreadBadgeText(count: number): string {
 
 /**
  * The count of unread notices on a control that leads to the inbox; nothing when there are none. The pill
- * is for the eye; a screen reader hears "3 unread" as part of the control's name.
+ * is for the eye; the control names `id` in its `aria-describedby` (see `unreadDescription`), so a screen
+ * reader hears "Menu", then "3 unread", and the control keeps its name.
  */
-export function UnreadBadge({ count, className = '' }: { count: number; className?: string }) {
+export function UnreadBadge({
+  count,
+  id,
+  className = '',
+}: {
+  count: number;
+  id: string;
+  className?: string;
+}) {
   const { t } = useTranslation();
   if (count <= 0) return null;
   return (
@@ -18,7 +27,14 @@ export function UnreadBadge({ count, className = '' }: { count: number; classNam
       <span className={`unread-badge ${className}`.trim()} aria-hidden="true">
         {unreadBadgeText(count)}
       </span>
-      <span className="unread-badge-spoken">{t('unreadNotices', { number: count })}</span>
+      <span id={id} hidden>
+        {t('unreadNotices', { number: count })}
+      </span>
     </>
   );
+}
+
+/** The `aria-describedby` of a control that carries an `UnreadBadge` with `id`. */
+export function unreadDescription(count: number, id: string): string | undefined {
+  return count > 0 ? id : undefined;
 }

@@ -96,25 +96,29 @@ describe('the unread count on the menu button', () => {
 
   // Each case: the user, the inbox the service holds, and the menu button's name and badge.
   it.each([
-    ['a signed-in user', new UserModel({ id: 7, token: 'tok' }), 1, 'menu unreadNotices', '2'],
-    ['a guest', null, 0, 'menu', undefined],
-  ])('comes with the visit of %s, read quietly from the inbox', async (_case, stored, loads, name, badge) => {
-    const { registry, generalRepo } = await setUp(stored);
-    generalRepo.reply('getNotification', getSuccessResponseWrapper([note(1, 0), note(2, 1), note(3, 0)]));
-    const navigator = new NavigatorController();
-    render(
-      <BlocRegistryProvider registry={registry}>
-        <NavigatorHost navigator={navigator} navKey={new NavigatorKey()} />
-      </BlocRegistryProvider>,
-    );
-    act(() => void navigator.push(<DashBoard />));
-    await act(() => settle(registry.read(NotificationBloc)));
-    expect(generalRepo.callsOf('getNotification')).toHaveLength(loads);
-    // No loading state was shown for it: the inbox went straight to its list, or stayed untouched.
-    expect(registry.read(NotificationBloc).state).not.toBeInstanceOf(NotificationLoading);
-    const button = await screen.findByRole('button', { name });
-    expect(button.querySelector('.unread-badge')?.textContent).toBe(badge);
-  });
+    ['a signed-in user', new UserModel({ id: 7, token: 'tok' }), 1, 'unreadNotices', '2'],
+    ['a guest', null, 0, '', undefined],
+  ])(
+    'comes with the visit of %s, read quietly from the inbox',
+    async (_case, stored, loads, description, badge) => {
+      const { registry, generalRepo } = await setUp(stored);
+      generalRepo.reply('getNotification', getSuccessResponseWrapper([note(1, 0), note(2, 1), note(3, 0)]));
+      const navigator = new NavigatorController();
+      render(
+        <BlocRegistryProvider registry={registry}>
+          <NavigatorHost navigator={navigator} navKey={new NavigatorKey()} />
+        </BlocRegistryProvider>,
+      );
+      act(() => void navigator.push(<DashBoard />));
+      await act(() => settle(registry.read(NotificationBloc)));
+      expect(generalRepo.callsOf('getNotification')).toHaveLength(loads);
+      // No loading state was shown for it: the inbox went straight to its list, or stayed untouched.
+      expect(registry.read(NotificationBloc).state).not.toBeInstanceOf(NotificationLoading);
+      // The count describes the button; its name stays "menu".
+      const button = await screen.findByRole('button', { name: 'menu', description });
+      expect(button.querySelector('.unread-badge')?.textContent).toBe(badge);
+    },
+  );
 });
 
 describe('one fetch of the user record per dashboard visit', () => {

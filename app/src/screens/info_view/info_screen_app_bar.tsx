@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { UnreadNotificationsBloc } from '../../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
@@ -9,7 +10,7 @@ import { AppText } from '../../utils/app_text';
 import { cachedNetworkImage } from '../../utils/cached_network_image';
 import { pushTo, toTitleCase, unFocus } from '../../utils/helpers';
 import { screen } from '../../routes';
-import { UnreadBadge } from '../common/unread_badge';
+import { UnreadBadge, unreadDescription } from '../common/unread_badge';
 import { DashboardWidgetConst } from '../dashBoard/dashboard_consts';
 import { openAboutMe } from '../my_profile_menu_screen/about_me_view/open_about_me';
 import '../../utils/hit_area.css';
@@ -29,6 +30,8 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
   const context = useScreenContext();
   useBlocState(useBloc(ProfileBloc));
   const unread = useBlocState(useBloc(UnreadNotificationsBloc));
+  const unreadShown = Getters.isNotGuestUser ? unread : 0;
+  const unreadId = useId();
   const user = Getters.getLoginUser;
   const tabIndex = tab === DashboardWidgetConst.news ? 1 : 0;
   const photo = user?.photo ? ApisEndpoints.imagePrefix + user.photo : '';
@@ -39,15 +42,16 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
       <button
         type="button"
         className="info-app-bar-menu kestrel-hit"
+        aria-label={t('menu')}
+        aria-describedby={unreadDescription(unreadShown, unreadId)}
         onClick={() => {
           unFocus(context);
           void pushTo(context, screen('profileMenu'));
         }}
       >
-        <span className="unread-badge-spoken">{t('menu')}</span>
         <span className="info-app-bar-menu-icon">
           <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
-          <UnreadBadge count={Getters.isNotGuestUser ? unread : 0} className="unread-badge-corner" />
+          <UnreadBadge count={unreadShown} id={unreadId} className="unread-badge-corner" />
         </span>
       </button>
       <div className="info-app-bar-photo">{cachedNetworkImage(photo, { alt: t('profilePicture') })}</div>

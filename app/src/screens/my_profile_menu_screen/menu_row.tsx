@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppText } from '../../utils/app_text';
 import { customLoader } from '../../utils/custom_loader';
-import { UnreadBadge } from '../common/unread_badge';
+import { UnreadBadge, unreadDescription } from '../common/unread_badge';
 import '../../utils/hit_area.css';
 import './my_profile_menu_screen.css';
 
@@ -29,6 +29,7 @@ export function customRow(row: MenuRowProps): ReactNode {
  */
 export function MenuRow({ icon, label, onTap, showLoading = false, trailing, unread = 0 }: MenuRowProps) {
   const { t } = useTranslation();
+  const unreadId = useId();
   let end: ReactNode;
   if (showLoading) end = customLoader({ height: 24, width: 24 });
   else if (trailing !== undefined) end = trailing;
@@ -39,13 +40,14 @@ export function MenuRow({ icon, label, onTap, showLoading = false, trailing, unr
         type="button"
         className="menu-row kestrel-hit"
         aria-busy={showLoading || undefined}
+        aria-describedby={unreadDescription(unread, unreadId)}
         onClick={onTap}
       >
         <img className="menu-row-icon" src={icon} alt="" draggable={false} />
         <span className="menu-row-label">
           <AppText text={t(label)} textSize={16} fontFamily="Roboto Regular" />
         </span>
-        <UnreadBadge count={unread} />
+        <UnreadBadge count={unread} id={unreadId} />
         {end}
       </button>
       <hr className="menu-row-divider" />

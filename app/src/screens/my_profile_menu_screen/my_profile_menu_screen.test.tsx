@@ -43,37 +43,19 @@ describe('the profile menu', () => {
     ]);
   });
 
-  // Each case: the user, the count of unread notices, and what the inbox row shows and is named.
+  // Each case: the user, the count of unread notices, the row's badge and its description; its name stays.
   it.each([
-    [
-      'a signed-in user with 3 unread',
-      new UserModel({ id: 7, token: 'tok' }),
-      3,
-      '3',
-      'notification unreadNotices',
-    ],
-    [
-      'a signed-in user with 120 unread',
-      new UserModel({ id: 7, token: 'tok' }),
-      120,
-      '99+',
-      'notification unreadNotices',
-    ],
-    [
-      'a signed-in user with none unread',
-      new UserModel({ id: 7, token: 'tok' }),
-      0,
-      undefined,
-      'notification',
-    ],
-    ['a guest (a count left from before)', null, 2, undefined, 'notification'],
-  ])('shows %s on the inbox row', async (_case, user, count, badge, name) => {
+    ['a signed-in user with 3 unread', new UserModel({ id: 7, token: 'tok' }), 3, '3', 'unreadNotices'],
+    ['a signed-in user with 120 unread', new UserModel({ id: 7, token: 'tok' }), 120, '99+', 'unreadNotices'],
+    ['a signed-in user with none unread', new UserModel({ id: 7, token: 'tok' }), 0, undefined, ''],
+    ['a guest (a count left from before)', null, 2, undefined, ''],
+  ])('shows %s on the inbox row', async (_case, user, count, badge, description) => {
     const { registry } = await openMenu(user);
     await act(async () => {
       registry.read(UnreadNotificationsBloc).add(count);
       await settle(registry.read(UnreadNotificationsBloc));
     });
-    const row = screen.getByRole('button', { name });
+    const row = screen.getByRole('button', { name: 'notification', description });
     expect(row.querySelector('.unread-badge')?.textContent).toBe(badge);
   });
 
