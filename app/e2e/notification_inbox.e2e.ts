@@ -36,6 +36,10 @@ const section = (page: Page, key: string) => page.getByRole('region', { name: t(
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^(${t('unread')} )?${title}`) });
 const unreadDot = (page: Page, title: string) => card(page, title).getByRole('img', { name: t('unread') });
+/** What describes a control with `count` unread notices: the count as a screen reader hears it. */
+const unreadText = (count: number) => t('unreadNotices').replace('{{number}}', String(count));
+const menuButton = (page: Page) => page.getByRole('button', { name: t('menu'), exact: true });
+const inboxRow = (page: Page) => page.getByRole('button', { name: t('notification'), exact: true });
 
 /** Counts the requests the page sends to a path of the API from now on. */
 function countRequests(page: Page, path: string) {
@@ -72,9 +76,19 @@ test('the inbox from the profile menu: sections by age with their labels, markin
   await page.goto('/');
   await expectDashboard(page);
 
+  // The three unread notices are counted on the menu button and on the inbox row.
+  await expect(menuButton(page)).toHaveAccessibleDescription(unreadText(3));
+  await expect(menuButton(page).locator('.unread-badge')).toHaveText('3');
+  await expectAccessible(page, 'inbox-00-menu-count');
+  await snap(page, 'inbox-00-menu-count');
+  await openMenu(page);
+  await expect(inboxRow(page)).toHaveAccessibleDescription(unreadText(3));
+  await snap(page, 'inbox-00-menu-row-count');
+
   const loads = countRequests(page, 'home/get-notifications');
   const marks = countRequests(page, 'home/update-notification');
-  await openInbox(page);
+  await inboxRow(page).click();
+  await expect(page.getByRole('heading', { name: t('notification'), exact: true })).toBeVisible();
   await expect(card(page, 'Шинэ зар')).toBeVisible();
   expect(loads).toHaveLength(1);
   await expect(section(page, 'newText').getByRole('button')).toHaveText(
@@ -108,12 +122,65 @@ test('the inbox from the profile menu: sections by age with their labels, markin
   await expect(page.getByRole('heading', { name: 'Шинэ зар', exact: true })).toBeVisible();
   expect(marks).toHaveLength(1);
 
-  // Its button opens the post on the Info tab of a new dashboard.
+  // Its button opens the post in place of the notice, over the inbox: no second dashboard, and Back
+  // returns to the inbox.
+  const before = await routeCount(page);
   await page.getByRole('button', { name: 'Нийтлэл унших', exact: true }).click();
   await expect(page.getByRole('heading', { name: postTitle }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('tab', { name: t('info') })).toHaveAttribute('aria-selected', 'true');
+  expect(await routeCount(page)).toBe(before);
+  await expect(page.getByRole('tab').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, 'inbox-03-post');
   await snap(page, 'inbox-03-post');
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByRole('heading', { name: t('notification'), exact: true })).toBeVisible();
+  await expect(card(page, 'Шинэ зар')).toBeVisible();
+  expect(await routeCount(page)).toBe(before - 1);
+
+  // The inbox's Back leads to the profile menu, whose row now counts the two still unread; the menu's
+  // Back to the dashboard, whose menu button does too.
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(inboxRow(page)).toHaveAccessibleDescription(unreadText(2));
+  await expect(inboxRow(page).locator('.unread-badge')).toHaveText('2');
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expectDashboard(page);
+  await expect(menuButton(page)).toHaveAccessibleDescription(unreadText(2));
+});
+
+test("a notice without a picture shows the app's notice icon, one with a picture its picture", async ({
+  page,
+  request,
+}) => {
+  const user = await startSignedIn(page, request, 'noticeicon');
+  await fileNotice(request, user.email, minutes(5), { title: 'Зураггүй мэдээ' });
+  await fileNotice(request, user.email, minutes(6), { title: 'Зурагтай мэдээ', image: 'housing.png' });
+  await openInbox(page);
+  const pictures = (title: string) =>
+    card(page, title)
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  await expect(card(page, 'Зураггүй мэдээ').locator('img[src$="notice.svg"]')).toBeVisible();
+  await expect(card(page, 'Зурагтай мэдээ').locator('.kestrel-picture img')).toHaveAttribute(
+    'src',
+    /^(blob:|data:|http)/,
+  );
+  expect(await pictures('Зурагтай мэдээ')).not.toContainEqual(expect.stringMatching(/notice\.svg/));
+  await expect(page.locator('.notification-main img[src$="image_not_found.png"]')).toHaveCount(0);
+  await snap(page, 'inbox-06-notice-icon');
+  // The notice's own page shows the icon too.
+  await card(page, 'Зураггүй мэдээ').click();
+  await expect(page.locator('.notification-detail img[src$="notice.svg"]')).toBeVisible();
+  await expect(page.locator('.notification-detail img[src$="image_not_found.png"]')).toHaveCount(0);
+  await expectAccessible(page, 'inbox-07-detail-icon');
+  await snap(page, 'inbox-07-detail-icon');
 });
 
 test('an empty inbox says there is nothing yet', async ({ page, request }) => {

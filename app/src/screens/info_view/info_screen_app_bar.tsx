@@ -42,13 +42,15 @@ export function InfoScreenAppBar({ tab }: { tab: DashboardWidgetConst }) {
       <button
         type="button"
         className="info-app-bar-menu kestrel-hit"
-        aria-label={t('menu')}
         aria-describedby={unreadDescription(unreadShown, unreadId)}
         onClick={() => {
           unFocus(context);
           void pushTo(context, screen('profileMenu'));
         }}
       >
+        {/* The name is written out rather than given as a label, so that the badge's figure, for the eye
+            only, is no visible text left out of it. */}
+        <span className="info-app-bar-menu-name">{t('menu')}</span>
         <span className="info-app-bar-menu-icon">
           <img src="assets/icons/menu.svg" alt="" width={26} height={26} draggable={false} />
           <UnreadBadge count={unreadShown} id={unreadId} className="unread-badge-corner" />

@@ -14,7 +14,7 @@ export function notificationImageUrl(notification: NotificationModel): string {
 /** What a notice without a picture (or whose picture cannot be had) shows: the app's notice icon. */
 export const noticeIcon = (
   <span className="notice-icon">
-    <img src="assets/icons/notification-update.svg" alt="" draggable={false} />
+    <img src="assets/icons/notice.svg" alt="" draggable={false} />
   </span>
 );
 

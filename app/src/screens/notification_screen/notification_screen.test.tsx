@@ -117,8 +117,8 @@ describe('the inbox', () => {
       [...screen.getByRole('button', { name: new RegExp(title) }).querySelectorAll('img')].map((img) =>
         img.getAttribute('src'),
       );
-    expect(srcs('Виз')).toEqual(['assets/icons/notification-update.svg']);
-    expect(srcs('Зурагтай')).not.toContain('assets/icons/notification-update.svg');
+    expect(srcs('Виз')).toEqual(['assets/icons/notice.svg']);
+    expect(srcs('Зурагтай')).not.toContain('assets/icons/notice.svg');
     expect(document.querySelector('img[src$="image_not_found.png"]')).toBeNull();
   });
 
