@@ -52,6 +52,28 @@ test('a referral notice shows the thank-you dialog instead; closing it returns t
   await expect(page.getByRole('button', { name: t('myProfile') })).toBeVisible();
 });
 
+test('the open inbox shows a notice as it arrives, and the counts follow it', async ({ page, request }) => {
+  const user = await startListening(page, request, 'liveinbox');
+  await openMenu(page);
+  const row = page.getByRole('button', { name: t('notification'), exact: true });
+  await expect(row).toHaveAccessibleDescription('');
+  await row.click();
+  await expect(page.getByText(t('dataNotFound'), { exact: true })).toBeVisible();
+  await notice(request, user.email, { title: 'Шууд ирсэн мэдээ', body: 'Нээлттэй хайрцагт' });
+  // No reload and no tap: the inbox on screen lists it under the last hour, unread.
+  const card = page.getByRole('button', { name: new RegExp(`^${t('unread')} Шууд ирсэн мэдээ`) });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('region', { name: t('newText'), exact: true })).toContainText(t('justNow'));
+  await expectAccessible(page, 'notifications-02-live-inbox');
+  await snap(page, 'notifications-02-live-inbox');
+  // Back on the profile menu, its inbox row counts it.
+  await page
+    .getByRole('button', { name: t('back'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(row).toHaveAccessibleDescription(t('unreadNotices').replace('{{number}}', '1'));
+});
+
 test('a notice sent once the user has signed out shows nothing', async ({ page, request }) => {
   const user = await startListening(page, request, 'signedout');
   await openMenu(page);
