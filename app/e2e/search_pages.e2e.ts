@@ -83,7 +83,7 @@ for (const code of ['mn', 'en'] as const) {
     const retry = page.locator('.list-more').getByRole('button', { name: t('refresh', code), exact: true });
     await expect(retry).toBeVisible();
     await expect(rows.last()).toHaveAttribute('aria-posinset', '20');
-    await expect(page.locator('.list-more').getByText(t('Unable to reach servers', code))).toBeVisible();
+    await expect(page.locator('.list-more').getByText(t('errorNoConnection', code))).toBeVisible();
     await expectAccessible(page, `search-pages-failed-${code}`);
     await snap(page, `search-pages-failed-${code}`);
     await retry.click();
