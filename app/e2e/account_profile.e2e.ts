@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fieldName } from '../../service/src/messages';
 import {
   apiGet,
   api,
@@ -268,7 +269,8 @@ for (const code of ['mn', 'en'] as const) {
     await expect(name).toHaveAttribute('maxlength', '100');
     await expect(field(page, 'phoneNumber', code)).toHaveAttribute('maxlength', '12');
 
-    // A name past the limit, as a form without it would send: the service's refusal is shown.
+    // A name past the limit, as a form without it would send: the service's refusal is shown, naming
+    // the field as the form does.
     await editButton(page, 'fullName', code).click();
     await name.evaluate((input) => input.removeAttribute('maxlength'));
     const long = 'Н'.repeat(101);
@@ -277,9 +279,7 @@ for (const code of ['mn', 'en'] as const) {
     await expect(
       errorToast(
         page,
-        serviceText('{field}: {problem}', code)
-          .replace('{field}', 'name')
-          .replace('{problem}', serviceText('The name can be at most 100 characters long', code)),
+        serviceText(`${fieldName('name')}: The name can be at most 100 characters long`, code),
       ),
     ).toBeVisible();
     await expect(save).toBeVisible();
@@ -292,7 +292,7 @@ for (const code of ['mn', 'en'] as const) {
     await name.fill('Saikhan Naran');
     await page.route('**/api/home/update-profile', (route) => route.abort('connectionrefused'));
     await save.click();
-    await expect(errorToast(page, t('Unable to reach servers', code))).toBeVisible();
+    await expect(errorToast(page, t('errorNoConnection', code))).toBeVisible();
     await expect(name).toHaveValue('Saikhan Naran');
     await expectAccessible(page, `save-fail-02-unreachable-${code}`);
     await snap(page, `save-fail-02-unreachable-${code}`);
