@@ -393,8 +393,12 @@ describe.each([
       );
       const checked = replies.filter((r) => r.status === 0 && r.http_status === undefined);
       const refused = replies.filter((r) => r.http_status === 429);
-      // Two failures per address and e-mail: the rest are refused unchecked.
-      expect({ checked: checked.length, refused: refused.length }).toEqual({ checked: 2, refused: 28 });
+      // Two failures per address and e-mail: the rest are refused unchecked. Each attempt takes its place on
+      // the address's and the pair's counters one after the other, so in a race an attempt may be within one
+      // limit and past the other and be refused: fewer than two may be checked, never more.
+      expect(checked.length).toBeGreaterThanOrEqual(1);
+      expect(checked.length).toBeLessThanOrEqual(2);
+      expect(checked.length + refused.length).toBe(30);
     },
   );
 });
