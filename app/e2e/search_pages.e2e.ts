@@ -88,7 +88,13 @@ for (const code of ['mn', 'en'] as const) {
     await snap(page, `search-pages-failed-${code}`);
     await retry.click();
     await expect.poll(() => pagesAsked().length).toBe(3);
-    await toEnd();
+    // The second page's posts may still be on their way: the end is reached again once they are drawn.
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return pagesAsked().length;
+      })
+      .toBe(4);
     await expect(
       page.locator('.list-more').getByRole('progressbar', { name: t('loading', code) }),
     ).toBeVisible();

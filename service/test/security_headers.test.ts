@@ -71,7 +71,7 @@ describe('security headers', () => {
     // Plain http: no HSTS.
     expect(reply.headers['strict-transport-security']).toBeUndefined();
     const permissions = String(reply.headers['permissions-policy']).split(', ');
-    expect(permissions).toEqual(expect.arrayContaining(['camera=()', 'geolocation=()', 'microphone=()']));
+    expect(permissions).toEqual(expect.arrayContaining(['camera=()', 'geolocation=(self)', 'microphone=()']));
   });
 
   it('keep API answers, with their tokens and personal data, out of every cache', async () => {

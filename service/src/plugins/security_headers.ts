@@ -10,13 +10,14 @@ const APPLE_ID = 'https://appleid.apple.com';
 
 /**
  * The browser features no page of the service uses, turned off for it and anything it embeds. Sharing
- * and the clipboard stay allowed (the referral link is shared or copied).
+ * and the clipboard stay allowed (the referral link is shared or copied), and the position for the
+ * service's own pages only (the Services tab's "near me" asks for it when tapped).
  */
 const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
-  'geolocation=()',
+  'geolocation=(self)',
   'gyroscope=()',
   'magnetometer=()',
   'microphone=()',
