@@ -395,8 +395,9 @@ describe.each([
       const refused = replies.filter((r) => r.http_status === 429);
       // Two failures per address and e-mail: the rest are refused unchecked. Each attempt takes its place on
       // the address's and the pair's counters one after the other, so in a race an attempt may be within one
-      // limit and past the other and be refused: fewer than two may be checked, never more.
-      expect(checked.length).toBeGreaterThanOrEqual(1);
+      // limit and past the other and be refused: fewer than two may be checked (none, when every attempt
+      // within one limit was past the other), never more. Guesses sent one by one are checked up to the
+      // limit in the tests above.
       expect(checked.length).toBeLessThanOrEqual(2);
       expect(checked.length + refused.length).toBe(30);
     },
