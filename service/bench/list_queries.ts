@@ -12,10 +12,14 @@ import { openDatabase } from '../src/db/database';
 import { ContentRepo, type PostQuery } from '../src/repos/content';
 import { loadSettings } from '../src/settings';
 
-const seconds = Number(process.argv[process.argv.indexOf('--seconds') + 1] || 1);
+const secondsAt = process.argv.indexOf('--seconds');
+const seconds = secondsAt >= 0 ? Number(process.argv[secondsAt + 1]) : 1;
 
 /** Two-letter terms that match few posts or none: a Latin letter and a digit. */
 const SHORT_TERMS = [...'abcdefghijkl'].flatMap((letter) => [...'0123456789'].map((d) => `${letter}${d}`));
+
+/** Words of three letters or more, each in many of the grown posts, alone and in pairs. */
+const COMMON_WORDS = ['japan', 'job', 'work', 'виз', 'ажил', 'address', 'student', 'хаяг', 'japan job', 'ажил виз'];
 
 async function main(): Promise<void> {
   const settings = loadSettings({ ...process.env, LOG_LEVEL: 'silent' });
@@ -48,6 +52,9 @@ async function main(): Promise<void> {
     ['short common term, page 1', () => ({ ...base, title: 'ба', page: 1 })],
     ['common word, page 1', () => ({ ...base, title: 'виз', page: 1 })],
     ['common word, page 50', () => ({ ...base, title: 'виз', page: 50 })],
+    ['common word, page 500', () => ({ ...base, title: 'виз', page: 500 })],
+    ['common word, page 2000', () => ({ ...base, title: 'виз', page: 2000 })],
+    ['varied common words, p. 1', () => ({ ...base, title: COMMON_WORDS[turn++ % COMMON_WORDS.length], page: 1 })],
     ['rare word, page 1', () => ({ ...base, title: 'student japan', page: 1 })],
     ['category, 200 newest', () => ({ ...base, catId: biggest.cat_id })],
     ['category, page 100', () => ({ ...base, catId: biggest.cat_id, page: 100 })],

@@ -417,13 +417,8 @@ export class ContentRepo {
   listRecords(query: PostQuery, userId: number | null): Promise<PostList> {
     const window = pageWindow(query);
     const shared = !query.savedOnly && query.periods.length === 0;
-    const queryKey = [
-      query.menuType,
-      query.catId ?? null,
-      query.filterIds,
-      searchWords(query.title),
-      query.keywords,
-    ];
+    const words = searchWords(query.title);
+    const queryKey = [query.menuType, query.catId ?? null, query.filterIds, words, query.keywords];
     const now = this.clock.now().getTime();
     // The pages of one query, read one after another as a reader scrolls, share one count.
     const total = () =>
@@ -433,16 +428,27 @@ export class ContentRepo {
     // The conditions are made once: the page and the count share the index lookups of the search.
     const matching = this.matchingIds(query, userId);
     const count = () => this.countPosts(query, userId, matching);
+    // A search reaches its first `COUNTED_MATCHES` matches only: a page past them is empty, unread.
+    const searching = words.length > 0 || query.keywords.length > 0;
+    const reachable = !window || !searching || window.page * window.per_page <= COUNTED_MATCHES;
     const read = async (): Promise<PostList> => {
       const [rows, matched, cut] = await Promise.all([
-        this.listPosts(query, userId, matching),
+        reachable ? this.listPosts(query, userId, matching) : [],
         window ? total() : Promise.resolve(null),
         matching.then((m) => (m?.windowed ? this.windowFull(m.list) : false)),
       ]);
       const records = await this.withFilters(rows);
+      const more = matched !== null && matched > COUNTED_MATCHES;
       return {
         records,
-        paging: window && matched !== null ? { ...window, total: matched } : null,
+        paging:
+          window && matched !== null
+            ? {
+                ...window,
+                total: Math.min(matched, COUNTED_MATCHES),
+                ...(more ? { total_is_lower_bound: true as const } : {}),
+              }
+            : null,
         searched: cut ? SEARCHED_POSTS : null,
       };
     };
@@ -675,16 +681,20 @@ export class ContentRepo {
       .execute();
   }
 
-  /** How many active posts of a tab match the query, whatever the page. */
+  /**
+   * How many active posts of a tab match the query, whatever the page, counting at most `bound + 1`:
+   * a count past `bound` says only that there are more.
+   */
   async countPosts(
     query: PostQuery,
     userId: number | null,
     matching = this.matchingIds(query, userId),
+    bound = COUNTED_MATCHES,
   ): Promise<number> {
     const found = await matching;
     if (!found) return 0;
-    const row = await found.ids
-      .clearSelect()
+    const row = await this.db
+      .selectFrom(found.ids.limit(bound + 1).as('counted'))
       .select(sql<number | string>`count(*)`.as('n'))
       .executeTakeFirstOrThrow();
     return Number(row.n);
@@ -1136,6 +1146,13 @@ const FEW_MATCHES = 2000;
  */
 export const SEARCHED_POSTS = 2000;
 
+/**
+ * The most matches a list's total counts, and the last match its pages reach (five hundred pages of the
+ * app's list): a total past it is answered as this many with `total_is_lower_bound`, so that a search of
+ * common words reads a bounded number of posts however many there are.
+ */
+export const COUNTED_MATCHES = 10_000;
+
 /** The shortest term a trigram index can find. */
 const TRIGRAM = 3;
 
@@ -1178,11 +1195,15 @@ export interface PostQuery {
   perPage?: number;
 }
 
-/** Where a page of a list stands, and how many posts match the query in all. */
+/**
+ * Where a page of a list stands, and how many posts match the query in all; with `total_is_lower_bound`
+ * more than `total` match, and pages past `total` are empty.
+ */
 export interface Paging {
   page: number;
   per_page: number;
   total: number;
+  total_is_lower_bound?: true;
 }
 
 /**

@@ -174,25 +174,24 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       userId,
     );
     const { records } = list;
-    // A search that tested only the newest posts says so: in "msg", and as "searched" in "paging". The
-    // reply leaves as kept bytes, so its text is put into the reader's language here.
+    // A search that tested only the newest posts says so: in "msg", and as "searched" in "paging"; so does
+    // one whose matches were counted only up to a bound. The reply leaves as kept bytes, so its text is put
+    // into the reader's language here.
     const language = languageOf(request.headers['accept-language']);
+    const narrowed = list.searched
+      ? `Only the newest ${list.searched} posts were searched. Add letters to your search to look further.`
+      : list.paging?.total_is_lower_bound
+        ? `More than ${list.paging.total} posts match. Add words to your search to narrow it.`
+        : null;
     const extras = {
       ...(list.paging
         ? { paging: list.searched ? { ...list.paging, searched: list.searched } : list.paging }
         : {}),
-      ...(list.searched
-        ? {
-            msg: translate(
-              `Only the newest ${list.searched} posts were searched. Add letters to your search to look further.`,
-              language,
-            ),
-          }
-        : {}),
+      ...(narrowed ? { msg: translate(narrowed, language) } : {}),
     };
     const marked = await content.marked(records, userId);
     if (unmarked(marked))
-      return sendKept(reply, list, list.searched ? `list ${language}` : 'list', () => records, extras);
+      return sendKept(reply, list, narrowed ? `list ${language}` : 'list', () => records, extras);
     return sendKeptItems(reply, marked, extras);
   });
 
