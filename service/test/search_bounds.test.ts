@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growPosts } from '../bench/grow_posts';
-import { SEARCHED_POSTS } from '../src/repos/content';
+import { COUNTED_MATCHES, SEARCHED_POSTS } from '../src/repos/content';
 import { api, makeTestApp, type TestApp } from './helpers';
 
 // A word of one or two letters has no trigram for an index to find it by: on a large database such a
@@ -57,7 +57,13 @@ async function getPosts(body: Record<string, unknown>, language?: string) {
   return reply.body as {
     data: { id: number }[];
     msg?: string;
-    paging?: { page: number; per_page: number; total: number; searched?: number };
+    paging?: {
+      page: number;
+      per_page: number;
+      total: number;
+      searched?: number;
+      total_is_lower_bound?: true;
+    };
   };
 }
 
@@ -142,5 +148,67 @@ describe(`searches of short words among ${POSTS} posts`, () => {
     const ids = (reply.body.data as { id: number }[]).map((f) => f.id);
     expect(ids[0]).toBe(-1);
     expect(ids.slice(1).sort((a, b) => a - b)).toEqual(carried.map((c) => c.filter_id).sort((a, b) => a - b));
+  });
+});
+
+/** What a search of long words should find: its matches in the whole tab, newest first. */
+function matches(menu: string, title: string): Row[] {
+  const words = title.toLowerCase().split(/\s+/).filter(Boolean);
+  return (byTab.get(menu) ?? []).filter((r) => words.every((w) => r.search_text.includes(w)));
+}
+
+describe(`searches of common words among ${POSTS} posts`, () => {
+  // Alone and in pairs; with more matches than the bound, and with fewer than it but more than a few.
+  const common = ['japan', 'ажил', 'japan job', 'student japan'];
+
+  it.each(common)(
+    'counts the matches of "%s" up to the bound, and says when there are more',
+    async (title) => {
+      const want = matches('info', title);
+      expect(want.length).toBeGreaterThan(0);
+      const reply = await getPosts({ menu_type: 'info', title, page: 2, per_page: 20 }, 'en');
+      expect(reply.data.map((p) => p.id)).toEqual(want.slice(20, 40).map((r) => r.id));
+      if (want.length > COUNTED_MATCHES) {
+        expect(reply.paging).toEqual({
+          page: 2,
+          per_page: 20,
+          total: COUNTED_MATCHES,
+          total_is_lower_bound: true,
+        });
+        expect(reply.msg).toBe(
+          `More than ${COUNTED_MATCHES} posts match. Add words to your search to narrow it.`,
+        );
+      } else {
+        expect(reply.paging).toEqual({ page: 2, per_page: 20, total: want.length });
+        expect(reply.msg).toBeUndefined();
+      }
+    },
+  );
+
+  it('has a word of more matches than the bound among those tried', () => {
+    expect(common.some((title) => matches('info', title).length > COUNTED_MATCHES)).toBe(true);
+  });
+
+  it('reaches the last page within the bound and none past it', async () => {
+    const want = matches('info', 'japan');
+    const last = COUNTED_MATCHES / 20;
+    const reply = await getPosts({ menu_type: 'info', title: 'japan', page: last, per_page: 20 });
+    expect(reply.data.map((p) => p.id)).toEqual(want.slice((last - 1) * 20, last * 20).map((r) => r.id));
+    for (const page of [last + 1, last * 3]) {
+      const past = await getPosts({ menu_type: 'info', title: 'japan', page, per_page: 20 }, 'mn');
+      expect(past.data).toEqual([]);
+      expect(past.paging).toEqual({ page, per_page: 20, total: COUNTED_MATCHES, total_is_lower_bound: true });
+      expect(past.msg).toContain(`${COUNTED_MATCHES}-аас олон нийтлэл олдлоо`);
+    }
+  });
+
+  it('answers the whole list of a common word as before: its 200 newest matches', async () => {
+    const reply = await getPosts({ menu_type: 'info', title: 'japan', page: -1 });
+    expect(reply.data.map((p) => p.id)).toEqual(
+      matches('info', 'japan')
+        .slice(0, 200)
+        .map((r) => r.id),
+    );
+    expect(reply.paging).toBeUndefined();
   });
 });
