@@ -16,6 +16,8 @@ export class PostPage {
     readonly total: number,
     /** How many of the newest posts a search whose words are too short for its index looked through; null when it looked through every post. */
     readonly searched: number | null = null,
+    /** Whether more posts match than `total`, the most the service counts; its pages end there. */
+    readonly totalIsLowerBound = false,
   ) {}
 
   /** A whole list in one answer. */
@@ -24,8 +26,8 @@ export class PostPage {
   }
 
   /**
-   * The posts of an answer and its "paging" ({"page", "per_page", "total"}, and "searched" when a search was
-   * held to the newest posts), when it has one.
+   * The posts of an answer and its "paging" ({"page", "per_page", "total"}, "searched" when a search was
+   * held to the newest posts, "total_is_lower_bound" when more match than were counted), when it has one.
    */
   static fromReply(postList: readonly PostModel[], paging: unknown): PostPage {
     if (paging === undefined || paging === null) return PostPage.whole(postList);
@@ -43,6 +45,7 @@ export class PostPage {
       perPage,
       Math.max(total, 0),
       searched !== undefined && searched > 0 ? searched : null,
+      map['total_is_lower_bound'] === true,
     );
   }
 

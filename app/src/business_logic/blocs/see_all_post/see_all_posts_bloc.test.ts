@@ -282,6 +282,33 @@ describe('SeeAllPostsBloc paging', () => {
     expect(bloc.state).toMatchObject({ total: 5, searchedNewest: null });
   });
 
+  it('a total counted only up to a bound stays "at least" while loading more, and paging stops there', async () => {
+    const { repo, build } = setUp();
+    // Pages 499 and 500 of a search whose matches were counted up to 10000.
+    const bounded = (n: number) => new PostPage(numbered((n - 1) * 20 + 1, n * 20), n, 20, 10000, null, true);
+    repo.succeed('getSearchPost', bounded(499), bounded(500));
+    const bloc = build();
+    bloc.searchTitle = 'japan';
+    bloc.add(new GetSeeAllPostEvent(false));
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ total: 10000, totalAtLeast: true, hasMore: true });
+    repo.hold();
+    bloc.add(new GetMoreSeeAllPosts());
+    await repo.whenHolding(1);
+    expect(bloc.state).toMatchObject({ isLoadingMore: true, totalAtLeast: true });
+    await repo.release();
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ total: 10000, totalAtLeast: true, hasMore: false });
+  });
+
+  it.each([
+    ['a bounded count', { page: 1, per_page: 20, total: 10000, total_is_lower_bound: true }, true],
+    ['a whole count', { page: 1, per_page: 20, total: 3 }, false],
+    ['a flag that is not true', { page: 1, per_page: 20, total: 3, total_is_lower_bound: 'yes' }, false],
+  ])('reads "total_is_lower_bound" of the paging: %s', (_, paging, atLeast) => {
+    expect(PostPage.fromReply(numbered(1, 3), paging).totalIsLowerBound).toBe(atLeast);
+  });
+
   it.each([
     ['a held search', { page: 1, per_page: 20, total: 3, searched: 2000 }, 2000],
     ['a search of every post', { page: 1, per_page: 20, total: 3 }, null],

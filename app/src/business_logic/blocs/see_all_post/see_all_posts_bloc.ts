@@ -125,14 +125,13 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
     const loaded = this.state;
     const shown = this.#shown;
     if (!(loaded instanceof SeeAllPostsLoaded) || !loaded.hasMore || loaded.isLoadingMore || !shown) return;
-    const { postList, total, searchedNewest } = loaded;
-    emit(new SeeAllPostsLoaded(postList, { total, hasMore: true, isLoadingMore: true, searchedNewest }));
+    const { postList, total, searchedNewest, totalAtLeast } = loaded;
+    const paging = { total, searchedNewest, totalAtLeast };
+    emit(new SeeAllPostsLoaded(postList, { ...paging, hasMore: true, isLoadingMore: true }));
     // A first page asked for meanwhile makes this answer stale.
     const ticket = this.#loads.begin();
     const failed = (message: string) =>
-      emit(
-        new SeeAllPostsLoaded(postList, { total, hasMore: true, moreFailedMessage: message, searchedNewest }),
-      );
+      emit(new SeeAllPostsLoaded(postList, { ...paging, hasMore: true, moreFailedMessage: message }));
     try {
       const page = shown.page + 1;
       const result = await this.#postRepo.getSearchPost({ ...shown.body, page });
@@ -171,7 +170,12 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
 }
 
 function pagingOf(page: PostPage) {
-  return { total: page.total, hasMore: page.hasMore, searchedNewest: page.searched };
+  return {
+    total: page.total,
+    hasMore: page.hasMore,
+    searchedNewest: page.searched,
+    totalAtLeast: page.totalIsLowerBound,
+  };
 }
 
 /**

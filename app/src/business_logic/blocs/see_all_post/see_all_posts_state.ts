@@ -22,6 +22,8 @@ export interface ListPaging {
   readonly moreFailedMessage?: string;
   /** How many of the newest posts a search held to them looked through (its words too short to look further). */
   readonly searchedNewest?: number | null;
+  /** Whether more posts match than `total`, the most the service counts. */
+  readonly totalAtLeast?: boolean;
 }
 
 /** The posts of the list loaded so far, first page first, and where its later pages stand. */
@@ -31,6 +33,7 @@ export class SeeAllPostsLoaded extends SeeAllPostsState {
   readonly isLoadingMore: boolean;
   readonly moreFailedMessage: string;
   readonly searchedNewest: number | null;
+  readonly totalAtLeast: boolean;
 
   constructor(
     readonly postList: readonly PostModel[],
@@ -40,6 +43,7 @@ export class SeeAllPostsLoaded extends SeeAllPostsState {
       isLoadingMore = false,
       moreFailedMessage = '',
       searchedNewest = null,
+      totalAtLeast = false,
     }: ListPaging = {},
   ) {
     super();
@@ -48,6 +52,7 @@ export class SeeAllPostsLoaded extends SeeAllPostsState {
     this.isLoadingMore = isLoadingMore;
     this.moreFailedMessage = moreFailedMessage;
     this.searchedNewest = searchedNewest;
+    this.totalAtLeast = totalAtLeast;
   }
 
   override get props(): readonly unknown[] {
@@ -58,6 +63,7 @@ export class SeeAllPostsLoaded extends SeeAllPostsState {
       this.isLoadingMore,
       this.moreFailedMessage,
       this.searchedNewest,
+      this.totalAtLeast,
     ];
   }
 }

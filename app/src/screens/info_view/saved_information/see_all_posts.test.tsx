@@ -206,6 +206,14 @@ describe('SeeAllPosts paged', () => {
     expect(repo.callsOf('getSearchPost').map((call) => call.body?.['page'])).toEqual([1, 2, 3]);
   });
 
+  it('shows a total counted only up to a bound as "at least"', async () => {
+    await openList({}, (repo) => {
+      repo.succeed('getSearchPost', new PostPage([post(1), post(2)], 1, 2, 10000, null, true));
+    });
+    expect(screen.getByText('searchResultTotalAtLeast')).toBeTruthy();
+    expect(screen.queryByText('searchResultTotal')).toBeNull();
+  });
+
   it('says when a search was held to the newest posts, and nothing of it otherwise', async () => {
     await openList({}, (repo) => {
       repo.succeed('getSearchPost', new PostPage([post(1)], 1, 20, 1, 2000));

@@ -129,7 +129,14 @@ export function SeeAllPosts() {
   }
   const total =
     state instanceof SeeAllPostsLoaded && state.postList.length > 0
-      ? t(bloc.searchTitle !== '' ? 'searchResultTotal' : 'postTotal', { total: state.total })
+      ? t(
+          bloc.searchTitle === ''
+            ? 'postTotal'
+            : state.totalAtLeast
+              ? 'searchResultTotalAtLeast'
+              : 'searchResultTotal',
+          { total: state.total },
+        )
       : '';
   // A search whose words are too short for the index looks through the newest posts only, and says so.
   const narrowed =
