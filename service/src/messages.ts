@@ -117,8 +117,8 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'Зөвхөн хамгийн сүүлийн {count} нийтлэлээс хайлаа. Цааш хайхын тулд хайх үгээ илүү дэлгэрэнгүй бичнэ үү.',
   ],
   [
-    'More than {count} posts match. Add words to your search to narrow it.',
-    '{count}-аас олон нийтлэл олдлоо. Хайлтаа нарийсгахын тулд өөр үг нэмнэ үү.',
+    'At least {count} posts match. Add words to your search to narrow it.',
+    'Дор хаяж {count} нийтлэл олдлоо. Хайлтаа нарийсгахын тулд өөр үг нэмнэ үү.',
   ],
   ['This collection is not available', 'Энэ цуглуулга одоогоор харагдахгүй байна'],
   ['Notification not found', 'Мэдэгдэл олдсонгүй'],

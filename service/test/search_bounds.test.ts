@@ -168,18 +168,19 @@ describe(`searches of common words among ${POSTS} posts`, () => {
       expect(want.length).toBeGreaterThan(0);
       const reply = await getPosts({ menu_type: 'info', title, page: 2, per_page: 20 }, 'en');
       expect(reply.data.map((p) => p.id)).toEqual(want.slice(20, 40).map((r) => r.id));
-      if (want.length > COUNTED_MATCHES) {
-        expect(reply.paging).toEqual({
-          page: 2,
-          per_page: 20,
-          total: COUNTED_MATCHES,
-          total_is_lower_bound: true,
-        });
+      const paging = reply.paging!;
+      expect(paging).toMatchObject({ page: 2, per_page: 20 });
+      if (paging.total_is_lower_bound) {
+        // "At least": never more than match, nor than the bound.
+        expect(paging.total).toBeLessThanOrEqual(Math.min(want.length, COUNTED_MATCHES));
+        expect(paging.total).toBeGreaterThan(0);
         expect(reply.msg).toBe(
-          `More than ${COUNTED_MATCHES} posts match. Add words to your search to narrow it.`,
+          `At least ${paging.total} posts match. Add words to your search to narrow it.`,
         );
       } else {
-        expect(reply.paging).toEqual({ page: 2, per_page: 20, total: want.length });
+        // An exact total only within the bound.
+        expect(paging.total).toBe(want.length);
+        expect(want.length).toBeLessThanOrEqual(COUNTED_MATCHES);
         expect(reply.msg).toBeUndefined();
       }
     },
@@ -197,8 +198,9 @@ describe(`searches of common words among ${POSTS} posts`, () => {
     for (const page of [last + 1, last * 3]) {
       const past = await getPosts({ menu_type: 'info', title: 'japan', page, per_page: 20 }, 'mn');
       expect(past.data).toEqual([]);
-      expect(past.paging).toEqual({ page, per_page: 20, total: COUNTED_MATCHES, total_is_lower_bound: true });
-      expect(past.msg).toContain(`${COUNTED_MATCHES}-аас олон нийтлэл олдлоо`);
+      expect(past.paging).toMatchObject({ page, per_page: 20, total_is_lower_bound: true });
+      expect(past.paging!.total).toBeLessThanOrEqual(COUNTED_MATCHES);
+      expect(past.msg).toContain(`Дор хаяж ${past.paging!.total} нийтлэл олдлоо`);
     }
   });
 

@@ -180,7 +180,7 @@ export class ContentKept {
   readonly home = new Map<MenuType, Kept<HomeBlock[]>>();
   readonly lists = new Map<string, Kept<PostList>>();
   /** How many posts match a list's query, whatever the page, by the query without its page. */
-  readonly totals = new Map<string, Kept<number>>();
+  readonly totals = new Map<string, Kept<Counted>>();
   /** Post details by post id; null for a post that is not available. */
   readonly details = new Map<number, Kept<PostRecord | null>>();
   /** The filters table by id, under the one key 'all'. */
@@ -438,15 +438,14 @@ export class ContentRepo {
         matching.then((m) => (m?.windowed ? this.windowFull(m.list) : false)),
       ]);
       const records = await this.withFilters(rows);
-      const more = matched !== null && matched > COUNTED_MATCHES;
       return {
         records,
         paging:
           window && matched !== null
             ? {
                 ...window,
-                total: Math.min(matched, COUNTED_MATCHES),
-                ...(more ? { total_is_lower_bound: true as const } : {}),
+                total: matched.n,
+                ...(matched.more ? { total_is_lower_bound: true as const } : {}),
               }
             : null,
         searched: cut ? SEARCHED_POSTS : null,
@@ -682,22 +681,41 @@ export class ContentRepo {
   }
 
   /**
-   * How many active posts of a tab match the query, whatever the page, counting at most `bound + 1`:
-   * a count past `bound` says only that there are more.
+   * How many active posts of a tab match the query, whatever the page, up to `COUNTED_MATCHES`; `more`
+   * when there may be more than `n`. A search of common words (on SQLite) counts among the first
+   * `COUNTED_MATCHES` posts the text index finds for them, so that a count reads a bounded number of
+   * posts however sparse its matches are among the tab's.
    */
   async countPosts(
     query: PostQuery,
     userId: number | null,
     matching = this.matchingIds(query, userId),
-    bound = COUNTED_MATCHES,
-  ): Promise<number> {
+  ): Promise<Counted> {
     const found = await matching;
-    if (!found) return 0;
-    const row = await this.db
-      .selectFrom(found.ids.limit(bound + 1).as('counted'))
-      .select(sql<number | string>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+    if (!found) return { n: 0, more: false };
+    let ids = found.ids;
+    for (const match of found.indexed) ids = ids.where('posts.id', 'in', this.indexedIds(match));
+    const [row, cut] = await Promise.all([
+      this.db
+        .selectFrom(ids.limit(COUNTED_MATCHES + 1).as('counted'))
+        .select(sql<number | string>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow(),
+      Promise.all(
+        found.indexed.map(async (match) => {
+          const hits = await sql<{
+            n: number | string;
+          }>`select count(*) as n from ${this.indexedIds(match)}`.execute(this.db);
+          return Number(hits.rows[0]?.n) > COUNTED_MATCHES;
+        }),
+      ),
+    ]);
+    const n = Number(row.n);
+    return { n: Math.min(n, COUNTED_MATCHES), more: n > COUNTED_MATCHES || cut.includes(true) };
+  }
+
+  /** The first `COUNTED_MATCHES` + 1 posts the SQLite text index finds for a match expression. */
+  private indexedIds(match: string): RawBuilder<number> {
+    return sql<number>`(select rowid from posts_search where posts_search match ${match} limit ${COUNTED_MATCHES + 1})`;
   }
 
   /**
@@ -743,11 +761,12 @@ export class ContentRepo {
     ]);
     for (const match of [text, keywords]) if (match.condition) q = q.where(match.condition);
     const windowed = [text.windowed, keywords.windowed].filter((c) => c !== null);
-    if (windowed.length === 0) return { ids: q, list, windowed: false };
+    const indexed = [text.indexed, keywords.indexed].filter((m) => m !== null);
+    if (windowed.length === 0) return { ids: q, list, windowed: false, indexed };
     const newest = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').limit(SEARCHED_POSTS);
     let ids = this.db.selectFrom('posts').select('posts.id').where('posts.id', 'in', newest);
     for (const condition of windowed) ids = ids.where(condition);
-    return { ids, list, windowed: true };
+    return { ids, list, windowed: true, indexed: [] };
   }
 
   /** Whether the list holds more posts than a search that no index narrows reads. */
@@ -826,20 +845,23 @@ export class ContentRepo {
     terms: string[],
     joiner: 'and' | 'or',
   ): Promise<TextMatch> {
-    if (terms.length === 0) return { condition: null, windowed: null };
+    if (terms.length === 0) return { condition: null, windowed: null, indexed: null };
     const like = (t: string) => likeEscaped(sql.ref(`posts.${column}`), containsPattern(t));
     const join = (parts: RawBuilder<SqlBool>[]) =>
       sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
     const short = terms.filter((t) => [...t].length < TRIGRAM);
     const long = terms.filter((t) => [...t].length >= TRIGRAM);
     if (short.length === 0) {
-      const few = this.dialect === 'sqlite' ? await this.fewMatches(column, long, joiner) : null;
-      return { condition: few ?? join(long.map(like)), windowed: null };
+      if (this.dialect !== 'sqlite')
+        return { condition: join(long.map(like)), windowed: null, indexed: null };
+      const few = await this.fewMatches(column, long, joiner);
+      if (few) return { condition: few, windowed: null, indexed: null };
+      return { condition: join(long.map(like)), windowed: null, indexed: indexMatch(column, long, joiner) };
     }
     // A post must hold every term: when the long ones are in a few posts, only those are tested.
     const few = joiner === 'and' && long.length > 0 ? await this.fewMatches(column, long, joiner) : null;
-    if (few) return { condition: join([few, ...short.map(like)]), windowed: null };
-    return { condition: null, windowed: join(terms.map(like)) };
+    if (few) return { condition: join([few, ...short.map(like)]), windowed: null, indexed: null };
+    return { condition: null, windowed: join(terms.map(like)), indexed: null };
   }
 
   /**
@@ -860,10 +882,7 @@ export class ContentRepo {
     if (common !== undefined && now - common >= 0 && now - common < COMMON_KEPT_SECONDS * 1000) return null;
     let found: { id: number }[];
     if (this.dialect === 'sqlite') {
-      const phrases = terms
-        .map((t) => `"${t.replaceAll('"', '""')}"`)
-        .join(joiner === 'and' ? ' AND ' : ' OR ');
-      const match = `${column} : (${phrases})`;
+      const match = indexMatch(column, terms, joiner);
       found = (
         await sql<{
           id: number;
@@ -1147,9 +1166,9 @@ const FEW_MATCHES = 2000;
 export const SEARCHED_POSTS = 2000;
 
 /**
- * The most matches a list's total counts, and the last match its pages reach (five hundred pages of the
- * app's list): a total past it is answered as this many with `total_is_lower_bound`, so that a search of
- * common words reads a bounded number of posts however many there are.
+ * The most matches a search's total counts, and the last match its pages reach (five hundred pages of the
+ * app's list): past it the total is answered with `total_is_lower_bound`, and later pages are empty, so
+ * that a search of common words reads a bounded number of posts however many there are.
  */
 export const COUNTED_MATCHES = 10_000;
 
@@ -1171,12 +1190,31 @@ interface Matching {
   ids: MatchingQuery;
   list: MatchingQuery;
   windowed: boolean;
+  /** The text index's match expressions of common terms, which a count is bounded by. */
+  indexed: string[];
+}
+
+/** A bounded count of matches: `n`, and whether there may be more. */
+interface Counted {
+  n: number;
+  more: boolean;
+}
+
+/**
+ * The SQLite text index's match expression for terms of three letters or more in a column: each term a
+ * quoted phrase (a quote inside doubled), so that no character of the user's text is read as query syntax.
+ */
+function indexMatch(column: 'search_text' | 'keyword_text', terms: string[], joiner: 'and' | 'or'): string {
+  const phrases = terms.map((t) => `"${t.replaceAll('"', '""')}"`).join(joiner === 'and' ? ' AND ' : ' OR ');
+  return `${column} : (${phrases})`;
 }
 
 /** A text condition: what the indexes serve, and what only the list's newest posts are tested for. */
 interface TextMatch {
   condition: RawBuilder<SqlBool> | null;
   windowed: RawBuilder<SqlBool> | null;
+  /** For common terms on SQLite, the text index's match expression that bounds their count. */
+  indexed: string | null;
 }
 
 export interface PostQuery {
@@ -1197,7 +1235,7 @@ export interface PostQuery {
 
 /**
  * Where a page of a list stands, and how many posts match the query in all; with `total_is_lower_bound`
- * more than `total` match, and pages past `total` are empty.
+ * at least `total` match (at most `COUNTED_MATCHES` are counted).
  */
 export interface Paging {
   page: number;

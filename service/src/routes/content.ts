@@ -181,7 +181,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     const narrowed = list.searched
       ? `Only the newest ${list.searched} posts were searched. Add letters to your search to look further.`
       : list.paging?.total_is_lower_bound
-        ? `More than ${list.paging.total} posts match. Add words to your search to narrow it.`
+        ? `At least ${list.paging.total} posts match. Add words to your search to narrow it.`
         : null;
     const extras = {
       ...(list.paging
