@@ -19,7 +19,18 @@ const seconds = secondsAt >= 0 ? Number(process.argv[secondsAt + 1]) : 1;
 const SHORT_TERMS = [...'abcdefghijkl'].flatMap((letter) => [...'0123456789'].map((d) => `${letter}${d}`));
 
 /** Words of three letters or more, each in many of the grown posts, alone and in pairs. */
-const COMMON_WORDS = ['japan', 'job', 'work', 'виз', 'ажил', 'address', 'student', 'хаяг', 'japan job', 'ажил виз'];
+const COMMON_WORDS = [
+  'japan',
+  'job',
+  'work',
+  'виз',
+  'ажил',
+  'address',
+  'student',
+  'хаяг',
+  'japan job',
+  'ажил виз',
+];
 
 async function main(): Promise<void> {
   const settings = loadSettings({ ...process.env, LOG_LEVEL: 'silent' });
@@ -54,7 +65,10 @@ async function main(): Promise<void> {
     ['common word, page 50', () => ({ ...base, title: 'виз', page: 50 })],
     ['common word, page 500', () => ({ ...base, title: 'виз', page: 500 })],
     ['common word, page 2000', () => ({ ...base, title: 'виз', page: 2000 })],
-    ['varied common words, p. 1', () => ({ ...base, title: COMMON_WORDS[turn++ % COMMON_WORDS.length], page: 1 })],
+    [
+      'varied common words, p. 1',
+      () => ({ ...base, title: COMMON_WORDS[turn++ % COMMON_WORDS.length], page: 1 }),
+    ],
     ['rare word, page 1', () => ({ ...base, title: 'student japan', page: 1 })],
     ['category, 200 newest', () => ({ ...base, catId: biggest.cat_id })],
     ['category, page 100', () => ({ ...base, catId: biggest.cat_id, page: 100 })],
