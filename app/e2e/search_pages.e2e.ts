@@ -148,3 +148,28 @@ test('the News page’s own list pages to its end too', async ({ page }) => {
   await expectAccessible(page, 'search-pages-news-end');
   await snap(page, 'search-pages-news-end');
 });
+
+for (const code of ['mn', 'en'] as const) {
+  test(`search (${code}): a total counted only up to a bound reads as "at least"`, async ({ page }) => {
+    await startAsGuestIn(page, code);
+    // The seed is too small for the bound: the list's pages answer as a search of very many posts would.
+    await page.route('**/api/home/get-posts', async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown>;
+      const response = await route.fetch();
+      if (body['per_page'] !== 20) return route.fulfill({ response });
+      const json = (await response.json()) as { paging: Record<string, unknown> };
+      json.paging = { ...json.paging, total: 10000, total_is_lower_bound: true };
+      return route.fulfill({ response, json });
+    });
+    const search = page.getByRole('combobox', { name: t('searchHere', code) });
+    await search.fill(TEXT);
+    await search.press('Enter');
+    const results = page.getByRole('listbox', { name: t('searchResults', code) });
+    await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
+    const list = page.getByRole('main', { name: TEXT, exact: true });
+    const totalText = t('searchResultTotalAtLeast', code).replace('{{total}}', '10000');
+    await expect(list.getByText(totalText, { exact: true })).toBeVisible();
+    await expectAccessible(page, `search-pages-at-least-${code}`);
+    await snap(page, `search-pages-at-least-${code}`);
+  });
+}
