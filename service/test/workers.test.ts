@@ -162,36 +162,46 @@ describe('KESTREL_WORKERS', () => {
   });
 
   it('ends the event streams of a session at once in every process when it ends in one', async () => {
-    const signedIn = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'saraa@example.com', password: DEFAULT_DEMO_PASSWORD }),
-    });
-    const token = ((await signedIn.json()) as { data: { token: string } }).data.token;
-    const controller = new AbortController();
-    try {
-      // Streams opened together land in several processes.
-      const streams = await Promise.all(
-        Array.from({ length: 6 }, () => openEventStream(base, token, controller.signal)),
-      );
-      const out = await fetch(`${base}/api/home/logout`, {
+    /** Signs in, opens six streams, signs out: the processes that served the streams, once all have ended. */
+    const oneSession = async () => {
+      const signedIn = await fetch(`${base}/api/auth/login`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: '{}',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'saraa@example.com', password: DEFAULT_DEMO_PASSWORD }),
       });
-      expect(await out.json()).toMatchObject({ status: 1 });
-      // Long before a heartbeat would have found the session gone.
-      await Promise.all(streams.map((stream) => stream.ended));
-      // A stream is logged once it ends: they were served by more than one process.
-      const serving = await waitUntil('the streams logged', async () => {
-        const lines = requestsLogged(output).filter((line) => line.url === '/api/home/notification-stream');
-        return lines.length >= 6 ? new Set(lines.map((line) => line.pid)) : undefined;
-      });
-      expect(serving.size).toBeGreaterThan(1);
-    } finally {
-      controller.abort();
-    }
-  }, 10_000);
+      const token = ((await signedIn.json()) as { data: { token: string } }).data.token;
+      const loggedFrom = requestsLogged(output).length;
+      const controller = new AbortController();
+      try {
+        // Streams opened together land in several processes, most of the time.
+        const streams = await Promise.all(
+          Array.from({ length: 6 }, () => openEventStream(base, token, controller.signal)),
+        );
+        const out = await fetch(`${base}/api/home/logout`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: '{}',
+        });
+        expect(await out.json()).toMatchObject({ status: 1 });
+        // Long before a heartbeat would have found the session gone.
+        await Promise.all(streams.map((stream) => stream.ended));
+        // A stream is logged once it ends.
+        return await waitUntil('the streams logged', async () => {
+          const lines = requestsLogged(output)
+            .slice(loggedFrom)
+            .filter((line) => line.url === '/api/home/notification-stream');
+          return lines.length >= 6 ? new Set(lines.map((line) => line.pid)) : undefined;
+        });
+      } finally {
+        controller.abort();
+      }
+    };
+    // The check means something once the streams were served by more than one process; on a busy machine
+    // all six may land in one, and the session is then tried again, a few times at most.
+    let serving = await oneSession();
+    for (let tries = 1; serving.size < 2 && tries < 5; tries++) serving = await oneSession();
+    expect(serving.size).toBeGreaterThan(1);
+  }, 20_000);
 
   it('shows a console edit from every process at once, though each keeps what it read', async () => {
     const editor = 'desk@example.com';
