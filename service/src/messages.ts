@@ -124,6 +124,8 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Notification not found', 'Мэдэгдэл олдсонгүй'],
   ['Page not found', 'Хуудас олдсонгүй'],
   ['Question not found', 'Асуулт олдсонгүй'],
+  ['Your question was answered', 'Таны асуултад хариулсан'],
+  ['Open it to read the editors\' answer.', 'Редакторуудын хариултыг нээж уншина уу.'],
   ['There are no questions yet', 'Одоогоор асуулт алга'],
   ['Please choose a category', 'Ангилал сонгоно уу'],
   [
@@ -152,6 +154,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['the Apple identity token is missing', 'Apple-ийн баталгаажуулалт алга'],
   ['must be a whole number', 'бүхэл тоо байх ёстой'],
   ['must be between 1 and {limit}', '1-ээс {limit} хүртэлх тоо байх ёстой'],
+  ['must be 1 or more', '1 эсвэл түүнээс их байх ёстой'],
   ['must be 0 or 1', '0 эсвэл 1 байх ёстой'],
   ['must be 1 (helpful) or 2 (not helpful)', '1 (хэрэгтэй) эсвэл 2 (хэрэггүй) байх ёстой'],
   ['must be "en" or "mn"', '"en" эсвэл "mn" байх ёстой'],

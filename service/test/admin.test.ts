@@ -659,8 +659,9 @@ describe('the questions users sent', () => {
     });
     const mail = (await t.outbox()).filter((m) => m.to === email).at(-1);
     expect(mail?.subject).toBe('Kestrel: таны асуултын хариу');
-    expect(mail?.text).toContain('Visit the immigration office <b>early</b>.');
-    expect(mail?.html).toContain('&#60;b&#62;early');
+    // The mail carries the answer's words, never its markup.
+    expect(mail?.text).toContain('Visit the immigration office early.');
+    expect(mail?.html).not.toContain('&#60;b');
     // Reading again never undoes the answer.
     expect(
       (await adminApi(t.app, 'POST', `questions/${mine.id}/read`, { token: editor })).body.data.status,
@@ -677,6 +678,63 @@ describe('the questions users sent', () => {
       status: 0,
       msg: 'This question was sent by a guest: there is no address to answer to',
     });
+  });
+});
+
+describe('an answer reaches the asker in the app', () => {
+  it.each([
+    ['en', 'Your question was answered'],
+    ['mn', 'Таны асуултад хариулсан'],
+  ] as const)('stores it sanitised and sends a notice in the reader’s language (%s)', async (language, title) => {
+    const { token, user } = await register(t.app);
+    await t.database.db.updateTable('users').set({ language }).where('id', '=', Number(user.id)).execute();
+    await api(t.app, 'home/request-report', { token, body: { question: 'Where do I renew?' } });
+    const [asked] = (await api(t.app, 'home/my-questions', { token })).body.data;
+    expect(asked).toMatchObject({ status: 'new', answer: null });
+
+    // An editor opening it is what the reader sees as "read".
+    await adminApi(t.app, 'POST', `questions/${asked.id}/read`, { token: editor });
+    expect((await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data.status).toBe(
+      'read',
+    );
+
+    const answered = await adminApi(t.app, 'POST', `questions/${asked.id}/answer`, {
+      token: editor,
+      body: {
+        answer: '<p>See <a href="linkto=3">this post</a><script>alert(1)</script></p><img src=x onerror=alert(1)>',
+      },
+    });
+    expect(answered.body.status).toBe(1);
+    const mine = (await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data;
+    expect(mine.status).toBe('answered');
+    expect(mine.answer).toContain('<a href="linkto=3">this post</a>');
+    expect(mine.answer).not.toMatch(/script|onerror/);
+
+    const inbox = (await api(t.app, 'home/get-notifications', { token })).body.data;
+    const notice = inbox.find((n: { type: string }) => n.type === 'question_answer');
+    expect(notice).toMatchObject({ title, link: `question=${asked.id}` });
+    const audit = await t.database.db
+      .selectFrom('audit_log')
+      .select(['action'])
+      .where('entity', '=', 'questions')
+      .where('entity_id', '=', asked.id)
+      .orderBy('id')
+      .execute();
+    expect(audit.map((a) => a.action)).toEqual(['read', 'answer']);
+  });
+
+  it('refuses an answer that holds nothing once cleaned, and sends nothing', async () => {
+    const { token, email } = await register(t.app);
+    await api(t.app, 'home/request-report', { token, body: { question: 'Empty answer?' } });
+    const [asked] = (await api(t.app, 'home/my-questions', { token })).body.data;
+    const mailsBefore = (await t.outbox()).filter((m) => m.to === email).length;
+    const refused = await adminApi(t.app, 'POST', `questions/${asked.id}/answer`, {
+      token: editor,
+      body: { answer: '<script>alert(1)</script>' },
+    });
+    expect(refused.body).toEqual({ status: 0, msg: 'Please write the answer' });
+    expect((await t.outbox()).filter((m) => m.to === email)).toHaveLength(mailsBefore);
+    expect((await api(t.app, 'home/get-notifications', { token })).body.data).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, get, makeTestApp, register, type TestApp } from './helpers';
+import { api, get, makeTestApp, register, type TestApp, UNAUTHENTICATED } from './helpers';
 import { aboutMeRecord, expectShape, faqRecord, termsRecord } from './records';
 
 let t: TestApp;
@@ -41,6 +41,46 @@ describe('questions to the editors', () => {
     ],
   ])('refuses %s', async (_case, body, expected) => {
     expect((await api(t.app, 'home/request-report', { body })).body).toEqual(expected);
+  });
+});
+
+describe('a reader’s own questions', () => {
+  it('lists only the signed-in reader’s questions, newest first, a page at a time', async () => {
+    const me = await register(t.app);
+    const other = await register(t.app);
+    for (const question of ['First', 'Second', 'Third']) {
+      t.clock.advance(1);
+      await api(t.app, 'home/request-report', { token: me.token, body: { question, filter_id: 2 } });
+    }
+    await api(t.app, 'home/request-report', { token: other.token, body: { question: 'Not yours' } });
+
+    const first = await api(t.app, 'home/my-questions', { token: me.token, body: { per_page: 2 } });
+    expect(first.body.paging).toEqual({ page: 1, per_page: 2, total: 3 });
+    expect(first.body.data.map((q: { question: string }) => q.question)).toEqual(['Third', 'Second']);
+    expect(first.body.data[0]).toMatchObject({ status: 'new', answer: null, filter_id: 2 });
+    expect(first.body.data[0].filter_name_mn).toBeTruthy();
+    const second = await api(t.app, 'home/my-questions', {
+      token: me.token,
+      // Another reader's id in the body changes nothing: whose they are comes from the session.
+      body: { page: 2, per_page: 2, user_id: other.user.id },
+    });
+    expect(second.body.data.map((q: { question: string }) => q.question)).toEqual(['First']);
+
+    const theirs = (await api(t.app, 'home/my-questions', { token: other.token })).body.data;
+    expect(theirs.map((q: { question: string }) => q.question)).toEqual(['Not yours']);
+    const peek = await api(t.app, 'home/my-question', { token: me.token, body: { id: theirs[0].id } });
+    expect(peek.body).toEqual({ status: 0, msg: 'Question not found' });
+  });
+
+  it.each([
+    ['a guest', 'home/my-questions', undefined, {}, UNAUTHENTICATED],
+    ['a guest', 'home/my-question', undefined, { id: 1 }, UNAUTHENTICATED],
+    ['page 0', 'home/my-questions', 'token', { page: 0 }, { http_status: 400, status: 0 }],
+    ['too many a page', 'home/my-questions', 'token', { per_page: 21 }, { http_status: 400, status: 0 }],
+  ] as const)('refuses %s (%s)', async (_case, path, withToken, body, expected) => {
+    const { token } = await register(t.app);
+    const reply = await api(t.app, path, { token: withToken ? token : undefined, body });
+    expect(reply.body).toMatchObject(expected);
   });
 });
 

@@ -44,6 +44,31 @@ export interface QuestionWithAsker extends QuestionRow {
   filter_name_mn: string | null;
 }
 
+/** A question as its asker sees it: what was asked, under which category, and the answer once there is one. */
+export interface ReaderQuestion {
+  id: number;
+  question: string;
+  status: QuestionStatus;
+  answer: string | null;
+  answered_at: string | null;
+  created_at: string;
+  filter_id: number | null;
+  filter_name: string | null;
+  filter_name_mn: string | null;
+}
+
+const readerQuestionColumns = [
+  'question_requests.id',
+  'question_requests.question',
+  'question_requests.status',
+  'question_requests.answer',
+  'question_requests.answered_at',
+  'question_requests.created_at',
+  'question_requests.filter_id',
+  'filters.name as filter_name',
+  'filters.name_mn as filter_name_mn',
+] as const;
+
 /** Who reads a help-centre question: the signed-in user, or for a guest the network address. */
 export interface FaqViewer {
   userId: number | null;
@@ -69,6 +94,35 @@ export class GeneralRepo {
         created_at: this.clock.now().toISOString(),
       })
       .execute();
+  }
+
+  /**
+   * One page of the questions `userId` sent, newest first, with the total. Only the asker's own: the
+   * id comes from the session, never from the request's body.
+   */
+  async questionsOf(userId: number, page: number, perPage: number): Promise<Page<ReaderQuestion>> {
+    const base = this.db.selectFrom('question_requests').where('user_id', '=', userId);
+    const counted = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    const rows = await base
+      .leftJoin('filters', 'filters.id', 'question_requests.filter_id')
+      .select(readerQuestionColumns)
+      .orderBy('question_requests.created_at', 'desc')
+      .orderBy('question_requests.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { total: Number(counted.n), rows };
+  }
+
+  /** The question `id` when `userId` sent it; another reader's question is as absent as a missing one. */
+  questionOf(userId: number, id: number): Promise<ReaderQuestion | undefined> {
+    return this.db
+      .selectFrom('question_requests')
+      .leftJoin('filters', 'filters.id', 'question_requests.filter_id')
+      .select(readerQuestionColumns)
+      .where('question_requests.user_id', '=', userId)
+      .where('question_requests.id', '=', id)
+      .executeTakeFirst();
   }
 
   /** The about-me questionnaire's questions in their order. */

@@ -2,12 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
+import type { ReaderQuestion } from '../repos/general';
 import { intLike, optionalInt } from './fields';
 
 const questionRequestBody = z.object({
   filter_id: optionalInt,
   question: z.string().trim().min(1, 'Please write your question').max(2000),
 });
+/** Questions a reader sent come a page at a time, 20 at most. */
+const QUESTIONS_PAGE_SIZE = 20;
+const myQuestionsBody = z.object({
+  page: optionalInt.pipe(z.number().min(1, 'must be 1 or more').optional()),
+  per_page: optionalInt.pipe(
+    z
+      .number()
+      .min(1, `must be between 1 and ${QUESTIONS_PAGE_SIZE}`)
+      .max(QUESTIONS_PAGE_SIZE, `must be between 1 and ${QUESTIONS_PAGE_SIZE}`)
+      .optional(),
+  ),
+});
+const myQuestionBody = z.object({ id: intLike });
 const aboutBody = z.object({ country_id: optionalInt, question_id: optionalInt, answer_id: optionalInt });
 const faqCountBody = z.object({ id: intLike });
 /** A reader's views of one help-centre question count once a day. */
@@ -33,6 +47,27 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
       return ok(undefined, 'Thank you! Our editors received your question.');
     },
   );
+
+  const withAnswerDrawn = (q: ReaderQuestion): ReaderQuestion => ({
+    ...q,
+    answer: q.answer === null ? null : content.renderBody(q.answer),
+  });
+  // The signed-in reader's own questions, newest first, a page at a time ("paging" beside the data).
+  // Whose they are comes from the session alone: a "user_id" in the body is not read.
+  app.post('/home/my-questions', { config: { auth: 'required' } }, async (request) => {
+    const body = parseBody(myQuestionsBody, request.body);
+    const page = body.page ?? 1;
+    const perPage = body.per_page ?? QUESTIONS_PAGE_SIZE;
+    const found = await general.questionsOf(currentUser(request).id, page, perPage);
+    return { ...ok(found.rows.map(withAnswerDrawn)), paging: { page, per_page: perPage, total: found.total } };
+  });
+
+  app.post('/home/my-question', { config: { auth: 'required' } }, async (request) => {
+    const body = parseBody(myQuestionBody, request.body);
+    const question = await general.questionOf(currentUser(request).id, body.id);
+    if (!question) return refuse('Question not found');
+    return ok(withAnswerDrawn(question));
+  });
 
   /**
    * The about-me questionnaire asks the first question the user has not answered yet (all

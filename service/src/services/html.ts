@@ -69,3 +69,18 @@ export function cleanBody(html: string, uploadsUrl: string): string {
   const clean = sanitizeHtml(trimmed, OPTIONS);
   return clean.split(uploadsUrl).join(UPLOADS_MARKER);
 }
+
+/** The text of a body for a plain-text message: paragraphs and line breaks become new lines, tags go. */
+export function plainText(html: string): string {
+  const broken = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li|h[1-6]|blockquote)>/gi, '\n');
+  const text = sanitizeHtml(broken, { allowedTags: [], allowedAttributes: {} });
+  return text
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}

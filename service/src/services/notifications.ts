@@ -16,11 +16,17 @@ export interface Notice {
   to: Recipient;
   title: string;
   body: string;
-  /** What the inbox detail's button opens: "linkto=<post id>" a post of the app, an http(s) address outside. */
+  /**
+   * What the inbox detail's button opens: "linkto=<post id>" a post of the app, "question=<id>" one of
+   * the reader's questions, an http(s) address outside.
+   */
   link?: string | null;
   /** The button's label; without one the app labels it "ok". */
   button?: string | null;
-  /** "ref_notification" shows the thank-you dialog; anything else is an ordinary notice ("general"). */
+  /**
+   * "ref_notification" shows the thank-you dialog, "question_answer" tells an asker their question was
+   * answered; anything else is an ordinary notice ("general").
+   */
   type?: string;
   /** A picture's file name under public/uploads/admin_files/. */
   image?: string | null;
@@ -84,10 +90,10 @@ function optionalText(value: string | null | undefined, field: 'link' | 'button'
   return text === '' ? null : text;
 }
 
-/** A link the app can follow: a post ("linkto=12") or an address outside it. */
+/** A link the app can follow: a post ("linkto=12"), the reader's question ("question=3") or an address outside. */
 function checkLink(link: string | null): string | null {
   if (link === null) return null;
-  if (/^linkto=\d+$/.test(link) || /^https?:\/\/\S+$/i.test(link)) return link;
+  if (/^(linkto|question)=\d+$/.test(link) || /^https?:\/\/\S+$/i.test(link)) return link;
   throw new Refusal('The link must be linkto=<post id> or an http(s) address');
 }
 

@@ -9,6 +9,8 @@ import type { QuestionWithAsker } from '../../repos/general';
 import type { Repos } from '../../repos/repos';
 import { actorOf, EditorAccounts } from '../../services/editor_accounts';
 import { answerMail } from '../../services/editor_mails';
+import { translate } from '../../messages';
+import { cleanBody, plainText } from '../../services/html';
 import { email } from '../fields';
 import {
   audited,
@@ -125,23 +127,31 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
 
   app.post('/questions/:id/answer', editorOnly, async (request) => {
     const { id } = parseBody(idParams, request.params);
-    const { answer } = parseBody(answerBody, request.body);
+    const body = parseBody(answerBody, request.body);
     const editor = currentEditor(request);
     const question = found(await repos.general.question(id));
     if (question.user_email === null || question.user_id === null) {
       throw new Refusal('This question was sent by a guest: there is no address to answer to');
     }
+    // The answer is drawn in the app like a post's body, so it keeps only what a body may hold.
+    const answer = cleanBody(body.answer, repos.content.uploadsUrl);
+    if (answer === '' || answer === '<p></p>') throw new Refusal('Please write the answer');
     const asker = await repos.users.byId(question.user_id);
+    const language = asker?.language === 'en' ? 'en' : 'mn';
     await app.mailer.send(
       answerMail(question.user_email, {
         name: question.user_name,
         question: question.question,
-        answer,
-        language: asker?.language ?? 'mn',
+        answer: plainText(answer),
+        language,
       }),
     );
-    return ok(
-      await audited(repos, editor, { entity: 'questions', action: 'answer', id }, loadQuestion, async (r) => {
+    const saved = await audited(
+      repos,
+      editor,
+      { entity: 'questions', action: 'answer', id },
+      loadQuestion,
+      async (r) => {
         await r.general.updateQuestion(id, {
           status: 'answered',
           answer,
@@ -149,9 +159,17 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
           answered_at: app.ctx.clock.now().toISOString(),
         });
         return id;
-      }),
-      `The answer was mailed to ${question.user_email}`,
+      },
     );
+    // Stored and mailed first: a notice that cannot travel now still waits in the inbox.
+    await app.ctx.notifier.sendNotification({
+      to: { userIds: [question.user_id] },
+      type: 'question_answer',
+      title: translate('Your question was answered', language),
+      body: translate("Open it to read the editors' answer.", language),
+      link: `question=${id}`,
+    });
+    return ok(saved, `The answer was mailed to ${question.user_email}`);
   });
 
   app.delete('/questions/:id', editorOnly, async (request) => {
