@@ -9,6 +9,7 @@ import { DashboardBottomBarBloc } from './business_logic/blocs/dashboard_bottom_
 import { DirectoryBloc } from './business_logic/blocs/directory_bloc/directory_bloc';
 import { DocumentRemindersBloc } from './business_logic/blocs/document_reminders_bloc/document_reminders_bloc';
 import { HelpCenterBloc } from './business_logic/blocs/help_center_bloc/help_center_bloc';
+import { MyQuestionsBloc } from './business_logic/blocs/my_questions_bloc/my_questions_bloc';
 import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
@@ -82,6 +83,7 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(QuestionRequestBloc, () => new QuestionRequestBloc())
     .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc)))
     .register(HelpCenterBloc, () => new HelpCenterBloc())
+    .register(MyQuestionsBloc, () => new MyQuestionsBloc())
     .register(DocumentRemindersBloc, () => new DocumentRemindersBloc())
     .register(DirectoryBloc, () => new DirectoryBloc());
 }

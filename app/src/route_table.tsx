@@ -53,6 +53,20 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
     () => import('./screens/my_profile_menu_screen/help_center_view/help_center').then((m) => m.HelpCenter),
     'helpCenter',
   ),
+  myQuestions: lazyScreen(
+    () =>
+      import('./screens/my_profile_menu_screen/my_questions/my_questions_screen').then(
+        (m) => m.MyQuestionsScreen,
+      ),
+    'myQuestions',
+  ),
+  myQuestion: lazyScreen(
+    () =>
+      import('./screens/my_profile_menu_screen/my_questions/my_question_screen').then(
+        (m) => m.MyQuestionScreen,
+      ),
+    'myQuestion',
+  ),
   referAFriend: lazyScreen(
     () =>
       import('./screens/my_profile_menu_screen/refer_a_friend/refer_a_friend').then((m) => m.ReferAFriend),

@@ -36,6 +36,10 @@ export interface ScreenArguments {
   editProfile: None;
   termsAndConditions: { showAcceptTerms: boolean };
   helpCenter: None;
+  /** The signed-in reader's questions to the editors. */
+  myQuestions: None;
+  /** One of them, with its answer; opened from the list or from an answer's notice. */
+  myQuestion: { questionId: number };
   referAFriend: None;
   /** The documents kept on this phone with their expiry dates. */
   documentReminders: None;

@@ -125,7 +125,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
   ['Page not found', 'Хуудас олдсонгүй'],
   ['Question not found', 'Асуулт олдсонгүй'],
   ['Your question was answered', 'Таны асуултад хариулсан'],
-  ['Open it to read the editors\' answer.', 'Редакторуудын хариултыг нээж уншина уу.'],
+  ["Open it to read the editors' answer.", 'Редакторуудын хариултыг нээж уншина уу.'],
   ['There are no questions yet', 'Одоогоор асуулт алга'],
   ['Please choose a category', 'Ангилал сонгоно уу'],
   [

@@ -685,43 +685,47 @@ describe('an answer reaches the asker in the app', () => {
   it.each([
     ['en', 'Your question was answered'],
     ['mn', 'Таны асуултад хариулсан'],
-  ] as const)('stores it sanitised and sends a notice in the reader’s language (%s)', async (language, title) => {
-    const { token, user } = await register(t.app);
-    await t.database.db.updateTable('users').set({ language }).where('id', '=', Number(user.id)).execute();
-    await api(t.app, 'home/request-report', { token, body: { question: 'Where do I renew?' } });
-    const [asked] = (await api(t.app, 'home/my-questions', { token })).body.data;
-    expect(asked).toMatchObject({ status: 'new', answer: null });
+  ] as const)(
+    'stores it sanitised and sends a notice in the reader’s language (%s)',
+    async (language, title) => {
+      const { token, user } = await register(t.app);
+      await t.database.db.updateTable('users').set({ language }).where('id', '=', Number(user.id)).execute();
+      await api(t.app, 'home/request-report', { token, body: { question: 'Where do I renew?' } });
+      const [asked] = (await api(t.app, 'home/my-questions', { token })).body.data;
+      expect(asked).toMatchObject({ status: 'new', answer: null });
 
-    // An editor opening it is what the reader sees as "read".
-    await adminApi(t.app, 'POST', `questions/${asked.id}/read`, { token: editor });
-    expect((await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data.status).toBe(
-      'read',
-    );
+      // An editor opening it is what the reader sees as "read".
+      await adminApi(t.app, 'POST', `questions/${asked.id}/read`, { token: editor });
+      expect((await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data.status).toBe(
+        'read',
+      );
 
-    const answered = await adminApi(t.app, 'POST', `questions/${asked.id}/answer`, {
-      token: editor,
-      body: {
-        answer: '<p>See <a href="linkto=3">this post</a><script>alert(1)</script></p><img src=x onerror=alert(1)>',
-      },
-    });
-    expect(answered.body.status).toBe(1);
-    const mine = (await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data;
-    expect(mine.status).toBe('answered');
-    expect(mine.answer).toContain('<a href="linkto=3">this post</a>');
-    expect(mine.answer).not.toMatch(/script|onerror/);
+      const answered = await adminApi(t.app, 'POST', `questions/${asked.id}/answer`, {
+        token: editor,
+        body: {
+          answer:
+            '<p>See <a href="linkto=3">this post</a><script>alert(1)</script></p><img src=x onerror=alert(1)>',
+        },
+      });
+      expect(answered.body.status).toBe(1);
+      const mine = (await api(t.app, 'home/my-question', { token, body: { id: asked.id } })).body.data;
+      expect(mine.status).toBe('answered');
+      expect(mine.answer).toContain('<a href="linkto=3">this post</a>');
+      expect(mine.answer).not.toMatch(/script|onerror/);
 
-    const inbox = (await api(t.app, 'home/get-notifications', { token })).body.data;
-    const notice = inbox.find((n: { type: string }) => n.type === 'question_answer');
-    expect(notice).toMatchObject({ title, link: `question=${asked.id}` });
-    const audit = await t.database.db
-      .selectFrom('audit_log')
-      .select(['action'])
-      .where('entity', '=', 'questions')
-      .where('entity_id', '=', asked.id)
-      .orderBy('id')
-      .execute();
-    expect(audit.map((a) => a.action)).toEqual(['read', 'answer']);
-  });
+      const inbox = (await api(t.app, 'home/get-notifications', { token })).body.data;
+      const notice = inbox.find((n: { type: string }) => n.type === 'question_answer');
+      expect(notice).toMatchObject({ title, link: `question=${asked.id}` });
+      const audit = await t.database.db
+        .selectFrom('audit_log')
+        .select(['action'])
+        .where('entity', '=', 'questions')
+        .where('entity_id', '=', asked.id)
+        .orderBy('id')
+        .execute();
+      expect(audit.map((a) => a.action)).toEqual(['read', 'answer']);
+    },
+  );
 
   it('refuses an answer that holds nothing once cleaned, and sends nothing', async () => {
     const { token, email } = await register(t.app);

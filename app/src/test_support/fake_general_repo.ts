@@ -1,5 +1,6 @@
 import type { RequestBody } from '../business_logic/http_service/http_service';
 import { AboutMeModel } from '../business_logic/models/about_me_model';
+import { MyQuestionModel } from '../business_logic/models/my_question_model';
 import type { NotificationModel } from '../business_logic/models/notification_model';
 import type { FaqModel } from '../business_logic/models/faq_model';
 import {
@@ -25,6 +26,8 @@ const defaults: { readonly [O in Operation]: () => unknown } = {
   questionAndSuggestions: () => new AboutMeModel(),
   getFaq: (): FaqModel[] => [],
   updateCountFaq: () => true,
+  myQuestions: () => ({ questions: [], total: 0 }),
+  myQuestion: () => new MyQuestionModel(0, '', 'sent', undefined, {}, undefined),
   getNotification: (): NotificationModel[] => [],
   updateNotification: (): NotificationModel[] => [],
 };
@@ -90,6 +93,12 @@ export class FakeGeneralRepo implements GeneralRepo {
   }
   updateCountFaq(body: RequestBody) {
     return this.#answer<true>('updateCountFaq', body);
+  }
+  myQuestions(page: number) {
+    return this.#answer<{ questions: MyQuestionModel[]; total: number }>('myQuestions', { page });
+  }
+  myQuestion(id: number) {
+    return this.#answer<MyQuestionModel>('myQuestion', { id });
   }
   getNotification() {
     return this.#answer<NotificationModel[]>('getNotification');

@@ -59,7 +59,10 @@ export default async function generalRoutes(app: FastifyInstance): Promise<void>
     const page = body.page ?? 1;
     const perPage = body.per_page ?? QUESTIONS_PAGE_SIZE;
     const found = await general.questionsOf(currentUser(request).id, page, perPage);
-    return { ...ok(found.rows.map(withAnswerDrawn)), paging: { page, per_page: perPage, total: found.total } };
+    return {
+      ...ok(found.rows.map(withAnswerDrawn)),
+      paging: { page, per_page: perPage, total: found.total },
+    };
   });
 
   app.post('/home/my-question', { config: { auth: 'required' } }, async (request) => {

@@ -15,6 +15,7 @@ import {
 import { AboutMeModel } from '../models/about_me_model';
 import { FaqModel } from '../models/faq_model';
 import { jsonArray } from '../models/json_readers';
+import { MyQuestionModel } from '../models/my_question_model';
 import { NotificationModel } from '../models/notification_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { repoOperation } from './repo_operation';
@@ -38,6 +39,10 @@ export interface GeneralRepo {
   getFaq(): Promise<ResponseWrapper<FaqModel[]>>;
   /** Tells the service that a help-centre question was opened (`body`: "id"). */
   updateCountFaq(body: RequestBody): Promise<ResponseWrapper<true>>;
+  /** The signed-in reader's questions to the editors, newest first: page `page` of 20. */
+  myQuestions(page: number): Promise<ResponseWrapper<{ questions: MyQuestionModel[]; total: number }>>;
+  /** One of the signed-in reader's questions. */
+  myQuestion(id: number): Promise<ResponseWrapper<MyQuestionModel>>;
   /** The signed-in user's inbox, newest first. */
   getNotification(): Promise<ResponseWrapper<NotificationModel[]>>;
   /** Marks a notification read (`body`: "id") and answers with the whole inbox after the change. */
@@ -103,6 +108,30 @@ export class GeneralRepoImpl implements GeneralRepo {
       questionLabel,
       () => this.#http.request('home/update-faq-count', { body }),
       () => true as const,
+      questionHandlerName,
+    );
+  }
+
+  myQuestions(page: number): Promise<ResponseWrapper<{ questions: MyQuestionModel[]; total: number }>> {
+    return repoOperation(
+      questionLabel,
+      () => this.#http.request('home/my-questions', { body: { page } }),
+      (reply) => {
+        const paging = reply.paging as { total?: unknown } | undefined;
+        return {
+          questions: jsonArray(reply.data, 'The questions').map(MyQuestionModel.fromJson),
+          total: typeof paging?.total === 'number' ? paging.total : 0,
+        };
+      },
+      questionHandlerName,
+    );
+  }
+
+  myQuestion(id: number): Promise<ResponseWrapper<MyQuestionModel>> {
+    return repoOperation(
+      questionLabel,
+      () => this.#http.request('home/my-question', { body: { id } }),
+      (reply) => MyQuestionModel.fromJson(reply.data),
       questionHandlerName,
     );
   }

@@ -8,6 +8,10 @@ import {
 import { ProfileBloc } from '../../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { HelpCenterBloc } from '../../business_logic/blocs/help_center_bloc/help_center_bloc';
 import { GetFaqEvent } from '../../business_logic/blocs/help_center_bloc/help_center_event';
+import {
+  LoadMyQuestions,
+  MyQuestionsBloc,
+} from '../../business_logic/blocs/my_questions_bloc/my_questions_bloc';
 import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
 import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
@@ -42,6 +46,7 @@ export function MyProfileMenuScreen() {
   const termsBloc = useBloc(TermsAndConditionBloc);
   const helpCenterBloc = useBloc(HelpCenterBloc);
   const notificationBloc = useBloc(NotificationBloc);
+  const myQuestionsBloc = useBloc(MyQuestionsBloc);
   const unread = useBlocState(useBloc(UnreadNotificationsBloc));
 
   const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
@@ -104,6 +109,19 @@ export function MyProfileMenuScreen() {
                 // A guest's inbox asks to sign in and loads nothing.
                 if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());
                 void pushTo(context, screen('notifications'));
+              },
+            })}
+            {customRow({
+              icon: 'assets/icons/my_questions.svg',
+              label: 'myQuestions',
+              onTap: () => {
+                // A guest has no questions of their own: the sign-in prompt, and nothing is asked.
+                if (!Getters.isNotGuestUser) {
+                  toast('authenticationRequired');
+                  return;
+                }
+                myQuestionsBloc.add(new LoadMyQuestions());
+                void pushTo(context, screen('myQuestions'));
               },
             })}
             {customRow({ icon: 'assets/icons/refer_friend.svg', label: 'referAFriend', onTap: openReferral })}

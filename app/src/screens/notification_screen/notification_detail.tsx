@@ -26,12 +26,19 @@ function showPost(context: ScreenContext, postId: number): void {
 
 /**
  * What the detail's button does with the notification's link: nothing to follow closes the page;
- * "linkto=<id>", or a post's link of this service (post/<id>), opens that post over the inbox (`showPost`);
+ * "question=<id>" opens the reader's question; "linkto=<id>", or a post's link of this service (post/<id>),
+ * opens that post over the inbox (`showPost`);
  * any other link opens outside the app.
  */
 export function followNotificationLink(context: ScreenContext, link: string | undefined): void {
   if (!link) {
     back(context);
+    return;
+  }
+  const asked = /^question=(\d+)$/.exec(link.trim());
+  if (asked) {
+    // An answer's notice opens the question it answers, over the inbox.
+    replaceTop(context, screen('myQuestion', { questionId: Number(asked[1]) }));
     return;
   }
   const linked = postIdOfServiceLink(link);

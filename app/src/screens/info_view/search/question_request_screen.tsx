@@ -26,13 +26,17 @@ const noCategory = new HomeFilterModel({ name: 'Select category', nameMn: 'Со�
 
 const outlined = { color: '#9E9E9E', width: 1.2, radius: 10 };
 
+/** The longest question the service keeps, in characters. */
+export const questionMaxLength = 2000;
+
 /**
  * The question form (dashboard sub-screen 1): a category (one of the tab's own filters, never the all
  * filter) and the question, sent to the editors. Back, and a question sent, return to the tab's main page.
  */
 export function QuestionRequestScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const context = useScreenContext();
+  const counterId = useId();
   const question = useBloc(QuestionRequestBloc);
   const homeFilter = useBloc(HomeFilterBloc);
   const state = useBlocState(question);
@@ -79,10 +83,13 @@ export function QuestionRequestScreen() {
           className="question-request-text"
           rows={7}
           aria-label={t('detailedQuestion')}
+          aria-describedby={counterId}
+          maxLength={questionMaxLength}
           value={text.value}
           onChange={text.onChange}
         />
       </DecoratedField>
+      <QuestionCounter id={counterId} length={text.value.length} language={i18n.language} />
       {yHeight('4cqh')}
       <Btn
         text="send"
@@ -97,6 +104,23 @@ export function QuestionRequestScreen() {
         <span className="question-request-note-text">{t('theInformationWill')}</span>
       </p>
     </main>
+  );
+}
+
+/**
+ * How much of the limit the question uses. At the limit the field takes no more (its maxlength), and the
+ * counter says why, politely announced so that a screen reader hears it once.
+ */
+function QuestionCounter({ id, length, language }: { id: string; length: number; language: string }) {
+  const { t } = useTranslation();
+  const number = new Intl.NumberFormat(language === 'en' ? 'en-GB' : 'mn-MN');
+  const max = number.format(questionMaxLength);
+  const full = length >= questionMaxLength;
+  return (
+    <p id={id} className={full ? 'question-request-counter full' : 'question-request-counter'}>
+      <span>{t('questionLength', { used: number.format(length), max })}</span>
+      <span aria-live="polite">{full ? ` ${t('questionLimitReached', { max })}` : ''}</span>
+    </p>
   );
 }
 
