@@ -3,6 +3,7 @@ import { LogoutBloc } from '../business_logic/blocs/auth_blocs/logout_bloc/logou
 import { ProfileBloc } from '../business_logic/blocs/auth_blocs/profile_bloc/profile_bloc';
 import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_bloc';
 import { HelpCenterBloc } from '../business_logic/blocs/help_center_bloc/help_center_bloc';
+import { MyQuestionsBloc } from '../business_logic/blocs/my_questions_bloc/my_questions_bloc';
 import { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
 import { TermsAndConditionBloc } from '../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { HiveStorageImp, LocalStorageKey } from '../business_logic/local_storage/local_storage';
@@ -34,6 +35,7 @@ export async function profileMenuBlocs(stored: UserModel | null) {
     .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc), { generalRepo }))
     .register(HelpCenterBloc, () => new HelpCenterBloc({ generalRepo }))
     .register(LogoutBloc, () => new LogoutBloc({ authRepo }))
+    .register(MyQuestionsBloc, () => new MyQuestionsBloc({ generalRepo }))
     .register(
       TermsAndConditionBloc,
       () => new TermsAndConditionBloc(registry.read(ProfileBloc), { generalRepo, storage }),

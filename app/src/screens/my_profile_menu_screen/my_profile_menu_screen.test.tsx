@@ -28,12 +28,13 @@ describe('the profile menu', () => {
   it.each([
     ['a signed-in user', new UserModel({ id: 7, token: 'tok' })],
     ['a guest', null],
-  ])('shows the eight rows in their order to %s', async (_case, user) => {
+  ])('shows the nine rows in their order to %s', async (_case, user) => {
     await openMenu(user);
     const rows = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual([
       'myProfile',
       'notification',
+      'myQuestions',
       'referAFriend',
       'documentReminders',
       'termsAndConditions',
@@ -94,6 +95,22 @@ describe('the profile menu', () => {
     });
     expect(generalRepo.callsOf('getFaq')).toHaveLength(2);
     expect(stack(navigator)).toEqual(['test screen', 'helpCenter']);
+  });
+
+  it('asks for the reader’s questions and opens them; a guest gets the sign-in prompt and no request', async () => {
+    const reader = await openMenu(new UserModel({ id: 7, token: 'tok' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'myQuestions' })));
+    expect(reader.generalRepo.callsOf('myQuestions')).toEqual([
+      { operation: 'myQuestions', body: { page: 1 } },
+    ]);
+    expect(stack(reader.navigator)).toEqual(['test screen', 'myQuestions']);
+    cleanup();
+
+    const guest = await openMenu(null);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'myQuestions' })));
+    expect(guest.generalRepo.callsOf('myQuestions')).toEqual([]);
+    expect(stack(guest.navigator)).toEqual(['test screen']);
+    expect(screen.getByText('authenticationRequired')).toBeTruthy();
   });
 
   it('opens the notification screen from its row', async () => {

@@ -51,6 +51,16 @@ async function drawn(generalRepo = new FakeGeneralRepo()) {
 const toasts = () => shownToasts().map((entry) => [entry.message, entry.isError]);
 
 describe('the question form', () => {
+  it('takes at most 2,000 characters and says so at the limit, through the field’s description', async () => {
+    const view = await drawn();
+    expect(view.text).toHaveProperty('maxLength', 2000);
+    const counter = () => document.getElementById(view.text.getAttribute('aria-describedby') ?? '');
+    act(() => fireEvent.change(view.text, { target: { value: 'x'.repeat(1999) } }));
+    expect(counter()?.textContent).toBe('questionLength');
+    act(() => fireEvent.change(view.text, { target: { value: 'x'.repeat(2000) } }));
+    expect(counter()?.textContent).toBe('questionLength questionLimitReached');
+  });
+
   it('offers the tab’s own filters as categories, never the all filter nor one without a name', async () => {
     const view = await drawn();
     expect(view.picker).toHaveProperty('value', 'Сонгох');
