@@ -346,9 +346,10 @@ export const consoleEnglish = {
       post_id: 'Post',
     },
     questions: {
-      answer: 'Answer by e-mail',
+      answer: 'Answer (mailed, and shown in the app)',
       send_answer: 'Send the answer',
-      answered: 'The answer was mailed.',
+      to_faq: 'Make a help-centre entry',
+      answered: 'The answer was mailed and announced in the app.',
       done: 'Mark done',
       reopen: 'Open again',
       guest: 'Sent by a guest: there is no address to answer to.',

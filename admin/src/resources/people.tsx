@@ -1,4 +1,4 @@
-import { Alert, Box, Card, CardContent, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import {
   BooleanField,
@@ -8,10 +8,13 @@ import {
   DateField,
   DeleteButton,
   Edit,
+  Form,
   EmailField,
   List,
   ReferenceField,
   required,
+  RichTextField,
+  SaveButton,
   SearchInput,
   SelectField,
   SelectInput,
@@ -28,6 +31,8 @@ import {
   useTranslate,
   email,
 } from 'react-admin';
+import { useNavigate } from 'react-router-dom';
+import { BodyInput } from '../components/body_input';
 import { act } from '../data_provider';
 import { usePhone, ValueText } from '../components/shared';
 
@@ -85,41 +90,68 @@ function useAction() {
   };
 }
 
-/** Answers the question by mail to the user who sent it. */
+/**
+ * Answers the question: the answer is kept for the app (drawn like a post's body, so it may link to
+ * posts), mailed to the user who sent it, and announced in their inbox.
+ */
 function AnswerBox() {
   const record = useRecordContext();
   const translate = useTranslate();
   const run = useAction();
-  const [answer, setAnswer] = useState('');
+  // A new form after each answer sent, so the editor starts empty again.
+  const [round, setRound] = useState(0);
   if (!record) return null;
   if (!record.can_answer) return <Alert severity="info">{translate('console.questions.guest')}</Alert>;
   return (
-    <Stack
-      spacing={1}
-      component="form"
-      onSubmit={async (e) => {
-        e.preventDefault();
-        if (await run(`questions/${record.id}/answer`, { answer }, 'console.questions.answered'))
-          setAnswer('');
+    <Form
+      key={round}
+      record={{ id: record.id, question: record.question, answer: '' }}
+      onSubmit={async (values: { answer?: string }) => {
+        if (
+          await run(
+            `questions/${record.id}/answer`,
+            { answer: values.answer ?? '' },
+            'console.questions.answered',
+          )
+        )
+          setRound((n) => n + 1);
       }}
     >
-      <MuiTextField
-        label={translate('console.questions.answer')}
-        multiline
-        minRows={4}
-        value={answer}
-        onChange={(e) => setAnswer(e.target.value)}
-        fullWidth
-      />
-      <Box>
-        <Button
-          type="submit"
-          variant="contained"
-          label="console.questions.send_answer"
-          disabled={answer.trim() === ''}
-        />
-      </Box>
-    </Stack>
+      <Stack spacing={1}>
+        <BodyInput source="answer" titleSource="question" label="console.questions.answer" />
+        <Box>
+          <SaveButton label="console.questions.send_answer" />
+        </Box>
+      </Stack>
+    </Form>
+  );
+}
+
+/**
+ * Opens a new help-centre entry filled from an answered question, for the editor to write both
+ * languages' texts before saving it (saved like any other entry, and audited so).
+ */
+function ToHelpCentreButton() {
+  const record = useRecordContext();
+  const navigate = useNavigate();
+  if (!record?.answer) return null;
+  return (
+    <Button
+      label="console.questions.to_faq"
+      onClick={() =>
+        navigate('/faqs/create', {
+          state: {
+            record: {
+              question_mn: record.question,
+              question: record.question,
+              answer_mn: record.answer,
+              answer: record.answer,
+              row_order: 0,
+            },
+          },
+        })
+      }
+    />
   );
 }
 
@@ -130,6 +162,7 @@ function QuestionActions() {
   const done = record.status === 'done';
   return (
     <TopToolbar>
+      <ToHelpCentreButton />
       <Button
         label={done ? 'console.questions.reopen' : 'console.questions.done'}
         onClick={() =>
@@ -167,7 +200,7 @@ export function QuestionShow() {
         <TextField source="filter_name_mn" emptyText="—" />
         <SelectField source="status" choices={statuses} />
         <DateField source="created_at" showTime />
-        <TextField source="answer" emptyText="—" />
+        <RichTextField source="answer" emptyText="—" />
         <DateField source="answered_at" showTime emptyText="—" />
         <AnswerBox />
       </SimpleShowLayout>
