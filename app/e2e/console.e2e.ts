@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectDashboard, galleryPicture, latestMail, registerByApi, uniqueEmail } from './account_support';
+import {
+  expectDashboard,
+  galleryPicture,
+  latestMail,
+  openMenu,
+  registerByApi,
+  uniqueEmail,
+} from './account_support';
 import {
   adminApi,
   choosePassword,
@@ -383,7 +390,7 @@ test.describe('the editors’ console', () => {
     await phoneOfReader.close();
   });
 
-  test('a question sent from the app’s question form is answered from the console by mail', async ({
+  test('a question sent from the app is answered from the console, by mail and in the app', async ({
     page,
     request,
   }) => {
@@ -412,7 +419,13 @@ test.describe('the editors’ console', () => {
         .getByRole('status')
         .filter({ hasText: serviceText('Thank you! Our editors received your question.') }),
     ).toBeVisible();
-    await app.close();
+
+    // The asker sees it among their questions, as sent.
+    await openMenu(app);
+    await app.getByRole('button', { name: t('myQuestions'), exact: true }).click();
+    const mine = app.getByRole('button', { name: new RegExp(question.replace(/[?]/g, '\\?')) });
+    await expect(mine).toContainText(t('questionSent'));
+    await snap(app, 'questions-01-sent');
 
     const chief = uniqueEmail('chief');
     await choosePassword(page, editorCommand(chief, 'admin'));
@@ -420,13 +433,50 @@ test.describe('the editors’ console', () => {
     await page.goto('/admin/#/questions');
     await page.getByRole('cell', { name: question }).click();
     await expect(page.getByText(asker.email)).toBeVisible();
-    await field(page, ct('console.questions.answer')).fill('At the immigration office of your district.');
+    // The answer links to a post, as a post's body would.
+    await page.locator('.ProseMirror').first().click();
+    await page.keyboard.type('At the immigration office of your district.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Оюутны виз');
+    await page.keyboard.press('Shift+Home');
+    await page
+      .getByRole('button', { name: ct('console.body.link_post') })
+      .first()
+      .click();
+    const chooser = page.getByRole('dialog');
+    await field(chooser, ct('console.target.post_id')).fill('суралцах');
+    await page
+      .getByRole('option', { name: new RegExp(studentVisa) })
+      .first()
+      .click();
+    await chooser.getByRole('button', { name: ct('console.body.apply') }).click();
     await page.getByRole('button', { name: ct('console.questions.send_answer') }).click();
     await expect(page.getByText(ct('console.questions.answered'))).toBeVisible();
     await snap(page, 'console-laptop-question-answered');
 
     const mail = await latestMail(request, asker.email, (m) => m.text.includes('immigration office'));
     expect(mail.text).toContain(question);
+    expect(mail.text).not.toContain('<a');
+
+    // The asker's inbox has the notice, in their language; it opens the question with its answer, and
+    // the answer's link opens the post.
+    await app.goto('/');
+    await expectDashboard(app);
+    await openMenu(app);
+    await app.getByRole('button', { name: t('notification'), exact: true }).click();
+    const notice = app.getByRole('button', { name: new RegExp(serviceText('Your question was answered')) });
+    await notice.click();
+    await app.getByRole('button', { name: t('ok'), exact: true }).click();
+    await expect(app.getByRole('heading', { name: t('editorsAnswer'), exact: true })).toBeVisible();
+    await expect(app.getByText(t('questionAnswered'), { exact: true })).toBeVisible();
+    await expect(app.getByText(question)).toBeVisible();
+    await expectAccessible(app, 'questions-02-answered');
+    await snap(app, 'questions-02-answered');
+    await app.getByRole('link', { name: 'Оюутны виз' }).click();
+    await expect(
+      app.getByRole('heading', { name: new RegExp(studentVisa) }).filter({ visible: true }),
+    ).toBeVisible();
+    await app.close();
   });
 
   test('the Mongolian console on a phone: refusals in Mongolian, a finger’s controls, axe on every screen', async ({

@@ -13,6 +13,7 @@ import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { useBackHandler } from '../../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { AppText } from '../../../utils/app_text';
+import { formatDate } from '../../../utils/date_format';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
 import { Btn } from '../../../utils/custom_button';
 import { pushRemoveUtil, pushTo, safeAreaHeight } from '../../../utils/helpers';
@@ -21,10 +22,9 @@ import { customListViewShimmer } from '../../../utils/shimmer_helper';
 import { screen } from '../../../routes';
 import './my_questions.css';
 
-/** A question's date in the display language, e.g. "2027 оны 1-р сарын 3" or "3 Jan 2027". */
+/** A question's date in the display language, as the inbox writes dates ("03 Jan 2027"). */
 export function questionDate(date: Date | undefined, language: string): string {
-  if (!date) return '';
-  return new Intl.DateTimeFormat(language === 'en' ? 'en-GB' : 'mn-MN', { dateStyle: 'medium' }).format(date);
+  return date ? formatDate(date, 'dd MMM yyyy', language) : '';
 }
 
 /** A question's state as a small label. */
