@@ -265,6 +265,7 @@ export async function startSignedIn(
 export const menuRowKeys = [
   'myProfile',
   'notification',
+  'myQuestions',
   'referAFriend',
   'documentReminders',
   'termsAndConditions',

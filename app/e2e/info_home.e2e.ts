@@ -126,6 +126,15 @@ test('search: five results and two fixed entries; "See all results" lists the te
   await expectAccessible(page, 'question-form');
   await snap(page, 'question-form');
 
+  // The field counts its characters and takes no more than 2,000.
+  await expect(page.getByText('0 / 2,000 тэмдэгт')).toBeVisible();
+  await question.fill('ё'.repeat(2001));
+  await expect(question).toHaveValue('ё'.repeat(2000));
+  await expect(page.getByText('2,000 / 2,000 тэмдэгт')).toBeVisible();
+  await expect(page.getByText(t('questionLimitReached').replace('{{max}}', '2,000'))).toBeVisible();
+  await expectAccessible(page, 'question-limit');
+  await snap(page, 'question-limit');
+
   // Without a category nothing is sent.
   await question.fill('Хүүхдээ сургуульд хэрхэн бүртгүүлэх вэ?');
   await page.getByRole('button', { name: t('send'), exact: true }).click();

@@ -456,3 +456,61 @@ test('a guest tapping the language row is asked to sign in, without a dialog', a
   await expectAccessible(page, 'language-guest-01-toast');
   await snap(page, 'language-guest-01-toast');
 });
+
+test('my questions: a guest is asked to sign in with no request; a reader sees theirs in English', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await page.getByRole('button', { name: t('skip'), exact: true }).click();
+  await expectDashboard(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/home/my-question')) asked.push(r.url());
+  });
+  await openMenu(page);
+  await page.getByRole('button', { name: t('myQuestions'), exact: true }).click();
+  await expect(errorToast(page, t('authenticationRequired'))).toBeVisible();
+  await expect(page.getByRole('heading', { name: t('myQuestions') })).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  const user = await startSignedIn(page, request, 'asker');
+  await api(request, 'home/update-profile', { language: 'en' }, user.token);
+  for (const question of ['Where do I renew my residence card?', 'Can my family visit on my visa?']) {
+    await api(request, 'home/request-report', { question }, user.token);
+  }
+  await storeSignedInUser(page, { ...user, language: 'en' } as unknown as Record<string, unknown>);
+  await page.goto('/');
+  await openMenu(page, 'en');
+  await page.getByRole('button', { name: t('myQuestions', 'en'), exact: true }).click();
+  const rows = page.getByRole('main').getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  // Newest first, each with its state.
+  await expect(rows.first()).toContainText('Can my family visit on my visa?');
+  await expect(rows.first()).toContainText(t('questionSent', 'en'));
+  await expectAccessible(page, 'questions-03-list-en');
+  await snap(page, 'questions-03-list-en');
+  await rows.first().getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: t('yourQuestion', 'en'), exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t('editorsAnswer', 'en') })).toHaveCount(0);
+  await expectAccessible(page, 'questions-04-detail-en');
+  await snap(page, 'questions-04-detail-en');
+
+  // The question form counts in English too, and stops at the limit.
+  await page.goto('/');
+  await expectDashboard(page);
+  const search = page.getByRole('combobox', { name: t('searchHere', 'en') });
+  await search.fill('хоолны жор');
+  await search.press('Enter');
+  await page.getByRole('option', { name: 'Хайснаа олохгүй байна?' }).click();
+  const field = page.getByRole('textbox', { name: t('detailedQuestion', 'en') });
+  await field.fill('a'.repeat(2000));
+  await field.press('b');
+  await expect(field).toHaveValue('a'.repeat(2000));
+  await expect(page.getByText('2,000 / 2,000 characters')).toBeVisible();
+  await expect(page.getByText(t('questionLimitReached', 'en').replace('{{max}}', '2,000'))).toBeVisible();
+  await expectAccessible(page, 'question-limit-en');
+  await snap(page, 'question-limit-en');
+});
