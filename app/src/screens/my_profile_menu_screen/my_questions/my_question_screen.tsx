@@ -19,7 +19,7 @@ import { HtmlContent } from '../../../utils/html_content';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customListViewShimmer } from '../../../utils/shimmer_helper';
 import { screen } from '../../../routes';
-import { QuestionStateLabel, questionDate } from './my_questions_screen';
+import { QuestionStateLabel, questionDate } from './question_parts';
 import './my_questions.css';
 
 /** The post an answer's link names: "linkto=<id>" or a post's link of this service; none for other links. */

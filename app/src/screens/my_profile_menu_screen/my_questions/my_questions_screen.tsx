@@ -8,30 +8,19 @@ import {
   MyQuestionsLoading,
   OpenMyQuestion,
 } from '../../../business_logic/blocs/my_questions_bloc/my_questions_bloc';
-import { type MyQuestionModel, questionStateKey } from '../../../business_logic/models/my_question_model';
+import type { MyQuestionModel } from '../../../business_logic/models/my_question_model';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { useBackHandler } from '../../../platform/navigation/use_back_handler';
 import { useScreenContext } from '../../../platform/navigation/navigator_host';
 import { AppText } from '../../../utils/app_text';
-import { formatDate } from '../../../utils/date_format';
 import { CustomAppBarWidget } from '../../../utils/custom_app_bar_widget';
 import { Btn } from '../../../utils/custom_button';
 import { pushRemoveUtil, pushTo, safeAreaHeight } from '../../../utils/helpers';
 import { NotDataFoundRefresh } from '../../../utils/no_data_found_widget';
 import { customListViewShimmer } from '../../../utils/shimmer_helper';
 import { screen } from '../../../routes';
+import { QuestionStateLabel, questionDate } from './question_parts';
 import './my_questions.css';
-
-/** A question's date in the display language, as the inbox writes dates ("03 Jan 2027"). */
-export function questionDate(date: Date | undefined, language: string): string {
-  return date ? formatDate(date, 'dd MMM yyyy', language) : '';
-}
-
-/** A question's state as a small label. */
-export function QuestionStateLabel({ question }: { question: MyQuestionModel }) {
-  const { t } = useTranslation();
-  return <span className={`my-question-state ${question.state}`}>{t(questionStateKey(question.state))}</span>;
-}
 
 /**
  * The questions the signed-in reader sent to the editors, newest first, each with its state; a question
