@@ -203,6 +203,12 @@ describe('the detail', () => {
       ['noticePost'],
       42,
     ],
+    [
+      "question=7 (an answer's notice) opens the question in place of the detail, asking for no post",
+      'question=7',
+      ['myQuestion'],
+      undefined,
+    ],
     ['no link closes the page', undefined, [], undefined],
     ['"linkto=" with nothing after it does nothing', 'linkto=', ['test screen'], undefined],
   ])('%s', async (_case, link, routesAfter, postId) => {
