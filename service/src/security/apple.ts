@@ -1,14 +1,7 @@
-import {
-  createRemoteJWKSet,
-  decodeProtectedHeader,
-  type JWTPayload,
-  jwtVerify,
-  type JWTVerifyGetKey,
-  SignJWT,
-} from 'jose';
+import { createRemoteJWKSet, type JWTPayload, type JWTVerifyGetKey, SignJWT } from 'jose';
 import type { DemoAppleAccount, Settings } from '../settings';
 import type { ServiceKeys } from '../state/shared_state';
-import { loadStandInKeys, type SigningKey } from './stand_in_keys';
+import { loadStandInKeys, type SigningKey, verifyIdentityToken } from './stand_in_keys';
 
 export interface AppleIdentity {
   /** Apple's stable user id for this app (the token's "sub"). */
@@ -97,32 +90,27 @@ export async function createAppleVerifier(
   return {
     standIn,
     async verify(identityToken) {
-      let kid: string | undefined;
-      try {
-        kid = decodeProtectedHeader(identityToken).kid;
-      } catch {
-        throw new AppleTokenError('The Apple token is not valid');
-      }
-      try {
-        if (standInPublicKey && kid === STAND_IN_KID) {
-          const { payload } = await jwtVerify(identityToken, standInPublicKey, {
-            issuer: APPLE_STAND_IN_ISSUER,
-            audience: LOCAL_AUDIENCE,
-            algorithms: ['ES256'],
-          });
-          return identityFrom(payload);
-        }
-        if (audiences.length === 0) throw new AppleTokenError('Apple sign-in is not configured');
-        const { payload } = await jwtVerify(identityToken, appleKeys, {
-          issuer: APPLE_ISSUER,
-          audience: audiences,
-          algorithms: ['RS256'],
-        });
-        return identityFrom(payload);
-      } catch (error) {
-        if (error instanceof AppleTokenError) throw error;
-        throw new AppleTokenError('The Apple token is not valid');
-      }
+      const payload = await verifyIdentityToken(
+        identityToken,
+        {
+          standInKid: STAND_IN_KID,
+          standIn: standInPublicKey
+            ? {
+                key: standInPublicKey,
+                issuer: APPLE_STAND_IN_ISSUER,
+                audience: LOCAL_AUDIENCE,
+                algorithm: 'ES256',
+              }
+            : null,
+          provider:
+            audiences.length > 0
+              ? { key: appleKeys, issuer: APPLE_ISSUER, audience: audiences, algorithm: 'RS256' }
+              : null,
+        },
+        { invalid: 'The Apple token is not valid', notConfigured: 'Apple sign-in is not configured' },
+        (text) => new AppleTokenError(text),
+      );
+      return identityFrom(payload);
     },
   };
 }

@@ -1,15 +1,8 @@
 import { join } from 'node:path';
-import {
-  createRemoteJWKSet,
-  decodeProtectedHeader,
-  type JWTPayload,
-  jwtVerify,
-  type JWTVerifyGetKey,
-  SignJWT,
-} from 'jose';
+import { createRemoteJWKSet, type JWTPayload, type JWTVerifyGetKey, SignJWT } from 'jose';
 import type { DemoGoogleAccount, Settings } from '../settings';
 import type { ServiceKeys } from '../state/shared_state';
-import { loadStandInKeys, type SigningKey } from './stand_in_keys';
+import { loadStandInKeys, type SigningKey, verifyIdentityToken } from './stand_in_keys';
 
 export interface GoogleIdentity {
   /** Google's stable account id (the token's "sub"). */
@@ -93,32 +86,26 @@ export async function createGoogleVerifier(
   return {
     standIn,
     async verify(idToken) {
-      let kid: string | undefined;
-      try {
-        kid = decodeProtectedHeader(idToken).kid;
-      } catch {
-        throw new GoogleTokenError('The Google token is not valid');
-      }
-      try {
-        if (standInPublicKey && kid === STAND_IN_KID) {
-          const { payload } = await jwtVerify(idToken, standInPublicKey, {
-            issuer: STAND_IN_ISSUER,
-            audience,
-            algorithms: ['ES256'],
-          });
-          return identityFrom(payload);
-        }
-        if (!settings.googleClientId) throw new GoogleTokenError('Google sign-in is not configured');
-        const { payload } = await jwtVerify(idToken, googleKeys, {
-          issuer: GOOGLE_ISSUERS,
-          audience: settings.googleClientId,
-          algorithms: ['RS256'],
-        });
-        return identityFrom(payload);
-      } catch (error) {
-        if (error instanceof GoogleTokenError) throw error;
-        throw new GoogleTokenError('The Google token is not valid');
-      }
+      const payload = await verifyIdentityToken(
+        idToken,
+        {
+          standInKid: STAND_IN_KID,
+          standIn: standInPublicKey
+            ? { key: standInPublicKey, issuer: STAND_IN_ISSUER, audience, algorithm: 'ES256' }
+            : null,
+          provider: settings.googleClientId
+            ? {
+                key: googleKeys,
+                issuer: GOOGLE_ISSUERS,
+                audience: settings.googleClientId,
+                algorithm: 'RS256',
+              }
+            : null,
+        },
+        { invalid: 'The Google token is not valid', notConfigured: 'Google sign-in is not configured' },
+        (text) => new GoogleTokenError(text),
+      );
+      return identityFrom(payload);
     },
   };
 }

@@ -1,5 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { exportJWK, generateKeyPair, importJWK, type JWK } from 'jose';
+import {
+  decodeProtectedHeader,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  type JWK,
+  type JWTPayload,
+  jwtVerify,
+  type JWTVerifyGetKey,
+} from 'jose';
 import type { ServiceKeys } from '../state/shared_state';
 
 /** A key as jose hands it out on Node. */
@@ -31,4 +40,43 @@ export async function loadStandInKeys(
     privateKey: await importJWK(stored.privateJwk, 'ES256'),
     publicKey: await importJWK(stored.publicJwk, 'ES256'),
   };
+}
+
+/** How one kind of identity token is checked: the key, who issues it, for whom, and how it is signed. */
+export interface TokenCheck {
+  key: SigningKey | JWTVerifyGetKey;
+  issuer: string | string[];
+  audience: string | string[];
+  algorithm: 'ES256' | 'RS256';
+}
+
+/**
+ * Verifies an identity token against the local stand-in's key when it names the stand-in's key id (and a
+ * stand-in runs), else against the provider's keys. Every failure is thrown as `refuse(text)`; a provider
+ * without a client id refuses with `notConfigured`.
+ */
+export async function verifyIdentityToken(
+  token: string,
+  checks: { standInKid: string; standIn: TokenCheck | null; provider: TokenCheck | null },
+  texts: { invalid: string; notConfigured: string },
+  refuse: (text: string) => Error,
+): Promise<JWTPayload> {
+  let kid: string | undefined;
+  try {
+    kid = decodeProtectedHeader(token).kid;
+  } catch {
+    throw refuse(texts.invalid);
+  }
+  const check = checks.standIn && kid === checks.standInKid ? checks.standIn : checks.provider;
+  if (!check) throw refuse(texts.notConfigured);
+  try {
+    const options = { issuer: check.issuer, audience: check.audience, algorithms: [check.algorithm] };
+    const { payload } =
+      typeof check.key === 'function'
+        ? await jwtVerify(token, check.key, options)
+        : await jwtVerify(token, check.key, options);
+    return payload;
+  } catch {
+    throw refuse(texts.invalid);
+  }
 }
