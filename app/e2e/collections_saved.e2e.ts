@@ -127,12 +127,16 @@ test.describe('saved posts', () => {
     // the page reaches only once its blocks are drawn again.
     await infoPage(page).evaluate((element) => element.scrollTo(0, 700));
     await expect.poll(() => infoScrollTop(page)).toBe(700);
-    // Tapped where it is: a click that scrolled the tile into view would move the page first.
-    await mySavedTile(page).dispatchEvent('click');
+    // The tap comes in the same task as a last scroll, before the browser sends its scroll event, and
+    // where the tile is: a click that scrolled it into view would move the page first.
+    await mySavedTile(page).evaluate((tile) => {
+      tile.closest('.info-main-screen')?.scrollTo(0, 650);
+      (tile as HTMLElement).click();
+    });
     await expect(savedPage(page)).toBeVisible();
     await page.getByRole('button', { name: t('back'), exact: true }).click();
     await expect(categoryBlock(page, 'Австрали: виз ба оршин суух')).toBeAttached();
-    await expect.poll(() => infoScrollTop(page)).toBe(700);
+    await expect.poll(() => infoScrollTop(page)).toBe(650);
   });
 
   test('a guest has no my-saved tile, and no saved posts are asked for on either tab', async ({ page }) => {

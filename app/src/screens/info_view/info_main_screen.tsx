@@ -55,6 +55,17 @@ export function InfoMainScreen() {
     if (element) element.scrollTop = homeCategory.scrollOffset;
   }, [state, homeCategory]);
 
+  // A tap can leave the page in the same frame as the scroll that brought it there, before the browser
+  // sends the scroll event: the offset is read once more as the page goes, while it is still drawn.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    return () => {
+      if (element?.isConnected && homeCategory.state instanceof HomeCategoryLoaded) {
+        homeCategory.scrollOffset = element.scrollTop;
+      }
+    };
+  }, [homeCategory]);
+
   return (
     <PullToRefresh
       ref={scroller}

@@ -84,7 +84,11 @@ export function SeeAllPosts() {
     else leftAt.list = postList;
     const keep = () => (leftAt.offset = scroller.scrollTop);
     scroller.addEventListener('scroll', keep, { passive: true });
-    return () => scroller.removeEventListener('scroll', keep);
+    return () => {
+      scroller.removeEventListener('scroll', keep);
+      // A tap that leaves in the frame of the last scroll comes before its scroll event.
+      if (scroller.isConnected) keep();
+    };
   }, [postList]);
 
   const category = bloc.selectedCategory;
