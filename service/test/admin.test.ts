@@ -851,6 +851,59 @@ describe('the rest of the content', () => {
     expect(unknownPost.body).toEqual({ status: 0, msg: 'There is no post 999999 to link to' });
   });
 
+  it.each([
+    ['filters', { name: 'Gone', name_mn: 'Алга', menu_type: 'info' }, 'name_mn'],
+    ['faqs', { question: 'Gone?', question_mn: 'Алга?', answer: 'A', answer_mn: 'Х' }, 'question_mn'],
+    ['pages', { slug: 'gone-soon', title: 'Gone', title_mn: 'Алга' }, 'title_mn'],
+    [
+      'about_questions',
+      {
+        kind: 'choice',
+        question: 'How?',
+        question_mn: 'Яаж?',
+        answers: [{ answer: 'By air', answer_mn: 'Онгоцоор' }],
+      },
+      'question_mn',
+    ],
+  ])('deletes one of the %s with the record kept in the audit log, once', async (path, body, field) => {
+    const made = await adminApi(t.app, 'POST', path, { token: editor, body });
+    expect(made.body.status).toBe(1);
+    const { id } = made.body.data as { id: number };
+    const text = (body as Record<string, unknown>)[field];
+
+    const removed = await adminApi(t.app, 'DELETE', `${path}/${id}`, { token: editor });
+    expect(removed.body).toMatchObject({ status: 1, data: { id, [field]: text } });
+    const gone = { status: 0, msg: 'It is not there any more' };
+    expect((await adminApi(t.app, 'GET', `${path}/${id}`, { token: editor })).body).toEqual(gone);
+    expect((await adminApi(t.app, 'DELETE', `${path}/${id}`, { token: editor })).body).toEqual(gone);
+    const log = await adminApi(t.app, 'GET', 'audit', {
+      token: admin,
+      query: { entity: path, entity_id: String(id), action: 'delete' },
+    });
+    expect(log.body.data.items).toEqual([
+      expect.objectContaining({
+        editor_email: 'writer@kestrel.test',
+        before: expect.objectContaining({ id, [field]: text }),
+        after: null,
+      }),
+    ]);
+  });
+
+  it('keeps the terms page when asked to delete it, and logs nothing', async () => {
+    const pages = await adminApi(t.app, 'GET', 'pages', { token: editor, query: { q: 'terms' } });
+    const terms = pages.body.data.items.find((p: { slug: string }) => p.slug === 'terms');
+    const refused = await adminApi(t.app, 'DELETE', `pages/${terms.id}`, { token: editor });
+    expect(refused.body).toEqual({ status: 0, msg: 'The terms page cannot be deleted' });
+    expect((await adminApi(t.app, 'GET', `pages/${terms.id}`, { token: editor })).body.data.slug).toBe(
+      'terms',
+    );
+    const log = await adminApi(t.app, 'GET', 'audit', {
+      token: admin,
+      query: { entity: 'pages', entity_id: String(terms.id), action: 'delete' },
+    });
+    expect(log.body.data.total).toBe(0);
+  });
+
   it('refuses to delete a category or country that still holds content', async () => {
     const { category } = await seededIds();
     const reply = await adminApi(t.app, 'DELETE', `categories/${category.id}`, { token: editor });

@@ -1,7 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { EditorRow } from '../../db/schema';
 import { Refusal } from '../../errors';
-import { ok } from '../../plugins/envelope';
+import { currentEditor } from '../../plugins/editor_authentication';
+import { ok, parseBody } from '../../plugins/envelope';
 import type { Page, PageQuery } from '../../repos/paging';
 import type { Repos } from '../../repos/repos';
 import { actorOf } from '../../services/editor_accounts';
@@ -92,6 +94,33 @@ export async function audited<Rec>(
       after,
     });
     return (after ?? before) as Rec;
+  });
+}
+
+/** Who may call a console route: any editor, or admins alone. */
+export const editorOnly = { config: { editor: 'editor' as const } };
+export const adminOnly = { config: { editor: 'admin' as const } };
+
+/**
+ * Registers `DELETE /<entity>/:id`: `remove` deletes the record (or refuses), and the audit entry keeps
+ * the record as it was, both in one transaction; a record already gone is refused.
+ */
+export function auditedDelete<Rec>(
+  app: FastifyInstance,
+  access: { config: { editor: 'editor' | 'admin' } },
+  entity: string,
+  load: (r: Repos, id: number) => Promise<Rec | undefined>,
+  remove: (r: Repos, id: number, editor: EditorRow) => Promise<void>,
+) {
+  app.delete(`/${entity}/:id`, access, async (request) => {
+    const { id } = parseBody(idParams, request.params);
+    const editor = currentEditor(request);
+    return ok(
+      await audited(app.ctx.repos, editor, { entity, action: 'delete', id }, load, async (r) => {
+        await remove(r, id, editor);
+        return id;
+      }),
+    );
   });
 }
 

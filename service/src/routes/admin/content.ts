@@ -11,7 +11,10 @@ import { cleanBody } from '../../services/html';
 import type { PictureStore, UploadFolder } from '../../storage/pictures';
 import { menuType, rowId } from '../fields';
 import {
+  adminOnly,
   audited,
+  auditedDelete,
+  editorOnly,
   flag,
   found,
   idParams,
@@ -129,8 +132,6 @@ const countryRecord = (row: CountryRow) => row;
 
 export default async function adminContentRoutes(app: FastifyInstance): Promise<void> {
   const { repos, pictures } = app.ctx;
-  const editorOnly = { config: { editor: 'editor' as const } };
-  const adminOnly = { config: { editor: 'admin' as const } };
 
   const loadPost = async (r: Repos, id: number): Promise<PostRecordOut | undefined> => {
     const post = await r.content.editorPost(id);
@@ -236,21 +237,7 @@ export default async function adminContentRoutes(app: FastifyInstance): Promise<
   }
 
   // Editors withdraw a post (it can be published again); only an admin deletes one for good.
-  app.delete('/posts/:id', adminOnly, async (request) => {
-    const { id } = parseBody(idParams, request.params);
-    return ok(
-      await audited(
-        repos,
-        currentEditor(request),
-        { entity: 'posts', action: 'delete', id },
-        loadPost,
-        async (r) => {
-          await r.content.deletePost(id);
-          return id;
-        },
-      ),
-    );
-  });
+  auditedDelete(app, adminOnly, 'posts', loadPost, (r, id) => r.content.deletePost(id));
 
   // Categories, filters and countries: one shape of routes each.
   const named = [
@@ -362,21 +349,7 @@ export default async function adminContentRoutes(app: FastifyInstance): Promise<
         ),
       );
     });
-    app.delete(`/${r.path}/:id`, editorOnly, async (request) => {
-      const { id } = parseBody(idParams, request.params);
-      return ok(
-        await audited(
-          repos,
-          currentEditor(request),
-          { entity: r.path, action: 'delete', id },
-          r.load,
-          async (tx) => {
-            await r.remove(tx, id);
-            return id;
-          },
-        ),
-      );
-    });
+    auditedDelete(app, editorOnly, r.path, r.load, r.remove);
   }
 }
 

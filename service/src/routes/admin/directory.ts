@@ -9,7 +9,17 @@ import { ok, parseBody } from '../../plugins/envelope';
 import type { Repos } from '../../repos/repos';
 import { actorOf } from '../../services/editor_accounts';
 import { emergencyFields, emergencyInput, placeFields, placeInput } from '../../services/directory';
-import { audited, found, idParams, listQuery, listReply, optionalFlag, optionalId, windowOf } from './common';
+import {
+  audited,
+  editorOnly,
+  found,
+  idParams,
+  listQuery,
+  listReply,
+  optionalFlag,
+  optionalId,
+  windowOf,
+} from './common';
 
 /** The columns of a CSV of places, in their order; "id" empty adds a place, a known id changes it. */
 export const PLACE_COLUMNS = [
@@ -81,7 +91,6 @@ async function countryOf(r: Repos, id: number): Promise<CountryRow> {
  */
 export default async function adminDirectoryRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.ctx;
-  const editorOnly = { config: { editor: 'editor' as const } };
   const loadPlace = async (r: Repos, id: number): Promise<object | undefined> => {
     const row = await r.directory.place(id);
     return row && placeRecord(row);

@@ -7,6 +7,8 @@ import type { Repos } from '../../repos/repos';
 import { cleanBody } from '../../services/html';
 import {
   audited,
+  auditedDelete,
+  editorOnly,
   flag,
   found,
   idParams,
@@ -117,7 +119,6 @@ const plainQuery = (sorts: readonly [string, ...string[]]) =>
 
 export default async function adminEditorialRoutes(app: FastifyInstance): Promise<void> {
   const { repos, pictures } = app.ctx;
-  const editorOnly = { config: { editor: 'editor' as const } };
 
   /** Registers list, read, create, update and delete of one resource, each change audited. */
   function resource<Rec, Body>(kind: {
@@ -148,21 +149,7 @@ export default async function adminEditorialRoutes(app: FastifyInstance): Promis
     };
     app.post(`/${kind.path}`, editorOnly, change('create'));
     app.put(`/${kind.path}/:id`, editorOnly, change('update'));
-    app.delete(`/${kind.path}/:id`, editorOnly, async (request) => {
-      const { id } = parseBody(idParams, request.params);
-      return ok(
-        await audited(
-          repos,
-          currentEditor(request),
-          { entity: kind.path, action: 'delete', id },
-          kind.load,
-          async (r) => {
-            await kind.remove(r, id);
-            return id;
-          },
-        ),
-      );
-    });
+    auditedDelete(app, editorOnly, kind.path, kind.load, kind.remove);
   }
 
   const loadCollection = async (r: Repos, id: number) => {

@@ -13,7 +13,10 @@ import { translate } from '../../messages';
 import { cleanBody, plainText } from '../../services/html';
 import { email } from '../fields';
 import {
+  adminOnly,
   audited,
+  auditedDelete,
+  editorOnly,
   found,
   idParams,
   listQuery,
@@ -82,8 +85,6 @@ function userRecord(u: UserRow) {
 export default async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.ctx;
   const accounts = new EditorAccounts({ ...app.ctx, mailer: app.mailer });
-  const editorOnly = { config: { editor: 'editor' as const } };
-  const adminOnly = { config: { editor: 'admin' as const } };
 
   // The questions users sent: read, answered by mail, done.
   const loadQuestion = async (r: Repos, id: number) => {
@@ -172,21 +173,7 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
     return ok(saved, `The answer was mailed to ${question.user_email}`);
   });
 
-  app.delete('/questions/:id', editorOnly, async (request) => {
-    const { id } = parseBody(idParams, request.params);
-    return ok(
-      await audited(
-        repos,
-        currentEditor(request),
-        { entity: 'questions', action: 'delete', id },
-        loadQuestion,
-        async (r) => {
-          await r.general.deleteQuestion(id);
-          return id;
-        },
-      ),
-    );
-  });
+  auditedDelete(app, editorOnly, 'questions', loadQuestion, (r, id) => r.general.deleteQuestion(id));
 
   // Users, for admins to pick the one a notice goes to. An editor sees the asker's address on the
   // question itself, never the list of everyone's.
@@ -263,17 +250,10 @@ export default async function adminPeopleRoutes(app: FastifyInstance): Promise<v
       ),
     );
   });
-  app.delete('/editors/:id', adminOnly, async (request) => {
-    const { id } = parseBody(idParams, request.params);
-    const editor = currentEditor(request);
+  auditedDelete(app, adminOnly, 'editors', loadEditor, async (r, id, editor) => {
     if (id === editor.id) throw new Refusal('You cannot delete your own account');
-    return ok(
-      await audited(repos, editor, { entity: 'editors', action: 'delete', id }, loadEditor, async (r) => {
-        await keepAnAdmin(r, id, false);
-        await r.editors.delete(id);
-        return id;
-      }),
-    );
+    await keepAnAdmin(r, id, false);
+    await r.editors.delete(id);
   });
 
   // The audit log: admins only.
