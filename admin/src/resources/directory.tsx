@@ -4,10 +4,8 @@ import { useRef } from 'react';
 import {
   Button,
   Create,
-  Datagrid,
   DateField,
   Edit,
-  List,
   NumberInput,
   ReferenceField,
   ReferenceInput,
@@ -15,7 +13,6 @@ import {
   SearchInput,
   SelectInput,
   SimpleForm,
-  SimpleList,
   TextField,
   TextInput,
   TopToolbar,
@@ -26,7 +23,8 @@ import {
 } from 'react-admin';
 import { call } from '../api';
 import { act } from '../data_provider';
-import { FlagField, FlagInput, usePhone, ValueText } from '../components/shared';
+import { FlagField, FlagInput, ValueText } from '../components/shared';
+import { ResponsiveList } from '../components/responsive_list';
 
 // The directory of help: places and each country's emergency numbers. The service checks every value
 // (phone numbers, hours, coordinates, kinds) and answers a refusal in the console's language, which is
@@ -143,36 +141,30 @@ function PlaceListActions() {
 }
 
 export function PlaceList() {
-  const phone = usePhone();
   return (
-    <List
+    <ResponsiveList
       filters={placeFilters}
       sort={{ field: 'name', order: 'ASC' }}
       perPage={50}
       actions={<PlaceListActions />}
       exporter={false}
+
+      phoneRow={{
+        primaryText: (r) => r.name_mn,
+        secondaryText: (r) => r.name,
+        tertiaryText: (r) => <ValueText group="place_kinds" source="kind" record={r} />,
+      }}
     >
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.name_mn}
-          secondaryText={(r) => r.name}
-          tertiaryText={(r) => <ValueText group="place_kinds" source="kind" record={r} />}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="name_mn" />
-          <TextField source="name" />
-          <ValueText group="place_kinds" source="kind" label="resources.directory-places.fields.kind" />
-          <ReferenceField source="country_id" reference="countries" link={false}>
-            <TextField source="name_mn" />
-          </ReferenceField>
-          <FlagField source="example" />
-          <FlagField source="active" />
-          <DateField source="verified_at" emptyText="—" />
-        </Datagrid>
-      )}
-    </List>
+      <TextField source="name_mn" />
+      <TextField source="name" />
+      <ValueText group="place_kinds" source="kind" label="resources.directory-places.fields.kind" />
+      <ReferenceField source="country_id" reference="countries" link={false}>
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <FlagField source="example" />
+      <FlagField source="active" />
+      <DateField source="verified_at" emptyText="—" />
+    </ResponsiveList>
   );
 }
 
@@ -255,28 +247,26 @@ export const PlaceEdit = () => (
 );
 
 export function NumberList() {
-  const phone = usePhone();
   return (
-    <List
+    <ResponsiveList
       filters={[countryInput(true)]}
       sort={{ field: 'row_order', order: 'ASC' }}
       perPage={50}
       exporter={false}
+
+      phoneRow={{
+        primaryText: (r) => r.number,
+        secondaryText: (r) => r.label_mn,
+      }}
     >
-      {phone ? (
-        <SimpleList primaryText={(r) => r.number} secondaryText={(r) => r.label_mn} linkType="edit" />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="number" />
-          <TextField source="label_mn" />
-          <ReferenceField source="country_id" reference="countries" link={false}>
-            <TextField source="name_mn" />
-          </ReferenceField>
-          <FlagField source="active" />
-          <DateField source="verified_at" emptyText="—" />
-        </Datagrid>
-      )}
-    </List>
+      <TextField source="number" />
+      <TextField source="label_mn" />
+      <ReferenceField source="country_id" reference="countries" link={false}>
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <FlagField source="active" />
+      <DateField source="verified_at" emptyText="—" />
+    </ResponsiveList>
   );
 }
 

@@ -2,11 +2,9 @@ import { Chip, Stack } from '@mui/material';
 import {
   ArrayInput,
   Create,
-  Datagrid,
   DateField,
   Edit,
   FormDataConsumer,
-  List,
   NumberField,
   NumberInput,
   ReferenceField,
@@ -16,7 +14,6 @@ import {
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
-  SimpleList,
   TabbedForm,
   FormTab,
   TextField,
@@ -28,7 +25,8 @@ import {
 import { BodyInput } from '../components/body_input';
 import { PictureInput } from '../components/picture_input';
 import { PostPicker } from '../components/post_picker';
-import { FlagField, FlagInput, usePhone, ValueText } from '../components/shared';
+import { FlagField, FlagInput, ValueText } from '../components/shared';
+import { ResponsiveList } from '../components/responsive_list';
 import { TapTargetInput } from '../components/tap_target_input';
 
 const searchOnly = [<SearchInput key="q" source="q" alwaysOn />];
@@ -59,21 +57,21 @@ function Chips() {
 }
 
 export function CollectionList() {
-  const phone = usePhone();
   return (
-    <List filters={searchOnly} sort={{ field: 'row_order', order: 'ASC' }}>
-      {phone ? (
-        <SimpleList primaryText={(r) => r.name} secondaryText={(r) => r.name_en} linkType="edit" />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="name" />
-          <TextField source="name_en" />
-          <FlagField source="status" />
-          <NumberField source="row_order" />
-          <DateField source="updated_at" label="resources.posts.fields.updated_at" />
-        </Datagrid>
-      )}
-    </List>
+    <ResponsiveList
+      filters={searchOnly}
+      sort={{ field: 'row_order', order: 'ASC' }}
+      phoneRow={{
+        primaryText: (r) => r.name,
+        secondaryText: (r) => r.name_en,
+      }}
+    >
+      <TextField source="name" />
+      <TextField source="name_en" />
+      <FlagField source="status" />
+      <NumberField source="row_order" />
+      <DateField source="updated_at" label="resources.posts.fields.updated_at" />
+    </ResponsiveList>
   );
 }
 
@@ -114,27 +112,23 @@ export const CollectionEdit = () => (
 // Advertisements and their slides.
 
 export function AdvertisementList() {
-  const phone = usePhone();
   return (
-    <List filters={searchOnly} sort={{ field: 'row_order', order: 'ASC' }}>
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => `#${r.id} ${r.country_name ?? ''}`}
-          secondaryText={(r) => `${r.slides}`}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="id" />
-          <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
-            <TextField source="name_mn" />
-          </ReferenceField>
-          <NumberField source="slides" />
-          <FlagField source="status" />
-          <NumberField source="row_order" />
-        </Datagrid>
-      )}
-    </List>
+    <ResponsiveList
+      filters={searchOnly}
+      sort={{ field: 'row_order', order: 'ASC' }}
+      phoneRow={{
+        primaryText: (r) => `#${r.id} ${r.country_name ?? ''}`,
+        secondaryText: (r) => `${r.slides}`,
+      }}
+    >
+      <TextField source="id" />
+      <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <NumberField source="slides" />
+      <FlagField source="status" />
+      <NumberField source="row_order" />
+    </ResponsiveList>
   );
 }
 
@@ -170,24 +164,20 @@ export const AdvertisementEdit = () => (
 // The FAQ, with the count of its readers.
 
 export function FaqList() {
-  const phone = usePhone();
   return (
-    <List filters={searchOnly} sort={{ field: 'row_order', order: 'ASC' }}>
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.question_mn}
-          secondaryText={(r) => `${r.viewers}`}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="question_mn" />
-          <TextField source="question" />
-          <NumberField source="viewers" />
-          <NumberField source="row_order" />
-        </Datagrid>
-      )}
-    </List>
+    <ResponsiveList
+      filters={searchOnly}
+      sort={{ field: 'row_order', order: 'ASC' }}
+      phoneRow={{
+        primaryText: (r) => r.question_mn,
+        secondaryText: (r) => `${r.viewers}`,
+      }}
+    >
+      <TextField source="question_mn" />
+      <TextField source="question" />
+      <NumberField source="viewers" />
+      <NumberField source="row_order" />
+    </ResponsiveList>
   );
 }
 
@@ -225,13 +215,11 @@ export const FaqEdit = () => (
 
 export function PageList() {
   return (
-    <List filters={searchOnly} sort={{ field: 'slug', order: 'ASC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="slug" />
-        <TextField source="title_mn" />
-        <DateField source="updated_at" showTime />
-      </Datagrid>
-    </List>
+    <ResponsiveList filters={searchOnly} sort={{ field: 'slug', order: 'ASC' }}>
+      <TextField source="slug" />
+      <TextField source="title_mn" />
+      <DateField source="updated_at" showTime />
+    </ResponsiveList>
   );
 }
 
@@ -274,13 +262,11 @@ const kinds = [
 
 export function AboutList() {
   return (
-    <List filters={searchOnly} sort={{ field: 'row_order', order: 'ASC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <NumberField source="row_order" />
-        <TextField source="question_mn" />
-        <ValueText group="kinds" source="kind" />
-      </Datagrid>
-    </List>
+    <ResponsiveList filters={searchOnly} sort={{ field: 'row_order', order: 'ASC' }}>
+      <NumberField source="row_order" />
+      <TextField source="question_mn" />
+      <ValueText group="kinds" source="kind" />
+    </ResponsiveList>
   );
 }
 

@@ -4,13 +4,11 @@ import {
   BooleanField,
   Button,
   Create,
-  Datagrid,
   DateField,
   DeleteButton,
   Edit,
   Form,
   EmailField,
-  List,
   ReferenceField,
   required,
   RichTextField,
@@ -20,7 +18,6 @@ import {
   SelectInput,
   Show,
   SimpleForm,
-  SimpleList,
   SimpleShowLayout,
   TextField,
   TextInput,
@@ -34,7 +31,8 @@ import {
 import { useNavigate } from 'react-router-dom';
 import { BodyInput } from '../components/body_input';
 import { act } from '../data_provider';
-import { usePhone, ValueText } from '../components/shared';
+import { ValueText } from '../components/shared';
+import { ResponsiveList } from '../components/responsive_list';
 
 const statuses = [
   { id: 'new', name: 'console.status.new' },
@@ -46,31 +44,25 @@ const statuses = [
 // The questions users sent to the editors.
 
 export function QuestionList() {
-  const phone = usePhone();
   return (
-    <List
+    <ResponsiveList
       filters={[
         <SearchInput key="q" source="q" alwaysOn />,
         <SelectInput key="status" source="status" choices={statuses} alwaysOn />,
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
+      open="show"
+      phoneRow={{
+        primaryText: (r) => r.question,
+        secondaryText: (r) => r.user_email ?? '—',
+      }}
     >
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.question}
-          secondaryText={(r) => r.user_email ?? '—'}
-          linkType="show"
-        />
-      ) : (
-        <Datagrid rowClick="show" bulkActionButtons={false}>
-          <TextField source="question" />
-          <TextField source="user_email" emptyText="—" />
-          <TextField source="filter_name_mn" emptyText="—" />
-          <SelectField source="status" choices={statuses} />
-          <DateField source="created_at" showTime />
-        </Datagrid>
-      )}
-    </List>
+      <TextField source="question" />
+      <TextField source="user_email" emptyText="—" />
+      <TextField source="filter_name_mn" emptyText="—" />
+      <SelectField source="status" choices={statuses} />
+      <DateField source="created_at" showTime />
+    </ResponsiveList>
   );
 }
 
@@ -212,17 +204,19 @@ export function QuestionShow() {
 
 export function UserList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'id', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="id" />
-        <TextField source="name" emptyText="—" />
-        <EmailField source="email" />
-        <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
-          <TextField source="name_mn" />
-        </ReferenceField>
-        <DateField source="created_at" />
-      </Datagrid>
-    </List>
+    <ResponsiveList
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'id', order: 'DESC' }}
+      open={false}
+    >
+      <TextField source="id" />
+      <TextField source="name" emptyText="—" />
+      <EmailField source="email" />
+      <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <DateField source="created_at" />
+    </ResponsiveList>
   );
 }
 
@@ -238,26 +232,22 @@ const languages = [
 ];
 
 export function EditorList() {
-  const phone = usePhone();
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'email', order: 'ASC' }}>
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.name}
-          secondaryText={(r) => r.email}
-          tertiaryText={(r) => r.role}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="name" />
-          <EmailField source="email" />
-          <ValueText group="roles" source="role" />
-          <BooleanField source="has_password" />
-          <DateField source="last_sign_in_at" showTime emptyText="—" />
-        </Datagrid>
-      )}
-    </List>
+    <ResponsiveList
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'email', order: 'ASC' }}
+      phoneRow={{
+        primaryText: (r) => r.name,
+        secondaryText: (r) => r.email,
+        tertiaryText: (r) => r.role,
+      }}
+    >
+      <TextField source="name" />
+      <EmailField source="email" />
+      <ValueText group="roles" source="role" />
+      <BooleanField source="has_password" />
+      <DateField source="last_sign_in_at" showTime emptyText="—" />
+    </ResponsiveList>
   );
 }
 
@@ -391,21 +381,20 @@ function ActorField({ source }: { source: string; label?: string }) {
 
 export function AuditList() {
   return (
-    <List
+    <ResponsiveList
       filters={[
         <TextInput key="entity" source="entity" alwaysOn />,
         <TextInput key="action" source="action" />,
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
+      open="show"
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <DateField source="created_at" showTime />
-        <ActorField source="editor_email" />
-        <TextField source="action" />
-        <TextField source="entity" />
-        <TextField source="entity_id" emptyText="—" />
-      </Datagrid>
-    </List>
+      <DateField source="created_at" showTime />
+      <ActorField source="editor_email" />
+      <TextField source="action" />
+      <TextField source="entity" />
+      <TextField source="entity_id" emptyText="—" />
+    </ResponsiveList>
   );
 }
 

@@ -5,13 +5,11 @@ import {
   ArrayInput,
   AutocompleteArrayInput,
   Create,
-  Datagrid,
   DateField,
   DeleteButton,
   Edit,
   EditButton,
   FormTab,
-  List,
   ReferenceArrayInput,
   ReferenceField,
   ReferenceInput,
@@ -20,7 +18,6 @@ import {
   SearchInput,
   SelectInput,
   SimpleFormIterator,
-  SimpleList,
   TabbedForm,
   TabbedFormTabs,
   TextField,
@@ -39,7 +36,8 @@ import { act } from '../data_provider';
 import { BodyInput } from '../components/body_input';
 import { PictureInput } from '../components/picture_input';
 import { PostPicker } from '../components/post_picker';
-import { FlagField, FlagInput, TabInput, usePhone } from '../components/shared';
+import { FlagField, FlagInput, TabInput } from '../components/shared';
+import { ResponsiveList } from '../components/responsive_list';
 
 const postFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -72,38 +70,34 @@ function StateChip() {
 }
 
 export function PostList() {
-  const phone = usePhone();
   const translate = useTranslate();
   return (
-    <List filters={postFilters} sort={{ field: 'updated_at', order: 'DESC' }} perPage={25}>
-      {phone ? (
-        <SimpleList
-          primaryText={(p) => p.title_mn}
-          secondaryText={(p) => p.title}
-          tertiaryText={(p) =>
-            p.active === 1 ? `#${p.id}` : `#${p.id} · ${translate('console.posts.state_withdrawn')}`
-          }
-          linkType="edit"
-          // A withdrawn post's row is shaded and says so; its words keep their full contrast.
-          rowSx={(p) => (p.active === 1 ? {} : { bgcolor: 'action.hover' })}
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <TextField source="id" />
-          <TextField source="title_mn" />
-          <TextField source="title" />
-          <ReferenceField source="cat_id" reference="categories" link={false}>
-            <TextField source="name_mn" />
-          </ReferenceField>
-          <ReferenceField source="country_id" reference="countries" link={false}>
-            <TextField source="name_mn" />
-          </ReferenceField>
-          <StateChip />
-          <DateField source="updated_at" showTime />
-          <EditButton />
-        </Datagrid>
-      )}
-    </List>
+    <ResponsiveList
+      filters={postFilters}
+      sort={{ field: 'updated_at', order: 'DESC' }}
+      perPage={25}
+      phoneRow={{
+        primaryText: (p) => p.title_mn,
+        secondaryText: (p) => p.title,
+        tertiaryText: (p) =>
+          p.active === 1 ? `#${p.id}` : `#${p.id} · ${translate('console.posts.state_withdrawn')}`,
+        // A withdrawn post's row is shaded and says so; its words keep their full contrast.
+        rowSx: (p) => (p.active === 1 ? {} : { bgcolor: 'action.hover' }),
+      }}
+    >
+      <TextField source="id" />
+      <TextField source="title_mn" />
+      <TextField source="title" />
+      <ReferenceField source="cat_id" reference="categories" link={false}>
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <ReferenceField source="country_id" reference="countries" link={false}>
+        <TextField source="name_mn" />
+      </ReferenceField>
+      <StateChip />
+      <DateField source="updated_at" showTime />
+      <EditButton />
+    </ResponsiveList>
   );
 }
 

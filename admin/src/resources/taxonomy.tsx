@@ -1,9 +1,7 @@
 import {
   Create,
-  Datagrid,
   Edit,
   ImageField,
-  List,
   NumberField,
   NumberInput,
   ReferenceField,
@@ -12,14 +10,14 @@ import {
   SearchInput,
   SelectInput,
   SimpleForm,
-  SimpleList,
   TextField,
   TextInput,
   useRecordContext,
 } from 'react-admin';
 import { pictureUrl } from '../api';
 import { PictureInput } from '../components/picture_input';
-import { FlagField, FlagInput, TabInput, usePhone, ValueText } from '../components/shared';
+import { FlagField, FlagInput, TabInput, ValueText } from '../components/shared';
+import { ResponsiveList } from '../components/responsive_list';
 
 const namedFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -30,30 +28,27 @@ const namedFilters = [
 ];
 
 function NamedList({ withCountry }: { withCountry: boolean }) {
-  const phone = usePhone();
   return (
-    <List filters={namedFilters} sort={{ field: 'row_order', order: 'ASC' }} perPage={50}>
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.name_mn}
-          secondaryText={(r) => r.name}
-          tertiaryText={(r) => r.menu_type}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <ResponsiveList
+      filters={namedFilters}
+      sort={{ field: 'row_order', order: 'ASC' }}
+      perPage={50}
+      phoneRow={{
+        primaryText: (r) => r.name_mn,
+        secondaryText: (r) => r.name,
+        tertiaryText: (r) => r.menu_type,
+      }}
+    >
+      <TextField source="name_mn" />
+      <TextField source="name" />
+      {withCountry ? (
+        <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
           <TextField source="name_mn" />
-          <TextField source="name" />
-          {withCountry ? (
-            <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
-              <TextField source="name_mn" />
-            </ReferenceField>
-          ) : null}
-          <ValueText group="tabs" source="menu_type" />
-          <NumberField source="row_order" />
-        </Datagrid>
-      )}
-    </List>
+        </ReferenceField>
+      ) : null}
+      <ValueText group="tabs" source="menu_type" />
+      <NumberField source="row_order" />
+    </ResponsiveList>
   );
 }
 
@@ -104,32 +99,26 @@ function Flag() {
 }
 
 export function CountryList() {
-  const phone = usePhone();
   return (
-    <List
+    <ResponsiveList
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'row_order', order: 'ASC' }}
       perPage={50}
+
+      phoneRow={{
+        primaryText: (r) => r.name_mn,
+        secondaryText: (r) => `${r.code} · ${r.name}`,
+      }}
     >
-      {phone ? (
-        <SimpleList
-          primaryText={(r) => r.name_mn}
-          secondaryText={(r) => `${r.code} · ${r.name}`}
-          linkType="edit"
-        />
-      ) : (
-        <Datagrid rowClick="edit" bulkActionButtons={false}>
-          <Flag />
-          <TextField source="code" />
-          <TextField source="name_mn" />
-          <TextField source="name" />
-          <FlagField source="info" />
-          <FlagField source="news" />
-          <FlagField source="service" />
-          <NumberField source="row_order" />
-        </Datagrid>
-      )}
-    </List>
+      <Flag />
+      <TextField source="code" />
+      <TextField source="name_mn" />
+      <TextField source="name" />
+      <FlagField source="info" />
+      <FlagField source="news" />
+      <FlagField source="service" />
+      <NumberField source="row_order" />
+    </ResponsiveList>
   );
 }
 
