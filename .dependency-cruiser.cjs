@@ -108,6 +108,31 @@ function forbiddenRules(root) {
       to: { path: '^service/src/routes/' },
     },
     {
+      name: 'service-database-ground',
+      comment:
+        'db/ (the schema, the migrations, the search texts) stands on settings.ts alone; the seed sits above it.',
+      severity: 'error',
+      from: { path: '^service/src/db/', pathNot: '^service/src/db/seed/' },
+      to: { path: '^service/src/', pathNot: '^service/src/(db/(?!seed/)|settings\\.ts$)' },
+    },
+    {
+      name: 'service-seed-on-its-own-floor',
+      comment: 'The seed writes its own rows: it imports no repository, service, plugin or route.',
+      severity: 'error',
+      from: { path: '^service/src/db/seed/' },
+      to: { path: '^service/src/(repos|services|plugins|routes)/' },
+    },
+    {
+      name: 'service-seed-run-by-commands',
+      comment: 'Only the start (main.ts) and the commands (seed.ts, editor.ts) run the seed.',
+      severity: 'error',
+      from: {
+        path: '^service/src/',
+        pathNot: ['^service/src/db/seed/', '^service/src/(main|seed|editor)\\.ts$', TEST],
+      },
+      to: { path: '^service/src/db/seed/' },
+    },
+    {
       name: 'service-settings-ground',
       comment:
         'Settings and picture storage sit at the bottom: settings.ts imports nothing of the service, storage/ only settings.ts.',

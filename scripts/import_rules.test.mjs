@@ -68,6 +68,9 @@ const sound = {
   'service/src/routes/posts.ts':
     "import type { Row } from '../db/schema';\nimport { posts } from '../repos/posts';\nexport const route = (r: Row) => [r, posts];\n",
   'service/src/routes/health.ts': 'export const health = 1;\n',
+  'service/src/db/seed/index.ts':
+    "import { open } from '../database';\nimport { settings } from '../../settings';\nexport const seed = [open, settings];\n",
+  'service/src/main.ts': "import { seed } from './db/seed/index';\nexport const main = seed;\n",
   'service/src/app.ts':
     "import { route } from './routes/posts';\nimport { health } from './routes/health';\nexport const app = [route, health];\n",
 };
@@ -155,6 +158,27 @@ describe('the import rules', () => {
           "import { health } from '../routes/health';\nexport const posts = health;\n",
       },
       'service-routes-on-top: service/src/repos/posts.ts -> service/src/routes/health.ts',
+    ],
+    [
+      'a repository imported by the seed',
+      {
+        'service/src/db/seed/index.ts':
+          "import { posts } from '../../repos/posts';\nexport const seed = posts;\n",
+      },
+      'service-seed-on-its-own-floor: service/src/db/seed/index.ts -> service/src/repos/posts.ts',
+    ],
+    [
+      'the seed run by a repository',
+      {
+        'service/src/repos/posts.ts':
+          "import { seed } from '../db/seed/index';\nexport const posts = seed;\n",
+      },
+      'service-seed-run-by-commands: service/src/repos/posts.ts -> service/src/db/seed/index.ts',
+    ],
+    [
+      'the clock imported by the database',
+      { 'service/src/db/database.ts': "import { now } from '../clock';\nexport const open = now;\n" },
+      'service-database-ground: service/src/db/database.ts -> service/src/clock.ts',
     ],
     [
       'the clock imported by the settings',

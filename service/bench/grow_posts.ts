@@ -13,7 +13,7 @@ import type { Database, NewPost } from '../src/db/schema';
 import { COUNTRIES, titleName } from '../src/db/seed/countries';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { CATEGORY_NAMES, INFO_FILTERS, NEWS_FILTERS, POST_TEMPLATES } from '../src/db/seed/posts';
-import { keywordTextOf, searchTextOf } from '../src/repos/content';
+import { keywordTextOf, searchTextOf } from '../src/db/search_text';
 import { loadSettings } from '../src/settings';
 
 const BATCH = 40;

@@ -1,9 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type net from 'node:net';
-import { systemClock } from './clock';
 import { openDatabaseWhenReachable } from './db/database';
 import { DEMO_USERS } from './db/seed/accounts';
-import { seedIfEmpty } from './db/seed/index';
 import {
   bindListeningSocket,
   closeListeningSocket,
@@ -13,17 +11,19 @@ import {
   type ListeningSocket,
   serveOnCopies,
 } from './listening';
+import { type PreparedDatabase, prepareDatabase } from './seed';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { relayChanges } from './state/changes';
 
 /** A worker that dies sooner than this after starting is not started again at once. */
 const RESTART_PAUSE_MS = 1_000;
 
-function banner(settings: Settings, where: string, seeded: boolean): string {
+function banner(settings: Settings, { where, floor, demo }: PreparedDatabase): string {
+  const seeded = demo ? ' (demo content seeded now)' : floor ? ' (seeded now, without demo content)' : '';
   const lines = [
     '',
     `Kestrel is running at ${settings.publicUrl}`,
-    `  database: ${where}${seeded ? ' (demo content seeded now)' : ''}`,
+    `  database: ${where}${seeded}`,
     `  mail: ${settings.smtpUrl ? 'SMTP' : `kept in the local outbox, see ${settings.publicUrl}dev/outbox`}`,
   ];
   if (settings.workers > 1) lines.push(`  processes: ${settings.workers}, sharing the port`);
@@ -38,21 +38,6 @@ function banner(settings: Settings, where: string, seeded: boolean): string {
     lines.push(`  Apple stand-in accounts: ${settings.publicUrl}dev/apple/accounts`);
   }
   return lines.join('\n') + '\n';
-}
-
-/** Migrates and seeds the database; returns where it is and whether it was seeded now. */
-async function prepare(settings: Settings): Promise<{ where: string; seeded: boolean }> {
-  // A database still starting (or restarting) is waited for, within KESTREL_DATABASE_WAIT_SECONDS.
-  const database = await openDatabaseWhenReachable(settings, (line) => console.error(line));
-  try {
-    const seed = await seedIfEmpty(database, settings, systemClock);
-    return {
-      where: database.file ? `SQLite ${database.file}` : 'PostgreSQL (DATABASE_URL)',
-      seeded: seed.seeded,
-    };
-  } finally {
-    await database.close();
-  }
 }
 
 /** A worker process: opens the database, builds the service and serves it on the primary's socket. */
@@ -100,7 +85,7 @@ function receiveCopies(): Promise<ListeningSocket[]> {
  */
 async function supervise(settings: Settings): Promise<void> {
   const socket = await bindListeningSocket(settings.host, settings.port);
-  const { where, seeded } = await prepare(settings);
+  const prepared = await prepareDatabase(settings);
   let stopping = false;
   const ready = new Set<number>();
   const startedAt = new Map<number, number>();
@@ -120,7 +105,7 @@ async function supervise(settings: Settings): Promise<void> {
       }
     } else if (isListeningMessage(message, 'listening')) {
       ready.add(worker.id);
-      if (ready.size === settings.workers && !stopping) console.log(banner(settings, where, seeded));
+      if (ready.size === settings.workers && !stopping) console.log(banner(settings, prepared));
     }
   });
   cluster.on('exit', (worker, code, signal) => {

@@ -134,6 +134,11 @@ export interface Settings {
    * installation, so in production the accounts get none unless one is set.
    */
   demoPassword: string | null;
+  /**
+   * Whether a database nobody has used gets the demo content and accounts; a real installation starts
+   * with the floor alone (the terms page, the keyword sheet, the questionnaire).
+   */
+  demoContent: boolean;
   /** What the local Google stand-in offers outside production; seeded accounts link to them by e-mail. */
   demoGoogleAccounts: readonly DemoGoogleAccount[];
   /** What the local Apple stand-in offers outside production. */
@@ -312,6 +317,7 @@ const envSchema = z.object({
   APPLE_BUNDLE_ID: text(),
   KESTREL_CORS_ORIGINS: text(),
   KESTREL_DEMO_PASSWORD: text(),
+  KESTREL_DEMO_CONTENT: z.preprocess(emptyAsUndefined, z.enum(['0', '1']).optional()),
   KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
   KESTREL_CODE_MAX_ATTEMPTS: int(5, 1, 100),
   KESTREL_RESET_TTL_SECONDS: int(3600, 60, 7 * 86400),
@@ -508,6 +514,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleServicesId: e.APPLE_SERVICES_ID ?? null,
     appleBundleId: e.APPLE_BUNDLE_ID ?? null,
     demoPassword: e.KESTREL_DEMO_PASSWORD ?? (e.NODE_ENV === 'production' ? null : DEFAULT_DEMO_PASSWORD),
+    demoContent: (e.KESTREL_DEMO_CONTENT ?? (e.NODE_ENV === 'production' ? '0' : '1')) === '1',
     demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
     demoAppleAccounts: DEFAULT_DEMO_APPLE_ACCOUNTS,
     corsOrigins: list(e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins),

@@ -81,6 +81,12 @@ export const settingRows: readonly SettingRow[] = [
     meaning: "the demo accounts' password; in production they get none unless this is set",
   },
   {
+    names: ['KESTREL_DEMO_CONTENT'],
+    fallback: '`1`; `0` in production',
+    meaning:
+      '`1` fills a database nobody has used (no country, no account) with the demo content and accounts; with `0` a new installation gets only what the app needs (the terms page, the keyword sheet, the questionnaire)',
+  },
+  {
     names: ['KESTREL_CORS_ORIGINS'],
     fallback: '`capacitor://localhost,https://localhost,http://localhost`',
     meaning: "origins, comma-separated, whose pages may call the API: the Android and iOS shells' own",

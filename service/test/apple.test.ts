@@ -90,7 +90,13 @@ describe('Apple sign-in against Apple keys', () => {
         .setExpirationTime(options.expiresAt ?? '10m')
         .sign(options.key ?? privateKey);
     t = await makeTestApp({
-      env: { ...PRODUCTION_ENV, APPLE_SERVICES_ID: SERVICES_ID, APPLE_BUNDLE_ID: BUNDLE_ID },
+      // The demo accounts are the accounts these sign-ins find and link.
+      env: {
+        ...PRODUCTION_ENV,
+        KESTREL_DEMO_CONTENT: '1',
+        APPLE_SERVICES_ID: SERVICES_ID,
+        APPLE_BUNDLE_ID: BUNDLE_ID,
+      },
       appleKeys: createLocalJWKSet({ keys: [jwk] }),
     });
   });

@@ -163,7 +163,8 @@ describe('Google sign-in in production', () => {
         .setExpirationTime(options.expiresAt ?? '10m')
         .sign(privateKey);
     t = await makeTestApp({
-      env: { ...PRODUCTION_ENV, GOOGLE_CLIENT_ID: clientId },
+      // The demo accounts are the accounts these sign-ins find and link.
+      env: { ...PRODUCTION_ENV, KESTREL_DEMO_CONTENT: '1', GOOGLE_CLIENT_ID: clientId },
       googleKeys: createLocalJWKSet({ keys: [jwk] }),
     });
   });

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growPosts } from '../bench/grow_posts';
-import { SEARCHED_POSTS, searchTextOf } from '../src/repos/content';
+import { SEARCHED_POSTS } from '../src/repos/content';
+import { searchTextOf } from '../src/db/search_text';
 import { inIdList } from '../src/repos/id_list';
 import { api, makeTestApp, signIn, type TestApp } from './helpers';
 

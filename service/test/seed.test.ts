@@ -3,11 +3,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { COUNTRIES } from '../src/db/seed/countries';
+import { COUNTRIES, COUNTRIES_WITHOUT_CONTENT } from '../src/db/seed/countries';
 import { seedIfEmpty } from '../src/db/seed/index';
+import { ABOUT_QUESTIONS, SHEET_FILTERS, TERMS } from '../src/db/seed/pages';
 import { SEED_ARTWORK_DIR } from '../src/db/seed/pictures';
+import { prepareDatabase, seedReport } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { api, DEMO_PASSWORD, FakeClock, makeTestApp, PRODUCTION_ENV, signIn, type TestApp } from './helpers';
+import {
+  api,
+  DEMO_PASSWORD,
+  FakeClock,
+  makeTestApp,
+  PRODUCTION_ENV,
+  register,
+  signIn,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -110,19 +121,83 @@ describe('the demo seed', () => {
       const other = fresh.database;
       const settings = fresh.settings;
       const result = await seedIfEmpty(other, settings, new FakeClock());
-      expect(result.seeded).toBe(true);
+      expect(result).toMatchObject({ floor: true, demo: true });
       for (const table of CONTENT_TABLES) {
         const mine = await t.database.db.selectFrom(table).selectAll().execute();
         const theirs = await other.db.selectFrom(table).selectAll().execute();
         expect(theirs, table).toEqual(mine);
       }
       const again = await seedIfEmpty(other, settings, new FakeClock());
-      expect(again).toEqual({ seeded: false, pictures: 0 });
+      expect(again).toEqual({ floor: false, demo: false, pictures: 0 });
       expect((await other.db.selectFrom('posts').select('id').execute()).length).toBe(
         (await t.database.db.selectFrom('posts').select('id').execute()).length,
       );
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe("the seed's floor and its demo", () => {
+  const floorOnly = { pages: 1, sheet: SHEET_FILTERS.length, questions: ABOUT_QUESTIONS.length };
+
+  async function counts(app: TestApp) {
+    const count = async (table: 'pages' | 'sheet_filters' | 'about_questions' | 'countries' | 'users') =>
+      (await app.database.db.selectFrom(table).select('id').execute()).length;
+    return {
+      pages: await count('pages'),
+      sheet: await count('sheet_filters'),
+      questions: await count('about_questions'),
+      countries: await count('countries'),
+      users: await count('users'),
+    };
+  }
+
+  it('gives a production install the floor alone, once, and the demo only when asked on an unused one', async () => {
+    const install = await makeTestApp({ seed: false, env: { ...PRODUCTION_ENV } });
+    try {
+      expect(install.settings.demoContent).toBe(false);
+      const first = await prepareDatabase(install.settings, new FakeClock());
+      expect(first).toMatchObject({ floor: true, demo: false });
+      expect(seedReport(first)).toMatch(
+        /: wrote the floor \(the terms page, the keyword sheet, the questionnaire\)/,
+      );
+      expect(await counts(install)).toEqual({ ...floorOnly, countries: 0, users: 0 });
+      const terms = await api(install.app, 'home/page/terms', { method: 'GET' });
+      expect(terms.body.data).toMatchObject({ slug: 'terms', title: TERMS.title });
+
+      const again = await prepareDatabase(install.settings, new FakeClock());
+      expect(again).toMatchObject({ floor: false, demo: false, pictures: 0 });
+      expect(seedReport(again)).toMatch(/: nothing was missing, nothing written$/);
+      expect((await counts(install)).pages).toBe(1);
+
+      // Still unused: the demo can be added later, beside the floor, which it leaves as it is.
+      const demo = await prepareDatabase({ ...install.settings, demoContent: true }, new FakeClock());
+      expect(demo).toMatchObject({ floor: false, demo: true });
+      const after = await counts(install);
+      expect(after).toMatchObject(floorOnly);
+      expect(after.countries).toBe(COUNTRIES.length + COUNTRIES_WITHOUT_CONTENT.length);
+      expect(after.users).toBeGreaterThan(0);
+      // The identities continue after the seeded rows.
+      expect((await register(install.app)).token).toBeTruthy();
+    } finally {
+      await install.close();
+    }
+  });
+
+  it('adds no demo to a database in use, where its own ids would meet the rows people made', async () => {
+    const install = await makeTestApp({ seed: false, env: { KESTREL_DEMO_CONTENT: '0' } });
+    try {
+      expect(await prepareDatabase(install.settings, new FakeClock())).toMatchObject({
+        floor: true,
+        demo: false,
+      });
+      await register(install.app);
+      const demo = await prepareDatabase({ ...install.settings, demoContent: true }, new FakeClock());
+      expect(demo).toMatchObject({ floor: false, demo: false });
+      expect(await counts(install)).toEqual({ ...floorOnly, countries: 0, users: 1 });
+    } finally {
+      await install.close();
     }
   });
 });
@@ -183,12 +258,12 @@ describe("the seed's artwork", () => {
   });
 });
 
-describe('the demo accounts on a production install', () => {
+describe('the demo accounts on a production install that asks for the demo', () => {
   it.each([
     ['without a password setting, the published password opens nothing', {}, false],
     ['with KESTREL_DEMO_PASSWORD, that password opens them', { KESTREL_DEMO_PASSWORD: 'Steppe#77' }, true],
   ])('%s', async (_case, env, opens) => {
-    const prod = await makeTestApp({ env: { ...PRODUCTION_ENV, ...env } });
+    const prod = await makeTestApp({ env: { ...PRODUCTION_ENV, KESTREL_DEMO_CONTENT: '1', ...env } });
     try {
       const published = await api(prod.app, 'auth/login', {
         body: {

@@ -8,6 +8,7 @@ import {
   sql,
 } from 'kysely';
 import type { Clock } from '../clock';
+import { keywordTextOf, searchTextOf } from '../db/search_text';
 import type {
   CategoryRow,
   CountryRow,
@@ -1279,15 +1280,6 @@ export function periodStart(periods: string[], now: Date): string | null {
   const days = Math.max(0, ...periods.map((p) => PERIOD_DAYS[p] ?? 0));
   if (days === 0) return null;
   return new Date(now.getTime() - days * 86_400_000).toISOString();
-}
-
-/** The text the search matches: titles and keywords of both languages, lower-cased. */
-export function searchTextOf(post: { title: string; title_mn: string; keyword: string; keyword_mn: string }) {
-  return [post.title, post.title_mn, post.keyword, post.keyword_mn].join('\n').toLowerCase();
-}
-
-export function keywordTextOf(post: { keyword: string; keyword_mn: string }) {
-  return [post.keyword, post.keyword_mn].join(',').toLowerCase();
 }
 
 /** A post as the console writes it; the country is the category's. */

@@ -1,7 +1,8 @@
 import { type Kysely, type RawBuilder, type SqlBool, sql } from 'kysely';
 import type { Clock } from '../clock';
 import type { CountryRow, Database, Dialect, EmergencyNumberRow, PlaceKind, PlaceRow } from '../db/schema';
-import { type EmergencyFields, type PlaceInput, placeSearchText } from '../services/directory';
+import { placeSearchText } from '../db/search_text';
+import type { EmergencyFields, PlaceInput } from '../services/directory';
 import { inIdList } from './id_list';
 import { containsPattern, likeEscaped, type Page, type PageQuery, readPage } from './paging';
 

@@ -154,18 +154,3 @@ export function emergencyInput(fields: EmergencyFields, countryCode: string) {
   if (number === null) throw new BadRequest(`number: "${fields.number}" is not a phone number`);
   return { ...fields, number, languages: fields.languages.join(',') };
 }
-
-/** The text a place's search matches: its names, city and address in every language, lower-cased. */
-export function placeSearchText(p: {
-  name: string;
-  name_mn: string;
-  name_local: string;
-  city: string;
-  city_mn: string;
-  address_local: string;
-  address_latin: string;
-}): string {
-  return [p.name, p.name_mn, p.name_local, p.city, p.city_mn, p.address_local, p.address_latin]
-    .join('\n')
-    .toLowerCase();
-}

@@ -1,10 +1,9 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Clock } from '../../clock';
-import { keywordTextOf, searchTextOf } from '../../repos/content';
 import { hashSecret } from '../../security/passwords';
-import { placeSearchText } from '../../services/directory';
 import type { DemoGoogleAccount, Settings } from '../../settings';
 import { type DatabaseHandle, withStartupLock } from '../database';
+import { keywordTextOf, placeSearchText, searchTextOf } from '../search_text';
 import type { Database, NewPost } from '../schema';
 import { DEMO_USERS, type DemoUser } from './accounts';
 import { HELPFUL_VOTES, NOTIFICATIONS, SAVED_POSTS, type Arrival } from './activity';
@@ -26,22 +25,32 @@ import {
 
 const HOUR = 3_600_000;
 
-/** What the seed takes from the settings: where pictures go, and the demo accounts' sign-in. */
+/** What the seed takes from the settings: where pictures go, whether to add the demo, its accounts' sign-in. */
 export type SeedSettings = Pick<
   Settings,
-  'uploadsDir' | 'objectStore' | 'demoPassword' | 'demoGoogleAccounts'
+  'uploadsDir' | 'objectStore' | 'demoContent' | 'demoPassword' | 'demoGoogleAccounts'
 >;
 
 export interface SeedResult {
-  seeded: boolean;
+  /** Whether the floor every installation needs was written now. */
+  floor: boolean;
+  /** Whether the demo content and accounts were written now. */
+  demo: boolean;
+  /** How many of the seed's pictures were copied now. */
   pictures: number;
 }
 
 /**
- * Fills an empty database with the demo content and accounts, and copies the seed pictures that
- * are missing. Content is fixed; dates are relative to the clock at seeding time, so a fresh
- * database always has posts and notifications of today, this month and earlier. Without a demo
- * password the accounts get none (they can still use an e-mailed code).
+ * Brings a database to what the service needs, and copies the seed pictures that are missing.
+ *
+ * - The floor, on a database that lacks it: what every installation needs for the app to work, the
+ *   terms page (the app asks for it by its address), the keyword sheet and the questionnaire.
+ * - The demo (where `demoContent` is set: by default outside production), on a database nobody has
+ *   used (no country, no account): countries with their posts, collections, slides and FAQ, the demo
+ *   accounts with what they saved and received, and each country's directory with its example places.
+ *   Dates are relative to the clock at seeding time, so a fresh database always has posts and
+ *   notifications of today, this month and earlier. Without a demo password the accounts get none
+ *   (they can still use an e-mailed code).
  */
 export async function seedIfEmpty(
   handle: DatabaseHandle,
@@ -51,14 +60,30 @@ export async function seedIfEmpty(
   const pictures = await copySeedPictures(openPictureStore(settings));
   // Instances starting together on one empty database: the first seeds, the others then find it full.
   return withStartupLock(handle, async () => {
-    const existing = await handle.db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
-    if (existing) return { seeded: false, pictures };
-    const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
-    const accounts = { passwordHash, google: settings.demoGoogleAccounts };
-    await handle.db.transaction().execute((trx) => seed(trx, seedTime(clock.now()), accounts));
-    if (handle.dialect === 'postgres') await resetIdentities(handle.db);
-    return { seeded: true, pictures };
+    const time = seedTime(clock.now());
+    const terms = await handle.db
+      .selectFrom('pages')
+      .select('id')
+      .where('slug', '=', TERMS.slug)
+      .executeTakeFirst();
+    const floor = terms === undefined;
+    if (floor) await handle.db.transaction().execute((trx) => seedFloor(trx, time));
+    const demo = settings.demoContent && (await unused(handle.db));
+    if (demo) {
+      const passwordHash = settings.demoPassword === null ? null : await hashSecret(settings.demoPassword);
+      const accounts = { passwordHash, google: settings.demoGoogleAccounts };
+      await handle.db.transaction().execute((trx) => seedDemo(trx, time, accounts));
+    }
+    if ((floor || demo) && handle.dialect === 'postgres') await resetIdentities(handle.db);
+    return { floor, demo, pictures };
   });
+}
+
+/** No content and no account yet: the demo's own ids cannot meet rows someone made. */
+async function unused(db: Kysely<Database>): Promise<boolean> {
+  const country = await db.selectFrom('countries').select('id').limit(1).executeTakeFirst();
+  const user = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return country === undefined && user === undefined;
 }
 
 /** Rows inserted with their own ids leave PostgreSQL's identity counters behind; they continue after them. */
@@ -103,7 +128,7 @@ interface Seeded {
   userId: Map<DemoUser['key'], number>;
 }
 
-async function seed(db: Db, time: SeedTime, accounts: SeedAccounts): Promise<void> {
+async function seedDemo(db: Db, time: SeedTime, accounts: SeedAccounts): Promise<void> {
   const countryId = await seedCountries(db, time);
   const filterId = await seedFilters(db, time);
   const categoryId = await seedCategories(db, time);
@@ -111,7 +136,7 @@ async function seed(db: Db, time: SeedTime, accounts: SeedAccounts): Promise<voi
   const ids: Omit<Seeded, 'userId'> = { countryId, filterId, categoryId, ...posts };
   await seedCollections(db, time, ids);
   await seedAdvertisements(db, time, ids);
-  await seedHelpPages(db, time);
+  await seedFaqs(db, time);
   const userId = await seedUsers(db, time, ids, accounts);
   await seedReactions(db, time, { ...ids, userId });
   await seedNotifications(db, time, { ...ids, userId });
@@ -413,15 +438,19 @@ async function seedAdvertisements(
   }
 }
 
-/** The keyword sheet, the help centre's questions, the terms page and the about-me questions. */
-async function seedHelpPages(db: Db, time: SeedTime): Promise<void> {
-  await db
-    .insertInto('sheet_filters')
-    .values(SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, ...time.created })))
-    .execute();
+/** The help centre's questions, with made-up counts of readers. */
+async function seedFaqs(db: Db, time: SeedTime): Promise<void> {
   await db
     .insertInto('faqs')
     .values(FAQS.map((f, i) => ({ ...f, viewers: 140 - i * 15, row_order: i + 1, ...time.created })))
+    .execute();
+}
+
+/** The floor: the keyword sheet, the terms page and the about-me questions. */
+async function seedFloor(db: Db, time: SeedTime): Promise<void> {
+  await db
+    .insertInto('sheet_filters')
+    .values(SHEET_FILTERS.map((f, i) => ({ ...f, row_order: i + 1, ...time.created })))
     .execute();
   await db
     .insertInto('pages')
