@@ -54,6 +54,17 @@ export class SocketException extends Error {
   }
 }
 
+/**
+ * A reply of HTTP 200 whose body is not the service's JSON object (a proxy's or captive portal's page, a
+ * cut-off body). A type error, as any reply of the wrong shape.
+ */
+export class MalformedReplyException extends TypeError {
+  constructor(message = 'The reply body is not a JSON object', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'MalformedReplyException';
+  }
+}
+
 /** The platform's error record; the service's HTTP 400 and 404 replies arrive as one. */
 export class PlatformException extends Error {
   readonly code: string;

@@ -21,6 +21,7 @@ import {
   AuthenticationException,
   ConnectingTimedOut,
   GenericException,
+  MalformedReplyException,
   PlatformException,
   SocketException,
   SomeWentWrongException,
@@ -354,12 +355,17 @@ describe('request: failures and the text the user sees', () => {
     ['a body that is not JSON', 'text/html', '<html>Bad gateway</html>'],
     ['JSON that is not an object', 'application/json', '[1,2]'],
     ['a JSON null', 'application/json', 'null'],
-  ])('shows "someWentWrong", never the error\'s own text, for %s', async (_, contentType, body) => {
+    ['a JSON body cut short', 'application/json', '{"status":1,"data":'],
+  ])('raises a type error for %s, shown as "errorBadReply"', async (_, contentType, body) => {
     answer = (res) => {
       res.writeHead(200, { 'Content-Type': contentType });
       res.end(body);
     };
-    expect(await text(new HttpService())).toBe('someWentWrong');
+    const service = new HttpService();
+    const error = await service.request('home/faq').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MalformedReplyException);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(await text(service)).toBe('errorBadReply');
   });
 });
 

@@ -12,6 +12,7 @@ import {
   AuthenticationException,
   ConnectingTimedOut,
   GenericException,
+  MalformedReplyException,
   PlatformException,
   SocketException,
   SomeWentWrongException,
@@ -244,9 +245,14 @@ export class HttpService {
   }
 
   #unwrapEnvelope(reply: HttpReply): HttpReply {
-    const envelope = responseChecker(reply);
+    let envelope: unknown;
+    try {
+      envelope = responseChecker(reply);
+    } catch (error) {
+      throw new MalformedReplyException('The reply body is not JSON', { cause: error });
+    }
     if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
-      throw new TypeError('The reply body is not a JSON object');
+      throw new MalformedReplyException();
     }
     const { http_status: httpStatus, status, msg } = envelope as Record<string, unknown>;
     if (httpStatus === 400) throw new SomeWentWrongException(optionalText(msg));

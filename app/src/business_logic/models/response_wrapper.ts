@@ -3,6 +3,7 @@ import {
   AuthenticationException,
   ConnectingTimedOut,
   GenericException,
+  MalformedReplyException,
   PlatformException,
   SocketException,
   SomeWentWrongException,
@@ -56,6 +57,9 @@ export function exceptionHandler(error: unknown, label: string): string {
   }
   if (error instanceof SocketException) {
     return logged(`SocketException in ==>${label}`, 'errorNoConnection');
+  }
+  if (error instanceof MalformedReplyException) {
+    return logged(`MalformedReplyException in ==>${label}`, 'errorBadReply');
   }
   const text = String(error);
   if (text.toLowerCase().includes('socketexception')) {

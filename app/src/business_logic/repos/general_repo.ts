@@ -18,6 +18,7 @@ import { jsonArray } from '../models/json_readers';
 import { MyQuestionModel } from '../models/my_question_model';
 import { NotificationModel } from '../models/notification_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
+import { connectionStatus, refusedWhileOffline, type ConnectionStatus } from '../outbox/connection_status';
 import { repoOperation } from './repo_operation';
 
 // The questionnaire and the help centre log their failures under one label and name one operation to the
@@ -60,8 +61,14 @@ function readInbox(data: unknown): NotificationModel[] {
 export class GeneralRepoImpl implements GeneralRepo {
   readonly #http: HttpService;
 
-  constructor({ http = serviceRegistry.get(HttpServiceKey) }: { http?: HttpService } = {}) {
+  readonly #connection: Pick<ConnectionStatus, 'isOffline'>;
+
+  constructor({
+    http = serviceRegistry.get(HttpServiceKey),
+    connection = connectionStatus,
+  }: { http?: HttpService; connection?: Pick<ConnectionStatus, 'isOffline'> } = {}) {
     this.#http = http;
+    this.#connection = connection;
   }
 
   async getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>> {
@@ -75,13 +82,19 @@ export class GeneralRepoImpl implements GeneralRepo {
   }
 
   questionRequest(body: RequestBody): Promise<ResponseWrapper<true>> {
-    return repoOperation(
+    // Refused at once offline; the form keeps the question for when the connection is back.
+    return refusedWhileOffline(
       'Question Request',
-      () => this.#http.request('home/request-report', { body }),
-      (reply) => {
-        successToast(reply.statusMessage ?? 'question Request successfully');
-        return true as const;
-      },
+      () =>
+        repoOperation(
+          'Question Request',
+          () => this.#http.request('home/request-report', { body }),
+          (reply) => {
+            successToast(reply.statusMessage ?? 'question Request successfully');
+            return true as const;
+          },
+        ),
+      this.#connection,
     );
   }
 

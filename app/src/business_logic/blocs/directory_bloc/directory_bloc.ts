@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { serviceRegistry } from '../../../platform/registry/service_registry';
 import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
-import { blocLog } from '../../../utils/log';
+import { caughtErrorText } from '../content_tab';
 import {
   applyChanges,
   type DirectoryCopy,
@@ -70,10 +70,8 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
     try {
       await work();
     } catch (error) {
-      blocLog('DirectoryBloc', error);
-      emit(
-        new DirectoryFailed(error instanceof Error && error.message ? error.message : tr('someWentWrong')),
-      );
+      // What went wrong (a store that failed, say) is for the log; the screen gets a text of its own.
+      emit(new DirectoryFailed(caughtErrorText('DirectoryBloc', error)));
     }
   }
 
