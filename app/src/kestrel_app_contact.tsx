@@ -8,6 +8,12 @@ import {
   type NetworkState,
 } from './business_logic/blocs/network_bloc/network_state';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
+import { ActionOutboxKey } from './business_logic/outbox/action_outbox';
+import { connectionStatus } from './business_logic/outbox/connection_status';
+import { followConnection, startOutboxSync } from './business_logic/outbox/outbox_sync';
+import { WishListBloc } from './business_logic/blocs/wish_list_bloc/wish_list_bloc';
+import { GetWishListEvent } from './business_logic/blocs/wish_list_bloc/wish_list_event';
+import { serviceRegistry } from './platform/registry/service_registry';
 import { AppBlocProvider, createAppBlocs } from './app_bloc_provider';
 import { opensWhenSignedIn } from './initial_route';
 import { preloadVectorAnimation } from './platform/animation/vector_animation';
@@ -107,6 +113,19 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
     return controller;
   });
   const card = useRef<OverlayHandle | null>(null);
+
+  // Saves and votes made offline go out as soon as a connection is known, now or when it returns.
+  useEffect(() => {
+    const stopFollowing = followConnection(networkBloc, connectionStatus);
+    const stopSending = startOutboxSync(serviceRegistry.get(ActionOutboxKey), connectionStatus, (sent) => {
+      if (sent.some((action) => action.kind === 'wishlist'))
+        blocs.read(WishListBloc).add(new GetWishListEvent(true));
+    });
+    return () => {
+      stopSending();
+      stopFollowing();
+    };
+  }, [networkBloc, blocs]);
 
   useEffect(() => {
     let stopped = false;

@@ -12,6 +12,8 @@ import { DirectoryStore, DirectoryStoreKey } from './directory/directory_store';
 import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
 import { PostRepoImpl } from './repos/post_repo';
+import { ActionOutbox, ActionOutboxKey } from './outbox/action_outbox';
+import { outboxOwner, postActionRequest } from './outbox/outbox_sync';
 
 /** Fills the service registry once the session store is open, then hands over to the UI. */
 export const AppInjector = {
@@ -37,6 +39,17 @@ export const AppInjector = {
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
     serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());
     serviceRegistry.registerLazySingleton(PostRepoKey, () => new PostRepoImpl());
+    serviceRegistry.registerLazySingleton(
+      ActionOutboxKey,
+      () =>
+        new ActionOutbox({
+          currentUser: () => outboxOwner(serviceRegistry.get(LocalStorageKey).getLoginUser()),
+          send: (action) => {
+            const { body, path } = postActionRequest(action);
+            return serviceRegistry.get(PostRepoKey).updateDetail(body, path);
+          },
+        }),
+    );
     serviceRegistry.registerLazySingleton(DirectoryRepoKey, () => new DirectoryRepoImpl());
     serviceRegistry.registerLazySingleton(DirectoryStoreKey, () => new DirectoryStore());
   },

@@ -140,7 +140,12 @@ const failures: Failure[] = [
     run: (service) =>
       refusedWhileOffline(
         'Question Request',
-        () => repoOperation('Question Request', () => service.request('home/request-report'), () => true),
+        () =>
+          repoOperation(
+            'Question Request',
+            () => service.request('home/request-report'),
+            () => true,
+          ),
         { isOffline: true },
       ),
   },

@@ -17,6 +17,9 @@ import {
 import { PushTokenReporter } from '../notification/push_token_reporter';
 import { UserModel } from '../models/user_model';
 import { DocumentStore, DocumentStoreKey } from '../document_reminders/document_store';
+import { getFailedResponseWrapper } from '../models/response_wrapper';
+import { ActionOutbox } from '../outbox/action_outbox';
+import { outboxOwner } from '../outbox/outbox_sync';
 import { AuthRepoImp, type LanguageSync } from './auth_repo';
 
 vi.mock('../../utils/custom_toast', () => {
@@ -397,5 +400,45 @@ describe('AuthRepoImp session end', () => {
     });
     expect(toasts()).toEqual([]);
     expect(storage.getLoginUser()?.token).toBe('tok-7');
+  });
+});
+
+describe('AuthRepoImp without a connection', () => {
+  it.each([
+    ['updateProfile', () => repo.updateProfile({ name: 'Bat' }, undefined, true)],
+    ['resetPass (the password change)', () => repo.resetPass({ password: 'x' }, 'auth/change-password')],
+    ['deleteAccount', () => repo.deleteAccount()],
+  ])('%s is refused at once with "errorOfflineAction" and sends nothing', async (_op, call) => {
+    await storage.saveLoginUser(UserModel.fromJson(serviceUser));
+    repo = new AuthRepoImp({
+      http: new HttpService(),
+      storage,
+      push,
+      language,
+      connection: { isOffline: true },
+    });
+    await expect(call()).resolves.toMatchObject({ status: 500, message: 'errorOfflineAction' });
+    expect(received).toEqual([]);
+    expect(storage.getLoginUser()?.token).toBe('tok-7');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a logout', () => repo.userLogout(), 'home/logout'],
+    ['an account deletion', () => repo.deleteAccount(), 'home/delete-account'],
+  ])('%s drops the saves and votes still waiting to be sent', async (_case, call, path) => {
+    const outbox = new ActionOutbox({
+      store: createLocalBoxStore(),
+      currentUser: () => outboxOwner(storage.getLoginUser()),
+      send: async () => getFailedResponseWrapper('errorNoConnection'),
+    });
+    await storage.saveLoginUser(UserModel.fromJson(serviceUser));
+    await outbox.put({ kind: 'wishlist', postId: 3, value: 1 });
+    repo = new AuthRepoImp({ http: new HttpService(), storage, push, language, outbox: () => outbox });
+    replies.set(`POST /api/${path}`, { status: 1 });
+    await call();
+    // Even the same user signing in again finds nothing left to send.
+    await storage.saveLoginUser(UserModel.fromJson(serviceUser));
+    expect(await outbox.pending()).toEqual([]);
   });
 });

@@ -14,6 +14,9 @@ import {
   type RequestBody,
 } from '../http_service/http_service';
 import { DocumentStoreKey, type DocumentStore } from '../document_reminders/document_store';
+import type { ActionOutbox } from '../outbox/action_outbox';
+import { registeredOutbox } from '../outbox/deferred_action';
+import { connectionStatus, refusedWhileOffline, type ConnectionStatus } from '../outbox/connection_status';
 import { LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
 import { pushTokenReporter, type PushTokenReporter } from '../notification/push_token_reporter';
 import {
@@ -83,6 +86,10 @@ export interface AuthRepoDeps {
   language?: LanguageSync;
   /** The documents kept on this phone, which a deleted account takes with it. */
   documents?: () => Pick<DocumentStore, 'removeAll'> | undefined;
+  /** The saves and votes waiting for a connection, dropped when the session ends. */
+  outbox?: () => Pick<ActionOutbox, 'dropAll'> | undefined;
+  /** Refuses the account's changes at once while offline: they need the service and cannot wait. */
+  connection?: Pick<ConnectionStatus, 'isOffline'>;
 }
 
 const registeredDocuments = () =>
@@ -95,6 +102,8 @@ export class AuthRepoImp implements AuthRepo {
   readonly #pushTokens: Pick<PushTokenReporter, 'report'>;
   readonly #language: LanguageSync;
   readonly #documents: () => Pick<DocumentStore, 'removeAll'> | undefined;
+  readonly #connection: Pick<ConnectionStatus, 'isOffline'>;
+  readonly #outbox: () => Pick<ActionOutbox, 'dropAll'> | undefined;
 
   constructor({
     http = serviceRegistry.get(HttpServiceKey),
@@ -103,6 +112,8 @@ export class AuthRepoImp implements AuthRepo {
     pushTokens = pushTokenReporter,
     language = appLanguageSync,
     documents = registeredDocuments,
+    connection = connectionStatus,
+    outbox = registeredOutbox,
   }: AuthRepoDeps = {}) {
     this.#http = http;
     this.#storage = storage;
@@ -110,6 +121,8 @@ export class AuthRepoImp implements AuthRepo {
     this.#pushTokens = pushTokens;
     this.#language = language;
     this.#documents = documents;
+    this.#connection = connection;
+    this.#outbox = outbox;
   }
 
   userLogin(body: RequestBody, url: string): Promise<ResponseWrapper<UserModel>> {
@@ -189,13 +202,15 @@ export class AuthRepoImp implements AuthRepo {
   }
 
   resetPass(body: RequestBody, url: string): Promise<ResponseWrapper<true>> {
-    return this.#run(
-      'Reset Password',
-      () => this.#http.request(url, { body }),
-      (reply) => {
-        successToast(reply.statusMessage ?? 'Reset password successfully');
-        return true as const;
-      },
+    return this.#online('Reset Password', () =>
+      this.#run(
+        'Reset Password',
+        () => this.#http.request(url, { body }),
+        (reply) => {
+          successToast(reply.statusMessage ?? 'Reset password successfully');
+          return true as const;
+        },
+      ),
     );
   }
 
@@ -219,16 +234,18 @@ export class AuthRepoImp implements AuthRepo {
     image: PickedFile | undefined,
     showToast: boolean,
   ): Promise<ResponseWrapper<true>> {
-    return this.#run(
-      'Update Profile',
-      () => this.#http.multiPartFiles(body, image),
-      async (reply) => {
-        const token = this.#storage.getLoginUser()?.token;
-        const user = UserModel.fromJson(reply.data).copyWith({ token });
-        await this.#storage.saveLoginUser(user);
-        if (showToast) successToast(reply.statusMessage ?? 'Update Profile Successfully');
-        return true as const;
-      },
+    return this.#online('Update Profile', () =>
+      this.#run(
+        'Update Profile',
+        () => this.#http.multiPartFiles(body, image),
+        async (reply) => {
+          const token = this.#storage.getLoginUser()?.token;
+          const user = UserModel.fromJson(reply.data).copyWith({ token });
+          await this.#storage.saveLoginUser(user);
+          if (showToast) successToast(reply.statusMessage ?? 'Update Profile Successfully');
+          return true as const;
+        },
+      ),
     );
   }
 
@@ -245,20 +262,26 @@ export class AuthRepoImp implements AuthRepo {
   }
 
   deleteAccount(): Promise<ResponseWrapper<true>> {
-    return this.#run(
-      'Delete Account',
-      () =>
-        this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
-      async () => {
-        await this.#endSession();
-        // The account is gone from this phone, its documents too; a sign-out keeps them.
-        await this.#documents()
-          ?.removeAll()
-          .catch((error: unknown) => functionLog('Delete Account: documents', error));
-        successToast('deleteAccountSuccessfully');
-        return true as const;
-      },
+    return this.#online('Delete Account', () =>
+      this.#run(
+        'Delete Account',
+        () =>
+          this.#http.request('home/delete-account', { body: { id: this.#storage.getLoginUser()?.id ?? 0 } }),
+        async () => {
+          await this.#endSession();
+          // The account is gone from this phone, its documents too; a sign-out keeps them.
+          await this.#documents()
+            ?.removeAll()
+            .catch((error: unknown) => functionLog('Delete Account: documents', error));
+          successToast('deleteAccountSuccessfully');
+          return true as const;
+        },
+      ),
     );
+  }
+
+  #online<T>(label: string, run: () => Promise<ResponseWrapper<T>>): Promise<ResponseWrapper<T>> {
+    return refusedWhileOffline(label, run, this.#connection);
   }
 
   /**
@@ -287,6 +310,10 @@ export class AuthRepoImp implements AuthRepo {
   async #endSession(): Promise<void> {
     await this.#push.deleteToken();
     await this.#storage.clearAllBox();
+    // Saves and votes still waiting were the user's: no one after them sends them.
+    await this.#outbox()
+      ?.dropAll()
+      .catch((error: unknown) => functionLog('Outbox', error));
   }
 
   /** Aligns the display language with the user's, or "mn" when the user has none; not waited for. */

@@ -101,6 +101,16 @@ describe('GeneralRepoImpl.questionRequest', () => {
     ApisEndpoints.configure('http://127.0.0.1:1/');
     await expect(repo().questionRequest(body)).resolves.toMatchObject({ message: 'errorNoConnection' });
   });
+
+  it('offline, the question is refused at once with "errorOfflineAction" and nothing is sent', async () => {
+    const offline = new GeneralRepoImpl({ http: new HttpService(), connection: { isOffline: true } });
+    await expect(offline.questionRequest(body)).resolves.toMatchObject({
+      status: 500,
+      message: 'errorOfflineAction',
+    });
+    expect(requested()).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });
 
 describe('GeneralRepoImpl.questionAndSuggestions', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLocalBoxStore } from '../../../platform/box_store/local';
 import { blocTest, settle } from '../../../test_support/bloc_test';
 import { FakePostRepo } from '../../../test_support/fake_post_repo';
@@ -7,6 +7,9 @@ import { HiveStorageImp } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
 import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { UserModel } from '../../models/user_model';
+import { ActionOutbox } from '../../outbox/action_outbox';
+import { ConnectionStatus } from '../../outbox/connection_status';
+import { outboxOwner, postActionRequest } from '../../outbox/outbox_sync';
 import { WishListBloc } from '../wish_list_bloc/wish_list_bloc';
 import { PostDetailBloc } from './post_detail_bloc';
 import { GetPostDetailEvent, UpdatePostDetailEvent } from './post_detail_event';
@@ -20,16 +23,31 @@ import {
 
 const postA = new PostModel({ id: 1, titleMn: 'A', wishlist: 1 });
 
-async function setUp({ signedIn = true } = {}) {
+async function setUp({ signedIn = true, offline = false } = {}) {
   const storage = await HiveStorageImp.init(createLocalBoxStore());
   if (signedIn) await storage.saveLoginUser(new UserModel({ id: 7, token: 'tok' }));
   const repo = new FakePostRepo();
   const view = { tab: 0 };
-  const deps = { postRepo: repo, storage, isInfoTab: () => view.tab === 0 };
+  const connection = new ConnectionStatus(!offline);
+  const outbox = new ActionOutbox({
+    store: createLocalBoxStore(),
+    currentUser: () => outboxOwner(storage.getLoginUser()),
+    send: (action) => {
+      const { body, path } = postActionRequest(action);
+      return repo.updateDetail(body, path);
+    },
+  });
+  const deps = {
+    postRepo: repo,
+    storage,
+    isInfoTab: () => view.tab === 0,
+    outbox: () => outbox,
+    connection,
+  };
   const wishList = new WishListBloc(deps);
   await settle(wishList);
   const build = () => new PostDetailBloc(() => wishList, deps);
-  return { repo, view, wishList, build };
+  return { repo, view, wishList, build, outbox, connection };
 }
 
 const loaded = (post: PostModel) => [new PostDetailLoading(), new PostDetailLoaded(post)];
@@ -206,6 +224,81 @@ describe('PostDetailBloc saves and votes', () => {
       },
       expect: [new PostDetailUpdateLoading(), new PostDetailLoading(), new PostDetailLoaded(postB)],
     });
+  });
+});
+
+describe('PostDetailBloc without a connection', () => {
+  async function opened(post: PostModel, offline = true) {
+    const setup = await setUp({ offline });
+    setup.repo.succeed('getPostDetail', post);
+    const bloc = setup.build();
+    bloc.add(new GetPostDetailEvent({ post_id: post.id }));
+    await settle(bloc);
+    return { ...setup, bloc };
+  }
+
+  it('a save and a vote made offline show as done, send nothing and wait in the outbox', async () => {
+    const { repo, bloc, outbox } = await opened(new PostModel({ id: 1, wishlist: 0 }));
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        b.add(new UpdatePostDetailEvent(true));
+        await settle(b);
+        b.add(new UpdatePostDetailEvent(false, false));
+      },
+      expect: [
+        new PostDetailUpdateLoading(),
+        new PostDetailUpdateSuccess(),
+        new PostDetailUpdateLoading(),
+        new PostDetailUpdateSuccess(),
+      ],
+      verify: async (b) => {
+        expect([b.postModel.wishlist, b.postModel.helpful]).toEqual([1, 2]);
+        expect(repo.callsOf('updateDetail')).toEqual([]);
+        // The saved list is asked for once the save has gone, not while nothing changed on the service.
+        expect(repo.callsOf('getWishList')).toHaveLength(1);
+        expect(await outbox.pending()).toEqual([
+          { kind: 'wishlist', postId: 1, value: 1 },
+          { kind: 'helpful', postId: 1, value: 2 },
+        ]);
+      },
+    });
+  });
+
+  it('the post opened again offline shows the actions still waiting', async () => {
+    const { repo, bloc } = await opened(new PostModel({ id: 1, wishlist: 0 }));
+    bloc.add(new UpdatePostDetailEvent(true));
+    await settle(bloc);
+    // The stored copy still has the post as it was before the tap.
+    repo.succeed('getPostDetail', new PostModel({ id: 1, wishlist: 0, helpful: 0 }));
+    bloc.add(new GetPostDetailEvent({ post_id: 1 }));
+    await settle(bloc);
+    expect(bloc.state).toEqual(new PostDetailLoaded(new PostModel({ id: 1, wishlist: 1, helpful: 0 })));
+  });
+
+  it('a send that finds no connection is kept for later and shows as done', async () => {
+    const { repo, bloc, outbox } = await opened(new PostModel({ id: 1, wishlist: 0 }), false);
+    repo.fail('updateDetail', 'errorNoConnection');
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new UpdatePostDetailEvent(true)),
+      expect: [new PostDetailUpdateLoading(), new PostDetailUpdateSuccess()],
+      verify: async () => expect(await outbox.pending()).toEqual([{ kind: 'wishlist', postId: 1, value: 1 }]),
+    });
+  });
+
+  it('back online, a new tap on a post with a waiting save goes behind it: the last one reaches the service last', async () => {
+    const { repo, bloc, outbox, connection, wishList } = await opened(new PostModel({ id: 1, wishlist: 0 }));
+    bloc.add(new UpdatePostDetailEvent(true));
+    await settle(bloc);
+    connection.report(true);
+    bloc.add(new UpdatePostDetailEvent(true));
+    await settle(bloc);
+    await vi.waitFor(async () => expect(await outbox.pending()).toEqual([]));
+    await settle(wishList);
+    expect(repo.callsOf('updateDetail').map((c) => c.body)).toEqual([{ post_id: 1, wishlist: 0 }]);
+    expect(bloc.postModel.wishlist).toBe(0);
+    expect(repo.callsOf('getWishList')).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,10 @@ import { checkPostIsDisable, Getters } from '../../../utils/all_getter';
 import { isNotGuest, type LocalStorage } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
 import { postIdOfServiceLink } from '../../post_links';
-import { saveHelpfulPath, saveWishlistPath, type PostRepo } from '../../repos/post_repo';
+import type { PostRepo } from '../../repos/post_repo';
+import { deferredWhileOffline, outboxDeps, queued, type OutboxDeps } from '../../outbox/deferred_action';
+import type { OutboxAction } from '../../outbox/action_outbox';
+import { postActionRequest } from '../../outbox/outbox_sync';
 import {
   caughtErrorText,
   dashboardIsInfoTab,
@@ -27,7 +30,7 @@ import {
 
 type Emit = (state: PostDetailState) => void;
 
-export interface PostDetailBlocDeps extends ContentBlocDeps {
+export interface PostDetailBlocDeps extends ContentBlocDeps, OutboxDeps {
   storage?: LocalStorage;
 }
 
@@ -49,6 +52,7 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
   readonly #isInfoTab: InfoTabSource;
   readonly #storage: LocalStorage;
   readonly #wishListBloc: () => WishListBloc;
+  readonly #outbox: Required<OutboxDeps>;
   readonly #loads = new RequestGeneration();
 
   /** `wishListBloc` gives the saved-posts holder, which a save refreshes. */
@@ -58,6 +62,8 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
       postRepo = Getters.getPostRepo,
       isInfoTab = dashboardIsInfoTab,
       storage = Getters.getLocalStorage,
+      outbox,
+      connection,
     }: PostDetailBlocDeps = {},
   ) {
     super(new PostDetailInitial());
@@ -65,6 +71,7 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
     this.#postRepo = postRepo;
     this.#isInfoTab = isInfoTab;
     this.#storage = storage;
+    this.#outbox = outboxDeps({ outbox, connection });
     this.on(GetPostDetailEvent, (event, emit) => this._onGetPostDetailEvent(event, emit));
     this.on(UpdatePostDetailEvent, (event, emit) => this._onUpdatePostDetailEvent(event, emit));
   }
@@ -126,8 +133,10 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
       const result = await this.#postRepo.getPostDetail(body ?? { post_id: this.postId });
       if (!ticket.isLatest) return;
       if (result.status === 200 && result.response !== false) {
-        this.postModel = result.response;
-        emit(new PostDetailLoaded(result.response));
+        const post = await this.#withQueuedActions(result.response);
+        if (!ticket.isLatest) return;
+        this.postModel = post;
+        emit(new PostDetailLoaded(post));
       } else {
         emit(new PostDetailFailed(result.message || tr('someWentWrong'), event.body));
       }
@@ -145,21 +154,29 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
     const ticket = this.#loads.watch();
     try {
       const post = this.postModel;
-      const body: Record<string, unknown> = { post_id: post.id ?? null };
-      let path: string;
+      let action: OutboxAction;
       if (event.isWishList) {
         post.wishlist = post.wishlist === 1 ? 0 : 1;
-        body['wishlist'] = post.wishlist;
-        path = saveWishlistPath;
+        action = { kind: 'wishlist', postId: post.id ?? 0, value: post.wishlist };
       } else {
         // A vote is no toggle: the filled thumb sends the same value again.
         post.helpful = event.isHelpful ? 1 : 2;
-        body['helpful'] = post.helpful;
-        path = saveHelpfulPath;
+        action = { kind: 'helpful', postId: post.id ?? 0, value: post.helpful };
       }
-      const result = await this.#postRepo.updateDetail(body, path);
+      // Without a connection the action waits in the outbox and the screen shows it as done.
+      const result = await deferredWhileOffline(
+        action,
+        this.#outbox,
+        (sent) => this.#afterSent(sent),
+        () => {
+          const { body, path } = postActionRequest(action);
+          return this.#postRepo.updateDetail(body, path);
+        },
+      );
       if (result.status === 200) {
-        if (event.isWishList) this.#wishListBloc().add(new GetWishListEvent(true));
+        // A save still waiting changes nothing on the service yet: the saved list is asked for once it is sent.
+        if (event.isWishList && result.response !== queued)
+          this.#wishListBloc().add(new GetWishListEvent(true));
         if (ticket.isLatest) emit(new PostDetailUpdateSuccess());
       } else if (ticket.isLatest) {
         emit(new PostDetailFailed(result.message || tr('someWentWrong')));
@@ -168,6 +185,25 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
       const text = caughtErrorText('PostDetailBloc', error);
       if (ticket.isLatest) emit(new PostDetailFailed(text));
     }
+  }
+
+  /** The post as the user left it: actions still waiting in the outbox show as done. */
+  async #withQueuedActions(post: PostModel): Promise<PostModel> {
+    const queued =
+      (await this.#outbox
+        .outbox()
+        ?.pending()
+        .catch(() => [])) ?? [];
+    for (const action of queued) {
+      if (action.postId !== post.id) continue;
+      if (action.kind === 'wishlist') post.wishlist = action.value;
+      else post.helpful = action.value;
+    }
+    return post;
+  }
+
+  #afterSent(sent: OutboxAction[]): void {
+    if (sent.some((a) => a.kind === 'wishlist')) this.#wishListBloc().add(new GetWishListEvent(true));
   }
 
   /** Remembers the post shown and loads another one inside the detail. */

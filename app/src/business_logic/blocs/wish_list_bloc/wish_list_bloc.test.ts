@@ -7,6 +7,8 @@ import { HiveStorageImp } from '../../local_storage/local_storage';
 import { PostModel } from '../../models/post_model';
 import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { UserModel } from '../../models/user_model';
+import { ActionOutbox } from '../../outbox/action_outbox';
+import { ConnectionStatus } from '../../outbox/connection_status';
 import { WishListBloc } from './wish_list_bloc';
 import { GetWishListEvent, UpdatePostDetailInCollection } from './wish_list_event';
 import {
@@ -190,6 +192,34 @@ describe('WishListBloc removal', () => {
       build: () => bloc,
       act: (b) => b.add(new UpdatePostDetailInCollection(1)),
       expect: [new WishListCollectionLoading(), new WishListCollectionFailed(message)],
+    });
+  });
+
+  it('a removal made offline takes the post off the list at once and waits in the outbox', async () => {
+    const { storage, repo } = await setUp();
+    repo.succeed('getWishList', saved(1, 2));
+    const outbox = new ActionOutbox({
+      store: createLocalBoxStore(),
+      currentUser: () => storage.getLoginUser()?.id,
+      send: async () => getFailedResponseWrapper('errorNoConnection'),
+    });
+    const bloc = new WishListBloc({
+      postRepo: repo,
+      storage,
+      isInfoTab: () => true,
+      outbox: () => outbox,
+      connection: new ConnectionStatus(false),
+    });
+    await settle(bloc);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new UpdatePostDetailInCollection(1)),
+      expect: [new WishListCollectionLoading(), new WishListLoaded(saved(2))],
+      verify: async (b) => {
+        expect(b.infoWishList).toEqual(saved(2));
+        expect(repo.callsOf('updateDetail')).toEqual([]);
+        expect(await outbox.pending()).toEqual([{ kind: 'wishlist', postId: 1, value: 0 }]);
+      },
     });
   });
 

@@ -3,7 +3,10 @@ import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
 import { isNotGuest, type LocalStorage } from '../../local_storage/local_storage';
 import type { PostModel } from '../../models/post_model';
-import { saveWishlistPath, type PostRepo } from '../../repos/post_repo';
+import type { PostRepo } from '../../repos/post_repo';
+import { deferredWhileOffline, outboxDeps, queued, type OutboxDeps } from '../../outbox/deferred_action';
+import type { OutboxAction } from '../../outbox/action_outbox';
+import { postActionRequest } from '../../outbox/outbox_sync';
 import {
   answerFate,
   caughtErrorText,
@@ -25,7 +28,7 @@ import {
   type WishListState,
 } from './wish_list_state';
 
-export interface WishListBlocDeps extends ContentBlocDeps {
+export interface WishListBlocDeps extends ContentBlocDeps, OutboxDeps {
   storage?: LocalStorage;
 }
 
@@ -42,6 +45,7 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
   readonly #postRepo: PostRepo;
   readonly #isInfoTab: InfoTabSource;
   readonly #storage: LocalStorage;
+  readonly #outbox: Required<OutboxDeps>;
   readonly #loads = new RequestGeneration<ContentTab | undefined>();
   /** The user the cached lists belong to. */
   #owner: number | undefined;
@@ -50,11 +54,14 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
     postRepo = Getters.getPostRepo,
     isInfoTab = dashboardIsInfoTab,
     storage = Getters.getLocalStorage,
+    outbox,
+    connection,
   }: WishListBlocDeps = {}) {
     super(new WishListInitial());
     this.#postRepo = postRepo;
     this.#isInfoTab = isInfoTab;
     this.#storage = storage;
+    this.#outbox = outboxDeps({ outbox, connection });
     this.on(GetWishListEvent, (event, emit) => this._onGetWishListEvent(event, emit));
     this.on(UpdatePostDetailInCollection, (event, emit) => this._onUpdatePostDetailInCollection(event, emit));
     if (this.#signedInUser() !== undefined) this.add(new GetWishListEvent(false));
@@ -110,11 +117,22 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
       return;
     }
     try {
-      const result = await this.#postRepo.updateDetail(
-        { post_id: event.postId, wishlist: 0 },
-        saveWishlistPath,
+      const action: OutboxAction = { kind: 'wishlist', postId: event.postId, value: 0 };
+      const result = await deferredWhileOffline(
+        action,
+        this.#outbox,
+        () => this.add(new GetWishListEvent(true)),
+        () => {
+          const { body, path } = postActionRequest(action);
+          return this.#postRepo.updateDetail(body, path);
+        },
       );
-      if (result.status === 200) this.add(new GetWishListEvent(true));
+      if (result.response === queued) {
+        // Kept for later: the list shows the post gone at once; the service's list is asked for once sent.
+        this.infoWishList = this.infoWishList.filter((post) => post.id !== event.postId);
+        this.newsWishList = this.newsWishList.filter((post) => post.id !== event.postId);
+        emit(new WishListLoaded(this.currentWishList));
+      } else if (result.status === 200) this.add(new GetWishListEvent(true));
       else emit(new WishListCollectionFailed(result.message || tr('someWentWrong')));
     } catch (error) {
       emit(new WishListCollectionFailed(caughtErrorText('PostDetailBloc', error)));
