@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { errorToast } from './account_support';
 import {
   categoryBlock,
+  openFromBlock,
   postDetail,
   postTitle,
   requestsTo,
@@ -19,12 +20,6 @@ const registerAddress = 'Австралид ирсний дараа хаягаа
 
 /** The Info page's scrolling column. */
 const infoPage = (page: Page) => page.locator('.info-main-screen');
-
-/** Opens a post from its card in a category block of the Info page. */
-async function openFromBlock(page: Page, block: string, title: string): Promise<void> {
-  await categoryBlock(page, block).getByRole('button', { name: title, exact: true }).click();
-  await expect(postTitle(page)).toHaveText(title);
-}
 
 test('a post opened from a block, a related post and a body link: Back walks back through them to the page at its offset', async ({
   page,

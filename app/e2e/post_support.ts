@@ -51,6 +51,12 @@ export function categoryBlock(page: Page, name: string) {
   return page.getByRole('region', { name, exact: true });
 }
 
+/** Opens a post from its card in a category block of the Info page. */
+export async function openFromBlock(page: Page, block: string, title: string): Promise<void> {
+  await categoryBlock(page, block).getByRole('button', { name: title, exact: true }).click();
+  await expect(postTitle(page)).toHaveText(title);
+}
+
 /** The post detail in sight, named by the post's title. */
 export function postDetail(page: Page, title: string) {
   return page.getByRole('main', { name: title, exact: true });

@@ -13,7 +13,7 @@ import { AuthRepoImp } from './repos/auth_repo';
 import { GeneralRepoImpl } from './repos/general_repo';
 import { PostRepoImpl } from './repos/post_repo';
 import { ActionOutbox, ActionOutboxKey } from './outbox/action_outbox';
-import { outboxOwner, postActionRequest } from './outbox/outbox_sync';
+import { outboxOwner, sendPostAction } from './outbox/outbox_sync';
 
 /** Fills the service registry once the session store is open, then hands over to the UI. */
 export const AppInjector = {
@@ -44,10 +44,7 @@ export const AppInjector = {
       () =>
         new ActionOutbox({
           currentUser: () => outboxOwner(serviceRegistry.get(LocalStorageKey).getLoginUser()),
-          send: (action) => {
-            const { body, path } = postActionRequest(action);
-            return serviceRegistry.get(PostRepoKey).updateDetail(body, path);
-          },
+          send: (action) => sendPostAction(serviceRegistry.get(PostRepoKey), action),
         }),
     );
     serviceRegistry.registerLazySingleton(DirectoryRepoKey, () => new DirectoryRepoImpl());

@@ -4,15 +4,25 @@ import { functionLog } from '../../utils/log';
 import type { RequestBody } from '../http_service/http_service';
 import { isNotGuest, isSignedIn } from '../local_storage/local_storage';
 import type { UserModel } from '../models/user_model';
-import { saveHelpfulPath, saveWishlistPath } from '../repos/post_repo';
+import type { ResponseWrapper } from '../models/response_wrapper';
+import { saveHelpfulPath, saveWishlistPath, type PostRepo } from '../repos/post_repo';
 import type { ActionOutbox, OutboxAction } from './action_outbox';
 import type { ConnectionStatus } from './connection_status';
 
 /** The request that carries `action`: the save or the vote of one post, as the post detail sends it. */
-export function postActionRequest(action: OutboxAction): { body: RequestBody; path: string } {
+function postActionRequest(action: OutboxAction): { body: RequestBody; path: string } {
   return action.kind === 'wishlist'
     ? { body: { post_id: action.postId, wishlist: action.value }, path: saveWishlistPath }
     : { body: { post_id: action.postId, helpful: action.value }, path: saveHelpfulPath };
+}
+
+/** Sends `action` through the post repository. */
+export function sendPostAction(
+  repo: Pick<PostRepo, 'updateDetail'>,
+  action: OutboxAction,
+): Promise<ResponseWrapper<true>> {
+  const { body, path } = postActionRequest(action);
+  return repo.updateDetail(body, path);
 }
 
 /** The id whose actions the outbox keeps: a signed-in user's; none for a guest or without a session. */

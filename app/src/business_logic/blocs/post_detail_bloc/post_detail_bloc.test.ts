@@ -9,7 +9,7 @@ import { getFailedResponseWrapper } from '../../models/response_wrapper';
 import { UserModel } from '../../models/user_model';
 import { ActionOutbox } from '../../outbox/action_outbox';
 import { ConnectionStatus } from '../../outbox/connection_status';
-import { outboxOwner, postActionRequest } from '../../outbox/outbox_sync';
+import { outboxOwner, sendPostAction } from '../../outbox/outbox_sync';
 import { WishListBloc } from '../wish_list_bloc/wish_list_bloc';
 import { PostDetailBloc } from './post_detail_bloc';
 import { GetPostDetailEvent, UpdatePostDetailEvent } from './post_detail_event';
@@ -32,10 +32,7 @@ async function setUp({ signedIn = true, offline = false } = {}) {
   const outbox = new ActionOutbox({
     store: createLocalBoxStore(),
     currentUser: () => outboxOwner(storage.getLoginUser()),
-    send: (action) => {
-      const { body, path } = postActionRequest(action);
-      return repo.updateDetail(body, path);
-    },
+    send: (action) => sendPostAction(repo, action),
   });
   const deps = {
     postRepo: repo,

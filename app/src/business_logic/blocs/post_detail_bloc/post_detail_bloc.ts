@@ -7,7 +7,7 @@ import { postIdOfServiceLink } from '../../post_links';
 import type { PostRepo } from '../../repos/post_repo';
 import { deferredWhileOffline, outboxDeps, queued, type OutboxDeps } from '../../outbox/deferred_action';
 import type { OutboxAction } from '../../outbox/action_outbox';
-import { postActionRequest } from '../../outbox/outbox_sync';
+import { sendPostAction } from '../../outbox/outbox_sync';
 import {
   caughtErrorText,
   dashboardIsInfoTab,
@@ -168,10 +168,7 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
         action,
         this.#outbox,
         (sent) => this.#afterSent(sent),
-        () => {
-          const { body, path } = postActionRequest(action);
-          return this.#postRepo.updateDetail(body, path);
-        },
+        () => sendPostAction(this.#postRepo, action),
       );
       if (result.status === 200) {
         // A save still waiting changes nothing on the service yet: the saved list is asked for once it is sent.

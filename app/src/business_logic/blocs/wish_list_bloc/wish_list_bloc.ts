@@ -6,7 +6,7 @@ import type { PostModel } from '../../models/post_model';
 import type { PostRepo } from '../../repos/post_repo';
 import { deferredWhileOffline, outboxDeps, queued, type OutboxDeps } from '../../outbox/deferred_action';
 import type { OutboxAction } from '../../outbox/action_outbox';
-import { postActionRequest } from '../../outbox/outbox_sync';
+import { sendPostAction } from '../../outbox/outbox_sync';
 import {
   answerFate,
   caughtErrorText,
@@ -122,10 +122,7 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
         action,
         this.#outbox,
         () => this.add(new GetWishListEvent(true)),
-        () => {
-          const { body, path } = postActionRequest(action);
-          return this.#postRepo.updateDetail(body, path);
-        },
+        () => sendPostAction(this.#postRepo, action),
       );
       if (result.response === queued) {
         // Kept for later: the list shows the post gone at once; the service's list is asked for once sent.
