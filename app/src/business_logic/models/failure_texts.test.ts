@@ -87,6 +87,15 @@ const hang: Answer = () => {
 const failures: Failure[] = [
   { what: 'no route to the service', key: 'errorNoConnection', url: () => closedUrl },
   { what: 'no answer in time', key: 'errorTimedOut', answer: hang },
+  {
+    what: 'HTTP 408 for a body that arrived too slowly',
+    key: 'errorTimedOut',
+    answer: envelope(408, () => ({
+      http_status: 408,
+      status: 0,
+      msg: 'The request took too long to arrive',
+    })),
+  },
   { what: 'HTTP 500 with an envelope', key: 'errorServer', answer: envelope(500, () => ({ status: 0 })) },
   {
     what: "a proxy's HTTP 502 page",

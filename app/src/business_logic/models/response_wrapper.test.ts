@@ -4,6 +4,7 @@ import {
   AuthenticationException,
   ConnectingTimedOut,
   GenericException,
+  MalformedReplyException,
   PlatformException,
   SocketException,
   SomeWentWrongException,
@@ -46,6 +47,7 @@ describe('exceptionHandler', () => {
     ],
     [new PlatformException({ code: '400' }), 'errorServer', 'PlatformException in ==>'],
     [new ConnectingTimedOut(), 'errorTimedOut', 'ConnectingTimedOut in ==>'],
+    [new MalformedReplyException(), 'errorBadReply', 'MalformedReplyException in ==>'],
     [new SocketException('Unable to reach servers'), 'errorNoConnection', 'SocketException in ==>'],
     [new Error('SOCKETEXCEPTION: reset by peer'), 'errorNoConnection', 'SocketException ==>'],
     [new GenericException('OS Error: SocketException'), 'errorNoConnection', 'SocketException ==>'],
@@ -72,6 +74,11 @@ describe('exceptionHandler', () => {
         serviceMessage: 'Үйлчилгээ ачаалалтай байна.',
       }),
       'Үйлчилгээ ачаалалтай байна.',
+    ],
+    [
+      'HTTP 408 for a body that came too slowly',
+      new GenericException('Http status error [408]', { status: 408, serviceMessage: 'Too slow' }),
+      'errorTimedOut',
     ],
     [
       'HTTP 503 without them',

@@ -68,7 +68,9 @@ export function exceptionHandler(error: unknown, label: string): string {
   printLog('Unknown Exception ');
   blocLog(label, text);
   if (error instanceof GenericException && error.status !== undefined) {
-    // A busy service says when to come back; any other failing status is the service's fault.
+    // A body that arrived too slowly (an upload on a slow link) timed out like any other exchange; a busy
+    // service says when to come back; any other failing status is the service's fault.
+    if (error.status === 408) return 'errorTimedOut';
     return error.status === 503 && error.serviceMessage ? error.serviceMessage : 'errorServer';
   }
   return 'someWentWrong';
