@@ -247,6 +247,7 @@ for (const code of ['mn', 'en'] as const) {
   test(`a save that fails says why (${code}), and the editor keeps what was typed`, async ({
     page,
     request,
+    context,
   }) => {
     const user = await registerByApi(request, {
       email: uniqueEmail(`save-${code}`),
@@ -297,8 +298,20 @@ for (const code of ['mn', 'en'] as const) {
     await expectAccessible(page, `save-fail-02-unreachable-${code}`);
     await snap(page, `save-fail-02-unreachable-${code}`);
 
-    // Back in reach, the same save goes through.
+    // Without a connection the same save is refused at once, and the name stays as typed. The
+    // no-connection card holds the screen under it: the tap goes to the button itself.
     await page.unroute('**/api/home/update-profile');
+    await context.setOffline(true);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await save.dispatchEvent('click');
+    await expect(errorToast(page, t('errorOfflineAction', code))).toBeVisible();
+    await expect(name).toHaveValue('Saikhan Naran');
+    await expectAccessible(page, `save-fail-03-offline-${code}`);
+    await snap(page, `save-fail-03-offline-${code}`);
+    await context.setOffline(false);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Back in reach, the same save goes through.
     await save.click();
     await expect(page.getByRole('button', { name: t('myProfile', code) })).toBeVisible();
     expect((await serviceUser(request, user.token)).name).toBe('Saikhan Naran');
