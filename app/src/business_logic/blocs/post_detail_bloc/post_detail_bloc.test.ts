@@ -17,6 +17,7 @@ import {
   PostDetailFailed,
   PostDetailLoaded,
   PostDetailLoading,
+  PostDetailUpdateFailed,
   PostDetailUpdateLoading,
   PostDetailUpdateSuccess,
 } from './post_detail_state';
@@ -179,16 +180,26 @@ describe('PostDetailBloc saves and votes', () => {
     },
   );
 
-  it('a refused save fails with the message and keeps the mark made before', async () => {
-    const { repo, bloc } = await shown(new PostModel({ id: 1, wishlist: 0 }));
-    repo.fail('updateDetail', 'This post is not available');
-    await blocTest({
-      build: () => bloc,
-      act: (b) => b.add(new UpdatePostDetailEvent(true)),
-      expect: [new PostDetailUpdateLoading(), new PostDetailFailed('This post is not available')],
-      verify: (b) => expect(b.postModel.wishlist).toBe(1),
-    });
-  });
+  it.each([
+    { tap: 'a save', event: new UpdatePostDetailEvent(true), message: 'This post is not available' },
+    { tap: 'a vote', event: new UpdatePostDetailEvent(false, true), message: 'Too many requests' },
+    { tap: 'a save', event: new UpdatePostDetailEvent(true), message: undefined },
+  ])(
+    '$tap the service refuses ($message) leaves the post shown with its mark as before',
+    async ({ event, message }) => {
+      const { repo, bloc } = await shown(new PostModel({ id: 1, wishlist: 0, helpful: 2 }));
+      repo.fail('updateDetail', message);
+      await blocTest({
+        build: () => bloc,
+        act: (b) => b.add(event),
+        expect: [new PostDetailUpdateLoading(), new PostDetailUpdateFailed(message ?? 'someWentWrong')],
+        verify: (b) => {
+          expect(b.postModel.wishlist).toBe(0);
+          expect(b.postModel.helpful).toBe(2);
+        },
+      });
+    },
+  );
 
   it('a guest’s taps change nothing and send nothing', async () => {
     const { repo, bloc } = await shown(new PostModel({ id: 1, wishlist: 0 }), { signedIn: false });

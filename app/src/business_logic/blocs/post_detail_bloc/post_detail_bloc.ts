@@ -20,6 +20,7 @@ import { GetWishListEvent } from '../wish_list_bloc/wish_list_event';
 import { GetPostDetailEvent, UpdatePostDetailEvent, type PostDetailEvent } from './post_detail_event';
 import {
   PostDetailFailed,
+  PostDetailUpdateFailed,
   PostDetailInitial,
   PostDetailLoaded,
   PostDetailLoading,
@@ -152,8 +153,15 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
     emit(new PostDetailUpdateLoading());
     // A load begun after this save owns the screen; the save still completes and refreshes the saved list.
     const ticket = this.#loads.watch();
+    const post = this.postModel;
+    const before = { wishlist: post.wishlist, helpful: post.helpful };
+    // A save that did not happen must not show as done: the mark goes back to what the service holds.
+    const refused = (message: string) => {
+      post.wishlist = before.wishlist;
+      post.helpful = before.helpful;
+      if (ticket.isLatest) emit(new PostDetailUpdateFailed(message));
+    };
     try {
-      const post = this.postModel;
       let action: OutboxAction;
       if (event.isWishList) {
         post.wishlist = post.wishlist === 1 ? 0 : 1;
@@ -175,12 +183,11 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
         if (event.isWishList && result.response !== queued)
           this.#wishListBloc().add(new GetWishListEvent(true));
         if (ticket.isLatest) emit(new PostDetailUpdateSuccess());
-      } else if (ticket.isLatest) {
-        emit(new PostDetailFailed(result.message || tr('someWentWrong')));
+      } else {
+        refused(result.message || tr('someWentWrong'));
       }
     } catch (error) {
-      const text = caughtErrorText('PostDetailBloc', error);
-      if (ticket.isLatest) emit(new PostDetailFailed(text));
+      refused(caughtErrorText('PostDetailBloc', error));
     }
   }
 

@@ -20,7 +20,7 @@ export class PostDetailLoaded extends PostDetailState {
   }
 }
 
-/** A load, save or vote failed; `body` is the request body of a failed load. */
+/** A load failed; `body` is its request body. */
 export class PostDetailFailed extends PostDetailState {
   constructor(
     readonly message: string,
@@ -38,3 +38,17 @@ export class PostDetailFailed extends PostDetailState {
 export class PostDetailUpdateLoading extends PostDetailState {}
 
 export class PostDetailUpdateSuccess extends PostDetailState {}
+
+/**
+ * A save or vote was refused or not sent: the post stays on screen with its mark as it was before the tap,
+ * and `message` says why.
+ */
+export class PostDetailUpdateFailed extends PostDetailState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

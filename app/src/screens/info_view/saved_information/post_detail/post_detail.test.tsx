@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Post bodies are sanitised HTML; the sanitiser needs a faithful HTML parser.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBottomBarLoaded } from '../../../../business_logic/blocs/dashboard_bottom_bar_bloc/dashboard_bottom_bar_state';
 import { HomeFilterBloc } from '../../../../business_logic/blocs/home_filter_bloc/home_filter_bloc';
@@ -244,6 +244,18 @@ describe('PostDetail saves and votes', () => {
       ['home/save-wishlist', { post_id: 1, wishlist: 1 }],
       ['home/save-helpful', { post_id: 1, helpful: 2 }],
     ]);
+  });
+});
+
+describe('PostDetail after a refused save', () => {
+  it('keeps the post on screen, the heart as it was, and says why', async () => {
+    const { repo } = await openDetail(1, { signedIn: true });
+    repo.fail('updateDetail', 'This post is not available');
+    fireEvent.click(screen.getByRole('button', { name: 'savePost' }));
+    await waitFor(() => expect(pressed('savePost')).toBe('false'));
+    expect(title()).toBe('Суралцах виз');
+    expect(shownToasts().map((t) => t.message)).toContain('This post is not available');
+    expect(repo.callsOf('updateDetail')).toHaveLength(1);
   });
 });
 

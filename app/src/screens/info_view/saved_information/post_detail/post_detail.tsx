@@ -11,6 +11,7 @@ import {
 import {
   PostDetailFailed,
   PostDetailLoading,
+  PostDetailUpdateFailed,
   PostDetailUpdateSuccess,
 } from '../../../../business_logic/blocs/post_detail_bloc/post_detail_state';
 import { WishListBloc } from '../../../../business_logic/blocs/wish_list_bloc/wish_list_bloc';
@@ -93,6 +94,8 @@ export function PostDetail({
   // (its saved-only flag, its chips) is the list's own: reading a post changes neither.
   useEffect(() => {
     if (state instanceof PostDetailUpdateSuccess) wishList.add(new GetWishListEvent(false));
+    // A refused save or vote: the post stays, its mark back as it was, and the reader is told why.
+    if (state instanceof PostDetailUpdateFailed) toast(state.message);
   }, [state, wishList]);
   // Each post shown, also one reached inside the detail, is read from its top.
   const page = useRef<HTMLElement>(null);
