@@ -612,6 +612,24 @@ function apple(): Migration {
 }
 
 /**
+ * A common search on SQLite counts the posts its text index finds by looking each up by id for the
+ * list's conditions, and sorts them by time when they are few: this index answers those lookups alone,
+ * without reading the posts' rows with their bodies. PostgreSQL counts through its trigram index.
+ */
+function searchLookup(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'sqlite') return;
+      await db.schema
+        .createIndex('posts_listed')
+        .on('posts')
+        .columns(['id', 'cat_id', 'active', 'created_at'])
+        .execute();
+    },
+  };
+}
+
+/**
  * The directory of help: places (offices, helplines, clinics...) and each country's emergency numbers,
  * kept apart so the app can show the numbers first and keep them offline. A withdrawn row stays with
  * `active` 0, so a device that asks what changed since its last copy learns that it is gone. A place's
@@ -718,6 +736,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0007_address_proof': addressProof(),
     '0015_directory': directory(dialect),
     '0017_apple': apple(),
+    '0020_search_lookup': searchLookup(dialect),
   };
 }
 

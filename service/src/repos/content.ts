@@ -1,4 +1,5 @@
 import {
+  CompiledQuery,
   type ExpressionBuilder,
   type Kysely,
   type RawBuilder,
@@ -433,12 +434,14 @@ export class ContentRepo {
     const searching = words.length > 0 || query.keywords.length > 0;
     const reachable = !window || !searching || window.page * window.per_page <= COUNTED_MATCHES;
     const read = async (): Promise<PostList> => {
-      const [rows, matched, cut] = await Promise.all([
-        reachable ? this.listPosts(query, userId, matching) : [],
-        window ? total() : Promise.resolve(null),
+      // A common search's page depends on its count (`listPosts`), which is then read first.
+      const common = (await matching)?.common ? await total() : null;
+      const [page, matched, cut] = await Promise.all([
+        reachable ? this.listPosts(query, userId, matching, common) : null,
+        window ? (common ?? total()) : Promise.resolve(null),
         matching.then((m) => (m?.windowed ? this.windowFull(m.list) : false)),
       ]);
-      const records = await this.withFilters(rows);
+      const records = await this.withFilters(page?.rows ?? []);
       return {
         records,
         paging:
@@ -449,7 +452,7 @@ export class ContentRepo {
                 ...(matched.more ? { total_is_lower_bound: true as const } : {}),
               }
             : null,
-        searched: cut ? SEARCHED_POSTS : null,
+        searched: cut ? SEARCHED_POSTS : (page?.searched ?? null),
       };
     };
     if (!shared) return read();
@@ -658,33 +661,43 @@ export class ContentRepo {
    * The active posts of a tab that match the query, newest first: one page (`pageWindow`) when a page is
    * asked for, otherwise the newest `query.limit`. The matching ids are chosen first, from the indexes
    * alone where the conditions allow; only the posts listed are read. A page past the end is empty.
+   * `counted`: the count of a common search, which tells how its page is read (`commonPage`); `searched`
+   * is set when a common search read only the list's newest posts.
    */
   async listPosts(
     query: PostQuery,
     userId: number | null,
     matching = this.matchingIds(query, userId),
-  ): Promise<PostSummaryRow[]> {
+    counted: Counted | null = null,
+  ): Promise<{ rows: PostSummaryRow[]; searched: number | null }> {
     const found = await matching;
-    if (!found) return [];
+    if (!found) return { rows: [], searched: null };
     const window = pageWindow(query);
+    const size = window ? window.per_page : query.limit;
+    const offset = window ? (window.page - 1) * window.per_page : 0;
+    const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', PostSummaryRow>>(q: Q) =>
+      q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute();
+    const posts = this.db.selectFrom('posts').select(SUMMARY_COLUMNS);
+    if (found.common) {
+      // Every match was counted: a page past them is empty.
+      if (counted?.complete && counted.n <= offset) return { rows: [], searched: null };
+      const page = await this.commonPage(found.common, found.list, size, offset, !!counted?.complete);
+      if (page.ids.length === 0) return { rows: [], searched: page.searched };
+      const rows = await newestFirst(posts.where(inIdList('posts.id', page.ids, this.dialect)));
+      return { rows, searched: page.searched };
+    }
     const ids = found.ids
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
-      .limit(window ? window.per_page : query.limit)
-      .$if(window !== null && window.page > 1, (q) => q.offset((window!.page - 1) * window!.per_page));
-    return this.db
-      .selectFrom('posts')
-      .select(SUMMARY_COLUMNS)
-      .where('posts.id', 'in', ids)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
-      .execute();
+      .limit(size)
+      .$if(offset > 0, (q) => q.offset(offset));
+    return { rows: await newestFirst(posts.where('posts.id', 'in', ids)), searched: null };
   }
 
   /**
    * How many active posts of a tab match the query, whatever the page, up to `COUNTED_MATCHES`; `more`
    * when there may be more than `n`. A search of common words (on SQLite) counts among the first
-   * `COUNTED_MATCHES` posts the text index finds for them, so that a count reads a bounded number of
+   * `COUNTED_MATCHES` + 1 posts the text index finds for them, so that a count reads a bounded number of
    * posts however sparse its matches are among the tab's.
    */
   async countPosts(
@@ -694,29 +707,77 @@ export class ContentRepo {
   ): Promise<Counted> {
     const found = await matching;
     if (!found) return { n: 0, more: false };
-    let ids = found.ids;
-    for (const match of found.indexed) ids = ids.where('posts.id', 'in', this.indexedIds(match));
-    const [row, cut] = await Promise.all([
-      this.db
-        .selectFrom(ids.limit(COUNTED_MATCHES + 1).as('counted'))
-        .select(sql<number | string>`count(*)`.as('n'))
-        .executeTakeFirstOrThrow(),
-      Promise.all(
-        found.indexed.map(async (match) => {
-          const hits = await sql<{
-            n: number | string;
-          }>`select count(*) as n from ${this.indexedIds(match)}`.execute(this.db);
-          return Number(hits.rows[0]?.n) > COUNTED_MATCHES;
-        }),
-      ),
-    ]);
+    if (found.common) return this.countIndexed(found.common);
+    const row = await this.db
+      .selectFrom(found.ids.limit(COUNTED_MATCHES + 1).as('counted'))
+      .select(sql<number | string>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
     const n = Number(row.n);
-    return { n: Math.min(n, COUNTED_MATCHES), more: n > COUNTED_MATCHES || cut.includes(true) };
+    return { n: Math.min(n, COUNTED_MATCHES), more: n > COUNTED_MATCHES };
   }
 
-  /** The first `COUNTED_MATCHES` + 1 posts the SQLite text index finds for a match expression. */
-  private indexedIds(match: string): RawBuilder<number> {
-    return sql<number>`(select rowid from posts_search where posts_search match ${match} limit ${COUNTED_MATCHES + 1})`;
+  /**
+   * The count of a common search on SQLite, in one reading of the text index: its first
+   * `COUNTED_MATCHES` + 1 posts, each looked up by id in posts_listed for the list's other conditions.
+   * The index's phrases are the terms as substrings, so the posts' texts are not read again.
+   */
+  private async countIndexed(common: NonNullable<Matching['common']>): Promise<Counted> {
+    const listed = indexedByListed(common.among.where('posts.id', '=', sql<number>`hits.rowid`).compile());
+    const { rows } = await this.db.executeQuery<{ hits: number; n: number | null }>(
+      CompiledQuery.raw(
+        `select count(*) as hits, sum(exists (${listed.sql})) as n
+          from (select rowid from posts_search where posts_search match ? limit ?) as hits`,
+        [...listed.parameters, common.match, COUNTED_MATCHES + 1],
+      ),
+    );
+    const hits = Number(rows[0]?.hits ?? 0);
+    const n = Number(rows[0]?.n ?? 0);
+    const complete = hits <= COUNTED_MATCHES;
+    return { n: Math.min(n, COUNTED_MATCHES), more: !complete, complete };
+  }
+
+  /**
+   * A page of a common search on SQLite (`common`), newest first. The list's newest posts are read in
+   * order and tested, at most `SCANNED_PER_MATCH` for each match up to the page's end (at least
+   * `SEARCHED_POSTS`), so that a word of many posts that few of this list hold is not tested on every
+   * post of the list. When the page comes out short for that bound and the count looked at every post
+   * the text index finds (`complete`), the page is read from those instead, sorted by time; otherwise
+   * `searched` is how many posts were read.
+   */
+  private async commonPage(
+    common: NonNullable<Matching['common']>,
+    list: MatchingQuery,
+    size: number,
+    offset: number,
+    complete: boolean,
+  ): Promise<{ ids: number[]; searched: number | null }> {
+    const read = Math.max(SEARCHED_POSTS, (offset + size) * SCANNED_PER_MATCH);
+    const newest = common.among
+      .select(['posts.created_at', ...common.columns.map((c) => `posts.${c}` as const)])
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(read);
+    // The subquery hands its posts on in its order, so the page stops reading once it is full.
+    const scanned = await this.db
+      .selectFrom(newest.as('scanned'))
+      .select('scanned.id')
+      .where(common.test('scanned'))
+      .orderBy('scanned.created_at', 'desc')
+      .orderBy('scanned.id', 'desc')
+      .limit(size)
+      .offset(offset)
+      .execute();
+    if (scanned.length === size || !(await this.windowFull(list, read)))
+      return { ids: scanned.map((r) => r.id), searched: null };
+    if (!complete) return { ids: scanned.map((r) => r.id), searched: read };
+    const found = common.among
+      .where('posts.id', 'in', sql<number>`(select rowid from posts_search where posts_search match ${common.match})`)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(size)
+      .offset(offset);
+    const sorted = await this.db.executeQuery<{ id: number }>(indexedByListed(found.compile()));
+    return { ids: sorted.rows.map((r) => r.id), searched: null };
   }
 
   /**
@@ -760,22 +821,35 @@ export class ContentRepo {
       this.textCondition(query.title),
       this.keywordCondition(query.keywords),
     ]);
-    for (const match of [text, keywords]) if (match.condition) q = q.where(match.condition);
-    const windowed = [text.windowed, keywords.windowed].filter((c) => c !== null);
     const indexed = [text.indexed, keywords.indexed].filter((m) => m !== null);
-    if (windowed.length === 0) return { ids: q, list, windowed: false, indexed };
+    for (const match of [text, keywords]) if (match.condition && !match.indexed) q = q.where(match.condition);
+    const among = q;
+    for (const match of indexed) q = q.where(match.test('posts'));
+    const windowed = [text.windowed, keywords.windowed].filter((c) => c !== null);
+    if (windowed.length === 0) {
+      const common =
+        indexed.length === 0
+          ? null
+          : {
+              match: indexed.map((m) => `(${m.match})`).join(' AND '),
+              test: (table: string) => sql<SqlBool>`(${sql.join(indexed.map((m) => m.test(table)), sql` and `)})`,
+              columns: [...new Set(indexed.map((m) => m.column))],
+              among,
+            };
+      return { ids: q, list, windowed: false, common };
+    }
     const newest = q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').limit(SEARCHED_POSTS);
     let ids = this.db.selectFrom('posts').select('posts.id').where('posts.id', 'in', newest);
     for (const condition of windowed) ids = ids.where(condition);
-    return { ids, list, windowed: true, indexed: [] };
+    return { ids, list, windowed: true, common: null };
   }
 
-  /** Whether the list holds more posts than a search that no index narrows reads. */
-  private async windowFull(list: MatchingQuery): Promise<boolean> {
+  /** Whether the list holds more posts than a search that reads its newest `read` posts only. */
+  private async windowFull(list: MatchingQuery, read = SEARCHED_POSTS): Promise<boolean> {
     const past = await list
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
-      .offset(SEARCHED_POSTS)
+      .offset(read)
       .limit(1)
       .executeTakeFirst();
     return past !== undefined;
@@ -847,22 +921,41 @@ export class ContentRepo {
     joiner: 'and' | 'or',
   ): Promise<TextMatch> {
     if (terms.length === 0) return { condition: null, windowed: null, indexed: null };
-    const like = (t: string) => likeEscaped(sql.ref(`posts.${column}`), containsPattern(t));
+    const contains = (t: string) => this.contains(sql.ref(`posts.${column}`), t);
     const join = (parts: RawBuilder<SqlBool>[]) =>
       sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
     const short = terms.filter((t) => [...t].length < TRIGRAM);
     const long = terms.filter((t) => [...t].length >= TRIGRAM);
     if (short.length === 0) {
       if (this.dialect !== 'sqlite')
-        return { condition: join(long.map(like)), windowed: null, indexed: null };
+        return { condition: join(long.map(contains)), windowed: null, indexed: null };
       const few = await this.fewMatches(column, long, joiner);
       if (few) return { condition: few, windowed: null, indexed: null };
-      return { condition: join(long.map(like)), windowed: null, indexed: indexMatch(column, long, joiner) };
+      return {
+        condition: join(long.map(contains)),
+        windowed: null,
+        indexed: {
+          match: indexMatch(column, long, joiner),
+          column,
+          test: (table) => join(long.map((t) => this.contains(sql.ref(`${table}.${column}`), t))),
+        },
+      };
     }
     // A post must hold every term: when the long ones are in a few posts, only those are tested.
     const few = joiner === 'and' && long.length > 0 ? await this.fewMatches(column, long, joiner) : null;
-    if (few) return { condition: join([few, ...short.map(like)]), windowed: null, indexed: null };
-    return { condition: null, windowed: join(terms.map(like)), indexed: null };
+    if (few) return { condition: join([few, ...short.map(contains)]), windowed: null, indexed: null };
+    return { condition: null, windowed: join(terms.map(contains)), indexed: null };
+  }
+
+  /**
+   * Whether the lower-cased text holds the lower-cased term. SQLite's instr compares the bytes, which is
+   * all a substring of stored lower-cased text needs, and takes no character of the term as a wildcard;
+   * PostgreSQL's pg_trgm index serves LIKE only.
+   */
+  private contains(tested: RawBuilder<unknown>, term: string): RawBuilder<SqlBool> {
+    return this.dialect === 'sqlite'
+      ? sql<SqlBool>`instr(${tested}, ${term.toLowerCase()}) > 0`
+      : likeEscaped(tested, containsPattern(term));
   }
 
   /**
@@ -1176,6 +1269,12 @@ export const COUNTED_MATCHES = 10_000;
 /** The shortest term a trigram index can find. */
 const TRIGRAM = 3;
 
+/**
+ * A page of a common search that its count cannot bound reads at most this many of the list's newest
+ * posts for each match up to the page's end: a word in one in ten of them fills every page it reaches.
+ */
+const SCANNED_PER_MATCH = 10;
+
 /** How long a search of words found in very many posts is remembered as such, and how many. */
 const COMMON_KEPT_SECONDS = 60;
 const KEPT_COMMON = 256;
@@ -1191,14 +1290,26 @@ interface Matching {
   ids: MatchingQuery;
   list: MatchingQuery;
   windowed: boolean;
-  /** The text index's match expressions of common terms, which a count is bounded by. */
-  indexed: string[];
+  /**
+   * Common terms on SQLite: the text index's match expression of them all, their test, and the posts
+   * the list's other conditions choose (`ids` without the terms).
+   */
+  common: {
+    match: string;
+    test: (table: string) => RawBuilder<SqlBool>;
+    columns: ('search_text' | 'keyword_text')[];
+    among: MatchingQuery;
+  } | null;
 }
 
-/** A bounded count of matches: `n`, and whether there may be more. */
+/**
+ * A bounded count of matches: `n`, and whether there may be more. `complete` when the text index's
+ * posts of a common search were all looked at, so that the page may be read from them.
+ */
 interface Counted {
   n: number;
   more: boolean;
+  complete?: boolean;
 }
 
 /**
@@ -1210,12 +1321,33 @@ function indexMatch(column: 'search_text' | 'keyword_text', terms: string[], joi
   return `${column} : (${phrases})`;
 }
 
+/**
+ * A query of the posts' ids made to read posts_listed: SQLite's planner otherwise looks a post up by its
+ * id in the table itself, whose rows carry the bodies, for every post a common search's count tests.
+ */
+function indexedByListed(query: CompiledQuery): CompiledQuery {
+  const from = 'select "posts"."id" from "posts" ';
+  if (!query.sql.startsWith(from)) throw new Error(`not a query of the posts' ids: ${query.sql}`);
+  return CompiledQuery.raw(
+    `${from}indexed by posts_listed ${query.sql.slice(from.length)}`,
+    [...query.parameters],
+  );
+}
+
 /** A text condition: what the indexes serve, and what only the list's newest posts are tested for. */
 interface TextMatch {
   condition: RawBuilder<SqlBool> | null;
   windowed: RawBuilder<SqlBool> | null;
-  /** For common terms on SQLite, the text index's match expression that bounds their count. */
-  indexed: string | null;
+  /** Common terms on SQLite: the text index's match expression, and the test of a row of the list. */
+  indexed: IndexedTerms | null;
+}
+
+/** Terms of three letters or more found in many posts, on SQLite. */
+interface IndexedTerms {
+  match: string;
+  column: 'search_text' | 'keyword_text';
+  /** The condition on the columns of `table` (posts, or a subquery of them). */
+  test: (table: string) => RawBuilder<SqlBool>;
 }
 
 export interface PostQuery {
