@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growPosts } from '../bench/grow_posts';
 import { COUNTED_MATCHES, SEARCHED_POSTS } from '../src/repos/content';
@@ -18,18 +19,52 @@ interface Row {
   cat_id: number;
   created_at: string;
   search_text: string;
+  keyword_text: string;
   menu_type: string;
 }
 /** The active posts by tab, newest first. */
 const byTab = new Map<string, Row[]>();
 
+/**
+ * A word that only the oldest `OLD_WORD_POSTS` posts of the info tab hold: more than a few posts, fewer
+ * than a count reaches, and none among the newest.
+ */
+const OLD_WORD = 'zqxv';
+const OLD_WORD_POSTS = 2500;
+
 beforeAll(async () => {
   t = await makeTestApp();
   await growPosts(t.database, POSTS, t.clock.now());
+  const oldest = await t.database.db
+    .selectFrom('posts')
+    .innerJoin('categories', 'categories.id', 'posts.cat_id')
+    .select('posts.id')
+    .where('categories.menu_type', '=', 'info')
+    .where('posts.active', '=', 1)
+    .orderBy('posts.created_at')
+    .orderBy('posts.id')
+    .limit(OLD_WORD_POSTS)
+    .execute();
+  await t.database.db
+    .updateTable('posts')
+    .set({ search_text: sql<string>`search_text || ${`\n${OLD_WORD}`}` })
+    .where(
+      'id',
+      'in',
+      oldest.map((r) => r.id),
+    )
+    .execute();
   const rows = (await t.database.db
     .selectFrom('posts')
     .innerJoin('categories', 'categories.id', 'posts.cat_id')
-    .select(['posts.id', 'posts.cat_id', 'posts.created_at', 'posts.search_text', 'categories.menu_type'])
+    .select([
+      'posts.id',
+      'posts.cat_id',
+      'posts.created_at',
+      'posts.search_text',
+      'posts.keyword_text',
+      'categories.menu_type',
+    ])
     .where('posts.active', '=', 1)
     .orderBy('posts.created_at', 'desc')
     .orderBy('posts.id', 'desc')
@@ -152,42 +187,110 @@ describe(`searches of short words among ${POSTS} posts`, () => {
 });
 
 /** What a search of long words should find: its matches in the whole tab, newest first. */
-function matches(menu: string, title: string): Row[] {
+function matches(menu: string, title: string, keywords: string[] = []): Row[] {
   const words = title.toLowerCase().split(/\s+/).filter(Boolean);
-  return (byTab.get(menu) ?? []).filter((r) => words.every((w) => r.search_text.includes(w)));
+  return (byTab.get(menu) ?? []).filter(
+    (r) =>
+      words.every((w) => r.search_text.includes(w)) &&
+      (keywords.length === 0 || keywords.some((k) => r.keyword_text.includes(k.toLowerCase()))),
+  );
 }
 
 describe(`searches of common words among ${POSTS} posts`, () => {
-  // Alone and in pairs; with more matches than the bound, and with fewer than it but more than a few.
-  const common = ['japan', 'ажил', 'japan job', 'student japan'];
+  // Alone and in pairs; with more matches than the bound, and with fewer than it but more than a few;
+  // in the tab that holds most of a word's posts and in the one that holds few or none of them; only
+  // in the oldest posts; in the keywords.
+  const common: [string, string, string[]][] = [
+    ['info', 'japan', []],
+    ['info', 'ажил', []],
+    ['info', 'japan job', []],
+    ['info', 'student japan', []],
+    ['news', 'ажил', []],
+    ['news', 'japan', []],
+    ['news', 'insurance', []],
+    ['news', 'work', []],
+    ['info', OLD_WORD, []],
+    ['info', '', ['visa', 'permit']],
+    ['news', 'japan', ['visa']],
+  ];
 
   it.each(common)(
-    'counts the matches of "%s" up to the bound, and says when there are more',
-    async (title) => {
-      const want = matches('info', title);
-      expect(want.length).toBeGreaterThan(0);
-      const reply = await getPosts({ menu_type: 'info', title, page: 2, per_page: 20 }, 'en');
-      expect(reply.data.map((p) => p.id)).toEqual(want.slice(20, 40).map((r) => r.id));
-      const paging = reply.paging!;
-      expect(paging).toMatchObject({ page: 2, per_page: 20 });
-      if (paging.total_is_lower_bound) {
-        // "At least": never more than match, nor than the bound.
-        expect(paging.total).toBeLessThanOrEqual(Math.min(want.length, COUNTED_MATCHES));
-        expect(paging.total).toBeGreaterThan(0);
-        expect(reply.msg).toBe(
-          `At least ${paging.total} posts match. Add words to your search to narrow it.`,
+    'answers the page of "%s" "%s" %j a plain reading answers, and counts up to the bound',
+    async (menu, title, keywords) => {
+      const want = matches(menu, title, keywords);
+      for (const page of [1, 2]) {
+        const body = { menu_type: menu, title, page, per_page: 20 };
+        const reply = await getPosts(
+          keywords.length > 0 ? { ...body, keywords: keywords.join(',') } : body,
+          'en',
         );
-      } else {
-        // An exact total only within the bound.
-        expect(paging.total).toBe(want.length);
-        expect(want.length).toBeLessThanOrEqual(COUNTED_MATCHES);
-        expect(reply.msg).toBeUndefined();
+        const paging = reply.paging!;
+        expect(paging).toMatchObject({ page, per_page: 20 });
+        // A page that read only the list's newest posts answers the matches among them.
+        const reached = paging.searched
+          ? want.filter((r) => (byTab.get(menu) ?? []).indexOf(r) < paging.searched!)
+          : want;
+        expect(reply.data.map((p) => p.id)).toEqual(
+          reached.slice((page - 1) * 20, page * 20).map((r) => r.id),
+        );
+        if (paging.searched) {
+          expect(paging.searched).toBeGreaterThanOrEqual(SEARCHED_POSTS);
+          expect(reply.msg).toBe(
+            `Only the newest ${paging.searched} posts were searched. Add letters to your search to look further.`,
+          );
+        }
+        if (paging.total_is_lower_bound) {
+          // "At least": never more than match, nor than the bound.
+          expect(paging.total).toBeLessThanOrEqual(Math.min(want.length, COUNTED_MATCHES));
+          if (!paging.searched)
+            expect(reply.msg).toBe(
+              `At least ${paging.total} posts match. Add words to your search to narrow it.`,
+            );
+        } else {
+          // An exact total only within the bound.
+          expect(paging.total).toBe(want.length);
+          expect(want.length).toBeLessThanOrEqual(COUNTED_MATCHES);
+          if (!paging.searched) expect(reply.msg).toBeUndefined();
+        }
       }
     },
   );
 
-  it('has a word of more matches than the bound among those tried', () => {
-    expect(common.some((title) => matches('info', title).length > COUNTED_MATCHES)).toBe(true);
+  it.each([
+    ['a word of fewer posts than a count reaches: all they carry', OLD_WORD, true],
+    ['a word of more: some of what they carry, none they do not', 'japan', false],
+  ])('lists the filters of the posts of %s', async (_, title, exact) => {
+    const reply = await api(t.app, 'home/filters', { body: { menu_type: 'info', title } });
+    const ids = (reply.body.data as { id: number }[]).map((f) => f.id);
+    expect(ids[0]).toBe(-1);
+    const found = matches('info', title).map((r) => r.id);
+    const carried = await t.database.db
+      .selectFrom('post_filters')
+      .select('filter_id')
+      .distinct()
+      .where('post_id', 'in', found)
+      .execute();
+    const all = carried.map((c) => c.filter_id).sort((a, b) => a - b);
+    const listed = ids.slice(1).sort((a, b) => a - b);
+    if (exact) expect(listed).toEqual(all);
+    else {
+      expect(listed.length).toBeGreaterThan(0);
+      expect(all).toEqual(expect.arrayContaining(listed));
+    }
+  });
+
+  it('finds every post of a word that only old posts hold, newest first, with its exact number', async () => {
+    const want = matches('info', OLD_WORD);
+    expect(want).toHaveLength(OLD_WORD_POSTS);
+    const reply = await getPosts({ menu_type: 'info', title: OLD_WORD, page: 3, per_page: 20 });
+    expect(reply.data.map((p) => p.id)).toEqual(want.slice(40, 60).map((r) => r.id));
+    expect(reply.paging).toEqual({ page: 3, per_page: 20, total: OLD_WORD_POSTS });
+  });
+
+  it('has among those tried a word of more matches than the bound, and one a tab does not hold', () => {
+    const found = common.map(([menu, title, keywords]) => matches(menu, title, keywords).length);
+    expect(found.some((n) => n > COUNTED_MATCHES)).toBe(true);
+    expect(found).toContain(0);
   });
 
   it('reaches the last page within the bound and none past it', async () => {

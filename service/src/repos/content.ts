@@ -736,6 +736,11 @@ export class ContentRepo {
     return { n: Math.min(n, COUNTED_MATCHES), more: !complete, complete };
   }
 
+  /** The first `COUNTED_MATCHES` + 1 posts the SQLite text index finds for a match expression. */
+  private firstHits(match: string): RawBuilder<number> {
+    return sql<number>`(select rowid from posts_search where posts_search match ${match} limit ${COUNTED_MATCHES + 1})`;
+  }
+
   /**
    * A page of a common search on SQLite (`common`), newest first. The list's newest posts are read in
    * order and tested, at most `SCANNED_PER_MATCH` for each match up to the page's end (at least
@@ -771,7 +776,11 @@ export class ContentRepo {
       return { ids: scanned.map((r) => r.id), searched: null };
     if (!complete) return { ids: scanned.map((r) => r.id), searched: read };
     const found = common.among
-      .where('posts.id', 'in', sql<number>`(select rowid from posts_search where posts_search match ${common.match})`)
+      .where(
+        'posts.id',
+        'in',
+        sql<number>`(select rowid from posts_search where posts_search match ${common.match})`,
+      )
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
@@ -832,7 +841,11 @@ export class ContentRepo {
           ? null
           : {
               match: indexed.map((m) => `(${m.match})`).join(' AND '),
-              test: (table: string) => sql<SqlBool>`(${sql.join(indexed.map((m) => m.test(table)), sql` and `)})`,
+              test: (table: string) =>
+                sql<SqlBool>`(${sql.join(
+                  indexed.map((m) => m.test(table)),
+                  sql` and `,
+                )})`,
               columns: [...new Set(indexed.map((m) => m.column))],
               among,
             };
@@ -858,7 +871,9 @@ export class ContentRepo {
   /**
    * The filters of a tab, the "all" filter first. With a category or a search text only the
    * filters that posts of that category or search carry are listed; a search that no index narrows
-   * looks at the tab's newest `SEARCHED_POSTS` posts only, as its list does.
+   * looks at the tab's newest `SEARCHED_POSTS` posts only, as its list does, and a search of common
+   * words (on SQLite) at the posts its count looks at, those of the first `COUNTED_MATCHES` + 1 posts
+   * the text index finds.
    */
   async filtersOf(menuType: MenuType, catId: number | undefined, title: string | undefined) {
     let q = this.db.selectFrom('filters').selectAll('filters').where('filters.menu_type', '=', menuType);
@@ -869,6 +884,21 @@ export class ContentRepo {
             null,
           )
         : null;
+    if (carried?.common) {
+      // posts_listed answers which of the text index's posts the list holds (`indexedByListed`).
+      const listed = indexedByListed(
+        carried.common.among.where('posts.id', 'in', this.firstHits(carried.common.match)).compile(),
+      );
+      const { rows } = await this.db.executeQuery<FilterRow>(
+        CompiledQuery.raw(
+          `select * from filters where menu_type = ? and id in
+            (select filter_id from post_filters where post_id in (${listed.sql}))
+            order by row_order, id`,
+          [menuType, ...listed.parameters],
+        ),
+      );
+      return [allFilter(menuType), ...rows.map(toFilterRecord)];
+    }
     if (carried) {
       q = q.where('filters.id', 'in', (eb) =>
         eb
@@ -1328,10 +1358,9 @@ function indexMatch(column: 'search_text' | 'keyword_text', terms: string[], joi
 function indexedByListed(query: CompiledQuery): CompiledQuery {
   const from = 'select "posts"."id" from "posts" ';
   if (!query.sql.startsWith(from)) throw new Error(`not a query of the posts' ids: ${query.sql}`);
-  return CompiledQuery.raw(
-    `${from}indexed by posts_listed ${query.sql.slice(from.length)}`,
-    [...query.parameters],
-  );
+  return CompiledQuery.raw(`${from}indexed by posts_listed ${query.sql.slice(from.length)}`, [
+    ...query.parameters,
+  ]);
 }
 
 /** A text condition: what the indexes serve, and what only the list's newest posts are tested for. */
