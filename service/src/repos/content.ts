@@ -2,6 +2,7 @@ import {
   CompiledQuery,
   type ExpressionBuilder,
   type Kysely,
+  type QueryResult,
   type RawBuilder,
   type Selectable,
   type SelectQueryBuilder,
@@ -678,7 +679,10 @@ export class ContentRepo {
     const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', PostSummaryRow>>(q: Q) =>
       q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute();
     const posts = this.db.selectFrom('posts').select(SUMMARY_COLUMNS);
-    if (found.common) {
+    // A few matches (on PostgreSQL, whose count tells) are read as any list is: the trigram index finds
+    // them all, and they are sorted.
+    const few = counted?.complete && (counted.hits ?? Infinity) <= FEW_MATCHES;
+    if (found.common && !few) {
       // Every match was counted: a page past them is empty.
       if (counted?.complete && counted.n <= offset) return { rows: [], searched: null };
       const page = await this.commonPage(found.common, found.list, size, offset, !!counted?.complete);
@@ -707,38 +711,66 @@ export class ContentRepo {
   ): Promise<Counted> {
     const found = await matching;
     if (!found) return { n: 0, more: false };
-    if (found.common) return this.countIndexed(found.common);
+    if (found.common?.match) return this.countIndexed(found.common.match, found.common.among);
     const row = await this.db
       .selectFrom(found.ids.limit(COUNTED_MATCHES + 1).as('counted'))
       .select(sql<number | string>`count(*)`.as('n'))
       .executeTakeFirstOrThrow();
     const n = Number(row.n);
-    return { n: Math.min(n, COUNTED_MATCHES), more: n > COUNTED_MATCHES };
+    // Within the bound every match is counted: a common search's page may be read from them.
+    return {
+      n: Math.min(n, COUNTED_MATCHES),
+      more: n > COUNTED_MATCHES,
+      complete: n <= COUNTED_MATCHES,
+      hits: n,
+    };
   }
 
   /**
-   * The count of a common search on SQLite, in one reading of the text index: its first
-   * `COUNTED_MATCHES` + 1 posts, each looked up by id in posts_listed for the list's other conditions.
-   * The index's phrases are the terms as substrings, so the posts' texts are not read again.
+   * The count of a common search on SQLite in one reading of its text index: the first
+   * `COUNTED_MATCHES` + 1 posts it finds (`hits`), each looked up by id in posts_listed for the list's
+   * other conditions. The index's phrases are the terms as substrings, so no text is read again.
    */
-  private async countIndexed(common: NonNullable<Matching['common']>): Promise<Counted> {
-    const listed = indexedByListed(common.among.where('posts.id', '=', sql<number>`hits.rowid`).compile());
-    const { rows } = await this.db.executeQuery<{ hits: number; n: number | null }>(
-      CompiledQuery.raw(
-        `select count(*) as hits, sum(exists (${listed.sql})) as n
-          from (select rowid from posts_search where posts_search match ? limit ?) as hits`,
-        [...listed.parameters, common.match, COUNTED_MATCHES + 1],
-      ),
+  private async countIndexed(match: string, among: MatchingQuery): Promise<Counted> {
+    const listed = among.where('posts.id', '=', sql<number>`hits.rowid`);
+    const { rows } = await this.viaListed<{ hits: number; n: number | null }>(
+      sql`select count(*) as hits, sum(exists ${listed}) as n
+        from ${indexHits(match, COUNTED_MATCHES + 1)} as hits`.compile(this.db),
     );
     const hits = Number(rows[0]?.hits ?? 0);
     const n = Number(rows[0]?.n ?? 0);
     const complete = hits <= COUNTED_MATCHES;
-    return { n: Math.min(n, COUNTED_MATCHES), more: !complete, complete };
+    return { n: Math.min(n, COUNTED_MATCHES), more: !complete, complete, hits };
   }
 
-  /** The first `COUNTED_MATCHES` + 1 posts the SQLite text index finds for a match expression. */
-  private firstHits(match: string): RawBuilder<number> {
-    return sql<number>`(select rowid from posts_search where posts_search match ${match} limit ${COUNTED_MATCHES + 1})`;
+  /**
+   * The matches of a common search among the first posts its index finds: on SQLite those of the
+   * first `limit` posts of the text index that the list holds, on PostgreSQL the first `limit`
+   * matches; with `limit` null, every match.
+   */
+  private firstMatches(common: Common, limit: number | null): MatchingQuery {
+    if (common.match !== null) return common.among.where('posts.id', 'in', indexHits(common.match, limit));
+    // A subquery with a limit is planned apart, from the trigram index, not in the list's order.
+    const all = common.among.where(common.test('posts'));
+    return this.db
+      .selectFrom('posts')
+      .select('posts.id')
+      .where('posts.id', 'in', limit === null ? all : all.limit(limit));
+  }
+
+  /**
+   * Runs a query whose posts' ids are looked up in posts_listed on SQLite: its planner otherwise looks
+   * a post up by its id in the table itself, whose rows carry the bodies.
+   */
+  private viaListed<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.dialect !== 'sqlite') return this.db.executeQuery<R>(query);
+    const from = 'select "posts"."id" from "posts" where ';
+    return this.db.executeQuery<R>(
+      CompiledQuery.raw(
+        query.sql.replaceAll(from, 'select "posts"."id" from "posts" indexed by posts_listed where '),
+        [...query.parameters],
+      ),
+    );
   }
 
   /**
@@ -750,7 +782,7 @@ export class ContentRepo {
    * `searched` is how many posts were read.
    */
   private async commonPage(
-    common: NonNullable<Matching['common']>,
+    common: Common,
     list: MatchingQuery,
     size: number,
     offset: number,
@@ -775,18 +807,18 @@ export class ContentRepo {
     if (scanned.length === size || !(await this.windowFull(list, read)))
       return { ids: scanned.map((r) => r.id), searched: null };
     if (!complete) return { ids: scanned.map((r) => r.id), searched: read };
-    const found = common.among
-      .where(
-        'posts.id',
-        'in',
-        sql<number>`(select rowid from posts_search where posts_search match ${common.match})`,
-      )
+    return { ids: await this.sortedHits(common, size, offset), searched: null };
+  }
+
+  /** A page of every post a common search's index finds, sorted by time: for fewer than a count reaches. */
+  private async sortedHits(common: Common, size: number, offset: number): Promise<number[]> {
+    const found = this.firstMatches(common, this.dialect === 'sqlite' ? null : COUNTED_MATCHES + 1)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
       .offset(offset);
-    const sorted = await this.db.executeQuery<{ id: number }>(indexedByListed(found.compile()));
-    return { ids: sorted.rows.map((r) => r.id), searched: null };
+    const { rows } = await this.viaListed<{ id: number }>(found.compile());
+    return rows.map((r) => r.id);
   }
 
   /**
@@ -840,7 +872,7 @@ export class ContentRepo {
         indexed.length === 0
           ? null
           : {
-              match: indexed.map((m) => `(${m.match})`).join(' AND '),
+              match: this.dialect === 'sqlite' ? indexed.map((m) => `(${m.match})`).join(' AND ') : null,
               test: (table: string) =>
                 sql<SqlBool>`(${sql.join(
                   indexed.map((m) => m.test(table)),
@@ -885,18 +917,17 @@ export class ContentRepo {
           )
         : null;
     if (carried?.common) {
-      // posts_listed answers which of the text index's posts the list holds (`indexedByListed`).
-      const listed = indexedByListed(
-        carried.common.among.where('posts.id', 'in', this.firstHits(carried.common.match)).compile(),
-      );
-      const { rows } = await this.db.executeQuery<FilterRow>(
-        CompiledQuery.raw(
-          `select * from filters where menu_type = ? and id in
-            (select filter_id from post_filters where post_id in (${listed.sql}))
-            order by row_order, id`,
-          [menuType, ...listed.parameters],
-        ),
-      );
+      const posts = this.firstMatches(carried.common, COUNTED_MATCHES + 1);
+      const listed = q
+        .where('filters.id', 'in', (eb) =>
+          eb
+            .selectFrom('post_filters')
+            .select('post_filters.filter_id')
+            .where('post_filters.post_id', 'in', posts),
+        )
+        .orderBy('filters.row_order')
+        .orderBy('filters.id');
+      const { rows } = await this.viaListed<FilterRow>(listed.compile());
       return [allFilter(menuType), ...rows.map(toFilterRecord)];
     }
     if (carried) {
@@ -957,15 +988,14 @@ export class ContentRepo {
     const short = terms.filter((t) => [...t].length < TRIGRAM);
     const long = terms.filter((t) => [...t].length >= TRIGRAM);
     if (short.length === 0) {
-      if (this.dialect !== 'sqlite')
-        return { condition: join(long.map(contains)), windowed: null, indexed: null };
-      const few = await this.fewMatches(column, long, joiner);
+      // On PostgreSQL the count tells a few matches from many (`listPosts`), with no lookup of its own.
+      const few = this.dialect === 'sqlite' ? await this.fewMatches(column, long, joiner) : null;
       if (few) return { condition: few, windowed: null, indexed: null };
       return {
         condition: join(long.map(contains)),
         windowed: null,
         indexed: {
-          match: indexMatch(column, long, joiner),
+          match: this.dialect === 'sqlite' ? indexMatch(column, long, joiner) : null,
           column,
           test: (table) => join(long.map((t) => this.contains(sql.ref(`${table}.${column}`), t))),
         },
@@ -1320,47 +1350,47 @@ interface Matching {
   ids: MatchingQuery;
   list: MatchingQuery;
   windowed: boolean;
-  /**
-   * Common terms on SQLite: the text index's match expression of them all, their test, and the posts
-   * the list's other conditions choose (`ids` without the terms).
-   */
-  common: {
-    match: string;
-    test: (table: string) => RawBuilder<SqlBool>;
-    columns: ('search_text' | 'keyword_text')[];
-    among: MatchingQuery;
-  } | null;
+  /** Terms found in many posts (`Common`), with the posts the list's other conditions choose. */
+  common: Common | null;
 }
 
 /**
- * A bounded count of matches: `n`, and whether there may be more. `complete` when the text index's
+ * A search of terms found in many posts: the SQLite text index's match expression of them all (null
+ * on PostgreSQL, whose trigram index serves their test), their test on the columns of a table, the
+ * columns it reads, and the posts the list's other conditions choose (`ids` without the terms).
+ */
+interface Common {
+  match: string | null;
+  test: (table: string) => RawBuilder<SqlBool>;
+  columns: ('search_text' | 'keyword_text')[];
+  among: MatchingQuery;
+}
+
+/**
+ * A bounded count of matches: `n`, and whether there may be more. `complete` when the index's
  * posts of a common search were all looked at, so that the page may be read from them.
  */
 interface Counted {
   n: number;
   more: boolean;
   complete?: boolean;
+  /** How many posts the index found (at most `COUNTED_MATCHES` + 1). */
+  hits?: number;
 }
 
 /**
  * The SQLite text index's match expression for terms of three letters or more in a column: each term a
  * quoted phrase (a quote inside doubled), so that no character of the user's text is read as query syntax.
  */
+/** The posts the SQLite text index finds for a match expression, the first `limit` when given. */
+function indexHits(match: string, limit: number | null): RawBuilder<number> {
+  const first = limit === null ? sql`` : sql` limit ${limit}`;
+  return sql<number>`(select rowid from posts_search where posts_search match ${match}${first})`;
+}
+
 function indexMatch(column: 'search_text' | 'keyword_text', terms: string[], joiner: 'and' | 'or'): string {
   const phrases = terms.map((t) => `"${t.replaceAll('"', '""')}"`).join(joiner === 'and' ? ' AND ' : ' OR ');
   return `${column} : (${phrases})`;
-}
-
-/**
- * A query of the posts' ids made to read posts_listed: SQLite's planner otherwise looks a post up by its
- * id in the table itself, whose rows carry the bodies, for every post a common search's count tests.
- */
-function indexedByListed(query: CompiledQuery): CompiledQuery {
-  const from = 'select "posts"."id" from "posts" ';
-  if (!query.sql.startsWith(from)) throw new Error(`not a query of the posts' ids: ${query.sql}`);
-  return CompiledQuery.raw(`${from}indexed by posts_listed ${query.sql.slice(from.length)}`, [
-    ...query.parameters,
-  ]);
 }
 
 /** A text condition: what the indexes serve, and what only the list's newest posts are tested for. */
@@ -1373,7 +1403,8 @@ interface TextMatch {
 
 /** Terms of three letters or more found in many posts, on SQLite. */
 interface IndexedTerms {
-  match: string;
+  /** Null on PostgreSQL. */
+  match: string | null;
   column: 'search_text' | 'keyword_text';
   /** The condition on the columns of `table` (posts, or a subquery of them). */
   test: (table: string) => RawBuilder<SqlBool>;
