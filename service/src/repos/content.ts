@@ -982,7 +982,7 @@ export class ContentRepo {
     joiner: 'and' | 'or',
   ): Promise<TextMatch> {
     if (terms.length === 0) return { condition: null, windowed: null, indexed: null };
-    const contains = (t: string) => this.contains(sql.ref(`posts.${column}`), t);
+    const contains = (t: string) => likeEscaped(sql.ref(`posts.${column}`), containsPattern(t));
     const join = (parts: RawBuilder<SqlBool>[]) =>
       sql<SqlBool>`(${sql.join(parts, joiner === 'and' ? sql` and ` : sql` or `)})`;
     const short = terms.filter((t) => [...t].length < TRIGRAM);
@@ -997,7 +997,8 @@ export class ContentRepo {
         indexed: {
           match: this.dialect === 'sqlite' ? indexMatch(column, long, joiner) : null,
           column,
-          test: (table) => join(long.map((t) => this.contains(sql.ref(`${table}.${column}`), t))),
+          test: (table) =>
+            join(long.map((t) => likeEscaped(sql.ref(`${table}.${column}`), containsPattern(t)))),
         },
       };
     }
@@ -1005,17 +1006,6 @@ export class ContentRepo {
     const few = joiner === 'and' && long.length > 0 ? await this.fewMatches(column, long, joiner) : null;
     if (few) return { condition: join([few, ...short.map(contains)]), windowed: null, indexed: null };
     return { condition: null, windowed: join(terms.map(contains)), indexed: null };
-  }
-
-  /**
-   * Whether the lower-cased text holds the lower-cased term. SQLite's instr compares the bytes, which is
-   * all a substring of stored lower-cased text needs, and takes no character of the term as a wildcard;
-   * PostgreSQL's pg_trgm index serves LIKE only.
-   */
-  private contains(tested: RawBuilder<unknown>, term: string): RawBuilder<SqlBool> {
-    return this.dialect === 'sqlite'
-      ? sql<SqlBool>`instr(${tested}, ${term.toLowerCase()}) > 0`
-      : likeEscaped(tested, containsPattern(term));
   }
 
   /**
