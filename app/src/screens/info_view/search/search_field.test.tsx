@@ -77,7 +77,7 @@ describe('the search field', () => {
       'Нийтлэл 4',
       'Нийтлэл 5',
       'Бүх илэрцийг харах',
-      'Хайснаа олохгүй байна?',
+      'cannotFindWhatYouNeed',
     ]);
     expect(view.field.getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByRole('listbox', { name: 'searchResults' }).id).toBe(
@@ -96,7 +96,7 @@ describe('the search field', () => {
   it('without matches only the two fixed entries are offered', async () => {
     const view = await drawn([]);
     await view.typeAndSubmit('zzz');
-    expect(view.options()).toEqual(['Бүх илэрцийг харах', 'Хайснаа олохгүй байна?']);
+    expect(view.options()).toEqual(['Бүх илэрцийг харах', 'cannotFindWhatYouNeed']);
   });
 
   it('"See all results" opens the see-all list of the text, which heads it, from the all filter', async () => {
@@ -129,7 +129,7 @@ describe('the search field', () => {
     question.selectedCategory = new HomeFilterModel({ id: 3 });
     question.questionController.text = 'an old question';
     await view.typeAndSubmit('виз');
-    act(() => screen.getByRole('option', { name: 'Хайснаа олохгүй байна?' }).click());
+    act(() => screen.getByRole('option', { name: 'cannotFindWhatYouNeed' }).click());
     await view.flush();
     expect([question.selectedCategory, question.questionController.text]).toEqual([undefined, '']);
     expect([view.dashboard().tabIndex, view.dashboard().subScreenIndex]).toEqual([0, 1]);
@@ -138,7 +138,7 @@ describe('the search field', () => {
   it('on the News page the entries open pages of the News tab', async () => {
     const view = await drawn(found(1), DashboardWidgetConst.news);
     await view.typeAndSubmit('виз');
-    act(() => screen.getByRole('option', { name: 'Хайснаа олохгүй байна?' }).click());
+    act(() => screen.getByRole('option', { name: 'cannotFindWhatYouNeed' }).click());
     await view.flush();
     expect([view.dashboard().tabIndex, view.dashboard().subScreenIndex]).toEqual([1, 1]);
   });
@@ -198,6 +198,6 @@ describe('the search field', () => {
     await act(() => view.repo.whenHolding(2));
     await act(() => view.repo.release('reverse'));
     await view.flush();
-    expect(view.options()).toEqual(['Сүүлийнх', 'Бүх илэрцийг харах', 'Хайснаа олохгүй байна?']);
+    expect(view.options()).toEqual(['Сүүлийнх', 'Бүх илэрцийг харах', 'cannotFindWhatYouNeed']);
   });
 });

@@ -221,6 +221,7 @@ function SearchEntry({
   disabled: boolean;
   onChoose: () => void;
 }) {
+  const { t } = useTranslation();
   const kind = searchEntryKind(entry);
   const classes = ['search-entry'];
   if (separated) classes.push('separated');
@@ -239,7 +240,8 @@ function SearchEntry({
       onClick={onChoose}
     >
       <AppText
-        text={entry.titleMn ?? ''}
+        // The question entry reads in the display language; posts and "See all results" in Mongolian.
+        text={kind === 'question' ? t('cannotFindWhatYouNeed') : (entry.titleMn ?? '')}
         textSize={14}
         fontFamily="Roboto Regular"
         lineHeight={1.3}
