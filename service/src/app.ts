@@ -192,6 +192,9 @@ function quieter(a: Settings['logLevel'], b: Settings['logLevel']): Settings['lo
   return LOG_LEVELS.indexOf(a) > LOG_LEVELS.indexOf(b) ? a : b;
 }
 
+/** How often the pushes held for quiet hours are looked at: they go within this of the hours' end. */
+const HELD_PUSH_CHECK_MS = 60_000;
+
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock;
   const ownsDatabase = deps.database === undefined;
@@ -245,10 +248,21 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     repos,
     state,
     pictures: openPictureStore(settings),
-    notifier: createNotifier({ repos, events: state.events, ...transports }),
+    notifier: createNotifier({ repos, clock, events: state.events, ...transports }),
   };
   app.decorate('ctx', ctx);
+  // Pushes held for readers' quiet hours go once those end; of several processes, each takes its own.
+  let releasing: Promise<unknown> | undefined;
+  const releaseTimer = setInterval(() => {
+    releasing ??= ctx.notifier
+      .releaseHeld()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'held pushes could not be sent'))
+      .finally(() => (releasing = undefined));
+  }, HELD_PUSH_CHECK_MS);
+  releaseTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(releaseTimer);
+    await releasing;
     stopHearing();
     await state.close();
   });

@@ -1088,7 +1088,8 @@ describe('ids past what the id columns hold', () => {
   ];
   const notices: [string, (id: number) => Record<string, unknown>][] = [
     ['user_id', (id) => ({ audience: 'user', user_id: id })],
-    ['country_id', (id) => ({ audience: 'country', country_id: id })],
+    ['country_ids', (id) => ({ audience: 'segment', country_ids: [id] })],
+    ['topic_ids', (id) => ({ audience: 'segment', topic_ids: [id] })],
     ['link', (id) => ({ audience: 'all', link: `linkto=${id}` })],
   ];
   const noticeTexts = { title: 'T', title_mn: 'Т', body: 'B', body_mn: 'Б' };

@@ -100,12 +100,20 @@ describe('admins send notices', () => {
     const [post] = await t.database.db.selectFrom('posts').select('id').limit(1).execute();
     const sent = await adminApi(t.app, 'POST', 'notices', {
       token: admin,
-      body: { ...composed, audience: 'country', country_id: countryId, link: `linkto=${post?.id}` },
+      body: { ...composed, audience: 'segment', country_ids: [countryId], link: `linkto=${post?.id}` },
     });
     expect(sent.body, JSON.stringify(sent.body)).toMatchObject({
       status: 1,
       msg: 'The notice reached 2 inboxes',
-      data: { audience: 'country', country_id: countryId, recipients: 2, inboxes: 2, read: 0 },
+      data: {
+        audience: 'segment',
+        country_ids: [countryId],
+        language: null,
+        topic_ids: [],
+        recipients: 2,
+        inboxes: 2,
+        read: 0,
+      },
     });
     const [en] = await inbox(english.token);
     expect(en).toMatchObject({
@@ -128,20 +136,28 @@ describe('admins send notices', () => {
       action: 'send',
       entity_id: sent.body.data.id,
       editor_email: 'chief@kestrel.test',
-      after: { title_mn: composed.title_mn, audience: 'country' },
+      after: { title_mn: composed.title_mn, audience: 'segment', country_ids: [countryId] },
     });
   });
 
   it('sends to one user, and to every active user', async () => {
     const one = await adminApi(t.app, 'POST', 'notices', {
       token: admin,
-      body: { ...composed, title: 'Just you', audience: 'user', user_id: english.id, country_id: countryId },
+      body: {
+        ...composed,
+        title: 'Just you',
+        audience: 'user',
+        user_id: english.id,
+        country_ids: [countryId],
+        language: 'mn',
+      },
     });
-    // A country given beside the "user" audience is not kept.
+    // A segment's choices given beside the "user" audience are not kept.
     expect(one.body.data).toMatchObject({
       audience: 'user',
       user_id: english.id,
-      country_id: null,
+      country_ids: [],
+      language: null,
       recipients: 1,
     });
     expect((await inbox(english.token))[0]?.title).toBe('Just you');
@@ -156,19 +172,29 @@ describe('admins send notices', () => {
   });
 
   it.each([
-    ['an audience unknown', { audience: 'friends' }, 'audience: must be "all", "country" or "user"'],
+    ['an audience unknown', { audience: 'friends' }, 'audience: must be "all", "segment" or "user"'],
     ['no Mongolian title', { audience: 'all', title_mn: ' ' }, 'title_mn: Please write the Mongolian title'],
     ['a title too long', { audience: 'all', title: 'x'.repeat(201) }, null],
-    ['a country audience without a country', { audience: 'country' }, 'country_id is required'],
+    [
+      'a segment that chooses nothing',
+      { audience: 'segment', country_ids: [], topic_ids: [] },
+      'Choose at least one country, a language or a topic',
+    ],
+    ['a segment of an unknown language', { audience: 'segment', language: 'fr' }, null],
+    [
+      'a segment of an unknown topic',
+      { audience: 'segment', topic_ids: [999_999] },
+      'There is no such topic',
+    ],
     ['a user audience without a user', { audience: 'user' }, 'user_id is required'],
     ['an unknown user', { audience: 'user', user_id: 999_999 }, 'There is no such user'],
-    ['an unknown country', { audience: 'country', country_id: 999_999 }, 'There is no such country'],
+    ['an unknown country', { audience: 'segment', country_ids: [999_999] }, 'There is no such country'],
     [
       'a country without users',
       {
-        audience: 'country',
-        get country_id() {
-          return emptyCountryId;
+        audience: 'segment',
+        get country_ids() {
+          return [emptyCountryId];
         },
       },
       'No active user is in this audience: the notice would reach nobody',
@@ -211,24 +237,12 @@ describe('admins send notices', () => {
 });
 
 describe('a notice on its way', () => {
-  it('goes out once per language with that language texts and adds up what each sending reached', async () => {
-    const sent: Notice[] = [];
-    const reports: SendReport[] = [
-      { stored: 2, pushed: { fcm: 1, webPush: 1 }, dropped: 1, failed: 0 },
-      { stored: 1, pushed: { fcm: 0, webPush: 1 }, dropped: 0, failed: 1 },
-    ];
-    const notifier: Notifier = {
-      ready: async () => undefined,
-      sendNotification: async (notice) => {
-        sent.push(notice);
-        return reports[sent.length - 1] as SendReport;
-      },
-    };
-    const stored = await t.app.ctx.repos.notifications.createNotice({
+  async function storedNotice(target: Partial<NoticeRow>): Promise<NoticeRow> {
+    const id = await t.app.ctx.repos.notifications.createNotice({
       ...composed,
       btn_name: null,
       btn_name_mn: 'Дэлгэрэнгүй',
-      audience: 'all',
+      audience: 'segment',
       country_id: null,
       user_id: null,
       editor_id: null,
@@ -236,24 +250,142 @@ describe('a notice on its way', () => {
       recipients: 0,
       devices: 0,
       delivered: 0,
+      ...target,
     });
-    const notice = (await t.app.ctx.repos.notifications.notice(stored)) as NoticeRow;
-    const counts = await deliverNotice({ repos: t.app.ctx.repos, notifier }, notice, { en: [7], mn: [5, 6] });
+    return (await t.app.ctx.repos.notifications.notice(id)) as NoticeRow;
+  }
+
+  function recording(reports: SendReport[]) {
+    const sent: Notice[] = [];
+    const notifier: Notifier = {
+      ready: async () => undefined,
+      releaseHeld: async () => reports[0] as SendReport,
+      sendNotification: async (notice) => {
+        sent.push(notice);
+        return reports[sent.length - 1] as SendReport;
+      },
+    };
+    return { sent, notifier };
+  }
+
+  it('goes out once per language with that language texts and adds up what each sending reached', async () => {
+    const { sent, notifier } = recording([
+      { stored: 2, held: 0, pushed: { fcm: 1, webPush: 1 }, dropped: 1, failed: 0 },
+      { stored: 1, held: 1, pushed: { fcm: 0, webPush: 1 }, dropped: 0, failed: 1 },
+    ]);
+    const notice = await storedNotice({ country_ids: '[4,9]', topic_ids: '[12]' });
+    const counts = await deliverNotice({ repos: t.app.ctx.repos, notifier }, notice);
     expect(sent).toEqual([
       expect.objectContaining({
-        to: { userIds: [5, 6] },
+        to: { segment: { countryIds: [4, 9], topicIds: [12], language: 'mn' } },
         title: composed.title_mn,
         button: 'Дэлгэрэнгүй',
-        noticeId: stored,
+        noticeId: notice.id,
       }),
       expect.objectContaining({
-        to: { userIds: [7] },
+        to: { segment: { countryIds: [4, 9], topicIds: [12], language: 'en' } },
         title: composed.title,
         body: composed.body,
         button: 'Дэлгэрэнгүй',
       }),
     ]);
     expect(counts).toEqual({ recipients: 3, devices: 5, delivered: 3 });
-    expect(await t.app.ctx.repos.notifications.notice(stored)).toMatchObject(counts);
+    expect(await t.app.ctx.repos.notifications.notice(notice.id)).toMatchObject(counts);
+  });
+
+  it('to a segment of one language goes out in that language only', async () => {
+    const { sent, notifier } = recording([
+      { stored: 1, held: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 },
+    ]);
+    await deliverNotice({ repos: t.app.ctx.repos, notifier }, await storedNotice({ language: 'en' }));
+    expect(sent.map((n) => [n.to, n.title])).toEqual([[{ segment: { language: 'en' } }, composed.title]]);
+  });
+});
+
+describe('segments', () => {
+  /** A topic (an Info filter) of its own, turned off by the readers named (beside what they turned off). */
+  async function topicOffFor(...readers: { token: string }[]): Promise<number> {
+    const now = new Date().toISOString();
+    const made = await t.database.db
+      .insertInto('filters')
+      .values({
+        country_id: null,
+        menu_type: 'info',
+        name: 'Work',
+        name_mn: 'Ажил',
+        row_order: 50,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const reader of readers) {
+      const kept = await api(t.app, 'home/notification-settings', { token: reader.token, body: {} });
+      const off = (kept.body.data.topics as { id: number; on: boolean }[]).filter((x) => !x.on);
+      const saved = await api(t.app, 'home/update-notification-settings', {
+        token: reader.token,
+        body: {
+          topics_off: [...off.map((x) => x.id), made.id],
+          quiet_hours: 0,
+          quiet_start: '22:00',
+          quiet_end: '08:00',
+        },
+      });
+      expect(saved.body.status, JSON.stringify(saved.body)).toBe(1);
+    }
+    return made.id;
+  }
+
+  async function reach(target: Record<string, unknown>) {
+    const reply = await adminApi(t.app, 'POST', 'notices/reach', { token: admin, body: target });
+    expect(reply.body.status, JSON.stringify(reply.body)).toBe(1);
+    return reply.body.data.readers as number;
+  }
+
+  it('counts the readers a segment reaches before sending, and the notice reaches only them', async () => {
+    const topic = await topicOffFor(mongolian);
+    const cases: [Record<string, unknown>, number[]][] = [
+      [{ audience: 'segment', country_ids: [countryId] }, [english.id, mongolian.id]],
+      [{ audience: 'segment', country_ids: [countryId], language: 'mn' }, [mongolian.id]],
+      // The reader who turned the topic off is left out.
+      [{ audience: 'segment', country_ids: [countryId], topic_ids: [topic] }, [english.id]],
+      [{ audience: 'segment', country_ids: [countryId, emptyCountryId], language: 'en' }, [english.id]],
+      [{ audience: 'user', user_id: mongolian.id, topic_ids: [topic] }, [mongolian.id]],
+    ];
+    for (const [target, readers] of cases) {
+      expect(await reach(target), JSON.stringify(target)).toBe(readers.length);
+      const title = `For ${JSON.stringify(target)}`;
+      const sent = await adminApi(t.app, 'POST', 'notices', {
+        token: admin,
+        body: { ...composed, title, title_mn: title, ...target },
+      });
+      expect(sent.body.data.recipients, JSON.stringify(sent.body)).toBe(readers.length);
+      for (const reader of [english, mongolian, elsewhere]) {
+        const got = (await inbox(reader.token)).some((n) => n.title === title);
+        expect(got, `${title} for user ${reader.id}`).toBe(readers.includes(reader.id));
+      }
+    }
+  });
+
+  it('a topic of several reaches whoever left one of them on', async () => {
+    const first = await topicOffFor(english, mongolian);
+    const second = await topicOffFor(english);
+    expect(await reach({ audience: 'segment', country_ids: [countryId], topic_ids: [first, second] })).toBe(
+      1,
+    );
+    expect(await reach({ audience: 'segment', country_ids: [countryId], topic_ids: [first] })).toBe(0);
+  });
+
+  it('refuses to count a segment it would refuse to send to', async () => {
+    const reply = await adminApi(t.app, 'POST', 'notices/reach', {
+      token: admin,
+      body: { audience: 'segment', country_ids: [999_999] },
+    });
+    expect(reply.body).toMatchObject({ status: 0, msg: 'There is no such country' });
+    const byEditor = await adminApi(t.app, 'POST', 'notices/reach', {
+      token: editor,
+      body: { audience: 'all' },
+    });
+    expect(byEditor.body.msg).toBe('Only an admin may do this');
   });
 });

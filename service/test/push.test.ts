@@ -114,7 +114,7 @@ describe('the event stream', () => {
     expect(report).toEqual({
       status: 1,
       msg: 'Notice sent',
-      data: { stored: 1, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 },
+      data: { stored: 1, held: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 },
     });
     const inbox = (await api(t.app, 'home/get-notifications', { token: saraa })).body.data;
     expect(inbox[0]).toMatchObject({
@@ -341,7 +341,13 @@ describe('push services', () => {
     await signInOn(t, email, 'null', 'web');
 
     const report = await notify(t, { to: email, title: 'Hello', body: 'From Kestrel', link: 'linkto=3' });
-    expect(report.data).toEqual({ stored: 1, pushed: { fcm: 2, webPush: 1 }, dropped: 2, failed: 1 });
+    expect(report.data).toEqual({
+      stored: 1,
+      held: 0,
+      pushed: { fcm: 2, webPush: 1 },
+      dropped: 2,
+      failed: 1,
+    });
 
     const sent = fcm.received.filter((r) => r.path.endsWith('/messages:send'));
     expect(new Set(sent.map((r) => r.path))).toEqual(new Set(['/v1/projects/kestrel-test/messages:send']));
@@ -463,6 +469,14 @@ describe('the notify command', () => {
       ['--to', 'ALL', '--title', 'T', '--body', 'B', '--type', 'ref_notification'],
       { to: 'all', title: 'T', body: 'B', type: 'ref_notification' },
     ],
+    [
+      ['--to', 'all', '--title', 'T', '--body', 'B', '--country', 'KR', '--country', '3', '--language', 'EN'],
+      { to: { segment: { language: 'en' } }, countries: ['KR', '3'] },
+    ],
+    [
+      ['--to', 'all', '--title', 'T', '--body', 'B', '--topic', '4', '--topic', '12'],
+      { to: { segment: { topicIds: [4, 12] } } },
+    ],
   ])('reads %j', (args, notice) => {
     expect(noticeFromArgs(args)).toMatchObject(notice);
   });
@@ -471,6 +485,9 @@ describe('the notify command', () => {
     [['--title', 'T', '--body', 'B'], /^Missing --to\n/],
     [['--to', 'all', '--title', ' '], /^Missing --title, --body\n/],
     [['--to', 'all', '--title', 'T', '--body', 'B', '--colour', 'red'], /Unknown option '--colour'/],
+    [['--to', 'a@b.mn', '--title', 'T', '--body', 'B', '--country', 'KR'], /narrow --to all only/],
+    [['--to', 'all', '--title', 'T', '--body', 'B', '--language', 'fr'], /--language must be en or mn/],
+    [['--to', 'all', '--title', 'T', '--body', 'B', '--topic', 'jobs'], /--topic takes a filter's id/],
   ])('refuses %j with the usage', (args, problem) => {
     const answer = noticeFromArgs(args);
     expect(answer).toMatch(problem);

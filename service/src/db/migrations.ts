@@ -725,6 +725,64 @@ function directory(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * What readers want of notices (topics turned off, quiet hours in their phone's zone), pushes held until
+ * quiet hours end, and the segments a notice is sent to. The notices once sent to one country become
+ * segments of that country.
+ */
+function noticeSegments(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('notification_settings')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('quiet_hours', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('quiet_start', 'text', (c) => c.notNull().defaultTo('22:00'))
+        .addColumn('quiet_end', 'text', (c) => c.notNull().defaultTo('08:00'))
+        .addColumn('time_zone', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('notification_topics_off')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('filter_id', 'integer', (c) => c.notNull().references('filters.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('notification_topics_off_key', ['user_id', 'filter_id'])
+        .execute();
+      await db.schema
+        .createIndex('notification_topics_off_filter')
+        .on('notification_topics_off')
+        .column('filter_id')
+        .execute();
+      await withId(db.schema.createTable('held_pushes'), dialect)
+        .addColumn('notification_id', 'integer', (c) =>
+          c.notNull().references('notifications.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('release_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('held_pushes_release').on('held_pushes').column('release_at').execute();
+      await db.schema
+        .createIndex('held_pushes_notification')
+        .on('held_pushes')
+        .column('notification_id')
+        .execute();
+
+      await db.schema.alterTable('notices').addColumn('country_ids', 'text').execute();
+      await db.schema.alterTable('notices').addColumn('language', 'text').execute();
+      await db.schema.alterTable('notices').addColumn('topic_ids', 'text').execute();
+      await sql`update notices set audience = 'segment', country_ids = '[' || country_id || ']'
+        where audience = 'country' and country_id is not null`.execute(db);
+      await sql`update notices set audience = 'segment' where audience = 'country'`.execute(db);
+      // The audience query reads the readers of a country and language.
+      await db.schema
+        .createIndex('users_notice_segment')
+        .on('users')
+        .columns(['status', 'country_id'])
+        .execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -737,6 +795,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0015_directory': directory(dialect),
     '0017_apple': apple(),
     '0020_search_lookup': searchLookup(dialect),
+    '0021_notice_segments': noticeSegments(dialect),
   };
 }
 

@@ -411,7 +411,11 @@ export interface AuditLogTable {
 }
 
 /** Who a notice goes to: every user, the users of one country, or one user. */
-export type NoticeAudience = 'all' | 'country' | 'user';
+/**
+ * Everyone; the readers of a segment (countries, language, topics, each optional, all that are given
+ * must hold); one user.
+ */
+export type NoticeAudience = 'all' | 'segment' | 'user';
 
 /** A notice the editors sent, in both languages, with how many inboxes and devices it reached. */
 export interface NoticesTable {
@@ -420,6 +424,15 @@ export interface NoticesTable {
   audience: NoticeAudience;
   country_id: number | null;
   user_id: number | null;
+  /** A segment's countries (the readers' about-me answer), as a JSON list of ids; null: any country. */
+  country_ids: Generated<string | null>;
+  /** A segment's language, "en" or "mn"; null: either. */
+  language: Generated<'en' | 'mn' | null>;
+  /**
+   * A segment's topics (Info and News filters) as a JSON list of ids: the readers who left at least one
+   * of them on; null: the notice is of no topic.
+   */
+  topic_ids: Generated<string | null>;
   title: string;
   title_mn: string;
   body: string;
@@ -435,6 +448,36 @@ export interface NoticesTable {
   delivered: number;
   created_at: string;
   updated_at: string;
+}
+
+/**
+ * A reader's choices about notices. Without a row every topic is on and the quiet hours are the
+ * defaults (on, 22:00 to 08:00) in the zone the phone last told (none known: no quiet hours).
+ */
+export interface NotificationSettingsTable {
+  user_id: number;
+  /** 1: no push during the quiet hours (the inbox still receives). */
+  quiet_hours: number;
+  /** "HH:MM", the phone's local time the quiet hours start and end at. */
+  quiet_start: string;
+  quiet_end: string;
+  /** The phone's IANA time zone; null while it has told none. */
+  time_zone: string | null;
+  updated_at: string;
+}
+
+/** A topic (an Info or News filter) a reader turned off; every other topic is on. */
+export interface NotificationTopicsOffTable {
+  user_id: number;
+  filter_id: number;
+}
+
+/** A stored notice's push that waits until the reader's quiet hours end. */
+export interface HeldPushesTable {
+  id: Generated<number>;
+  notification_id: number;
+  user_id: number;
+  release_at: string;
 }
 
 /** Messages on their way to the open event streams of every process; each is kept for a short while. */
@@ -552,6 +595,9 @@ export interface Database {
   editor_tokens: EditorTokensTable;
   audit_log: AuditLogTable;
   notices: NoticesTable;
+  notification_settings: NotificationSettingsTable;
+  notification_topics_off: NotificationTopicsOffTable;
+  held_pushes: HeldPushesTable;
   push_events: PushEventsTable;
   directory_places: DirectoryPlacesTable;
   emergency_numbers: EmergencyNumbersTable;
@@ -569,3 +615,4 @@ export type CategoryRow = Selectable<CategoriesTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
 export type EditorRow = Selectable<EditorsTable>;
 export type NoticeRow = Selectable<NoticesTable>;
+export type NotificationSettingsRow = Selectable<NotificationSettingsTable>;

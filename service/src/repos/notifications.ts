@@ -13,6 +13,9 @@ import { containsText, type Page, type PageQuery, readPage } from './paging';
 export type NewNotification = Omit<Insertable<NotificationsTable>, 'id' | 'created_at' | 'updated_at'>;
 export type NewNotice = Omit<Insertable<NoticesTable>, 'id' | 'created_at' | 'updated_at'>;
 
+/** Rows per insert; a row binds about a dozen values. */
+const INSERT_SLICE = 250;
+
 /** A notice's inbox entries: how many were made and how many of them were read. */
 export interface NoticeReach {
   inboxes: number;
@@ -86,22 +89,73 @@ export class NotificationsRepo {
       .execute();
   }
 
-  /** Stores one notice in the inbox of each user and returns the rows made, in the users' order. */
+  /**
+   * Stores one notice in the inbox of each user, and the pushes of those in `held` (user id → when
+   * their quiet hours end) to wait, all in one transaction; returns the rows made, in the users' order.
+   */
   async addForAll(
     userIds: readonly number[],
     notice: Omit<NewNotification, 'user_id'>,
     at: Date = this.clock.now(),
+    held: ReadonlyMap<number, Date> = new Map(),
   ): Promise<NotificationRow[]> {
     const now = at.toISOString();
-    const rows: NotificationRow[] = [];
-    // In slices, within every database's limit on bound parameters.
-    for (let at = 0; at < userIds.length; at += 200) {
-      const values = userIds
-        .slice(at, at + 200)
-        .map((user_id) => ({ ...notice, user_id, created_at: now, updated_at: now }));
-      rows.push(...(await this.db.insertInto('notifications').values(values).returningAll().execute()));
-    }
-    return rows;
+    return this.db.transaction().execute(async (trx) => {
+      const rows: NotificationRow[] = [];
+      // In slices, within every database's limit on bound parameters.
+      for (let from = 0; from < userIds.length; from += INSERT_SLICE) {
+        const values = userIds
+          .slice(from, from + INSERT_SLICE)
+          .map((user_id) => ({ ...notice, user_id, created_at: now, updated_at: now }));
+        rows.push(...(await trx.insertInto('notifications').values(values).returningAll().execute()));
+      }
+      const waiting = rows.flatMap((row) => {
+        const until = held.get(row.user_id);
+        return until
+          ? [{ notification_id: row.id, user_id: row.user_id, release_at: until.toISOString() }]
+          : [];
+      });
+      for (let from = 0; from < waiting.length; from += INSERT_SLICE * 4) {
+        await trx
+          .insertInto('held_pushes')
+          .values(waiting.slice(from, from + INSERT_SLICE * 4))
+          .execute();
+      }
+      return rows;
+    });
+  }
+
+  /**
+   * Takes up to `most` held pushes whose quiet hours have ended, oldest first, and answers their inbox
+   * entries (those still there and not hidden). Taking deletes them, so that of several processes only
+   * one pushes each. `taken` counts the held pushes taken, `rows` the entries to push.
+   */
+  async takeDueHeld(most: number): Promise<{ taken: number; rows: NotificationRow[] }> {
+    const due = this.db
+      .selectFrom('held_pushes')
+      .select('id')
+      .where('release_at', '<=', this.clock.now().toISOString())
+      .orderBy('release_at')
+      .orderBy('id')
+      .limit(most);
+    const taken = await this.db
+      .deleteFrom('held_pushes')
+      .where('id', 'in', due)
+      .returning('notification_id')
+      .execute();
+    if (taken.length === 0) return { taken: 0, rows: [] };
+    const rows = await this.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where(
+        'id',
+        'in',
+        taken.map((t) => t.notification_id),
+      )
+      .where('is_hidden', '=', 0)
+      .orderBy('id')
+      .execute();
+    return { taken: taken.length, rows };
   }
 
   // The editors' notices: each one sent, with the inbox entries it made.

@@ -10,6 +10,7 @@ import { CredentialsRepo } from './credentials';
 import { DirectoryRepo } from './directory';
 import { EditorsRepo } from './editors';
 import { GeneralRepo } from './general';
+import { NotificationSettingsRepo } from './notification_settings';
 import { NotificationsRepo } from './notifications';
 import { ReactionsRepo } from './reactions';
 import { SessionsRepo } from './sessions';
@@ -26,6 +27,8 @@ export interface Repos {
   collections: CollectionsRepo;
   reactions: ReactionsRepo;
   notifications: NotificationsRepo;
+  /** Readers' topics and quiet hours, and the segments notices go to. */
+  notificationSettings: NotificationSettingsRepo;
   general: GeneralRepo;
   editors: EditorsRepo;
   audit: AuditRepo;
@@ -61,6 +64,7 @@ export function createRepos(
     collections: new CollectionsRepo(db, dialect, clock),
     reactions: new ReactionsRepo(db, clock),
     notifications: new NotificationsRepo(db, dialect, clock),
+    notificationSettings: new NotificationSettingsRepo(db, clock),
     general: new GeneralRepo(db, dialect, clock),
     editors: new EditorsRepo(db, dialect, clock),
     audit: new AuditRepo(db, clock),

@@ -187,16 +187,25 @@ export class PushEventsRepo implements PushEvents {
   /** The events travel through the database, which every request needs anyway. */
   async check(): Promise<void> {}
 
-  async publish(event: PushEvent): Promise<void> {
+  publish(event: PushEvent): Promise<void> {
+    return this.publishMany([event]);
+  }
+
+  async publishMany(events: readonly PushEvent[]): Promise<void> {
     const now = this.clock.now();
-    await this.db
-      .insertInto('push_events')
-      .values({
-        user_id: event.userId,
-        message: JSON.stringify(event.message),
-        created_at: now.toISOString(),
-      })
-      .execute();
+    const created_at = now.toISOString();
+    for (let at = 0; at < events.length; at += 500) {
+      await this.db
+        .insertInto('push_events')
+        .values(
+          events.slice(at, at + 500).map((event) => ({
+            user_id: event.userId,
+            message: JSON.stringify(event.message),
+            created_at,
+          })),
+        )
+        .execute();
+    }
     if (now.getTime() - this.lastPurge >= PUSH_KEEP_MS) {
       this.lastPurge = now.getTime();
       await this.db

@@ -5,16 +5,59 @@ import type { NotificationRow } from '../db/schema';
 import { currentUser } from '../plugins/authentication';
 import { ok, parseBody, refuse } from '../plugins/envelope';
 import { deviceToken } from '../repos/sessions';
+import type { ReaderSettings } from '../repos/notification_settings';
+import type { Repos } from '../repos/repos';
 import { pushMessageOf } from '../services/notifications';
+import { isTimeOfDay, isTimeZone } from '../services/quiet_hours';
 import { intLike } from './fields';
 
 const markReadBody = z.object({ id: intLike });
+
+/** The phone's IANA time zone ("Europe/Berlin"), which places the reader's quiet hours. */
+const timeZone = z.string().max(64).refine(isTimeZone, { message: 'is not a known time zone' });
 
 /** A push token is an FCM registration token or a Web Push subscription as JSON: text of a bounded size. */
 const pushTokenBody = z.object({
   device_token: z.string().max(4096).nullable(),
   device_type: z.enum(['android', 'ios', 'web']),
+  time_zone: timeZone.optional(),
 });
+
+const timeOfDay = z.string().refine(isTimeOfDay, { message: 'must be a time such as 22:00' });
+
+/** Reading the settings tells the zone the phone is in now. */
+const settingsReadBody = z.object({ time_zone: timeZone.optional() }).default({});
+
+const settingsBody = z.object({
+  /** The topics (Info and News filter ids) turned off; every other one is on. */
+  topics_off: z.array(intLike).max(500),
+  quiet_hours: z.union([z.literal(0), z.literal(1), z.boolean()]).transform((v) => v === 1 || v === true),
+  quiet_start: timeOfDay,
+  quiet_end: timeOfDay,
+  time_zone: timeZone.nullable().default(null),
+});
+
+/** The reader's settings as the app shows them: every topic, on or off, then the quiet hours. */
+async function settingsRecord(repos: Repos, settings: ReaderSettings) {
+  const off = new Set(settings.topicsOff);
+  const topics = [
+    ...(await repos.content.filtersOf('info', undefined, undefined)),
+    ...(await repos.content.filtersOf('news', undefined, undefined)),
+  ].filter((f) => f.id > 0);
+  return {
+    topics: topics.map((f) => ({
+      id: f.id,
+      name: f.name,
+      name_mn: f.name_mn,
+      menu_type: f.menu_type,
+      on: !off.has(f.id),
+    })),
+    quiet_hours: settings.quiet.on ? 1 : 0,
+    quiet_start: settings.quiet.start,
+    quiet_end: settings.quiet.end,
+    time_zone: settings.quiet.timeZone,
+  };
+}
 
 /**
  * A comment line goes down an open event stream this often, so that proxies and the service's own idle
@@ -56,7 +99,8 @@ function toNotificationRecord(n: NotificationRow) {
 }
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { notifications, sessions } = app.ctx.repos;
+  const { repos } = app.ctx;
+  const { notifications, sessions, notificationSettings } = repos;
   const { events, changes } = app.ctx.state;
   const heartbeatMs = Math.min(STREAM_HEARTBEAT_MS, (app.ctx.settings.requestTimeoutSeconds * 1000) / 2);
   const openStreams = new Set<(closing: boolean) => void>();
@@ -193,7 +237,39 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   app.post('/home/push-token', { config: { auth: 'required' } }, async (request) => {
     const body = parseBody(pushTokenBody, request.body);
     await sessions.setDevice(request.sessionId ?? 0, body);
+    if (body.time_zone) await notificationSettings.tellTimeZone(currentUser(request).id, body.time_zone);
     return ok({ device_token: deviceToken(body.device_token), device_type: body.device_type });
+  });
+
+  // The reader's topics and quiet hours; the body may tell the zone the phone is in now.
+  app.post('/home/notification-settings', { config: { auth: 'required' } }, async (request) => {
+    const user = currentUser(request);
+    const body = parseBody(settingsReadBody, request.body ?? {});
+    if (body.time_zone) await notificationSettings.tellTimeZone(user.id, body.time_zone);
+    return ok(await settingsRecord(repos, await notificationSettings.of(user.id)));
+  });
+
+  // Replaces the reader's topics and quiet hours and answers with what is kept.
+  app.post('/home/update-notification-settings', { config: { auth: 'required' } }, async (request) => {
+    const user = currentUser(request);
+    const body = parseBody(settingsBody, request.body);
+    const known = new Set((await repos.content.filtersById([...new Set(body.topics_off)])).map((f) => f.id));
+    if (body.topics_off.some((id) => !known.has(id))) return refuse('There is no such topic');
+    const kept = await notificationSettings.of(user.id);
+    await notificationSettings.save(user.id, {
+      quiet: {
+        on: body.quiet_hours,
+        start: body.quiet_start,
+        end: body.quiet_end,
+        // A phone that tells no zone keeps the one it told before.
+        timeZone: body.time_zone ?? kept.quiet.timeZone,
+      },
+      topicsOff: [...known],
+    });
+    return ok(
+      await settingsRecord(repos, await notificationSettings.of(user.id)),
+      'Your notification settings were saved',
+    );
   });
 
   // Marks one of the user's own notifications read and answers with the whole inbox.

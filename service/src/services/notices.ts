@@ -1,42 +1,49 @@
 import type { NoticeRow } from '../db/schema';
+import type { Segment } from '../repos/notification_settings';
 import type { Repos } from '../repos/repos';
 import type { Notifier, SendReport } from './notifications';
 
-/** The accounts a notice reaches, by the language each reads the app in. */
-export type NoticeAudienceByLanguage = Record<'en' | 'mn', number[]>;
+/** Who a stored notice is for, as its row keeps it. */
+export type NoticeTarget = Pick<NoticeRow, 'audience' | 'user_id' | 'country_ids' | 'language' | 'topic_ids'>;
 
-/** The active accounts of a notice's audience, split by language; empty lists when it reaches nobody. */
-export async function audienceOf(
-  repos: Repos,
-  notice: Pick<NoticeRow, 'audience' | 'country_id' | 'user_id'>,
-): Promise<NoticeAudienceByLanguage> {
-  const users = await repos.users.noticeAudience({
-    countryId: notice.audience === 'country' ? (notice.country_id ?? -1) : undefined,
-    userId: notice.audience === 'user' ? (notice.user_id ?? -1) : undefined,
-  });
-  const byLanguage: NoticeAudienceByLanguage = { en: [], mn: [] };
-  for (const user of users) byLanguage[user.language === 'en' ? 'en' : 'mn'].push(user.id);
-  return byLanguage;
+/** A JSON list of ids as a notice keeps it; none (null) when it keeps no list. */
+export function idList(text: string | null): number[] | undefined {
+  if (text === null) return undefined;
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : undefined;
+}
+
+/** The readers a notice's target names; a user the console picked is one, whatever their settings. */
+export function segmentOf(target: NoticeTarget): Segment {
+  if (target.audience === 'user') return { userIds: [target.user_id ?? -1] };
+  if (target.audience === 'all') return {};
+  const countryIds = idList(target.country_ids);
+  const topicIds = idList(target.topic_ids);
+  return {
+    ...(countryIds && countryIds.length > 0 ? { countryIds } : {}),
+    ...(target.language ? { language: target.language } : {}),
+    ...(topicIds && topicIds.length > 0 ? { topicIds } : {}),
+  };
 }
 
 /**
- * Sends a stored notice through the service's one sender: each account gets it in its inbox, and on its
- * devices, in the language it reads the app in (the button's label falls back to the other language's
- * when only one was written). The notice keeps how many inboxes and devices it reached.
+ * Sends a stored notice through the service's one sender: each reader of its target gets it in their
+ * inbox, and on their devices, in the language they read the app in (the button's label falls back to
+ * the other language's when only one was written). The notice keeps how many inboxes and devices it
+ * reached.
  */
 export async function deliverNotice(
   deps: { repos: Repos; notifier: Notifier },
   notice: NoticeRow,
-  audience: NoticeAudienceByLanguage,
 ): Promise<Pick<NoticeRow, 'recipients' | 'devices' | 'delivered'>> {
+  const segment = segmentOf(notice);
   const reports: SendReport[] = [];
   for (const language of ['mn', 'en'] as const) {
-    const userIds = audience[language];
-    if (userIds.length === 0) continue;
+    if (segment.language && segment.language !== language) continue;
     const en = language === 'en';
     reports.push(
       await deps.notifier.sendNotification({
-        to: { userIds },
+        to: { segment: { ...segment, language } },
         title: en ? notice.title : notice.title_mn,
         body: en ? notice.body : notice.body_mn,
         link: notice.link,

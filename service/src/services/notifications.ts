@@ -3,13 +3,17 @@ import type { NotificationRow } from '../db/schema';
 import type { PushMessage, PushTransport } from '../push/types';
 import type { Repos } from '../repos/repos';
 import type { PushDevice } from '../repos/sessions';
-import type { PushEvents } from '../state/shared_state';
+import type { Clock } from '../clock';
+import type { Segment } from '../repos/notification_settings';
+import type { PushEvent, PushEvents } from '../state/shared_state';
+import { quietUntil } from './quiet_hours';
 
 /**
- * Who a notice is for: every account, the account of an e-mail address, one account by id, or the
- * accounts named (the console's audiences, already chosen among the active accounts).
+ * Who a notice is for: every account, the account of an e-mail address, one account by id, the
+ * accounts named, or the readers of a segment (countries, language, topics).
  */
-export type Recipient = 'all' | { email: string } | { userId: number } | { userIds: readonly number[] };
+export type Recipient =
+  'all' | { email: string } | { userId: number } | { userIds: readonly number[] } | { segment: Segment };
 
 /** A notice as an editor writes it. */
 export interface Notice {
@@ -40,6 +44,11 @@ export interface Notice {
 export interface SendReport {
   /** Inboxes it was stored in. */
   stored: number;
+  /**
+   * Inboxes whose reader is in their quiet hours: the push waits until they end (the inbox has it
+   * already).
+   */
+  held: number;
   /** Devices a push service took it for, by channel. */
   pushed: { fcm: number; webPush: number };
   /** Device tokens the push services said are gone; they were dropped. */
@@ -55,6 +64,7 @@ export interface SendReport {
 
 export interface NotifierDeps {
   repos: Repos;
+  clock: Clock;
   events: PushEvents;
   /** FCM, for the "android" and "ios" devices; none while its credentials are not set. */
   fcm: PushTransport | null;
@@ -69,11 +79,15 @@ export interface Notifier {
    */
   ready(): Promise<void>;
   sendNotification(notice: Notice): Promise<SendReport>;
+  /** Pushes what waited for quiet hours that have ended; answers what became of it. */
+  releaseHeld(): Promise<SendReport>;
 }
 
 const LIMITS = { title: 200, body: 2000, link: 2000, button: 60, type: 40, image: 255 } as const;
 /** Deliveries in flight at once, so that a notice to everyone does not open thousands of connections. */
 const CONCURRENCY = 16;
+/** Readers per batch of a fan-out: one query reads them, one transaction files their inbox entries. */
+export const FAN_OUT_BATCH = 1000;
 
 function requiredText(value: string, field: 'title' | 'body'): string {
   const text = value.trim();
@@ -111,25 +125,67 @@ async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>
   }
 }
 
+const emptyReport = (): SendReport => ({
+  stored: 0,
+  held: 0,
+  pushed: { fcm: 0, webPush: 0 },
+  dropped: 0,
+  failed: 0,
+});
+
 /**
  * The one way the service notifies users: the notice is stored in each recipient's inbox, then pushed to
  * every device the recipient is signed in on (FCM for the phone apps, Web Push for browsers, each when it
- * is configured) and always to the recipient's open event streams. Tokens a push service reports gone are
- * dropped. A refused notice (no title, an unknown address) stores nothing and throws `Refusal`; once
- * stored, a notice is reported as stored whatever becomes of its deliveries.
+ * is configured) and to the recipient's open event streams, except while the recipient's quiet hours
+ * last: then all three wait until they end. Recipients are read, filed and pushed a batch at a time.
+ * Tokens a push service reports gone are dropped. A refused notice (no title, an unknown address) stores
+ * nothing and throws `Refusal`; once stored, a notice is reported as stored whatever becomes of its
+ * deliveries.
  */
-export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): Notifier {
-  async function recipients(to: Recipient): Promise<number[]> {
-    if (to === 'all') return repos.users.activeIds();
-    if ('userIds' in to) return [...to.userIds];
+export function createNotifier({ repos, clock, events, fcm, webPush }: NotifierDeps): Notifier {
+  async function segmentOf(to: Recipient): Promise<Segment> {
+    if (to === 'all') return {};
+    if ('segment' in to) return to.segment;
+    if ('userIds' in to) return { userIds: to.userIds };
     if ('email' in to) {
       const user = await repos.users.byEmail(to.email.trim().toLowerCase());
       if (!user) throw new Refusal('No account uses this e-mail');
-      return [user.id];
+      return { userIds: [user.id] };
     }
     const user = await repos.users.byId(to.userId);
     if (!user) throw new Refusal('No such account');
-    return [user.id];
+    return { userIds: [user.id] };
+  }
+
+  /** Tells the open event streams and the devices of the rows' readers; the rows are stored already. */
+  async function push(rows: readonly NotificationRow[], report: SendReport): Promise<void> {
+    if (rows.length === 0) return;
+    const messages = new Map(rows.map((row) => [row.user_id, pushMessageOf(row)]));
+    const published: PushEvent[] = rows.map((row) => ({
+      userId: row.user_id,
+      message: messages.get(row.user_id),
+    }));
+    // Stored is stored: a message that cannot travel now waits in the inbox, and the streams read it
+    // from there once the shared store is back (see the event stream's `missed`).
+    await events.publishMany(published).catch(() => {
+      report.waiting = (report.waiting ?? 0) + rows.length;
+    });
+
+    const deliveries: { device: PushDevice; transport: PushTransport; message: PushMessage }[] = [];
+    for (const device of await repos.sessions.devicesOf([...messages.keys()])) {
+      const message = messages.get(device.userId);
+      const transport = device.type === 'web' ? webPush : fcm;
+      if (message && transport) deliveries.push({ device, transport, message });
+    }
+    await inBatches(deliveries, async ({ device, transport, message }) => {
+      const outcome = await transport.send(device.token, message);
+      if (outcome === 'sent') report.pushed[transport.name === 'fcm' ? 'fcm' : 'webPush'] += 1;
+      else if (outcome === 'failed') report.failed += 1;
+      else {
+        report.dropped += 1;
+        await repos.sessions.dropDeviceToken(device.token);
+      }
+    });
   }
 
   return {
@@ -143,41 +199,40 @@ export function createNotifier({ repos, events, fcm, webPush }: NotifierDeps): N
         type: optionalText(notice.type, 'type') ?? 'general',
         image: optionalText(notice.image, 'image'),
       };
-      const userIds = await recipients(notice.to);
-      const report: SendReport = { stored: 0, pushed: { fcm: 0, webPush: 0 }, dropped: 0, failed: 0 };
-      const rows = await repos.notifications.addForAll(
-        userIds,
-        { ...fields, is_read: 0, is_hidden: 0, notice_id: notice.noticeId ?? null },
-        notice.createdAt,
-      );
-      report.stored = rows.length;
-      const messages = new Map(rows.map((row) => [row.user_id, pushMessageOf(row)]));
-
-      // Stored is stored: a message that cannot travel now waits in the inbox, and the streams read it
-      // from there once the shared store is back (see the event stream's `missed`).
-      let waiting = 0;
-      await inBatches(rows, (row) =>
-        events.publish({ userId: row.user_id, message: messages.get(row.user_id) }).catch(() => {
-          waiting += 1;
-        }),
-      );
-      if (waiting > 0) report.waiting = waiting;
-
-      const deliveries: { device: PushDevice; transport: PushTransport; message: PushMessage }[] = [];
-      for (const device of await repos.sessions.devicesOf(userIds)) {
-        const message = messages.get(device.userId);
-        const transport = device.type === 'web' ? webPush : fcm;
-        if (message && transport) deliveries.push({ device, transport, message });
-      }
-      await inBatches(deliveries, async ({ device, transport, message }) => {
-        const outcome = await transport.send(device.token, message);
-        if (outcome === 'sent') report.pushed[transport.name === 'fcm' ? 'fcm' : 'webPush'] += 1;
-        else if (outcome === 'failed') report.failed += 1;
-        else {
-          report.dropped += 1;
-          await repos.sessions.dropDeviceToken(device.token);
+      const segment = await segmentOf(notice.to);
+      const report = emptyReport();
+      const now = clock.now();
+      for (let afterId = 0; ;) {
+        const readers = await repos.notificationSettings.readers(segment, afterId, FAN_OUT_BATCH);
+        if (readers.length === 0) break;
+        afterId = readers[readers.length - 1]?.id ?? afterId;
+        const held = new Map<number, Date>();
+        for (const reader of readers) {
+          const until = quietUntil(reader.quiet, now);
+          if (until) held.set(reader.id, until);
         }
-      });
+        const rows = await repos.notifications.addForAll(
+          readers.map((r) => r.id),
+          { ...fields, is_read: 0, is_hidden: 0, notice_id: notice.noticeId ?? null },
+          notice.createdAt,
+          held,
+        );
+        report.stored += rows.length;
+        report.held += held.size;
+        await push(
+          rows.filter((row) => !held.has(row.user_id)),
+          report,
+        );
+      }
+      return report;
+    },
+    async releaseHeld(): Promise<SendReport> {
+      const report = emptyReport();
+      for (;;) {
+        const { taken, rows } = await repos.notifications.takeDueHeld(FAN_OUT_BATCH);
+        if (taken === 0) break;
+        await push(rows, report);
+      }
       return report;
     },
   };

@@ -159,6 +159,14 @@ export async function redisState(
       check: () => guarded(async () => void (await redis.ping())),
       publish: (event: PushEvent) =>
         guarded(async () => void (await redis.publish(PUSH_CHANNEL, JSON.stringify(event)))),
+      publishMany: (events: readonly PushEvent[]) =>
+        guarded(async () => {
+          if (events.length === 0) return;
+          const pipeline = redis.pipeline();
+          for (const event of events) pipeline.publish(PUSH_CHANNEL, JSON.stringify(event));
+          const failed = (await pipeline.exec())?.find(([error]) => error);
+          if (failed) throw failed[0];
+        }),
       subscribe(heard: (event: PushEvent) => void, missed?: () => void) {
         const listener = { heard, missed };
         pushListeners.add(listener);

@@ -68,6 +68,8 @@ export interface PushEvents {
   /** Raises `Unavailable` when an event published now would not travel; before a notice is stored. */
   check(): Promise<void>;
   publish(event: PushEvent): Promise<void>;
+  /** Publishes many events in few round trips (a notice's batch of readers). */
+  publishMany(events: readonly PushEvent[]): Promise<void>;
   /**
    * Calls `listener` with every event published from now on; the returned function stops it. `missed` is
    * called when events may have been lost on the way (the connection to Redis was cut and is back): what
