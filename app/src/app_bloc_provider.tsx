@@ -10,6 +10,7 @@ import { DirectoryBloc } from './business_logic/blocs/directory_bloc/directory_b
 import { DocumentRemindersBloc } from './business_logic/blocs/document_reminders_bloc/document_reminders_bloc';
 import { HelpCenterBloc } from './business_logic/blocs/help_center_bloc/help_center_bloc';
 import { MyQuestionsBloc } from './business_logic/blocs/my_questions_bloc/my_questions_bloc';
+import { NotificationSettingsBloc } from './business_logic/blocs/notification_settings_bloc/notification_settings_bloc';
 import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home_category_bloc';
 import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
@@ -84,6 +85,7 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(AboutMeBloc, () => new AboutMeBloc(registry.read(ProfileBloc)))
     .register(HelpCenterBloc, () => new HelpCenterBloc())
     .register(MyQuestionsBloc, () => new MyQuestionsBloc())
+    .register(NotificationSettingsBloc, () => new NotificationSettingsBloc())
     .register(DocumentRemindersBloc, () => new DocumentRemindersBloc())
     .register(DirectoryBloc, () => new DirectoryBloc());
 }

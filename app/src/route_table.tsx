@@ -67,6 +67,13 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
       ),
     'myQuestion',
   ),
+  notificationSettings: lazyScreen(
+    () =>
+      import('./screens/notification_screen/notification_settings_screen').then(
+        (m) => m.NotificationSettingsScreen,
+      ),
+    'notificationSettings',
+  ),
   referAFriend: lazyScreen(
     () =>
       import('./screens/my_profile_menu_screen/refer_a_friend/refer_a_friend').then((m) => m.ReferAFriend),

@@ -40,6 +40,8 @@ export interface ScreenArguments {
   myQuestions: None;
   /** One of them, with its answer; opened from the list or from an answer's notice. */
   myQuestion: { questionId: number };
+  /** The topics the reader wants notices about, and the quiet hours without pushes. */
+  notificationSettings: None;
   referAFriend: None;
   /** The documents kept on this phone with their expiry dates. */
   documentReminders: None;

@@ -2,6 +2,7 @@ import type { RequestBody } from '../business_logic/http_service/http_service';
 import { AboutMeModel } from '../business_logic/models/about_me_model';
 import { MyQuestionModel } from '../business_logic/models/my_question_model';
 import type { NotificationModel } from '../business_logic/models/notification_model';
+import { NotificationSettingsModel } from '../business_logic/models/notification_settings_model';
 import type { FaqModel } from '../business_logic/models/faq_model';
 import {
   getFailedResponseWrapper,
@@ -28,6 +29,8 @@ const defaults: { readonly [O in Operation]: () => unknown } = {
   updateCountFaq: () => true,
   myQuestions: () => ({ questions: [], total: 0 }),
   myQuestion: () => new MyQuestionModel(0, '', 'sent', undefined, {}, undefined),
+  getNotificationSettings: () => new NotificationSettingsModel([], true, '22:00', '08:00', undefined),
+  updateNotificationSettings: () => new NotificationSettingsModel([], true, '22:00', '08:00', undefined),
   getNotification: (): NotificationModel[] => [],
   updateNotification: (): NotificationModel[] => [],
 };
@@ -99,6 +102,15 @@ export class FakeGeneralRepo implements GeneralRepo {
   }
   myQuestion(id: number) {
     return this.#answer<MyQuestionModel>('myQuestion', { id });
+  }
+  getNotificationSettings(timeZone: string | undefined) {
+    return this.#answer<NotificationSettingsModel>(
+      'getNotificationSettings',
+      timeZone ? { time_zone: timeZone } : {},
+    );
+  }
+  updateNotificationSettings(body: RequestBody) {
+    return this.#answer<NotificationSettingsModel>('updateNotificationSettings', body);
   }
   getNotification() {
     return this.#answer<NotificationModel[]>('getNotification');

@@ -5,6 +5,7 @@ import { DashboardBottomBarBloc } from '../business_logic/blocs/dashboard_bottom
 import { HelpCenterBloc } from '../business_logic/blocs/help_center_bloc/help_center_bloc';
 import { MyQuestionsBloc } from '../business_logic/blocs/my_questions_bloc/my_questions_bloc';
 import { NetworkBloc } from '../business_logic/blocs/network_bloc/network_bloc';
+import { NotificationSettingsBloc } from '../business_logic/blocs/notification_settings_bloc/notification_settings_bloc';
 import { TermsAndConditionBloc } from '../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { HiveStorageImp, LocalStorageKey } from '../business_logic/local_storage/local_storage';
 import type { UserModel } from '../business_logic/models/user_model';
@@ -36,6 +37,10 @@ export async function profileMenuBlocs(stored: UserModel | null) {
     .register(HelpCenterBloc, () => new HelpCenterBloc({ generalRepo }))
     .register(LogoutBloc, () => new LogoutBloc({ authRepo }))
     .register(MyQuestionsBloc, () => new MyQuestionsBloc({ generalRepo }))
+    .register(
+      NotificationSettingsBloc,
+      () => new NotificationSettingsBloc({ generalRepo, timeZone: () => 'Asia/Seoul' }),
+    )
     .register(
       TermsAndConditionBloc,
       () => new TermsAndConditionBloc(registry.read(ProfileBloc), { generalRepo, storage }),

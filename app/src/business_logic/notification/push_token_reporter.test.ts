@@ -13,6 +13,7 @@ function reporter(answer: () => Promise<HttpReply> = async () => ({ statusCode: 
     http: () => ({ request }) as never,
     signedIn: () => state.signedIn,
     platform: () => 'android',
+    timeZone: () => 'Asia/Seoul',
   });
   const sent = () => request.mock.calls.map(([path, options]) => [path, options?.body]);
   return { push, state, subject, sent };
@@ -33,8 +34,8 @@ describe('PushTokenReporter', () => {
     push.refreshToken('after-stop');
     await settle();
     expect(sent()).toEqual([
-      [pushTokenPath, { device_token: 'first', device_type: 'android' }],
-      [pushTokenPath, { device_token: 'refreshed', device_type: 'android' }],
+      [pushTokenPath, { device_token: 'first', device_type: 'android', time_zone: 'Asia/Seoul' }],
+      [pushTokenPath, { device_token: 'refreshed', device_type: 'android', time_zone: 'Asia/Seoul' }],
     ]);
   });
 
@@ -43,7 +44,9 @@ describe('PushTokenReporter', () => {
     await subject.report();
     push.token = null;
     await subject.report();
-    expect(sent()).toEqual([[pushTokenPath, { device_token: 'device-1', device_type: 'android' }]]);
+    expect(sent()).toEqual([
+      [pushTokenPath, { device_token: 'device-1', device_type: 'android', time_zone: 'Asia/Seoul' }],
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { PushMessagingFacility } from '../../platform/push/types';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { devicePlatform, type DevicePlatform } from '../../platform/runtime';
 import { functionLog } from '../../utils/log';
+import { phoneTimeZone } from '../models/notification_settings_model';
 import { HttpServiceKey, type HttpService } from '../http_service/http_service';
 import { isSignedIn, LocalStorageKey } from '../local_storage/local_storage';
 
@@ -14,6 +15,8 @@ export interface PushTokenReporterDeps {
   http?: () => Pick<HttpService, 'request'>;
   signedIn?: () => boolean;
   platform?: () => DevicePlatform;
+  /** The phone's time zone, which places the reader's quiet hours on the service. */
+  timeZone?: () => string | undefined;
 }
 
 const registeredSignedIn = () =>
@@ -31,17 +34,20 @@ export class PushTokenReporter {
   readonly #http: () => Pick<HttpService, 'request'>;
   readonly #signedIn: () => boolean;
   readonly #platform: () => DevicePlatform;
+  readonly #timeZone: () => string | undefined;
 
   constructor({
     push = pushMessaging,
     http = () => serviceRegistry.get(HttpServiceKey),
     signedIn = registeredSignedIn,
     platform = devicePlatform,
+    timeZone = phoneTimeZone,
   }: PushTokenReporterDeps = {}) {
     this.#push = push;
     this.#http = http;
     this.#signedIn = signedIn;
     this.#platform = platform;
+    this.#timeZone = timeZone;
   }
 
   /** Reports each token the push service hands out from now on; the returned function stops. */
@@ -60,9 +66,14 @@ export class PushTokenReporter {
 
   async #send(token: string | null): Promise<void> {
     if (!this.#signedIn()) return;
+    const zone = this.#timeZone();
     try {
       const reply = await this.#http().request(pushTokenPath, {
-        body: { device_token: token, device_type: this.#platform() },
+        body: {
+          device_token: token,
+          device_type: this.#platform(),
+          ...(zone ? { time_zone: zone } : {}),
+        },
       });
       if (reply.statusCode !== 200) functionLog('Push token', reply.statusMessage);
     } catch (error) {

@@ -17,6 +17,7 @@ import { FaqModel } from '../models/faq_model';
 import { jsonArray } from '../models/json_readers';
 import { MyQuestionModel } from '../models/my_question_model';
 import { NotificationModel } from '../models/notification_model';
+import { NotificationSettingsModel } from '../models/notification_settings_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
 import { connectionStatus, refusedWhileOffline, type ConnectionStatus } from '../outbox/connection_status';
 import { repoOperation } from './repo_operation';
@@ -44,6 +45,10 @@ export interface GeneralRepo {
   myQuestions(page: number): Promise<ResponseWrapper<{ questions: MyQuestionModel[]; total: number }>>;
   /** One of the signed-in reader's questions. */
   myQuestion(id: number): Promise<ResponseWrapper<MyQuestionModel>>;
+  /** The signed-in reader's topics and quiet hours; `timeZone` tells the service the phone's zone. */
+  getNotificationSettings(timeZone: string | undefined): Promise<ResponseWrapper<NotificationSettingsModel>>;
+  /** Saves them (`body` as `NotificationSettingsModel.toJson` makes it) and answers what is kept. */
+  updateNotificationSettings(body: RequestBody): Promise<ResponseWrapper<NotificationSettingsModel>>;
   /** The signed-in user's inbox, newest first. */
   getNotification(): Promise<ResponseWrapper<NotificationModel[]>>;
   /** Marks a notification read (`body`: "id") and answers with the whole inbox after the change. */
@@ -146,6 +151,27 @@ export class GeneralRepoImpl implements GeneralRepo {
       () => this.#http.request('home/my-question', { body: { id } }),
       (reply) => MyQuestionModel.fromJson(reply.data),
       questionHandlerName,
+    );
+  }
+
+  getNotificationSettings(timeZone: string | undefined): Promise<ResponseWrapper<NotificationSettingsModel>> {
+    return repoOperation(
+      notificationLabel,
+      () =>
+        this.#http.request('home/notification-settings', {
+          body: timeZone ? { time_zone: timeZone } : {},
+        }),
+      (reply) => NotificationSettingsModel.fromJson(reply.data),
+      notificationHandlerName,
+    );
+  }
+
+  updateNotificationSettings(body: RequestBody): Promise<ResponseWrapper<NotificationSettingsModel>> {
+    return repoOperation(
+      notificationLabel,
+      () => this.#http.request('home/update-notification-settings', { body }),
+      (reply) => NotificationSettingsModel.fromJson(reply.data),
+      notificationHandlerName,
     );
   }
 

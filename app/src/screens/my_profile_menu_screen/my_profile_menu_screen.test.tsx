@@ -28,12 +28,13 @@ describe('the profile menu', () => {
   it.each([
     ['a signed-in user', new UserModel({ id: 7, token: 'tok' })],
     ['a guest', null],
-  ])('shows the nine rows in their order to %s', async (_case, user) => {
+  ])('shows the ten rows in their order to %s', async (_case, user) => {
     await openMenu(user);
     const rows = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual([
       'myProfile',
       'notification',
+      'notificationSettings',
       'myQuestions',
       'referAFriend',
       'documentReminders',
@@ -97,21 +98,32 @@ describe('the profile menu', () => {
     expect(stack(navigator)).toEqual(['test screen', 'helpCenter']);
   });
 
-  it('asks for the reader’s questions and opens them; a guest gets the sign-in prompt and no request', async () => {
-    const reader = await openMenu(new UserModel({ id: 7, token: 'tok' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'myQuestions' })));
-    expect(reader.generalRepo.callsOf('myQuestions')).toEqual([
-      { operation: 'myQuestions', body: { page: 1 } },
-    ]);
-    expect(stack(reader.navigator)).toEqual(['test screen', 'myQuestions']);
-    cleanup();
+  // Each row: its name, the request it makes for a reader, and the screen it opens.
+  it.each([
+    ['myQuestions', { operation: 'myQuestions', body: { page: 1 } }, 'myQuestions'],
+    [
+      'notificationSettings',
+      { operation: 'getNotificationSettings', body: { time_zone: 'Asia/Seoul' } },
+      'notificationSettings',
+    ],
+  ] as const)(
+    '%s loads and opens for a reader; a guest gets the sign-in prompt and no request',
+    async (row, request, opened) => {
+      const reader = await openMenu(new UserModel({ id: 7, token: 'tok' }));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: row })));
+      expect(reader.generalRepo.callsOf(request.operation)).toEqual([request]);
+      expect(stack(reader.navigator)).toEqual(['test screen', opened]);
+      cleanup();
 
-    const guest = await openMenu(null);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'myQuestions' })));
-    expect(guest.generalRepo.callsOf('myQuestions')).toEqual([]);
-    expect(stack(guest.navigator)).toEqual(['test screen']);
-    expect(screen.getByText('authenticationRequired')).toBeTruthy();
-  });
+      const guest = await openMenu(null);
+      // Toasts of earlier cases may still show: this tap adds one.
+      const prompts = screen.queryAllByText('authenticationRequired').length;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: row })));
+      expect(guest.generalRepo.callsOf(request.operation)).toEqual([]);
+      expect(stack(guest.navigator)).toEqual(['test screen']);
+      expect(screen.queryAllByText('authenticationRequired')).toHaveLength(prompts + 1);
+    },
+  );
 
   it('opens the notification screen from its row', async () => {
     const { navigator } = await openMenu(new UserModel({ id: 7, token: 'tok' }));

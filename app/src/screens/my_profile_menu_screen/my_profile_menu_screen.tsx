@@ -13,6 +13,10 @@ import {
   MyQuestionsBloc,
 } from '../../business_logic/blocs/my_questions_bloc/my_questions_bloc';
 import { NotificationBloc } from '../../business_logic/blocs/notification_bloc/notification_bloc';
+import {
+  LoadNotificationSettings,
+  NotificationSettingsBloc,
+} from '../../business_logic/blocs/notification_settings_bloc/notification_settings_bloc';
 import { GetNotificationEvent } from '../../business_logic/blocs/notification_bloc/notification_event';
 import { TermsAndConditionBloc } from '../../business_logic/blocs/terms_and_condition_bloc/terms_and_condition_bloc';
 import { UnreadNotificationsBloc } from '../../business_logic/blocs/unread_notifications_bloc/unread_notifications_bloc';
@@ -47,6 +51,7 @@ export function MyProfileMenuScreen() {
   const helpCenterBloc = useBloc(HelpCenterBloc);
   const notificationBloc = useBloc(NotificationBloc);
   const myQuestionsBloc = useBloc(MyQuestionsBloc);
+  const notificationSettingsBloc = useBloc(NotificationSettingsBloc);
   const unread = useBlocState(useBloc(UnreadNotificationsBloc));
 
   const onBackPress = () => void pushRemoveUtil(context, screen('dashboard'));
@@ -109,6 +114,19 @@ export function MyProfileMenuScreen() {
                 // A guest's inbox asks to sign in and loads nothing.
                 if (Getters.isNotGuestUser) notificationBloc.add(new GetNotificationEvent());
                 void pushTo(context, screen('notifications'));
+              },
+            })}
+            {customRow({
+              icon: 'assets/icons/notification_settings.svg',
+              label: 'notificationSettings',
+              onTap: () => {
+                // A guest has no settings of their own: the sign-in prompt, and nothing is asked.
+                if (!Getters.isNotGuestUser) {
+                  toast('authenticationRequired');
+                  return;
+                }
+                notificationSettingsBloc.add(new LoadNotificationSettings());
+                void pushTo(context, screen('notificationSettings'));
               },
             })}
             {customRow({
