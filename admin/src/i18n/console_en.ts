@@ -199,6 +199,9 @@ export const consoleEnglish = {
       fields: {
         audience: 'Send to',
         country_id: 'Country',
+        country_ids: 'Countries',
+        language: 'Language',
+        topic_ids: 'Topics',
         user_id: 'User',
         title: 'Title (English)',
         title_mn: 'Title (Mongolian)',
@@ -278,7 +281,8 @@ export const consoleEnglish = {
       example_help: 'A made-up entry: shown as an example and never called',
     },
     tabs: { info: 'Info', news: 'News' },
-    audience: { all: 'Every user', country: 'The users of one country', user: 'One user' },
+    audience: { all: 'Every user', segment: 'A segment of users', user: 'One user' },
+    notice_language: { en: 'English', mn: 'Mongolian' },
     roles: { editor: 'Editor', admin: 'Admin' },
     kinds: { country: 'Country (choices are the countries)', move_on: 'Moving date', choice: 'Own choices' },
     audiences: { all: 'All users', country: 'The users of one country', user: 'One user' },
@@ -360,6 +364,12 @@ export const consoleEnglish = {
       compose: 'New notice',
       confirm: 'Send this notice now? It cannot be called back.',
       link_hint: 'Optional: a post of the app or a web address opened by the notice’s button.',
+      segment_hint:
+        'The users who match every choice made: their country (the about-me answer), the language they read the app in, and at least one of the topics they left on in their notification settings.',
+      language_any: 'Either language',
+      reach: 'This notice will reach %{smart_count} user |||| This notice will reach %{smart_count} users',
+      reach_counting: 'Counting the users this notice reaches…',
+      reach_none: 'No active user is in this audience yet: the notice would reach nobody.',
     },
     editors: {
       invite: 'Mail a new password link',

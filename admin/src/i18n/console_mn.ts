@@ -201,6 +201,9 @@ export const consoleMongolian: typeof consoleEnglish = {
       fields: {
         audience: 'Хэнд',
         country_id: 'Улс',
+        country_ids: 'Улсууд',
+        language: 'Хэл',
+        topic_ids: 'Сэдвүүд',
         user_id: 'Хэрэглэгч',
         title: 'Гарчиг (англи)',
         title_mn: 'Гарчиг (монгол)',
@@ -280,7 +283,8 @@ export const consoleMongolian: typeof consoleEnglish = {
       example_help: 'Зохиомол бичлэг: жишээ гэж харагдах бөгөөд залгагдахгүй',
     },
     tabs: { info: 'Мэдээлэл', news: 'Мэдээ' },
-    audience: { all: 'Бүх хэрэглэгч', country: 'Нэг улсын хэрэглэгчид', user: 'Нэг хэрэглэгч' },
+    audience: { all: 'Бүх хэрэглэгч', segment: 'Хэрэглэгчдийн бүлэг', user: 'Нэг хэрэглэгч' },
+    notice_language: { en: 'Англи', mn: 'Монгол' },
     roles: { editor: 'Редактор', admin: 'Админ' },
     kinds: { country: 'Улс (сонголт нь улсууд)', move_on: 'Нүүх огноо', choice: 'Өөрийн сонголтууд' },
     audiences: { all: 'Бүх хэрэглэгч', country: 'Нэг улсын хэрэглэгчид', user: 'Нэг хэрэглэгч' },
@@ -362,6 +366,13 @@ export const consoleMongolian: typeof consoleEnglish = {
       compose: 'Шинэ мэдэгдэл',
       confirm: 'Энэ мэдэгдлийг одоо илгээх үү? Буцааж болохгүй.',
       link_hint: 'Заавал биш: мэдэгдлийн товч нээх аппын нийтлэл эсвэл вэб хаяг.',
+      segment_hint:
+        'Сонгосон бүх нөхцөлд тохирох хэрэглэгчид: улс нь (миний тухай хариулт), аппыг унших хэл нь, мэдэгдлийн тохиргоондоо асаалттай үлдээсэн сэдвүүдийн ядаж нэг нь.',
+      language_any: 'Аль ч хэл',
+      reach:
+        'Энэ мэдэгдэл %{smart_count} хэрэглэгчид хүрнэ |||| Энэ мэдэгдэл %{smart_count} хэрэглэгчид хүрнэ',
+      reach_counting: 'Мэдэгдэл хүрэх хэрэглэгчдийг тоолж байна…',
+      reach_none: 'Энэ хүрээнд одоогоор идэвхтэй хэрэглэгч алга: мэдэгдэл хэнд ч хүрэхгүй.',
     },
     editors: {
       invite: 'Нууц үгийн шинэ холбоос илгээх',

@@ -1,7 +1,8 @@
 import Send from '@mui/icons-material/Send';
-import { Button as MuiButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Alert, Button as MuiButton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import {
+  AutocompleteArrayInput,
   AutocompleteInput,
   Confirm,
   Create,
@@ -11,6 +12,8 @@ import {
   List,
   NumberField,
   RadioButtonGroupInput,
+  ReferenceArrayField,
+  ReferenceArrayInput,
   ReferenceField,
   ReferenceInput,
   required,
@@ -20,6 +23,8 @@ import {
   SimpleForm,
   SimpleList,
   SimpleShowLayout,
+  SingleFieldList,
+  ChipField,
   TextField,
   TextInput,
   Toolbar,
@@ -28,15 +33,104 @@ import {
   useSaveContext,
   useTranslate,
 } from 'react-admin';
-import { useFormContext } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
+import { call } from '../api';
 import { usePhone, ValueText } from '../components/shared';
 import { TapTargetInput } from '../components/tap_target_input';
 
 const audiences = [
   { id: 'all', name: 'console.audience.all' },
-  { id: 'country', name: 'console.audience.country' },
+  { id: 'segment', name: 'console.audience.segment' },
   { id: 'user', name: 'console.audience.user' },
 ];
+
+const languages = [
+  { id: 'mn', name: 'console.notice_language.mn' },
+  { id: 'en', name: 'console.notice_language.en' },
+];
+
+/** The fields that say who a notice is for, as the service counts and sends it. */
+const TARGET_FIELDS = ['audience', 'country_ids', 'language', 'topic_ids', 'user_id'] as const;
+
+type Reach =
+  { state: 'counting' } | { state: 'counted'; readers: number } | { state: 'failed'; message: string };
+
+/**
+ * How many readers the notice would reach as it is addressed now, asked of the service whenever the
+ * audience changes (after a short pause, so that choosing several countries asks once).
+ */
+function ReachCount() {
+  const translate = useTranslate();
+  const values = useWatch({ name: [...TARGET_FIELDS] }) as unknown[];
+  const target = Object.fromEntries(TARGET_FIELDS.map((f, i) => [f, values[i] ?? null]));
+  const key = JSON.stringify(target);
+  const [reach, setReach] = useState<Reach>({ state: 'counting' });
+  useEffect(() => {
+    let current = true;
+    setReach({ state: 'counting' });
+    const timer = setTimeout(() => {
+      call<{ readers: number }>('POST', 'notices/reach', { body: JSON.parse(key) as unknown })
+        .then(({ data }) => current && setReach({ state: 'counted', readers: data.readers }))
+        .catch((error: unknown) => {
+          if (current) setReach({ state: 'failed', message: error instanceof Error ? error.message : '' });
+        });
+    }, 300);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [key]);
+  return (
+    <Alert
+      severity={reach.state === 'counted' && reach.readers > 0 ? 'info' : 'warning'}
+      role="status"
+      sx={{ mb: 2, width: '100%', boxSizing: 'border-box' }}
+    >
+      {reach.state === 'counting'
+        ? translate('console.notices.reach_counting')
+        : reach.state === 'failed'
+          ? translate(reach.message || 'console.error.server', { _: reach.message })
+          : reach.readers === 0
+            ? translate('console.notices.reach_none')
+            : translate('console.notices.reach', { smart_count: reach.readers })}
+    </Alert>
+  );
+}
+
+/** A segment: the countries (the readers' about-me answer), the language, the topics. */
+function SegmentInputs() {
+  const translate = useTranslate();
+  return (
+    <>
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        {translate('console.notices.segment_hint')}
+      </Typography>
+      <ReferenceArrayInput
+        source="country_ids"
+        reference="countries"
+        perPage={200}
+        sort={{ field: 'name_mn', order: 'ASC' }}
+      >
+        <AutocompleteArrayInput optionText="name_mn" fullWidth />
+      </ReferenceArrayInput>
+      <SelectInput
+        source="language"
+        choices={languages}
+        emptyText="console.notices.language_any"
+        helperText={false}
+      />
+      <ReferenceArrayInput source="topic_ids" reference="filters" perPage={200}>
+        <AutocompleteArrayInput
+          optionText={(f: { name_mn: string; name: string; menu_type: string }) =>
+            `${f.name_mn} · ${f.name} (${f.menu_type})`
+          }
+          filterToQuery={(q: string) => ({ q })}
+          fullWidth
+        />
+      </ReferenceArrayInput>
+    </>
+  );
+}
 
 // The notices sent to users' inboxes and devices (admins only). A notice is sent once and never edited.
 
@@ -133,7 +227,7 @@ export function NoticeCreate() {
   return (
     <Create
       title="console.notices.compose"
-      record={{ audience: 'all', link: null }}
+      record={{ audience: 'all', link: null, country_ids: [], topic_ids: [], language: null }}
       mutationOptions={{
         onSuccess: (data: { id: number }) => {
           notify('console.notices.sent', { type: 'info' });
@@ -145,14 +239,8 @@ export function NoticeCreate() {
         <RadioButtonGroupInput source="audience" choices={audiences} validate={required()} />
         <FormDataConsumer>
           {({ formData }) =>
-            formData.audience === 'country' ? (
-              <ReferenceInput
-                source="country_id"
-                reference="countries"
-                sort={{ field: 'name_mn', order: 'ASC' }}
-              >
-                <SelectInput optionText="name_mn" validate={required()} />
-              </ReferenceInput>
+            formData.audience === 'segment' ? (
+              <SegmentInputs />
             ) : formData.audience === 'user' ? (
               <ReferenceInput source="user_id" reference="users">
                 <AutocompleteInput
@@ -167,6 +255,7 @@ export function NoticeCreate() {
             ) : null
           }
         </FormDataConsumer>
+        <ReachCount />
         <NoticeTexts suffix="_mn" />
         <NoticeTexts suffix="" />
         <Typography variant="body2" color="text.secondary">
@@ -189,9 +278,17 @@ export function NoticeShow() {
         <TextField source="title" />
         <TextField source="body" />
         <ValueText group="audience" source="audience" label="resources.notices.fields.audience" />
-        <ReferenceField source="country_id" reference="countries" link={false} emptyText="—">
-          <TextField source="name_mn" />
-        </ReferenceField>
+        <ReferenceArrayField source="country_ids" reference="countries" emptyText="—">
+          <SingleFieldList linkType={false}>
+            <ChipField source="name_mn" size="small" />
+          </SingleFieldList>
+        </ReferenceArrayField>
+        <ValueText group="notice_language" source="language" label="resources.notices.fields.language" />
+        <ReferenceArrayField source="topic_ids" reference="filters" emptyText="—">
+          <SingleFieldList linkType={false}>
+            <ChipField source="name_mn" size="small" />
+          </SingleFieldList>
+        </ReferenceArrayField>
         <ReferenceField source="user_id" reference="users" link={false} emptyText="—">
           <TextField source="email" />
         </ReferenceField>
