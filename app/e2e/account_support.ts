@@ -265,6 +265,7 @@ export async function startSignedIn(
 export const menuRowKeys = [
   'myProfile',
   'notification',
+  'notificationSettings',
   'myQuestions',
   'referAFriend',
   'documentReminders',

@@ -144,6 +144,7 @@ export const messageTexts: readonly (readonly [en: string, mn: string])[] = [
     'Холбоос нь linkto=<нийтлэлийн дугаар> эсвэл http(s) хаяг байх ёстой',
   ],
   ['No such account', 'Ийм бүртгэл алга'],
+  ['A segment narrows "all" only', 'Бүлгээр зөвхөн "all"-ийг нарийсгана'],
   // A CSV row's problem, before the field's: the row comes first.
   ['Row {row}: {problem}', '{row}-р мөр: {problem}'],
   // Requests the service cannot read, and its own failures.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { Refusal } from '../errors';
 import { ok, parseBody } from '../plugins/envelope';
 
 const outboxQuery = z.object({ to: z.string().trim().toLowerCase().optional() });
@@ -14,6 +15,10 @@ const noticeBody = z.object({
   image: z.string().max(1000).nullish(),
   /** Files the notice at this moment instead of now. */
   created_at: z.iso.datetime({ offset: true }).optional(),
+  /** With "to": "all", a segment: country ids, a language, topic (filter) ids, as the command's. */
+  countries: z.array(z.number().int().positive()).max(200).optional(),
+  language: z.enum(['en', 'mn']).optional(),
+  topics: z.array(z.number().int().positive()).max(200).optional(),
 });
 
 /** Local-run helpers; they are never registered in production. */
@@ -34,10 +39,17 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // Sends a notice as an editor would (`npm run notify`): "to" is an e-mail address or "all";
   // "created_at" files it at another moment, so that the journeys can fill an inbox of every age.
   app.post('/dev/notify', async (request) => {
-    const { to, created_at, ...notice } = parseBody(noticeBody, request.body);
+    const { to, created_at, countries, language, topics, ...notice } = parseBody(noticeBody, request.body);
+    const segment = {
+      ...(countries ? { countryIds: countries } : {}),
+      ...(language ? { language } : {}),
+      ...(topics ? { topicIds: topics } : {}),
+    };
+    const all = to.toLowerCase() === 'all';
+    if (!all && Object.keys(segment).length > 0) throw new Refusal('A segment narrows "all" only');
     await notifier.ready();
     const report = await notifier.sendNotification({
-      to: to.toLowerCase() === 'all' ? 'all' : { email: to },
+      to: !all ? { email: to } : Object.keys(segment).length > 0 ? { segment } : 'all',
       ...notice,
       type: notice.type ?? undefined,
       createdAt: created_at === undefined ? undefined : new Date(created_at),
