@@ -29,7 +29,9 @@ import {
   TextInput,
   Toolbar,
   useNotify,
+  useRecordContext,
   useRedirect,
+  WithRecord,
   useSaveContext,
   useTranslate,
 } from 'react-admin';
@@ -82,7 +84,9 @@ function ReachCount() {
   }, [key]);
   return (
     <Alert
-      severity={reach.state === 'counted' && reach.readers > 0 ? 'info' : 'warning'}
+      severity={
+        reach.state === 'failed' || (reach.state === 'counted' && reach.readers === 0) ? 'warning' : 'info'
+      }
       role="status"
       sx={{ mb: 2, width: '100%', boxSizing: 'border-box' }}
     >
@@ -269,6 +273,19 @@ export function NoticeCreate() {
   );
 }
 
+/** A segment's countries or topics as chips, or a dash when the notice chose none. */
+function SegmentList({ source, reference }: { source: string; reference: string; label?: string }) {
+  const record = useRecordContext();
+  if (!Array.isArray(record?.[source]) || record[source].length === 0) return <>—</>;
+  return (
+    <ReferenceArrayField source={source} reference={reference}>
+      <SingleFieldList linkType={false}>
+        <ChipField source="name_mn" size="small" />
+      </SingleFieldList>
+    </ReferenceArrayField>
+  );
+}
+
 export function NoticeShow() {
   return (
     <Show>
@@ -278,17 +295,12 @@ export function NoticeShow() {
         <TextField source="title" />
         <TextField source="body" />
         <ValueText group="audience" source="audience" label="resources.notices.fields.audience" />
-        <ReferenceArrayField source="country_ids" reference="countries" emptyText="—">
-          <SingleFieldList linkType={false}>
-            <ChipField source="name_mn" size="small" />
-          </SingleFieldList>
-        </ReferenceArrayField>
-        <ValueText group="notice_language" source="language" label="resources.notices.fields.language" />
-        <ReferenceArrayField source="topic_ids" reference="filters" emptyText="—">
-          <SingleFieldList linkType={false}>
-            <ChipField source="name_mn" size="small" />
-          </SingleFieldList>
-        </ReferenceArrayField>
+        <SegmentList source="country_ids" reference="countries" />
+        <WithRecord
+          label="resources.notices.fields.language"
+          render={(r) => (r.language ? <ValueText group="notice_language" source="language" /> : '—')}
+        />
+        <SegmentList source="topic_ids" reference="filters" />
         <ReferenceField source="user_id" reference="users" link={false} emptyText="—">
           <TextField source="email" />
         </ReferenceField>
