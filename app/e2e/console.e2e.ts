@@ -362,6 +362,10 @@ test.describe('the editors’ console', () => {
     await consoleSignIn(page, request, chief, 'mn');
 
     await page.goto('/admin/#/notices/create');
+    // A segment's choices fit a phone too.
+    await page.getByRole('radio', { name: ct('console.audience.segment', 'mn') }).check();
+    await expect(field(page, ct('resources.notices.fields.topic_ids', 'mn'))).toBeVisible();
+    await snap(page, 'console-phone-notice-segment');
     await page.getByRole('radio', { name: ct('console.audience.user', 'mn') }).check();
     await field(page, ct('resources.notices.fields.user_id', 'mn')).fill(reader.email);
     await page.getByRole('option', { name: new RegExp(reader.email) }).click();
@@ -388,6 +392,84 @@ test.describe('the editors’ console', () => {
     // With its app open, the notice shows as a local notification.
     await expectShown(readerPage, [{ title: 'Визийн алба хаалттай', body: 'Баасан гарагт хаалттай.' }]);
     await phoneOfReader.close();
+  });
+
+  test('an admin sends a notice to the users of one country, seeing how many it reaches first', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(laptop);
+    await page.addInitScript(() => localStorage.setItem('kestrel.console.language', 'en'));
+    const chief = uniqueEmail('chief');
+    await choosePassword(page, editorCommand(chief, 'admin'));
+    await consoleSignIn(page, request, chief);
+    const token = (await consoleToken(page)) ?? '';
+    const countries = (await adminApi(request, 'GET', 'countries?per_page=50', token)).data as {
+      items: { id: number; code: string; name_mn: string }[];
+    };
+    const korea = countries.items.find((c) => c.code === 'KR');
+    const japan = countries.items.find((c) => c.code === 'JP');
+    // One reader in Korea, one in Japan (their about-me answer).
+    const readerIn = async (country: { id: number } | undefined) => {
+      const reader = await registerByApi(request, { email: uniqueEmail('segment'), name: 'Reader' });
+      const moved = await request.post('/api/home/update-profile', {
+        data: { country_id: country?.id },
+        headers: { Authorization: `Bearer ${reader.token}`, Accept: 'application/json' },
+      });
+      expect((await moved.json()).status).toBe(1);
+      return reader;
+    };
+    const inKorea = await readerIn(korea);
+    const inJapan = await readerIn(japan);
+
+    await page.goto('/admin/#/notices/create');
+    const reach = page.getByRole('status').filter({ hasText: /user/ });
+    const everyone = (await adminApi(request, 'POST', 'notices/reach', token, { audience: 'all' })).data as {
+      readers: number;
+    };
+    await expect(reach).toHaveText(
+      plural(ct('console.notices.reach')).replace('%{smart_count}', String(everyone.readers)),
+    );
+    await page.getByRole('radio', { name: ct('console.audience.segment') }).check();
+    await field(page, ct('resources.notices.fields.country_ids')).fill('Солонгос');
+    await page.getByRole('option', { name: korea?.name_mn }).click();
+    await page.keyboard.press('Escape');
+    const koreans = (
+      (await adminApi(request, 'POST', 'notices/reach', token, {
+        audience: 'segment',
+        country_ids: [korea?.id],
+      })) as { data: { readers: number } }
+    ).data.readers;
+    expect(koreans).toBeGreaterThan(0);
+    const counted =
+      koreans === 1 ? ct('console.notices.reach').split(' |||| ')[0] : plural(ct('console.notices.reach'));
+    await expect(reach).toHaveText((counted ?? '').replace('%{smart_count}', String(koreans)));
+    const title = `Seoul office moves ${Date.now().toString(36)}`;
+    await field(page, ct('resources.notices.fields.title_mn')).fill(`${title} (mn)`);
+    await field(page, ct('resources.notices.fields.body_mn')).fill('Сөүлийн алба нүүлээ.');
+    await field(page, ct('resources.notices.fields.title')).fill(title);
+    await field(page, ct('resources.notices.fields.body')).fill('The Seoul office moved.');
+    await expectNoAxeFindings(page, 'the notice form with a segment');
+    await snap(page, 'console-laptop-notice-segment');
+    await page.getByRole('button', { name: ct('console.notices.send') }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: ct('console.notices.send') })
+      .click();
+    await expect(page.getByText(ct('console.notices.sent'))).toBeVisible();
+
+    const titles = async (reader: { token: string }) => {
+      const inbox = await request.post('/api/home/get-notifications', {
+        data: {},
+        headers: { Authorization: `Bearer ${reader.token}`, Accept: 'application/json' },
+      });
+      return ((await inbox.json()).data as { title: string }[]).map((n) => n.title);
+    };
+    // Both read the app in Mongolian.
+    expect(await titles(inKorea)).toContain(`${title} (mn)`);
+    expect(await titles(inJapan)).not.toContain(`${title} (mn)`);
+    await expect(page.getByText(korea?.name_mn ?? '')).toBeVisible();
+    await snap(page, 'console-laptop-notice-segment-sent');
   });
 
   test('a question sent from the app is answered from the console, by mail and in the app', async ({
@@ -453,6 +535,48 @@ test.describe('the editors’ console', () => {
     await page.getByRole('button', { name: ct('console.questions.send_answer') }).click();
     await expect(page.getByText(ct('console.questions.answered'))).toBeVisible();
     await snap(page, 'console-laptop-question-answered');
+
+    // The answered question becomes a help-centre entry: the form opens filled with its texts, the
+    // editor writes the English question, and saving creates the entry, audited as the chief's.
+    await page.getByRole('button', { name: ct('console.questions.to_faq') }).click();
+    await expect(page).toHaveURL(/#\/faqs\/create/);
+    await expect(field(page, ct('resources.faqs.fields.question_mn'))).toHaveValue(question);
+    await expect(page.locator('.ProseMirror').first()).toContainText(
+      'At the immigration office of your district.',
+    );
+    await page.getByRole('tab', { name: 'English' }).click();
+    const english = `Where do I renew my residence card? ${Date.now().toString(36)}`;
+    await field(page, ct('resources.faqs.fields.question')).fill(english);
+    await expect(page.locator('.ProseMirror').filter({ visible: true }).first()).toContainText(
+      'At the immigration office',
+    );
+    await snap(page, 'console-laptop-faq-from-question');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/#\/faqs$/);
+    await expect(page.getByRole('cell', { name: english })).toBeVisible();
+    const token = (await consoleToken(page)) ?? '';
+    const faqs = (await adminApi(request, 'GET', `faqs?q=${encodeURIComponent(english)}`, token)).data as {
+      items: { id: number; question: string; question_mn: string; answer_mn: string }[];
+    };
+    expect(faqs.items).toEqual([expect.objectContaining({ question: english, question_mn: question })]);
+    const entry = (await adminApi(request, 'GET', `faqs/${faqs.items[0]?.id}`, token)).data as {
+      answer: string;
+      answer_mn: string;
+    };
+    // The answer, with its link to the post, is both languages' answer until the editor rewrites one.
+    expect(entry.answer_mn).toContain('At the immigration office of your district.');
+    expect(entry.answer).toMatch(/<a [^>]*href="[^"]*linkto=\d+/);
+    const audit = await adminApi(request, 'GET', `audit?entity=faqs&entity_id=${faqs.items[0]?.id}`, token);
+    expect((audit.data as { items: unknown[] }).items).toEqual([
+      expect.objectContaining({
+        action: 'create',
+        editor_email: chief,
+        after: expect.objectContaining({ question: english }),
+      }),
+    ]);
+    // The help centre's journeys count on its seeded entries alone.
+    const removed = await adminApi(request, 'DELETE', `faqs/${faqs.items[0]?.id}`, token);
+    expect(removed.status, removed.msg).toBe(1);
 
     const mail = await latestMail(request, asker.email, (m) => m.text.includes('immigration office'));
     expect(mail.text).toContain(question);
