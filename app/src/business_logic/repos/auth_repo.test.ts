@@ -169,7 +169,12 @@ describe('AuthRepoImp sign-in and sign-up', () => {
       expect(toasts()).toEqual([[text, { isError: false }]]);
       await Promise.all(reports);
       expect(received[1]).toMatchObject({ path: '/api/home/push-token', authorization: 'Bearer tok-7' });
-      expect(json(received[1])).toEqual({ device_token: 'late-token', device_type: 'ios' });
+      // The phone's zone travels with the token, for the reader's quiet hours.
+      expect(json(received[1])).toEqual({
+        device_token: 'late-token',
+        device_type: 'ios',
+        time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      });
     },
   );
 
