@@ -5,7 +5,7 @@
 //
 //   npx tsx service/bench/notice_fan_out.ts [--readers 100000] [--devices 0.3] [--night 0.2]
 //
-// A fresh database in a temporary folder (or the PostgreSQL one of KESTREL_DATABASE_URL, which should be
+// A fresh database in a temporary folder (or the PostgreSQL one of DATABASE_URL, which should be
 // empty) is seeded and grown to that many readers; the share `--devices` of them are signed in on a
 // phone, the share `--night` are in their quiet hours (their pushes are held). The push sender is a
 // stand-in that takes each message on the next turn of the event loop, so that what is measured is the
