@@ -162,6 +162,27 @@ export async function watchPolicy(page: Page): Promise<string[]> {
   return violations;
 }
 
+/**
+ * Waits until every transition and animation that ends has ended (a menu opening, a colour fading in): a
+ * contrast judged mid-way reads faint words that the settled screen does not have. Endless ones (spinners)
+ * are left running.
+ */
+async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = () =>
+      document.getAnimations().filter((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing?.endTime !== Infinity;
+      });
+    for (let round = 0; round < 20 && ending().length > 0; round++) {
+      await Promise.race([
+        Promise.all(ending().map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 250)),
+      ]);
+    }
+  });
+}
+
 /** The impacts that fail a journey: a user of assistive technology is blocked or badly hindered. */
 const blockingImpacts = new Set(['serious', 'critical']);
 
@@ -183,6 +204,7 @@ export async function expectAccessible(page: Page, what = 'the screen'): Promise
  * toolbars for a desk, and only its sign-in pages are held to the 44 px hit areas as well.
  */
 export async function expectNoAxeFindings(page: Page, what = 'the screen'): Promise<void> {
+  await finiteAnimationsDone(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
