@@ -145,6 +145,8 @@ export interface Settings {
   demoAppleAccounts: readonly DemoAppleAccount[];
   /** Origins of pages served elsewhere that may call the API: the Android and iOS shells' own origins. */
   corsOrigins: string[];
+  /** Origins the app's map reads its style, tiles, glyphs and sprites from (the content security policy). */
+  mapOrigins: string[];
   codeTtlSeconds: number;
   codeMaxAttempts: number;
   resetTtlSeconds: number;
@@ -270,6 +272,36 @@ const appId = (what: string) =>
       .default(defaultAppId),
   );
 /** SHA-256 certificate fingerprints, comma-separated, with or without colons; read as AA:BB:… upper case. */
+/** An origin, as a content security policy names one: `https://host[:port]`, no path. */
+function isWebOrigin(item: string): boolean {
+  try {
+    const url = new URL(item);
+    // A host name or address only: a wildcard host would let in every site under it.
+    const host = /^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i.test(url.hostname);
+    return (
+      host &&
+      (url.protocol === 'https:' || url.protocol === 'http:') &&
+      url.origin === item.replace(/\/$/, '')
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Comma-separated web origins, each as `scheme://host[:port]`. */
+const origins = z.preprocess(
+  emptyAsUndefined,
+  z
+    .string()
+    .transform(list)
+    .pipe(
+      z
+        .array(z.string().refine(isWebOrigin, 'must be origins such as https://tiles.example.org (no path)'))
+        .transform((items) => items.map((item) => new URL(item).origin)),
+    )
+    .optional(),
+);
+
 const fingerprints = z.preprocess(
   emptyAsUndefined,
   z
@@ -316,6 +348,7 @@ const envSchema = z.object({
   APPLE_SERVICES_ID: text(),
   APPLE_BUNDLE_ID: text(),
   KESTREL_CORS_ORIGINS: text(),
+  KESTREL_MAP_ORIGINS: origins,
   KESTREL_DEMO_PASSWORD: text(),
   KESTREL_DEMO_CONTENT: z.preprocess(emptyAsUndefined, z.enum(['0', '1']).optional()),
   KESTREL_CODE_TTL_SECONDS: int(600, 30, 86400),
@@ -518,6 +551,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoGoogleAccounts: DEFAULT_DEMO_GOOGLE_ACCOUNTS,
     demoAppleAccounts: DEFAULT_DEMO_APPLE_ACCOUNTS,
     corsOrigins: list(e.KESTREL_CORS_ORIGINS ?? defaultCorsOrigins),
+    mapOrigins: e.KESTREL_MAP_ORIGINS ?? [],
     codeTtlSeconds: e.KESTREL_CODE_TTL_SECONDS,
     codeMaxAttempts: e.KESTREL_CODE_MAX_ATTEMPTS,
     resetTtlSeconds: e.KESTREL_RESET_TTL_SECONDS,

@@ -92,6 +92,12 @@ export const settingRows: readonly SettingRow[] = [
     meaning: "origins, comma-separated, whose pages may call the API: the Android and iOS shells' own",
   },
   {
+    names: ['KESTREL_MAP_ORIGINS'],
+    fallback: '(none: the map only from the service itself)',
+    meaning:
+      "origins, comma-separated (`https://tiles.example.org`, no path), that the app's map (built with `KESTREL_MAP_STYLE_URL`) reads its style, tiles, glyphs and sprites from; the content security policy lets the page fetch from them and nothing else of theirs",
+  },
+  {
     names: ['KESTREL_CODE_TTL_SECONDS', 'KESTREL_CODE_MAX_ATTEMPTS'],
     fallback: '`600`, `5`',
     meaning: 'lifetime of an e-mailed code and the wrong tries before it locks',

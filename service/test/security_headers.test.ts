@@ -117,6 +117,25 @@ describe('security headers', () => {
     expect(plain['frame-src']).toEqual(["'none'"]);
   });
 
+  it("let the map's configured origins be fetched from, and nothing else of theirs", async () => {
+    const app = await makeTestApp({
+      seed: false,
+      env: { KESTREL_APP_DIST: dist, KESTREL_MAP_ORIGINS: 'https://tiles.example.org' },
+    });
+    try {
+      const csp = directives(
+        (await app.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string,
+      );
+      expect(csp['connect-src']).toEqual(["'self'", 'https://tiles.example.org']);
+      // Tiles become pictures from blob: addresses; the map's worker is a file of the build.
+      expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      expect(csp['worker-src']).toEqual(["'self'"]);
+      expect(csp['script-src']).toEqual(["'self'"]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("let Apple's sign-in script in only where a web Services ID is set, not for the iOS bundle id alone", async () => {
     const cases = [
       [{ APPLE_SERVICES_ID: 'mn.kestrel.web' }, true],

@@ -87,8 +87,10 @@ describe('settings', () => {
       REDIS_URL: 'redis://127.0.0.1:6379/0',
       KESTREL_S3_BUCKET: 'pictures',
       KESTREL_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      KESTREL_MAP_ORIGINS: 'https://tiles.example.org/, https://glyphs.example.org:8443',
     });
     expect(s).toMatchObject({
+      mapOrigins: ['https://tiles.example.org', 'https://glyphs.example.org:8443'],
       trustProxy: ['10.0.0.5', '10.1.0.0/16', 'loopback', 'fd00::/8'],
       sessionIdleDays: 30,
       workers: 3,
@@ -96,7 +98,13 @@ describe('settings', () => {
       objectStore: { bucket: 'pictures', endpoint: 'http://127.0.0.1:9000', forcePathStyle: true },
     });
     const plain = loadSettings({});
-    expect(plain).toMatchObject({ trustProxy: [], sessionIdleDays: 90, redisUrl: null, objectStore: null });
+    expect(plain).toMatchObject({
+      trustProxy: [],
+      mapOrigins: [],
+      sessionIdleDays: 90,
+      redisUrl: null,
+      objectStore: null,
+    });
     expect(plain.workers).toBeGreaterThanOrEqual(1);
     expect(plain.workers).toBeLessThanOrEqual(4);
   });
@@ -112,6 +120,11 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://x'],
     ['KESTREL_PUBLIC_URL', 'ftp://files'],
     ['LOG_LEVEL', 'loud'],
+    // A policy source with a path or a wildcard would let in more (or other) than the map's origin.
+    ['KESTREL_MAP_ORIGINS', 'https://tiles.example.org/styles/'],
+    ['KESTREL_MAP_ORIGINS', 'https://*.example.org'],
+    ['KESTREL_MAP_ORIGINS', "'unsafe-inline'"],
+    ['KESTREL_MAP_ORIGINS', 'data:'],
   ])('refuse %s=%s, naming it', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(key);

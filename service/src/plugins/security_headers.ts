@@ -54,7 +54,9 @@ async function securityHeadersPlugin(app: FastifyInstance): Promise<void> {
         imgSrc: ["'self'", 'data:', 'blob:'],
         // The built styles carry the app's small font files inline, as data: addresses.
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...google, ...apple],
+        // The map's style, tiles, glyphs and sprites are fetched (tiles become pictures from blob: addresses);
+        // its worker is a file of the build, so workers stay 'self'.
+        connectSrc: ["'self'", ...google, ...apple, ...settings.mapOrigins],
         frameSrc: google.length + apple.length > 0 ? [...google, ...apple] : ["'none'"],
         manifestSrc: ["'self'"],
         workerSrc: ["'self'"],
