@@ -21,6 +21,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 // KESTREL_VAPID_PUBLIC_KEY is the installation's VAPID public key (the service's setting of the same name):
 // with it a browser receives Web Push; without it, notices reach an open app through the service's event
 // stream only.
+// KESTREL_MAP_STYLE_URL is the address of a MapLibre style (an http(s) URL) the Services tab draws its map
+// with; left empty, the tab has no map view and shows its list only. The service's KESTREL_MAP_ORIGINS must
+// let the style's, tiles', glyphs' and sprites' origins into its content security policy.
 // KESTREL_NATIVE_PUSH names the shells whose build has a Firebase configuration ("android,ios"); `npm run
 // cap:sync` sets it from the files it finds. A shell not named runs without push.
 const buildId = process.env.KESTREL_BUILD_ID ?? '';
@@ -54,7 +57,9 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest}'],
         // Of the fonts, the Latin and Cyrillic faces that the texts are written in; a browser fetches the
         // other scripts' faces only for a text that needs them.
-        globIgnores: ['**/roboto-{greek,greek-ext,vietnamese,math,symbols}-*'],
+        // The map's code is left out too: the map needs the network for its tiles, and most readers never
+        // open it, so no phone downloads it before it is asked for.
+        globIgnores: ['**/roboto-{greek,greek-ext,vietnamese,math,symbols}-*', '**/static/places_map-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
@@ -69,6 +74,7 @@ export default defineConfig({
     __KESTREL_INSTAGRAM_URL__: JSON.stringify(process.env.KESTREL_INSTAGRAM_URL ?? ''),
     __KESTREL_BUILD_ID__: JSON.stringify(buildId),
     __KESTREL_VAPID_PUBLIC_KEY__: JSON.stringify(process.env.KESTREL_VAPID_PUBLIC_KEY ?? ''),
+    __KESTREL_MAP_STYLE_URL__: JSON.stringify(process.env.KESTREL_MAP_STYLE_URL ?? ''),
     __KESTREL_NATIVE_PUSH__: JSON.stringify(process.env.KESTREL_NATIVE_PUSH ?? ''),
   },
   server: {

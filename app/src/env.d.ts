@@ -25,5 +25,8 @@ declare const __KESTREL_VAPID_PUBLIC_KEY__: string;
 /** The deploy's label baked into the build by vite's `define` (KESTREL_BUILD_ID); '' when the build has none. */
 declare const __KESTREL_BUILD_ID__: string;
 
+/** The MapLibre style the Services tab's map is drawn with, by vite's `define`; '' for none (no map view). */
+declare const __KESTREL_MAP_STYLE_URL__: string;
+
 /** The shells whose build has a Firebase configuration ("android,ios"), by vite's `define`; '' for none. */
 declare const __KESTREL_NATIVE_PUSH__: string;

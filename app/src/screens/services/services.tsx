@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ChangeDirectoryCountry,
@@ -34,6 +34,10 @@ import { WindowedList } from '../../utils/windowed_list';
 import { ChipButton } from '../common/chip_button';
 import { backToInfoPage } from '../dashBoard/dashboard_actions';
 import { EmergencyCard } from './emergency_card';
+import { mapStyleUrl, webglAvailable } from './map_support';
+import type PlacesMapComponent from './places_map';
+import type { MapProblem } from './places_map';
+import { PlaceCardDialog } from './place_card_dialog';
 import { PLACE_ROW_HEIGHT, PlaceCard } from './place_card';
 import './services.css';
 
@@ -118,6 +122,25 @@ export function Services() {
 
 type NearMe = { kind: 'off' } | { kind: 'asking' } | { kind: 'on'; lat: number; lng: number };
 
+/** The map's code, once loaded: it is fetched only when a reader first asks for the map. */
+let placesMap: Promise<ComponentType<Parameters<typeof PlacesMapComponent>[0]>> | null = null;
+function loadPlacesMap() {
+  placesMap ??= import('./places_map').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Not kept: the next tap tries again, as a reader expects once the connection is back.
+      placesMap = null;
+      throw error;
+    },
+  );
+  return placesMap;
+}
+
+type MapView =
+  | { kind: 'list' }
+  | { kind: 'loading' }
+  | { kind: 'map'; component: ComponentType<Parameters<typeof PlacesMapComponent>[0]> };
+
 function DirectoryView({
   copy,
   offline,
@@ -130,6 +153,7 @@ function DirectoryView({
   onChangeCountry: () => void;
 }) {
   const { t } = useTranslation();
+  const context = useScreenContext();
   const [kind, setKind] = useState<PlaceKind | null>(null);
   const [query, setQuery] = useState('');
   const [nearMe, setNearMe] = useState<NearMe>({ kind: 'off' });
@@ -142,7 +166,48 @@ function DirectoryView({
     const found = filterPlaces(copy.places, kind, query);
     return nearMe.kind === 'on' ? byDistance(found, nearMe) : found;
   }, [copy.places, kind, query, nearMe]);
-  const here = nearMe.kind === 'on' ? nearMe : null;
+  const here = useMemo(() => (nearMe.kind === 'on' ? { lat: nearMe.lat, lng: nearMe.lng } : null), [nearMe]);
+  const styleUrl = useMemo(() => mapStyleUrl(), []);
+  const [view, setView] = useState<MapView>({ kind: 'list' });
+  const [mapProblem, setMapProblem] = useState<MapProblem | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  // Where the page was scrolled to in the list, so that coming back from the map lands there.
+  const listOffset = useRef<number | null>(null);
+  const scroller = () => root.current?.closest<HTMLElement>('.services-page') ?? null;
+
+  const showMap = async () => {
+    if (view.kind !== 'list' || !styleUrl) return;
+    setMapProblem(null);
+    if (!webglAvailable()) {
+      setMapProblem('mapNoWebGL');
+      return;
+    }
+    listOffset.current = scroller()?.scrollTop ?? 0;
+    setView({ kind: 'loading' });
+    try {
+      const component = await loadPlacesMap();
+      setView((now) => (now.kind === 'loading' ? { kind: 'map', component } : now));
+    } catch {
+      setView({ kind: 'list' });
+      setMapProblem('mapFailed');
+    }
+  };
+  const showList = () => setView({ kind: 'list' });
+  const onMapProblem = (problem: MapProblem) => {
+    setView({ kind: 'list' });
+    setMapProblem(problem);
+  };
+  useLayoutEffect(() => {
+    if (view.kind !== 'list' || listOffset.current === null) return;
+    const page = scroller();
+    if (page) page.scrollTop = listOffset.current;
+    listOffset.current = null;
+  }, [view.kind]);
+  const openPlaces = (places: readonly Place[]) =>
+    void context.navigator.push(<PlaceCardDialog places={places} here={here} />, {
+      kind: 'dialog',
+      name: 'placeDetails',
+    });
 
   const askNearMe = async () => {
     if (nearMe.kind === 'on') {
@@ -162,7 +227,7 @@ function DirectoryView({
   };
 
   return (
-    <div className="directory">
+    <div className="directory" ref={root}>
       <div className="directory-country-row">
         <h2 className="directory-heading">{countryName}</h2>
         <button type="button" className="directory-link-button" onClick={onChangeCountry}>
@@ -210,10 +275,48 @@ function DirectoryView({
           {t(nearMeProblem)}
         </p>
       )}
-      <p className="directory-count" aria-live="polite">
-        {t('placesFound', { count: shown.length })}
-      </p>
-      {shown.length === 0 ? (
+      {mapProblem && (
+        <p className="directory-problem" role="alert">
+          {t(mapProblem)}
+        </p>
+      )}
+      <div className="directory-count-row">
+        <p className="directory-count" aria-live="polite">
+          {t('placesFound', { count: shown.length })}
+        </p>
+        {styleUrl && (
+          <div className="directory-view-toggle" role="group" aria-label={t('placesView')}>
+            <button
+              type="button"
+              className="directory-view"
+              aria-pressed={view.kind === 'list'}
+              onClick={showList}
+            >
+              {t('listView')}
+            </button>
+            <button
+              type="button"
+              className="directory-view"
+              aria-pressed={view.kind !== 'list'}
+              disabled={view.kind === 'loading'}
+              onClick={() => void showMap()}
+            >
+              {t('mapView')}
+            </button>
+          </div>
+        )}
+      </div>
+      {view.kind === 'loading' ? (
+        <div className="places-map places-map-loading">{customLoader()}</div>
+      ) : view.kind === 'map' && styleUrl ? (
+        <view.component
+          styleUrl={styleUrl}
+          places={shown}
+          here={here}
+          onOpen={openPlaces}
+          onProblem={onMapProblem}
+        />
+      ) : shown.length === 0 ? (
         <AppText text={t('noPlacesFound')} textAlign="center" textSize={15} />
       ) : (
         <WindowedList
