@@ -47,6 +47,8 @@ test('a guest chooses a country, calls from the emergency card, searches and lis
       .first()
       .getByRole('link', { name: /\+1312555010\d/ }),
   ).toHaveAttribute('href', /^tel:\+1312555010\d$/);
+  // A build that names no map style has no map, so no toggle to one.
+  await expect(page.getByRole('button', { name: t('mapView'), exact: true })).toHaveCount(0);
   await expectAccessible(page, 'directory-02-list');
   await snap(page, 'directory-02-list');
 
