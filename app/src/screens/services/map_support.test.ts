@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { MappedPlace } from './map_support';
-import { groupOnScreen, MARKER_BOX, mapStyleUrl, placesInView, separatingScale } from './map_support';
+import type { MappedPlace } from './map_markers';
+import { groupOnScreen, MARKER_BOX, placesInView, separatingScale } from './map_markers';
+import { mapStyleUrl } from './map_support';
 
 const at = (id: number, lng: number, lat: number) => ({ id, lng, lat }) as unknown as MappedPlace;
 

@@ -14,7 +14,7 @@ import {
   type MappedPlace,
   placesInView,
   separatingScale,
-} from './map_support';
+} from './map_markers';
 
 setWorkerUrl(new URL(workerUrl, document.baseURI).href);
 
