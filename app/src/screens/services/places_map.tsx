@@ -71,6 +71,8 @@ export default function PlacesMap({
           ? { bounds: [bounds[0], bounds[1]], fitBoundsOptions: { padding: FIT_PADDING, maxZoom: NEAR_ZOOM } }
           : { center: [0, 20], zoom: 1 }),
         attributionControl: { compact: true },
+        // The map's own controls speak the display language.
+        locale: { 'Map.Title': t('mapCanvas'), 'AttributionControl.ToggleAttribution': t('mapCredits') },
         dragRotate: false,
         pitchWithRotate: false,
         touchPitch: false,
@@ -105,6 +107,8 @@ export default function PlacesMap({
       created.remove();
       map.current = null;
     };
+    // Drawn again for a new style only: a change of language renames the markers, not the whole map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [styleUrl]);
 
   // The markers of the places in view, each a button with the place's name in the display language;
@@ -173,8 +177,8 @@ export default function PlacesMap({
         latest.current.onOpen(now);
       }
     });
-    const anchor = group.length > 1 ? 'center' : 'bottom';
-    return new Marker({ element: button, anchor }).setLngLat([first.lng, first.lat]).addTo(on);
+    // Counts stand above their point as names do, so both take the room the grouping keeps free.
+    return new Marker({ element: button, anchor: 'bottom' }).setLngLat([first.lng, first.lat]).addTo(on);
   };
 
   // The list's filters change the places: the markers follow at once.
