@@ -504,8 +504,10 @@ test('my questions: a guest is asked to sign in with no request; a reader sees t
   const search = page.getByRole('combobox', { name: t('searchHere', 'en') });
   await search.fill('хоолны жор');
   await search.press('Enter');
-  // The question entry reads in English; the posts and "See all results" keep their Mongolian.
+  // The fixed entries read in English; the posts keep their Mongolian titles.
   await expect(page.getByRole('option', { name: 'Хайснаа олохгүй байна?' })).toHaveCount(0);
+  await expect(page.getByRole('option', { name: 'Бүх илэрцийг харах' })).toHaveCount(0);
+  await expect(page.getByRole('option', { name: t('seeAllResults', 'en'), exact: true })).toBeVisible();
   await page.getByRole('option', { name: t('cannotFindWhatYouNeed', 'en'), exact: true }).click();
   const field = page.getByRole('textbox', { name: t('detailedQuestion', 'en') });
   await field.fill('a'.repeat(2000));

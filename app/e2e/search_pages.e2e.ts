@@ -52,7 +52,7 @@ for (const code of ['mn', 'en'] as const) {
     await expectAccessible(page, `search-pages-box-${code}`);
     await snap(page, `search-pages-box-${code}`);
 
-    await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
+    await results.getByRole('option', { name: t('seeAllResults', code) }).click();
     const list = page.getByRole('main', { name: TEXT, exact: true });
     await expect(list.getByRole('heading', { level: 2, name: TEXT })).toBeVisible();
     const totalText = t('searchResultTotal', code).replace('{{total}}', String(total));
@@ -165,7 +165,7 @@ for (const code of ['mn', 'en'] as const) {
     await search.fill(TEXT);
     await search.press('Enter');
     const results = page.getByRole('listbox', { name: t('searchResults', code) });
-    await results.getByRole('option', { name: 'Бүх илэрцийг харах' }).click();
+    await results.getByRole('option', { name: t('seeAllResults', code) }).click();
     const list = page.getByRole('main', { name: TEXT, exact: true });
     const totalText = t('searchResultTotalAtLeast', code).replace('{{total}}', '10000');
     await expect(list.getByText(totalText, { exact: true })).toBeVisible();

@@ -76,7 +76,7 @@ describe('the search field', () => {
       'Нийтлэл 3',
       'Нийтлэл 4',
       'Нийтлэл 5',
-      'Бүх илэрцийг харах',
+      'seeAllResults',
       'cannotFindWhatYouNeed',
     ]);
     expect(view.field.getAttribute('aria-expanded')).toBe('true');
@@ -96,7 +96,7 @@ describe('the search field', () => {
   it('without matches only the two fixed entries are offered', async () => {
     const view = await drawn([]);
     await view.typeAndSubmit('zzz');
-    expect(view.options()).toEqual(['Бүх илэрцийг харах', 'cannotFindWhatYouNeed']);
+    expect(view.options()).toEqual(['seeAllResults', 'cannotFindWhatYouNeed']);
   });
 
   it('"See all results" opens the see-all list of the text, which heads it, from the all filter', async () => {
@@ -106,7 +106,7 @@ describe('the search field', () => {
     // Chips chosen on the page below the field do not narrow all the results.
     view.registry.read(SeeAllPostsBloc).selectedFilterIds = ['10'];
     await view.typeAndSubmit('виз');
-    act(() => screen.getByRole('option', { name: 'Бүх илэрцийг харах' }).click());
+    act(() => screen.getByRole('option', { name: 'seeAllResults' }).click());
     await view.flush();
     const seeAll = view.registry.read(SeeAllPostsBloc);
     expect([seeAll.searchTitle, seeAll.selectedCategory.id, seeAll.selectedCategory.nameMn]).toEqual([
@@ -198,6 +198,6 @@ describe('the search field', () => {
     await act(() => view.repo.whenHolding(2));
     await act(() => view.repo.release('reverse'));
     await view.flush();
-    expect(view.options()).toEqual(['Сүүлийнх', 'Бүх илэрцийг харах', 'cannotFindWhatYouNeed']);
+    expect(view.options()).toEqual(['Сүүлийнх', 'seeAllResults', 'cannotFindWhatYouNeed']);
   });
 });

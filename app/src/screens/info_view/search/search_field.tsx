@@ -240,8 +240,14 @@ function SearchEntry({
       onClick={onChoose}
     >
       <AppText
-        // The question entry reads in the display language; posts and "See all results" in Mongolian.
-        text={kind === 'question' ? t('cannotFindWhatYouNeed') : (entry.titleMn ?? '')}
+        // The two fixed entries read in the display language; posts by their Mongolian titles.
+        text={
+          kind === 'question'
+            ? t('cannotFindWhatYouNeed')
+            : kind === 'allResults'
+              ? t('seeAllResults')
+              : (entry.titleMn ?? '')
+        }
         textSize={14}
         fontFamily="Roboto Regular"
         lineHeight={1.3}
