@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRIES } from '../src/db/seed/countries';
 import { PHRASE_POSTS, PHRASE_SERIES } from '../src/db/seed/phrases';
 import { POST_TEMPLATES } from '../src/db/seed/posts';
-import { DETAIL_KEPT_SECONDS, HOME_KEPT_SECONDS, LIST_KEPT_SECONDS } from '../src/repos/content';
+import {
+  ContentKept,
+  ContentRepo,
+  DETAIL_KEPT_SECONDS,
+  HOME_KEPT_SECONDS,
+  LIST_KEPT_SECONDS,
+} from '../src/repos/content';
 import { api, get, makeTestApp, OUT_OF_RANGE_BODIES, register, signIn, type TestApp } from './helpers';
 import {
   bannerRecord,
@@ -524,6 +530,91 @@ describe('post detail', () => {
     for (const match of post.content_mn.matchAll(/linkto=(\d+)/g)) {
       const linked = await api(t.app, 'home/get-post', { body: { post_id: Number(match[1]) } });
       expect(linked.body.status).toBe(1);
+    }
+  });
+
+  it("reads a detail in one statement: the editors' related posts first, then the newest of its category", async () => {
+    // Every statement a detail sends is a round trip to PostgreSQL; this counts them.
+    let statements = 0;
+    const counted = t.database.db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        statements++;
+        return args.result;
+      },
+    });
+    const kept = new ContentKept();
+    const repo = new ContentRepo(counted, t.clock, 'http://kestrel.test/', t.database.dialect, kept);
+    const withdrawn = await t.database.db
+      .selectFrom('posts')
+      .select('id')
+      .where('active', '=', 0)
+      .executeTakeFirstOrThrow();
+    const chosenOf = async (id: number) =>
+      (
+        await t.database.db
+          .selectFrom('post_relations')
+          .innerJoin('posts', 'posts.id', 'post_relations.related_id')
+          .select('posts.id')
+          .where('post_relations.post_id', '=', id)
+          .where('posts.active', '=', 1)
+          .orderBy('post_relations.row_order')
+          .execute()
+      ).map((r) => r.id);
+    const expected = async (id: number) => {
+      const chosen = await chosenOf(id);
+      const post = await t.database.db
+        .selectFrom('posts')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const newest = await t.database.db
+        .selectFrom('posts')
+        .select('id')
+        .where('cat_id', '=', post.cat_id)
+        .where('active', '=', 1)
+        .where('id', 'not in', [id, ...chosen])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return [...chosen, ...newest.map((r) => r.id)].slice(0, 4);
+    };
+    const withEditors = await postId('KR', 'student-visa');
+    const plain = (
+      await t.database.db
+        .selectFrom('posts')
+        .select('id')
+        .where('active', '=', 1)
+        .where('id', 'not in', (eb) => eb.selectFrom('post_relations').select('post_id'))
+        .executeTakeFirstOrThrow()
+    ).id;
+    // A withdrawn post among the editors' choice is left out; the others keep their order.
+    await t.database.db
+      .insertInto('post_relations')
+      .values({ post_id: withEditors, related_id: withdrawn.id, row_order: 0 })
+      .execute();
+    try {
+      expect((await chosenOf(withEditors)).length).toBeGreaterThanOrEqual(2);
+      for (const id of [withEditors, plain]) {
+        // A cold detail; the filters table, kept like the home page, is read once before.
+        kept.details.clear();
+        await repo.detail(id);
+        kept.details.clear();
+        statements = 0;
+        const detail = await repo.detail(id);
+        expect(statements, `statements of the detail of ${id}`).toBe(1);
+        expect(detail?.related?.map((p) => p.id)).toEqual(await expected(id));
+        expect(detail?.related?.every((p) => p.content === undefined && p.id !== withdrawn.id)).toBe(true);
+        const reply = await api(t.app, 'home/get-post', { body: { post_id: id } });
+        expect(reply.body.data).toEqual(JSON.parse(JSON.stringify(detail)));
+      }
+      expect(await repo.detail(withdrawn.id)).toBeNull();
+    } finally {
+      await t.database.db
+        .deleteFrom('post_relations')
+        .where('post_id', '=', withEditors)
+        .where('related_id', '=', withdrawn.id)
+        .execute();
     }
   });
 

@@ -73,6 +73,14 @@ export type PostSummaryRow = Omit<PostRow, 'content' | 'content_mn' | 'search_te
 /** A post row as `decorate` takes it: a list's summary, or the whole row of the detail. */
 type DecoratedRow = PostSummaryRow & Partial<Pick<PostRow, 'content' | 'content_mn'>>;
 
+/** A row of the detail's one read: which part of the detail it is, its bodies (part 0) and filter ids. */
+type DetailRow = PostSummaryRow & {
+  part: number;
+  content: string | null;
+  content_mn: string | null;
+  filter_ids: string | null;
+};
+
 /**
  * A post as replies carry it: its row without the search texts, with its filters and the asking user's own
  * save ("wishlist" 0/1) and vote ("helpful"). Lists leave out the bodies ("content", "content_mn").
@@ -287,19 +295,25 @@ export class ContentRepo {
    * their filters as the cards draw them; `whole` gives the first post the whole filter records (the
    * detail's own post, whose filters the app lists as chips).
    */
-  private async withFilters(rows: DecoratedRow[], whole = false): Promise<PostRecord[]> {
+  private async withFilters(
+    rows: DecoratedRow[],
+    whole = false,
+    known?: readonly { post_id: number; filter_id: number }[],
+  ): Promise<PostRecord[]> {
     if (rows.length === 0) return [];
-    const links = await this.db
-      .selectFrom('post_filters')
-      .select(['post_id', 'filter_id'])
-      .where(
-        inIdList(
-          'post_id',
-          rows.map((r) => r.id),
-          this.dialect,
-        ),
-      )
-      .execute();
+    const links =
+      known ??
+      (await this.db
+        .selectFrom('post_filters')
+        .select(['post_id', 'filter_id'])
+        .where(
+          inIdList(
+            'post_id',
+            rows.map((r) => r.id),
+            this.dialect,
+          ),
+        )
+        .execute());
     let filters = await this.filtersTable();
     if (links.some((l) => !filters.has(l.filter_id))) {
       // A filter made since the table was kept.
@@ -470,11 +484,18 @@ export class ContentRepo {
    */
   detail(postId: number): Promise<PostRecord | null> {
     const read = async () => {
-      const row = await this.activePost(postId);
-      if (!row) return null;
-      const related = await this.related(row, RELATED_POSTS);
-      // One read of the links for the post and its related posts.
-      const [post, ...rest] = await this.withFilters([row, ...related], true);
+      const rows = await this.detailRows(postId, RELATED_POSTS);
+      if (rows[0]?.part !== 0) return null;
+      const links = rows.flatMap((r) =>
+        (r.filter_ids ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map((id) => ({ post_id: r.id, filter_id: Number(id) })),
+      );
+      const decorated = rows.map(({ part, filter_ids: _ids, content, content_mn, ...summary }) =>
+        part === 0 ? { ...summary, content: content ?? '', content_mn: content_mn ?? '' } : summary,
+      );
+      const [post, ...rest] = await this.withFilters(decorated, true, links);
       return post ? { ...post, related: rest } : null;
     };
     return keptRead(
@@ -485,6 +506,52 @@ export class ContentRepo {
       read,
       KEPT_DETAILS,
     );
+  }
+
+  /**
+   * What a detail shows, read in one statement (on PostgreSQL a round trip costs as much as these small
+   * reads): the active post (part 0, with its bodies), the editors' related posts in their order (part
+   * 1), then the newest other posts of its category (part 2), at most `limit` related posts in all; each
+   * with its filter ids, comma-separated. Empty when the post is not available.
+   */
+  private async detailRows(postId: number, limit: number): Promise<DetailRow[]> {
+    const summary = sql.join(SUMMARY_COLUMNS.map((c) => sql.ref(c)));
+    const plain = sql.join(SUMMARY_COLUMNS.map((c) => sql.ref(c.slice('posts.'.length))));
+    const filterIds =
+      this.dialect === 'postgres'
+        ? sql`(select string_agg(cast(pf.filter_id as text), ',') from post_filters pf where pf.post_id = x.id)`
+        : sql`(select group_concat(pf.filter_id) from post_filters pf where pf.post_id = x.id)`;
+    const { rows } = await sql<DetailRow & { seq: unknown }>`
+      with post as (
+        select ${summary}, posts.content, posts.content_mn from posts
+        where posts.id = ${postId} and posts.active = 1
+      ),
+      chosen as (
+        select ${summary}, row_number() over (order by post_relations.row_order) as seq
+        from post_relations inner join posts on posts.id = post_relations.related_id
+        where post_relations.post_id = ${postId} and posts.active = 1
+        order by post_relations.row_order
+        limit ${limit}
+      ),
+      newest as (
+        select ${summary}, row_number() over (order by posts.created_at desc, posts.id desc) as seq
+        from posts
+        where posts.cat_id = (select cat_id from post) and posts.active = 1 and posts.id <> ${postId}
+          and posts.id not in (select id from chosen)
+        order by posts.created_at desc, posts.id desc
+        limit ${limit}
+      ),
+      x as (
+        select 0 as part, 0 as seq, ${plain}, content, content_mn from post
+        union all
+        select 1, seq, ${plain}, null, null from chosen where exists (select 1 from post)
+        union all
+        select 2, seq, ${plain}, null, null from newest
+      )
+      select x.*, ${filterIds} as filter_ids from x order by part, seq
+    `.execute(this.db);
+    const parts = rows.map(({ seq: _seq, ...row }) => ({ ...row, part: Number(row.part) }));
+    return parts.slice(0, limit + 1);
   }
 
   /** The countries in their order. */
@@ -630,32 +697,6 @@ export class ContentRepo {
       .where('id', '=', id)
       .where('active', '=', 1)
       .executeTakeFirst();
-  }
-
-  /** The editors' related posts first, then the newest posts of the same category, up to `limit`. */
-  async related(post: PostRow, limit: number): Promise<PostSummaryRow[]> {
-    const chosen = await this.db
-      .selectFrom('post_relations')
-      .innerJoin('posts', 'posts.id', 'post_relations.related_id')
-      .select(SUMMARY_COLUMNS)
-      .where('post_relations.post_id', '=', post.id)
-      .where('posts.active', '=', 1)
-      .orderBy('post_relations.row_order')
-      .limit(limit)
-      .execute();
-    if (chosen.length >= limit) return chosen;
-    const exclude = [post.id, ...chosen.map((p) => p.id)];
-    const more = await this.db
-      .selectFrom('posts')
-      .select(SUMMARY_COLUMNS)
-      .where('posts.cat_id', '=', post.cat_id)
-      .where('posts.active', '=', 1)
-      .where('posts.id', 'not in', exclude)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
-      .limit(limit - chosen.length)
-      .execute();
-    return [...chosen, ...more];
   }
 
   /**
