@@ -534,7 +534,7 @@ describe('post detail', () => {
   });
 
   it("reads a detail in one statement: the editors' related posts first, then the newest of its category", async () => {
-    // Every statement a detail sends is a round trip to PostgreSQL; this counts them.
+    // Every statement a detail sends is a round trip to PostgreSQL; this counts them, on both databases.
     let statements = 0;
     const counted = t.database.db.withPlugin({
       transformQuery: (args) => args.node,
@@ -602,7 +602,10 @@ describe('post detail', () => {
         kept.details.clear();
         statements = 0;
         const detail = await repo.detail(id);
-        expect(statements, `statements of the detail of ${id}`).toBe(1);
+        // One on PostgreSQL; SQLite, whose statements cost no round trip, reads it in four simpler ones.
+        expect(statements, `statements of the detail of ${id}`).toBe(
+          t.database.dialect === 'postgres' ? 1 : 4,
+        );
         expect(detail?.related?.map((p) => p.id)).toEqual(await expected(id));
         expect(detail?.related?.every((p) => p.content === undefined && p.id !== withdrawn.id)).toBe(true);
         const reply = await api(t.app, 'home/get-post', { body: { post_id: id } });

@@ -1,11 +1,20 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, sql, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  sql,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrations';
-import { type Database, type Dialect, SQLITE_UNICODE_LOWER } from './schema';
+import { type Database, type Dialect, KEPT_PREPARED, SQLITE_UNICODE_LOWER } from './schema';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -133,6 +142,35 @@ function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The pool as Kysely takes it, with the statements marked `KEPT_PREPARED` prepared under a name of their text. */
+function withKeptPrepared(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `kept_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    end: () => pool.end(),
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, values?: readonly unknown[]) =>
+          typeof text === 'string' && text.startsWith(KEPT_PREPARED)
+            ? client.query({ name: nameOf(text), text, values: values ? [...values] : [] })
+            : client.query(
+                text as string,
+                values ? [...values] : undefined,
+              )) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+  };
+}
+
 /** Opens the configured database and brings its schema to the latest migration. */
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
@@ -147,7 +185,7 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     // An idle connection the server ends (a restart, an administrator) leaves the pool, which opens a
     // new one when needed; unheard, its error would end the process.
     pool.on('error', () => undefined);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withKeptPrepared(pool) }) });
     handle = { db, dialect: 'postgres', file: null, close: () => db.destroy() };
   } else {
     mkdirSync(settings.dataDir, { recursive: true });

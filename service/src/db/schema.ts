@@ -12,6 +12,15 @@ export type Dialect = 'sqlite' | 'postgres';
  */
 export const SQLITE_UNICODE_LOWER = 'unicode_lower';
 
+/**
+ * Marks a statement that PostgreSQL keeps prepared on each connection (`openDatabase`): written at the
+ * start of its text, it has the statement parsed and planned once per connection instead of on every
+ * request. For statements of a fixed text, asked for often, whose planning costs more than their run (a
+ * post's detail plans for twice as long as it reads); not for searches, whose best plan depends on the
+ * words.
+ */
+export const KEPT_PREPARED = '/* kept prepared */';
+
 export type MenuType = 'info' | 'news';
 
 export interface CountriesTable {

@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import type { Clock } from '../clock';
 import { keywordTextOf, searchTextOf } from '../db/search_text';
+import { KEPT_PREPARED } from '../db/schema';
 import type {
   CategoryRow,
   CountryRow,
@@ -484,6 +485,14 @@ export class ContentRepo {
    */
   detail(postId: number): Promise<PostRecord | null> {
     const read = async () => {
+      if (this.dialect !== 'postgres') {
+        const row = await this.activePost(postId);
+        if (!row) return null;
+        const related = await this.related(row, RELATED_POSTS);
+        // One read of the links for the post and its related posts.
+        const [post, ...rest] = await this.withFilters([row, ...related], true);
+        return post ? { ...post, related: rest } : null;
+      }
       const rows = await this.detailRows(postId, RELATED_POSTS);
       if (rows[0]?.part !== 0) return null;
       const links = rows.flatMap((r) =>
@@ -509,8 +518,9 @@ export class ContentRepo {
   }
 
   /**
-   * What a detail shows, read in one statement (on PostgreSQL a round trip costs as much as these small
-   * reads): the active post (part 0, with its bodies), the editors' related posts in their order (part
+   * What a detail shows, read in one statement kept prepared, for PostgreSQL, where a round trip and the
+   * planning cost more than these small reads (SQLite, in the process, reads the same in four simpler
+   * statements in half the time of this one): the active post (part 0, with its bodies), the editors' related posts in their order (part
    * 1), then the newest other posts of its category (part 2), at most `limit` related posts in all; each
    * with its filter ids, comma-separated. Empty when the post is not available.
    */
@@ -521,21 +531,20 @@ export class ContentRepo {
       this.dialect === 'postgres'
         ? sql`(select string_agg(cast(pf.filter_id as text), ',') from post_filters pf where pf.post_id = x.id)`
         : sql`(select group_concat(pf.filter_id) from post_filters pf where pf.post_id = x.id)`;
-    const { rows } = await sql<DetailRow & { seq: unknown }>`
+    const { rows } = await sql<DetailRow & { seq: unknown }>`${sql.raw(KEPT_PREPARED)}
       with post as (
         select ${summary}, posts.content, posts.content_mn from posts
         where posts.id = ${postId} and posts.active = 1
       ),
       chosen as (
-        select ${summary}, row_number() over (order by post_relations.row_order) as seq
+        select ${summary}, post_relations.row_order as seq
         from post_relations inner join posts on posts.id = post_relations.related_id
         where post_relations.post_id = ${postId} and posts.active = 1
         order by post_relations.row_order
         limit ${limit}
       ),
       newest as (
-        select ${summary}, row_number() over (order by posts.created_at desc, posts.id desc) as seq
-        from posts
+        select ${summary} from posts
         where posts.cat_id = (select cat_id from post) and posts.active = 1 and posts.id <> ${postId}
           and posts.id not in (select id from chosen)
         order by posts.created_at desc, posts.id desc
@@ -546,9 +555,9 @@ export class ContentRepo {
         union all
         select 1, seq, ${plain}, null, null from chosen where exists (select 1 from post)
         union all
-        select 2, seq, ${plain}, null, null from newest
+        select 2, 0, ${plain}, null, null from newest
       )
-      select x.*, ${filterIds} as filter_ids from x order by part, seq
+      select x.*, ${filterIds} as filter_ids from x order by part, seq, created_at desc, id desc
     `.execute(this.db);
     const parts = rows.map(({ seq: _seq, ...row }) => ({ ...row, part: Number(row.part) }));
     return parts.slice(0, limit + 1);
@@ -697,6 +706,32 @@ export class ContentRepo {
       .where('id', '=', id)
       .where('active', '=', 1)
       .executeTakeFirst();
+  }
+
+  /** The editors' related posts first, then the newest posts of the same category, up to `limit`. */
+  async related(post: PostRow, limit: number): Promise<PostSummaryRow[]> {
+    const chosen = await this.db
+      .selectFrom('post_relations')
+      .innerJoin('posts', 'posts.id', 'post_relations.related_id')
+      .select(SUMMARY_COLUMNS)
+      .where('post_relations.post_id', '=', post.id)
+      .where('posts.active', '=', 1)
+      .orderBy('post_relations.row_order')
+      .limit(limit)
+      .execute();
+    if (chosen.length >= limit) return chosen;
+    const exclude = [post.id, ...chosen.map((p) => p.id)];
+    const more = await this.db
+      .selectFrom('posts')
+      .select(SUMMARY_COLUMNS)
+      .where('posts.cat_id', '=', post.cat_id)
+      .where('posts.active', '=', 1)
+      .where('posts.id', 'not in', exclude)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(limit - chosen.length)
+      .execute();
+    return [...chosen, ...more];
   }
 
   /**
