@@ -1,40 +1,51 @@
 // The service benchmark: autocannon against the real service (a process of its own, as in production) on
-// the seeded database and on one grown to many posts, beside a bare Fastify route for the ratio.
+// the seeded database and on one grown to many posts, on SQLite and on PostgreSQL, beside a bare Fastify
+// route for the ratio.
 //
-//   npm run bench:service                         everything (about eight minutes; growing the database
-//                                                 the first time adds half a minute, it is kept in .data/)
-//   npx tsx service/bench/service_bench.ts --seconds 3 --datasets grown --scenarios home-posts,search
+//   npm run bench:service                         everything: several hours (3 rounds of 10 s for each
+//                                                 row); growing a database adds a minute or two, the
+//                                                 SQLite one is kept in .data/
+//   npm run bench:service -- --quick              one round of 3 s for each row (a first look, noisier)
+//   npx tsx service/bench/service_bench.ts --databases postgres --datasets grown --scenarios detail-varied
 //
-// Options: --seconds S (each run, default 5), --datasets seeded,grown, --posts N (default 100000),
-// --scenarios home-posts,home-varied,search,search-varied,search-short,search-whole,detail,detail-varied,
-// read-mix,write-mix, --connections 1,50,200, --workers N (the processes of the second run, default the
-// cores, at most four; the first runs one), --encoding br|gzip|none (what the requests accept, default br
-// as a browser). BENCH_PORT and BENCH_BARE_PORT choose the ports (default: free ones).
+// Options: --seconds S (each round, default 10), --rounds N (default 3; the figures are their medians),
+// --quick (--seconds 3 --rounds 1 unless given), --databases sqlite,postgres, --datasets seeded,grown,
+// --posts N (default 100000), --scenarios home-posts,home-varied,search,search-varied,search-short,
+// search-whole,detail,detail-varied,read-mix,write-mix, --connections 1,50,200, --workers 1,4 (the
+// processes of each run; default one, then the cores, at most four), --encodings br,none (what the
+// requests accept: a row for each; default br as a phone's browser sends it, and none). BENCH_PORT and
+// BENCH_BARE_PORT choose the ports (default: free ones). PostgreSQL runs in a throw-away cluster as the
+// service tests make it (Debian's postgresql package, KESTREL_POSTGRES_BIN, or KESTREL_TEST_DATABASE_URL
+// for a server of one's own); without one its rows are left out with a notice.
 //
-// Fairness: the bare route runs with as many processes as the service it is compared with, and is
-// measured right before and right after each scenario (bare, service, service, bare); the ratio is the
-// mean of the two service runs over the mean of the two bare runs. The "-varied" scenarios send many
-// different bodies (random post ids, many search terms, several home bodies), so that not all they
-// measure is replies kept in memory. Past 50 connections the load comes from several client processes of
-// 50 connections each; "client" is the busiest client process's CPU share, and a run where it passes
-// 90 % is marked as limited by the client ("client!"). "KB" is the bytes of a reply as sent, "cpu ms" the
-// CPU time of the service's processes per request, "MB load" the largest resident memory of a serving
-// worker during the run; each dataset ends with the workers' memory at rest. Latencies include the requests that
-// timed out (counted at the time-out, 10 s); "errors" counts
-// time-outs, failed connections and answers other than 2xx. "p99 warm" leaves out the requests sent in the
-// first second of a run: a saturated Node.js process takes in one new connection per turn of its event
-// loop, so the connections a run opens at its start wait their turn, and in a short run those waits
-// alone can make the p99; the warm figure is what connections already taken in see.
+// Fairness: the bare route runs with as many processes as the service it is compared with. Each round
+// measures the bare route, then the service once for each encoding, so that a drift of the machine
+// weighs on both sides alike; a row gives the medians of its rounds, and the ratio is the median service
+// req/s over the median bare req/s. The "-varied" scenarios send many different bodies (random post ids,
+// many search terms, several home bodies), so that not all they measure is replies kept in memory. Past
+// 50 connections the load comes from several client processes of 50 connections each; "client" is the
+// busiest client process's CPU share, and a row where it passes 90 % is marked as limited by the client
+// ("client!"). "KB" is the bytes of a reply as sent, "cpu ms" the CPU time of the service's processes per
+// request, "db ms" that of the PostgreSQL server's, "MB load" the largest resident memory of a serving
+// worker; each run ends with the workers' memory at rest. Latencies include the requests that timed out
+// (counted at the time-out, 10 s); "errors" counts time-outs, failed connections and answers other than
+// 2xx, over all rounds. "p99 warm" leaves out the requests sent in the first second of a round: a
+// saturated Node.js process takes in one new connection per turn of its event loop, so the connections a
+// round opens at its start wait their turn, and in a short round those waits alone can make the p99; the
+// warm figure is what connections already taken in see. The machine's other work shows in every figure:
+// compare rows of one run, and run again before trusting a difference of a few per cent.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { systemClock } from '../src/clock';
 import { openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from '../src/settings';
+import { postgresBinDir, startCluster } from '../test/postgres_cluster';
 import { growPosts } from './grow_posts';
 import { freePort } from '../test/free_port';
 
@@ -44,12 +55,14 @@ const TIMEOUT_SECONDS = 10;
 
 interface Options {
   seconds: number;
-  encoding: string;
+  rounds: number;
+  encodings: string[];
+  databases: string[];
   datasets: string[];
   posts: number;
   scenarios: string[];
   connections: number[];
-  workers: number | null;
+  workers: number[];
 }
 
 function options(argv: string[]): Options {
@@ -58,10 +71,12 @@ function options(argv: string[]): Options {
     return at >= 0 ? argv[at + 1] : undefined;
   };
   const list = (name: string, fallback: string) => (value(name) ?? fallback).split(',').filter(Boolean);
-  const workers = value('workers');
-  return {
-    seconds: Number(value('seconds') ?? 5),
-    encoding: value('encoding') ?? 'br',
+  const quick = argv.includes('--quick');
+  const o: Options = {
+    seconds: Number(value('seconds') ?? (quick ? 3 : 10)),
+    rounds: Number(value('rounds') ?? (quick ? 1 : 3)),
+    encodings: list('encodings', 'br,none'),
+    databases: list('databases', 'sqlite,postgres'),
     datasets: list('datasets', 'seeded,grown'),
     posts: Number(value('posts') ?? 100_000),
     scenarios: list(
@@ -69,18 +84,71 @@ function options(argv: string[]): Options {
       'home-posts,home-varied,search,search-varied,search-short,search-whole,detail,detail-varied,read-mix,write-mix',
     ),
     connections: list('connections', '1,50,200').map(Number),
-    workers: workers === undefined ? null : Number(workers),
+    // One process, then as many as `npm start` runs: the cores, at most four.
+    workers: list('workers', `1,${Math.min(4, cpus().length)}`).map(Number),
   };
+  const bad = (what: string) => {
+    throw new Error(`service_bench: ${what}`);
+  };
+  if (!(o.seconds >= 1)) bad('--seconds must be at least 1');
+  if (!Number.isInteger(o.rounds) || o.rounds < 1) bad('--rounds must be a whole number of at least 1');
+  if (o.encodings.some((e) => !['br', 'gzip', 'none'].includes(e))) bad('--encodings takes br, gzip, none');
+  if (o.databases.some((d) => !['sqlite', 'postgres'].includes(d))) bad('--databases takes sqlite, postgres');
+  if ([...o.connections, ...o.workers].some((n) => !Number.isInteger(n) || n < 1))
+    bad('--connections and --workers take whole numbers of at least 1');
+  return o;
 }
 
-/** A database folder for the dataset, seeded and grown once and kept for later runs, and its highest post id. */
-async function prepare(dataset: string, posts: number): Promise<{ dir: string; maxPostId: number }> {
+/** Where a dataset lives: a SQLite folder, or a database on the benchmark's PostgreSQL cluster. */
+interface Place {
+  /** The folder of the SQLite file, or of the service's other files on PostgreSQL. */
+  dir: string;
+  /** The PostgreSQL database's address; absent on SQLite. */
+  databaseUrl?: string;
+  maxPostId: number;
+  /** Drops what is not kept for later runs. */
+  drop(): Promise<void>;
+}
+
+/** A fresh database on the cluster at `adminUrl`, and how to drop it. */
+async function postgresDatabase(
+  adminUrl: string,
+  name: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = async (statement: string) => {
+    const connection = new pg.Client({ connectionString: adminUrl });
+    await connection.connect();
+    try {
+      await connection.query(statement);
+    } finally {
+      await connection.end();
+    }
+  };
+  await admin(`drop database if exists "${name}" with (force)`);
+  await admin(`create database "${name}"`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists "${name}" with (force)`) };
+}
+
+/**
+ * The dataset's database, seeded and grown, and its highest post id. On SQLite the grown one is kept in
+ * .data/ for later runs; on PostgreSQL (`clusterUrl`) each is made anew in the throw-away cluster.
+ */
+async function prepare(dataset: string, posts: number, clusterUrl: string | null): Promise<Place> {
+  const grown = dataset === 'grown';
   const dir =
-    dataset === 'grown'
+    grown && !clusterUrl
       ? join(repoRoot, '.data', `bench-${posts}`)
-      : join(tmpdir(), `kestrel-bench-seeded-${process.pid}`);
-  const settings = loadSettings({ KESTREL_DATA_DIR: dir, LOG_LEVEL: 'silent' });
+      : mkdtempSync(join(tmpdir(), `kestrel-bench-${dataset}-`));
+  const database = clusterUrl ? await postgresDatabase(clusterUrl, `kestrel_bench_${dataset}`) : null;
+  const settings = loadSettings({
+    KESTREL_DATA_DIR: dir,
+    LOG_LEVEL: 'silent',
+    ...(database ? { DATABASE_URL: database.url } : {}),
+  });
   const handle = await openDatabase(settings).catch(async (error: unknown) => {
+    if (database) throw error;
     // A kept database of an older schema is only ours: it is grown anew.
     console.log(
       `  ${dir} does not open (${error instanceof Error ? error.message : String(error)}); making it anew`,
@@ -90,17 +158,29 @@ async function prepare(dataset: string, posts: number): Promise<{ dir: string; m
   });
   try {
     await seedIfEmpty(handle, settings, systemClock);
-    if (dataset === 'grown') {
+    if (grown) {
       const started = Date.now();
-      const { before, after } = await growPosts(handle, posts);
+      const { before, after } = await growPosts(handle, posts, new Date(), () => undefined);
       if (after > before)
-        console.log(`  grew ${dir} to ${after} posts in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        console.log(
+          `  grew ${database ? 'the PostgreSQL database' : dir} to ${after} posts in ` +
+            `${((Date.now() - started) / 1000).toFixed(0)} s`,
+        );
     }
     const max = await handle.db
       .selectFrom('posts')
       .select(handle.db.fn.max('id').as('id'))
       .executeTakeFirst();
-    return { dir, maxPostId: Number(max?.id ?? 1) };
+    const kept = grown && !database;
+    return {
+      dir,
+      ...(database ? { databaseUrl: database.url } : {}),
+      maxPostId: Number(max?.id ?? 1),
+      drop: async () => {
+        await database?.drop();
+        if (!kept) rmSync(dir, { recursive: true, force: true });
+      },
+    };
   } finally {
     await handle.close();
   }
@@ -140,16 +220,8 @@ async function stop(child: ChildProcess): Promise<void> {
 
 /** The processes that serve: the workers of a primary, or the process itself when it has none. */
 function servingPids(child: ChildProcess): number[] {
-  try {
-    const children = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-    return children.length > 0 ? children : [child.pid ?? 0];
-  } catch {
-    return [child.pid ?? 0];
-  }
+  const children = childrenOf(child.pid ?? 0);
+  return children.length > 0 ? children : [child.pid ?? 0];
 }
 
 /** The resident memory of a process in MB (Linux), 0 when unknown. */
@@ -162,15 +234,31 @@ function residentMb(pid: number): number {
   }
 }
 
-/** The CPU seconds (user and system) a process and its processes have used (Linux), 0 when unknown. */
-function cpuSeconds(child: ChildProcess): number {
-  const pids = [child.pid ?? 0, ...servingPids(child).filter((p) => p !== child.pid)];
+/** The processes a process started (Linux), none when unknown. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** The CPU seconds (user and system) a process and the processes it started have used (Linux), 0 when unknown. */
+function cpuSeconds(pid: number | undefined): number {
+  if (!pid) return 0;
   let ticks = 0;
-  for (const pid of pids) {
+  for (const each of [pid, ...childrenOf(pid)]) {
     try {
-      // The fields after the name in parentheses: utime and stime are the 12th and 13th.
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      // The fields after the name in parentheses: utime and stime are the 12th and 13th; cutime and
+      // cstime, the time of the processes it started that have ended (a database backend, a vacuum),
+      // the 14th and 15th.
+      const fields = readFileSync(`/proc/${each}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
       ticks += Number(fields[11]) + Number(fields[12]);
+      if (each === pid) ticks += Number(fields[13]) + Number(fields[14]);
     } catch {
       /* gone */
     }
@@ -241,11 +329,14 @@ interface Load {
   cpu: number;
 }
 
-/** What the requests accept, as a browser sends it. */
-let acceptEncoding = 'br';
-
-/** Runs autocannon in this process and keeps the latency of every answer. */
-async function load(url: string, requests: Request[], connections: number, seconds: number): Promise<Load> {
+/** Runs autocannon in this process and keeps the latency of every answer; `encoding` is what requests accept. */
+async function load(
+  url: string,
+  requests: Request[],
+  connections: number,
+  seconds: number,
+  encoding: string,
+): Promise<Load> {
   const cpuAtStart = process.cpuUsage();
   const startedAt = Date.now();
   const latencies: number[] = [];
@@ -268,7 +359,7 @@ async function load(url: string, requests: Request[], connections: number, secon
         headers: {
           'content-type': 'application/json',
           accept: 'application/json',
-          ...(acceptEncoding === 'none' ? {} : { 'accept-encoding': acceptEncoding }),
+          ...(encoding === 'none' ? {} : { 'accept-encoding': encoding }),
           ...r.headers,
         },
       })),
@@ -309,6 +400,7 @@ function loadInProcess(
   requests: Request[],
   connections: number,
   seconds: number,
+  encoding: string,
   startAt: number,
 ): Promise<Load> {
   return new Promise((ok, fail) => {
@@ -322,7 +414,7 @@ function loadInProcess(
     child.on('exit', (code) =>
       code === 0 ? ok(JSON.parse(out) as Load) : fail(new Error(`a load process stopped with ${code}`)),
     );
-    child.stdin.end(JSON.stringify({ url, requests, connections, seconds, startAt, acceptEncoding }));
+    child.stdin.end(JSON.stringify({ url, requests, connections, seconds, startAt, encoding }));
   });
 }
 
@@ -336,11 +428,12 @@ async function client(): Promise<void> {
     connections: number;
     seconds: number;
     startAt: number;
-    acceptEncoding: string;
+    encoding: string;
   };
-  acceptEncoding = task.acceptEncoding;
   await new Promise((r) => setTimeout(r, Math.max(0, task.startAt - Date.now())));
-  process.stdout.write(JSON.stringify(await load(task.url, task.requests, task.connections, task.seconds)));
+  process.stdout.write(
+    JSON.stringify(await load(task.url, task.requests, task.connections, task.seconds, task.encoding)),
+  );
 }
 
 async function measure(
@@ -348,18 +441,19 @@ async function measure(
   requests: Request[],
   connections: number,
   seconds: number,
+  encoding = 'none',
 ): Promise<Figures> {
   const clients = Math.ceil(connections / CONNECTIONS_PER_CLIENT);
   let loads: Load[];
   if (clients <= 1) {
-    loads = [await load(url, requests, connections, seconds)];
+    loads = [await load(url, requests, connections, seconds, encoding)];
   } else {
     // Time for the processes to start before they begin together.
     const startAt = Date.now() + 5_000;
     loads = await Promise.all(
       Array.from({ length: clients }, (_, i) => {
         const share = Math.floor(connections / clients) + (i < connections % clients ? 1 : 0);
-        return loadInProcess(url, requests, share, seconds, startAt);
+        return loadInProcess(url, requests, share, seconds, encoding, startAt);
       }),
     );
   }
@@ -501,8 +595,22 @@ async function scenarios(base: string, maxPostId: number): Promise<Record<string
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [10, 14, 6, 8, 8, 8, 9, 7, 7, 7, 7, 8, 8];
+  const widths = [18, 14, 5, 6, 8, 8, 8, 9, 7, 7, 7, 7, 7, 8, 8];
   return cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/** The service's rounds of one encoding in one row, with the CPU and memory they took. */
+interface Rounds {
+  figures: Figures[];
+  cpu: number;
+  dbCpu: number;
+  most: number;
 }
 
 /** A bare route with as many processes as the service it is compared with; stopped by the caller. */
@@ -518,21 +626,37 @@ async function startBare(workers: number): Promise<{ child: ChildProcess; url: s
 
 const BARE: Request[] = [{ method: 'POST', path: '/bare', body: '{}' }];
 
+/** The benchmark's PostgreSQL: a server of one's own (KESTREL_TEST_DATABASE_URL) or a throw-away cluster. */
+async function postgresServer(): Promise<{
+  url: string;
+  pid: () => number | undefined;
+  remove(): Promise<void>;
+} | null> {
+  const given = process.env.KESTREL_TEST_DATABASE_URL;
+  if (given) return { url: given, pid: () => undefined, remove: async () => undefined };
+  const bin = postgresBinDir();
+  if (!bin) {
+    console.log(
+      '  PostgreSQL is not installed here (see service/test/postgres_cluster.ts): its rows are left out',
+    );
+    return null;
+  }
+  const cluster = await startCluster(bin);
+  return { url: cluster.url, pid: () => cluster.pid(), remove: () => cluster.remove() };
+}
+
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
-  acceptEncoding = o.encoding;
-  // One process, then (where the service has them) as many as `npm start` runs: the cores, at most four.
-  const hasWorkers = readFileSync(join(serviceDir, 'src', 'settings.ts'), 'utf8').includes('KESTREL_WORKERS');
-  const workerRuns: (number | null)[] = hasWorkers ? [1, o.workers ?? Math.min(4, cpus().length)] : [null];
   console.log(
-    `Service benchmark: ${cpus().length} cores, Node.js ${process.version}, ${o.seconds} s a run, ` +
-      `time-out ${TIMEOUT_SECONDS} s, accept-encoding ${o.encoding}; latencies in ms`,
+    `Service benchmark: ${cpus().length} cores, Node.js ${process.version}, ${o.rounds} round(s) of ` +
+      `${o.seconds} s a row (medians), time-out ${TIMEOUT_SECONDS} s; latencies in ms`,
   );
   console.log(
     row([
-      'dataset',
+      'run',
       'scenario',
       'conns',
+      'enc',
       'req/s',
       'p50',
       'p99',
@@ -541,84 +665,114 @@ async function main(): Promise<void> {
       'ratio',
       'KB',
       'cpu ms',
+      'db ms',
       'MB load',
       'client',
     ]),
   );
 
-  for (const dataset of o.datasets) {
-    const { dir, maxPostId } = await prepare(dataset, o.posts);
-    for (const workers of workerRuns) {
-      const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-      const env: Record<string, string> = {
-        PORT: String(port),
-        KESTREL_DATA_DIR: dir,
-        LOG_LEVEL: 'warn',
-        // The benchmark is one client address making far more attempts than a person would.
-        KESTREL_RATE_PER_ADDRESS: '100000',
-        KESTREL_RATE_PER_EMAIL: '100000',
-        KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
-        ...(workers !== null ? { KESTREL_WORKERS: String(workers) } : {}),
-      };
-      const base = `http://127.0.0.1:${port}/api/`;
-      const bare = await startBare(workers ?? 1);
-      const service = await start(['src/main.ts'], env, `${base}home/home-posts`);
-      const label = workers === null ? dataset : `${dataset}/${workers}p`;
-      const at = (pids: number[]) => Math.max(...pids.map(residentMb));
-      try {
-        const requests = await scenarios(base, maxPostId);
-        console.log(`  ${label}: serving workers at start ${at(servingPids(service))} MB`);
-        for (const name of o.scenarios) {
-          const list = requests[name];
-          if (!list) throw new Error(`unknown scenario ${name}`);
-          for (const c of o.connections) {
-            // Bare, service, service, bare: a drift of the machine weighs on both sides alike.
-            const bareBefore = await measure(bare.url, BARE, c, o.seconds);
-            const runs: Figures[] = [];
-            let cpu = 0;
-            let most = 0;
-            for (let i = 0; i < 2; i++) {
-              await settle(`http://127.0.0.1:${port}/`);
-              const cpuBefore = cpuSeconds(service);
-              const memory = watchMemory(service);
-              runs.push(await measure(`http://127.0.0.1:${port}`, list, c, o.seconds));
-              most = Math.max(most, memory());
-              cpu += cpuSeconds(service) - cpuBefore;
-            }
-            const bareAfter = await measure(bare.url, BARE, c, o.seconds);
-            const mean = (f: (x: Figures) => number, xs: Figures[]) =>
-              xs.reduce((sum, x) => sum + f(x), 0) / xs.length;
-            const replies = runs.reduce((sum, r) => sum + r.requests, 0);
-            const ratio = mean((f) => f.rps, runs) / mean((f) => f.rps, [bareBefore, bareAfter]);
-            const client = Math.max(...runs.map((r) => r.clientCpu));
-            const [first, second] = runs as [Figures, Figures];
-            console.log(
-              row([
-                label,
-                name,
-                c,
-                mean((f) => f.rps, runs).toFixed(0),
-                Math.max(first.p50, second.p50),
-                Math.max(first.p99, second.p99),
-                Math.max(first.p99warm, second.p99warm),
-                first.errors + second.errors,
-                ratio.toFixed(3),
-                (mean((f) => f.bytes, runs) / 1024).toFixed(1),
-                ((cpu * 1000) / Math.max(1, replies)).toFixed(2),
-                most,
-                `${Math.round(client * 100)}%${client > 0.9 ? '!' : ''}`,
-              ]),
-            );
+  for (const database of o.databases) {
+    const server = database === 'postgres' ? await postgresServer() : null;
+    if (database === 'postgres' && !server) continue;
+    try {
+      for (const dataset of o.datasets) {
+        const place = await prepare(dataset, o.posts, server?.url ?? null);
+        try {
+          for (const workers of o.workers)
+            await runService(o, `${database}/${dataset}/${workers}p`, place, workers, server?.pid);
+        } finally {
+          await place.drop();
+        }
+      }
+    } finally {
+      await server?.remove();
+    }
+  }
+}
+
+/** Every scenario of the options against one service of `workers` processes on `place`. */
+async function runService(
+  o: Options,
+  label: string,
+  place: Place,
+  workers: number,
+  databasePid: (() => number | undefined) | undefined,
+): Promise<void> {
+  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const env: Record<string, string> = {
+    PORT: String(port),
+    KESTREL_DATA_DIR: place.dir,
+    ...(place.databaseUrl ? { DATABASE_URL: place.databaseUrl } : {}),
+    LOG_LEVEL: 'warn',
+    // The benchmark is one client address making far more attempts than a person would.
+    KESTREL_RATE_PER_ADDRESS: '100000',
+    KESTREL_RATE_PER_EMAIL: '100000',
+    KESTREL_RATE_PER_ADDRESS_EMAIL: '100000',
+    KESTREL_WORKERS: String(workers),
+  };
+  const base = `http://127.0.0.1:${port}/api/`;
+  const bare = await startBare(workers);
+  const service = await start(['src/main.ts'], env, `${base}home/home-posts`);
+  const at = (pids: number[]) => Math.max(...pids.map(residentMb));
+  try {
+    const requests = await scenarios(base, place.maxPostId);
+    console.log(`  ${label}: serving workers at start ${at(servingPids(service))} MB`);
+    for (const name of o.scenarios) {
+      const list = requests[name];
+      if (!list) throw new Error(`unknown scenario ${name}`);
+      for (const c of o.connections) {
+        const bareRounds: Figures[] = [];
+        const byEncoding = new Map<string, Rounds>(
+          o.encodings.map((e) => [e, { figures: [], cpu: 0, dbCpu: 0, most: 0 }]),
+        );
+        // Each round: the bare route, then the service in every encoding, so that a drift of the
+        // machine weighs on all of them alike.
+        for (let round = 0; round < o.rounds; round++) {
+          bareRounds.push(await measure(bare.url, BARE, c, o.seconds));
+          for (const [encoding, rounds] of byEncoding) {
+            await settle(`http://127.0.0.1:${port}/`);
+            const cpuBefore = cpuSeconds(service.pid);
+            const dbBefore = cpuSeconds(databasePid?.());
+            const memory = watchMemory(service);
+            rounds.figures.push(await measure(`http://127.0.0.1:${port}`, list, c, o.seconds, encoding));
+            rounds.most = Math.max(rounds.most, memory());
+            rounds.cpu += cpuSeconds(service.pid) - cpuBefore;
+            rounds.dbCpu += cpuSeconds(databasePid?.()) - dbBefore;
           }
         }
-        await new Promise((r) => setTimeout(r, 5_000));
-        console.log(`  ${label}: serving workers at rest after the load ${at(servingPids(service))} MB`);
-      } finally {
-        await stop(service);
-        await stop(bare.child);
+        const bareRps = median(bareRounds.map((f) => f.rps));
+        for (const [encoding, { figures, cpu, dbCpu, most }] of byEncoding) {
+          const of = (f: (x: Figures) => number) => median(figures.map(f));
+          const replies = figures.reduce((sum, r) => sum + r.requests, 0);
+          const client = Math.max(...figures.map((r) => r.clientCpu));
+          const perRequest = (seconds: number) => ((seconds * 1000) / Math.max(1, replies)).toFixed(2);
+          console.log(
+            row([
+              label,
+              name,
+              c,
+              encoding,
+              of((f) => f.rps).toFixed(0),
+              of((f) => f.p50),
+              of((f) => f.p99),
+              of((f) => f.p99warm),
+              figures.reduce((sum, f) => sum + f.errors, 0),
+              (of((f) => f.rps) / bareRps).toFixed(3),
+              (of((f) => f.bytes) / 1024).toFixed(1),
+              perRequest(cpu),
+              place.databaseUrl && databasePid?.() ? perRequest(dbCpu) : '-',
+              most,
+              `${Math.round(client * 100)}%${client > 0.9 ? '!' : ''}`,
+            ]),
+          );
+        }
       }
     }
-    if (dataset !== 'grown') rmSync(dir, { recursive: true, force: true });
+    await new Promise((r) => setTimeout(r, 5_000));
+    console.log(`  ${label}: serving workers at rest after the load ${at(servingPids(service))} MB`);
+  } finally {
+    await stop(service);
+    await stop(bare.child);
   }
 }
 

@@ -88,6 +88,8 @@ export interface Cluster {
   start(): Promise<void>;
   /** Stops the server and removes its folder. */
   remove(): Promise<void>;
+  /** The server's process id while it runs (the benchmark reads its CPU time). */
+  pid(): number | undefined;
 }
 
 export async function startCluster(bin: string): Promise<Cluster> {
@@ -140,6 +142,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
         if (server) await stop(server);
       },
       remove,
+      pid: () => (server?.exitCode === null ? server.pid : undefined),
     };
   } catch (error) {
     await remove();
