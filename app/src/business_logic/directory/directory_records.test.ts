@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  byDistance,
-  callable,
-  filterPlaces,
-  mapsLink,
-  type Place,
-  placeFromJson,
-  todayHours,
-} from './directory_records';
+import { byDistance, callable, filterPlaces, mapsLink, type Place, placeFromJson } from './directory_records';
+import { todayHours } from './today_hours';
 import { applyChanges } from './directory_store';
 
 const place = (fields: Record<string, unknown>): Place =>

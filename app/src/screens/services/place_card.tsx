@@ -1,11 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import {
-  callable,
-  distanceKm,
-  mapsLink,
-  type Place,
-  todayHours,
-} from '../../business_logic/directory/directory_records';
+import { callable, distanceKm, mapsLink, type Place } from '../../business_logic/directory/directory_records';
+import { todayHours } from '../../business_logic/directory/today_hours';
 import { clipboard } from '../../platform/clipboard';
 import { useScreenContext } from '../../platform/navigation/navigator_host';
 import { devicePlatform } from '../../platform/runtime';
