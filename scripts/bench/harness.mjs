@@ -229,16 +229,17 @@ export const texts = JSON.parse(
 );
 
 /**
- * A phone of its own: a browser context with an empty cache and storage. Service workers are blocked, so
- * what is measured is the page and the HTTP cache; `BENCH_SERVICE_WORKERS=1` lets them run.
+ * A phone of its own: a browser context with an empty cache and storage. Service workers are blocked
+ * unless `serviceWorkers` (or `BENCH_SERVICE_WORKERS=1`), so that what is measured is the page and the
+ * HTTP cache.
  */
-export async function newPhone(browser) {
+export async function newPhone(browser, { serviceWorkers = false } = {}) {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
     locale: 'mn-MN',
-    serviceWorkers: process.env.BENCH_SERVICE_WORKERS === '1' ? 'allow' : 'block',
+    serviceWorkers: serviceWorkers || process.env.BENCH_SERVICE_WORKERS === '1' ? 'allow' : 'block',
   });
   return {
     context,

@@ -28,13 +28,35 @@ const FIGURES = [
   },
 ];
 
-async function visit(browser, url, selector) {
-  const phone = await newPhone(browser);
+/** How long a first visit may take to install the app's service worker (its precache) before it counts as missing. */
+const WORKER_INSTALL_MS = 120_000;
+
+/**
+ * Waits until the page's service worker is active: the first visit ends where a user would have stayed
+ * long enough for the worker to install. Resolves false when none came.
+ */
+function workerActive(page) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), ms);
+        navigator.serviceWorker.ready.then(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      }),
+    WORKER_INSTALL_MS,
+  );
+}
+
+async function visit(browser, url, selector, { worker = false } = {}) {
+  const phone = await newPhone(browser, { serviceWorkers: worker });
   try {
     const cold = await phone.page();
     await watchForReady(cold, selector);
     const first = await load(cold, url);
     report(`cold ${url}`, first);
+    if (worker && !(await workerActive(cold))) console.log(`  no service worker became active at ${url}`);
     await cold.close();
     // A returning visit: a new tab of the same phone, with its cache.
     const warm = await phone.page();
@@ -50,7 +72,8 @@ async function visit(browser, url, selector) {
 export default async function startup({ browser, appUrl, floorUrl }) {
   const results = await alternate(rounds(), {
     floor: () => visit(browser, `${floorUrl}/`, FLOOR_READY),
-    app: () => visit(browser, `${appUrl}/`, SIGN_IN_READY),
+    // The app with its service worker, as a browser runs it: a returning visit is answered from its precache.
+    app: () => visit(browser, `${appUrl}/`, SIGN_IN_READY, { worker: true }),
   });
   const pick = (who, visitKind, key, minus = 0) => results[who].map((r) => r[visitKind][key] - minus);
   // The goals hold for a cold start; a returning visit is shown beside it.
@@ -65,6 +88,14 @@ export default async function startup({ browser, appUrl, floorUrl }) {
   printSplit(results, 'cold');
   printTable('Start-up, returning visit (warm cache)', rows('warm'));
   printSplit(results, 'warm');
+  const revalidated = [
+    ...new Set(results.app.flatMap((r) => r.warm.transfers.filter((t) => t.bytes > 0).map((t) => t.path))),
+  ];
+  console.log(
+    revalidated.length
+      ? `A returning visit asked the network for: ${revalidated.join(', ')} (goal: nothing)`
+      : 'A returning visit asked the network for nothing (goal: nothing): met',
+  );
   const hashed = results.app.flatMap((r) => r.warm.hashedFetched);
   console.log(
     hashed.length
