@@ -5,7 +5,8 @@
 //   npm run bench:service                         everything: several hours (3 rounds of 10 s for each
 //                                                 row); growing a database adds a minute or two, the
 //                                                 SQLite one is kept in .data/
-//   npm run bench:service -- --quick              one round of 3 s for each row (a first look, noisier)
+//   npm run bench:service -- --quick              one round of 3 s for each row (a first look, noisier;
+//                                                 what `npm run bench` runs)
 //   npx tsx service/bench/service_bench.ts --databases postgres --datasets grown --scenarios detail-varied
 //
 // Options: --seconds S (each round, default 10), --rounds N (default 3; the figures are their medians),
