@@ -7,6 +7,7 @@ import {
   NetworkLoaded,
   type NetworkState,
 } from './business_logic/blocs/network_bloc/network_state';
+import { storedCopyNotices } from './business_logic/content_store/stored_copy_notices';
 import { DeepLinkHandler } from './business_logic/repos/app_link_repo';
 import { ActionOutboxKey } from './business_logic/outbox/action_outbox';
 import { connectionStatus } from './business_logic/outbox/connection_status';
@@ -33,6 +34,8 @@ import { functionLog } from './utils/log';
 import { ToastHost } from './utils/toast_host';
 import { UpdatePrompt } from './utils/update_prompt';
 import { NoConnectionDialog, noConnectionAnimation } from './utils/no_internet_connection_dialog';
+import { OfflineCopyBar } from './utils/offline_copy_bar';
+import { connectionNotice, StoredCopyMarks } from './utils/stored_copy_marks';
 import './kestrel_app_contact.css';
 
 const cachedPictures = [
@@ -155,20 +158,54 @@ export function KestrelAppContact({ screen }: { screen: AnyScreenRoute }) {
     };
   }, [navigator]);
 
+  const [marks] = useState(() => new StoredCopyMarks(navigator));
+  const [offline, setOffline] = useState(false);
+  const wasOffline = useRef(false);
   const networkListener = (state: NetworkState) => {
     if (state instanceof NetworkLoaded) {
-      card.current?.dismiss();
-      card.current = null;
-    } else if (state instanceof NetworkError && !card.current) {
-      card.current = showOverlayNotification(<NoConnectionDialog networkBloc={networkBloc} />);
+      setOffline(false);
+      if (wasOffline.current) {
+        // Back online: the screens drawn from stored copies ask the service again.
+        marks.connectionBack();
+        storedCopyNotices.serviceBack();
+      }
+      wasOffline.current = false;
+    } else if (state instanceof NetworkError) {
+      setOffline(true);
+      wasOffline.current = true;
     }
   };
   // The first reading of the connection may arrive before the first frame: it counts all the same, so a
   // start without a connection shows the card at once.
   useBlocListener(networkBloc, networkListener, { includeCurrent: true });
 
+  const [content, setContent] = useState(() => marks.content());
+  useEffect(() => {
+    const stopFollowing = marks.follow(storedCopyNotices);
+    const stopListening = marks.subscribe(() => {
+      const next = marks.content();
+      setContent((shown) =>
+        shown.hasContent === next.hasContent && shown.storedAt === next.storedAt ? shown : next,
+      );
+    });
+    return () => {
+      stopListening();
+      stopFollowing();
+    };
+  }, [marks]);
+  const notice = connectionNotice(offline, content);
+  useEffect(() => {
+    if (notice === 'card') {
+      card.current ??= showOverlayNotification(<NoConnectionDialog networkBloc={networkBloc} />);
+    } else {
+      card.current?.dismiss();
+      card.current = null;
+    }
+  }, [notice, networkBloc]);
+
   return (
-    <div id="kestrel-root" className="kestrel-root">
+    <div id="kestrel-root" className={`kestrel-root${notice === 'bar' ? ' kestrel-root-with-copy-bar' : ''}`}>
+      {notice === 'bar' && <OfflineCopyBar offline={offline} storedAt={content.storedAt} />}
       <AppBlocProvider registry={blocs}>
         <NavigatorHost
           navigator={navigator}

@@ -1,5 +1,6 @@
 import { serviceRegistry } from '../platform/registry/service_registry';
 import { functionLog } from '../utils/log';
+import { ContentStore, ContentStoreKey } from './content_store/content_store';
 import { HttpService, HttpServiceKey } from './http_service/http_service';
 import { DocumentStore, DocumentStoreKey } from './document_reminders/document_store';
 import { syncPlannedReminders } from './document_reminders/reminder_notifications';
@@ -35,6 +36,7 @@ export const AppInjector = {
       DocumentStoreKey,
       () => new DocumentStore(undefined, (documents) => syncPlannedReminders(documents)),
     );
+    serviceRegistry.registerLazySingleton(ContentStoreKey, () => new ContentStore());
     serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
     serviceRegistry.registerLazySingleton(AuthRepoKey, () => new AuthRepoImp());
     serviceRegistry.registerLazySingleton(GeneralRepoKey, () => new GeneralRepoImpl());

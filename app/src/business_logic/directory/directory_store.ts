@@ -23,6 +23,8 @@ export interface DirectoryCopy {
   readonly places: readonly Place[];
   /** What the next request sends as "updated_since". */
   readonly nextSince: string;
+  /** When the copy was last brought up to date, ms since the epoch; 0 for a copy kept before that was noted. */
+  readonly savedAt: number;
 }
 
 const copyKey = (countryId: number) => `country:${countryId}`;
@@ -65,6 +67,7 @@ export class DirectoryStore {
       numbers: (m['numbers'] as Json[]).map(emergencyFromJson),
       places: (m['places'] as Json[]).map(placeFromJson),
       nextSince: typeof m['next_since'] === 'string' ? (m['next_since'] as string) : '',
+      savedAt: typeof m['saved_at'] === 'number' ? (m['saved_at'] as number) : 0,
     };
   }
 
@@ -81,6 +84,7 @@ export class DirectoryStore {
       numbers: copy.numbers.map(emergencyToJson),
       places: copy.places.map(placeToJson),
       next_since: copy.nextSince,
+      saved_at: copy.savedAt,
     };
     await (await this.#open()).put(copyKey(country.id), value as unknown as JsonValue);
   }

@@ -1,3 +1,4 @@
+import { registeredContentStore } from '../content_store/content_store';
 import { boxStore } from '../../platform/box_store';
 import type { Box, BoxStore, JsonValue } from '../../platform/box_store/types';
 import { RegistryKey } from '../../platform/registry/service_registry';
@@ -53,8 +54,9 @@ export class HiveStorageImp implements LocalStorage {
     return true;
   }
 
+  /** Every sign-out and account deletion ends here: the reader's own stored content goes with the session. */
   async clearAllBox(): Promise<void> {
-    await this.#box.clear();
+    await Promise.all([this.#box.clear(), registeredContentStore()?.wipePersonal()]);
   }
 }
 

@@ -17,11 +17,29 @@ export class ResponseWrapper<T = unknown> {
   readonly status: number;
   readonly message: string | undefined;
   readonly response: T | false;
+  /** When the payload is the device's stored copy (the service was out of reach): the copy's time, in ms. */
+  readonly storedAt: number | undefined;
+  /** A failure because the service could not be reached (and no stored copy stood in). */
+  readonly unreachable: boolean;
 
-  constructor({ status, message, response }: { status: number; message?: string; response: T | false }) {
+  constructor({
+    status,
+    message,
+    response,
+    storedAt,
+    unreachable = false,
+  }: {
+    status: number;
+    message?: string;
+    response: T | false;
+    storedAt?: number;
+    unreachable?: boolean;
+  }) {
     this.status = status;
     this.message = message;
     this.response = response;
+    this.storedAt = storedAt;
+    this.unreachable = unreachable;
   }
 
   toJson(): { status: number; message: string | null; response: T | false } {
@@ -29,8 +47,8 @@ export class ResponseWrapper<T = unknown> {
   }
 }
 
-export function getSuccessResponseWrapper<T>(payload: T): ResponseWrapper<T> {
-  return new ResponseWrapper({ status: 200, response: payload });
+export function getSuccessResponseWrapper<T>(payload: T, storedAt?: number): ResponseWrapper<T> {
+  return new ResponseWrapper({ status: 200, response: payload, storedAt });
 }
 
 export function getFailedResponseWrapper<T = never>(message?: string): ResponseWrapper<T> {

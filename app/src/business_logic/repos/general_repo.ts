@@ -19,8 +19,9 @@ import { MyQuestionModel } from '../models/my_question_model';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationSettingsModel } from '../models/notification_settings_model';
 import { TermAndConditionModel } from '../models/term_and_condition_model';
+import { requestKey } from '../content_store/content_store';
 import { connectionStatus, refusedWhileOffline, type ConnectionStatus } from '../outbox/connection_status';
-import { repoOperation } from './repo_operation';
+import { repoOperation, storedOperation } from './repo_operation';
 
 // The questionnaire and the help centre log their failures under one label and name one operation to the
 // exception mapping.
@@ -76,14 +77,13 @@ export class GeneralRepoImpl implements GeneralRepo {
     this.#connection = connection;
   }
 
-  async getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>> {
-    try {
-      const reply = await this.#http.request('home/page/terms', { requestType: RequestType.get });
-      if (reply.statusCode !== 200) return getFailedResponseWrapper(reply.statusMessage);
-      return getSuccessResponseWrapper(TermAndConditionModel.fromJson(reply.data));
-    } catch (error) {
-      return getFailedResponseWrapper(exceptionHandler(error, 'Terms And Condition Content'));
-    }
+  getTermsAndConditionContent(): Promise<ResponseWrapper<TermAndConditionModel>> {
+    return storedOperation(
+      'Terms And Condition Content',
+      { key: requestKey('home/page/terms'), kind: 'terms', personal: false },
+      () => this.#http.request('home/page/terms', { requestType: RequestType.get }),
+      (reply) => TermAndConditionModel.fromJson(reply.data),
+    );
   }
 
   questionRequest(body: RequestBody): Promise<ResponseWrapper<true>> {
@@ -104,20 +104,22 @@ export class GeneralRepoImpl implements GeneralRepo {
   }
 
   questionAndSuggestions(body: RequestBody): Promise<ResponseWrapper<AboutMeModel>> {
-    return repoOperation(
+    return storedOperation(
       questionLabel,
+      { key: requestKey('home/get-question', body), kind: 'aboutMe', personal: true },
       () => this.#http.request('home/get-question', { body }),
       (reply) => AboutMeModel.fromJson(reply.data),
-      questionHandlerName,
+      { handlerName: questionHandlerName },
     );
   }
 
   getFaq(): Promise<ResponseWrapper<FaqModel[]>> {
-    return repoOperation(
+    return storedOperation(
       questionLabel,
+      { key: requestKey('home/faq'), kind: 'help', personal: false },
       () => this.#http.request('home/faq', { requestType: RequestType.get }),
       (reply) => jsonArray(reply.data, 'The help-centre questions').map(FaqModel.fromJson),
-      questionHandlerName,
+      { handlerName: questionHandlerName },
     );
   }
 
@@ -176,11 +178,12 @@ export class GeneralRepoImpl implements GeneralRepo {
   }
 
   getNotification(): Promise<ResponseWrapper<NotificationModel[]>> {
-    return repoOperation(
+    return storedOperation(
       notificationLabel,
+      { key: requestKey('home/get-notifications'), kind: 'inbox', personal: true },
       () => this.#http.request('home/get-notifications', { body: {} }),
       (reply) => readInbox(reply.data),
-      notificationHandlerName,
+      { handlerName: notificationHandlerName },
     );
   }
 

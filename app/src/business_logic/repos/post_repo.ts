@@ -3,6 +3,7 @@ import { isInfoTabShown } from '../blocs/dashboard_bottom_bar_bloc/dashboard_bot
 import {
   HttpServiceKey,
   RequestType,
+  type HttpReply,
   type HttpService,
   type RequestBody,
 } from '../http_service/http_service';
@@ -17,7 +18,12 @@ import { PostModel } from '../models/post_model';
 import { PostPage } from '../models/post_page';
 import type { ResponseWrapper } from '../models/response_wrapper';
 import { SheetFilterModel } from '../models/sheet_filter_model';
-import { repoOperation } from './repo_operation';
+import { repoOperation, storedOperation } from './repo_operation';
+import { registeredContentStore, requestKey, type ContentKind } from '../content_store/content_store';
+
+const postDetailPath = 'home/get-post';
+
+type RequestOptions = { body?: RequestBody; requestType?: number };
 
 /** The two paths `updateDetail` is used with. */
 export const saveWishlistPath = 'home/save-wishlist';
@@ -71,54 +77,64 @@ export class PostRepoImpl implements PostRepo {
   }
 
   getHomeCategoryList(): Promise<ResponseWrapper<HomeCategoryModel[]>> {
-    return this.#list('get Home Category List', HomeCategoryModel.fromJson, () =>
-      this.#http().request('home/home-posts', {
-        body: { menu_type: this.#isInfoTab() ? 'info' : 'news', user_id: this.#userId() },
-      }),
-    );
+    const body = { menu_type: this.#isInfoTab() ? 'info' : 'news', user_id: this.#userId() };
+    return this.#storedList('get Home Category List', HomeCategoryModel.fromJson, 'home', 'home/home-posts', {
+      body,
+    });
   }
 
   getBanner(): Promise<ResponseWrapper<BannerModel[]>> {
-    return this.#list('getBanner', BannerModel.fromJson, () =>
-      this.#http().request('home/get-advertisements', {
-        body: { userid: this.#userId() },
-        requestType: RequestType.get,
-      }),
-    );
+    return this.#storedList('getBanner', BannerModel.fromJson, 'home', 'home/get-advertisements', {
+      body: { userid: this.#userId() },
+      requestType: RequestType.get,
+    });
   }
 
   getCollection(): Promise<ResponseWrapper<CollectionModel[]>> {
-    return this.#list('getCollection', CollectionModel.fromJson, () =>
-      this.#http().request('home/get-collections', { requestType: RequestType.get }),
-    );
+    return this.#storedList('getCollection', CollectionModel.fromJson, 'home', 'home/get-collections', {
+      requestType: RequestType.get,
+    });
   }
 
   getCollectionPost(body: RequestBody): Promise<ResponseWrapper<Post[]>> {
-    return this.#list('get collection Post', Post.fromJson, () =>
-      this.#http().request('home/collection-posts', { body }),
-    );
+    return this.#storedList('get collection Post', Post.fromJson, 'list', 'home/collection-posts', { body });
   }
 
   getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>> {
-    return this.#list('get Home Page Filter', HomeFilterModel.fromJson, () =>
-      this.#http().request('home/filters', { body }),
-    );
+    return this.#storedList('get Home Page Filter', HomeFilterModel.fromJson, 'home', 'home/filters', { body });
   }
 
   getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>> {
-    return repoOperation(
+    return this.#stored(
       'get Sheet Filters',
-      () => this.#http().request('home/keyword-filters', { requestType: RequestType.get }),
+      'home',
+      'home/keyword-filters',
+      { requestType: RequestType.get },
       (reply) => SheetFilterModel.fromJson(reply.data),
     );
   }
 
   getPostDetail(body: RequestBody): Promise<ResponseWrapper<PostModel>> {
-    return repoOperation(
+    return this.#postDetail(body);
+  }
+
+  #postDetail(body: RequestBody, { quiet = false } = {}): Promise<ResponseWrapper<PostModel>> {
+    return this.#stored(
       'get Post Detail',
-      () => this.#http().request('home/get-post', { body: this.#withUserId(body) }),
+      'post',
+      postDetailPath,
+      { body: this.#withUserId(body) },
       (reply) => PostModel.fromJson(reply.data),
+      { quiet },
     );
+  }
+
+  #postDetailKey(body: RequestBody): string {
+    return this.#keyOf(postDetailPath, { body: this.#withUserId(body) });
+  }
+
+  #keyOf(path: string, { body, requestType = RequestType.post }: RequestOptions): string {
+    return requestKey(path, { ...body, method: requestType });
   }
 
   updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>> {
@@ -130,27 +146,72 @@ export class PostRepoImpl implements PostRepo {
   }
 
   getSearchPost(body: RequestBody): Promise<ResponseWrapper<PostPage>> {
-    return repoOperation(
+    return this.#stored(
       'get Search Post',
-      () => this.#http().request('home/get-posts', { body: this.#withUserId(body) }),
+      'list',
+      'home/get-posts',
+      { body: this.#withUserId(body) },
       (reply) =>
         PostPage.fromReply(jsonArray(reply.data, 'The answer').map(PostModel.fromJson), reply.paging),
     );
   }
 
-  getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>> {
-    return this.#list('get Wish List', PostModel.fromJson, () =>
-      this.#http().request('home/wishlist-posts', { body }),
+  async getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>> {
+    const result = await this.#storedList('get Wish List', PostModel.fromJson, 'list', 'home/wishlist-posts', {
+      body,
+    });
+    if (result.response !== false && result.storedAt === undefined) {
+      void this.#keepSavedPosts(`saved:${String(body['menu_type'])}`, result.response);
+    }
+    return result;
+  }
+
+  /**
+   * Every saved post opens offline: the bodies of the list's posts are kept (fetched in the background,
+   * one at a time, when the store holds none yet) and never evicted while saved.
+   */
+  async #keepSavedPosts(group: string, posts: readonly PostModel[]): Promise<void> {
+    const store = registeredContentStore();
+    if (!store) return;
+    const bodies = posts.map((post) => ({ post_id: post.id ?? 0 }));
+    await store.keepSaved(
+      group,
+      bodies.map((body) => this.#postDetailKey(body)),
+    );
+    for (const body of bodies) {
+      if (!(await store.read(this.#postDetailKey(body)))) await this.#postDetail(body, { quiet: true });
+    }
+  }
+
+  /**
+   * A request whose answers are kept on the device and read from there when the service is out of reach.
+   * Every request that names a signed-in reader is the reader's own: it goes at sign-out.
+   */
+  #stored<T>(
+    label: string,
+    kind: ContentKind,
+    path: string,
+    options: RequestOptions,
+    read: (reply: HttpReply) => T,
+    { quiet = false } = {},
+  ): Promise<ResponseWrapper<T>> {
+    return storedOperation(
+      label,
+      { key: this.#keyOf(path, options), kind, personal: this.#userId() !== '', quiet },
+      () => this.#http().request(path, options),
+      read,
     );
   }
 
-  /** A list answer: the data must be a JSON array, read element by element in the service's order. */
-  #list<T>(
+  /** A kept list answer: the data must be a JSON array, read element by element in the service's order. */
+  #storedList<T>(
     label: string,
     read: (json: unknown) => T,
-    send: Parameters<typeof repoOperation>[1],
+    kind: ContentKind,
+    path: string,
+    options: RequestOptions,
   ): Promise<ResponseWrapper<T[]>> {
-    return repoOperation(label, send, (reply) => jsonArray(reply.data, 'The answer').map(read));
+    return this.#stored(label, kind, path, options, (reply) => jsonArray(reply.data, 'The answer').map(read));
   }
 
   /** The stored user's id, or "" when no user (or no id) is stored. */

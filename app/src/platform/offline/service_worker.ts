@@ -4,7 +4,8 @@
 // It keeps every file of one build (the app shell, its code, fonts, icons, pictures, translation tables and
 // the no-connection animation) and serves them from there, so that the app starts and draws complete
 // screens without a connection. The service's own paths (api/, public/, dev/) and the
-// editors' console it serves at admin/ always go to the network.
+// editors' console it serves at admin/ always go to the network, but for the pictures of the service's
+// uploads: those it keeps, within a bound, so that stored content shows them offline.
 //
 // It also receives the Web Push messages of the app and hears the taps on every system notification the
 // app shows, bringing a window of the app forward (or opening one). The page shows its local notifications
@@ -17,7 +18,10 @@
 // takes the app's offer of the new version does a page ask it to take over at once; that page then loads
 // again, whole, from the new build.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { installNotificationHandlers } from '../push/notification_worker';
 import { isActivateUpdate } from './update_protocol';
 
@@ -35,6 +39,23 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/api\/(?!referral\/)/, /^\/public\//, /^\/dev\//, /^\/admin(\/|$)/],
+  }),
+);
+
+// The pictures of posts, banners, collections, flags and profiles. The service never writes a new picture
+// under a name it has used, so a kept copy is always the right one and is served without asking. The
+// oldest go beyond the bound, and all of them when the device runs out of room.
+const pictureCacheName = 'kestrel-pictures';
+registerRoute(
+  // The app's picture cache reads them with fetch, an <img> with its own request: both are met here.
+  ({ url, request }) => request.method === 'GET' && url.pathname.includes('/public/uploads/'),
+  new CacheFirst({
+    cacheName: pictureCacheName,
+    plugins: [
+      // A picture of another origin arrives opaque (status 0); a failing answer is never kept.
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 600, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
   }),
 );
 

@@ -9,6 +9,7 @@ import {
   DirectoryStoreKey,
   type DirectoryStore,
 } from '../../directory/directory_store';
+import { storedCopyNotices } from '../../content_store/stored_copy_notices';
 import { DirectoryRepoKey } from '../../registry_keys';
 import type { DirectoryRepo } from '../../repos/directory_repo';
 import {
@@ -105,7 +106,12 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
       places.response === false
     ) {
       const message = (numbers.status !== 200 ? numbers.message : places.message) || tr('someWentWrong');
-      emit(copy ? new DirectoryLoaded(copy, true) : new DirectoryFailed(message));
+      if (copy) {
+        // The stored copy stands in; the tab asks again once the service answers.
+        storedCopyNotices.served({ storedAt: copy.savedAt });
+        storedCopyNotices.whenServiceBack('DirectoryBloc', () => this.add(new OpenDirectory()));
+        emit(new DirectoryLoaded(copy, true));
+      } else emit(new DirectoryFailed(message));
       return;
     }
     const { country } = numbers.response;
@@ -118,8 +124,10 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
       numbers: numbers.response.numbers,
       places: applyChanges(copy?.places ?? [], places.response.places),
       nextSince: places.response.nextSince,
+      savedAt: Date.now(),
     };
     await this.#store.save(fresh);
+    storedCopyNotices.served({});
     emit(new DirectoryLoaded(fresh, false));
   }
 }

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { Getters } from '../../../utils/all_getter';
 import type { FaqModel } from '../../models/faq_model';
@@ -62,6 +63,7 @@ export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
       if (!ticket.isLatest) return;
       if (result.status === 200 && result.response !== false) {
         this.faqList = result.response;
+        refreshWhenServiceBack(result, 'HelpCenterBloc', () => this.add(new GetFaqEvent(true)));
         emit(new HelpCenterLoaded(this.faqList));
       } else {
         emit(new HelpCenterFailed(result.message || 'someWentWrong'));

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
@@ -144,6 +145,9 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
         return;
       }
       if (ticket.isLatestForKey) this.#setListOf(tab, result.response);
+      refreshWhenServiceBack(result, 'HomeCategoryBloc', () =>
+        this.add(new GetHomeCategoryEvent(true, { reload: true })),
+      );
       const fate = answerFate(ticket, tab, this.#isInfoTab);
       if (fate === 'reask') this.add(new GetHomeCategoryEvent(isRefreshCall, { reload: event.reload }));
       if (fate !== 'show') return;
@@ -233,6 +237,7 @@ export class HomeCategoryBloc extends Bloc<HomeCategoryEvent, HomeCategoryState>
         return;
       }
       this.collectionPostList = [...result.response];
+      refreshWhenServiceBack(result, 'HomeCategoryBloc.collection', () => this.add(event));
       if (event.isFirstCall) {
         // Copied first: the chips may be this very list. The other chips keep their marks.
         this.collectionFilterList = [...event.filterList];

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
@@ -88,6 +89,9 @@ export class HomeFilterBloc extends Bloc<HomeFilterEvent, HomeFilterState> {
       if (result.status === 200 && result.response !== false) {
         // The answer belongs to the tab it was asked for, unless that tab was asked again since.
         if (ticket.isLatestForKey) this.#setListOf(tab, result.response);
+        refreshWhenServiceBack(result, 'HomeFilterBloc', () =>
+          this.add(new GetHomeFilterEvent({ isRefreshCall: true })),
+        );
         const fate = answerFate(ticket, tab, this.#isInfoTab);
         if (fate === 'show') emit(new HomeFilterLoaded(result.response, tab));
         if (fate === 'reask') this.add(new GetHomeFilterEvent({ isRefreshCall: false }));

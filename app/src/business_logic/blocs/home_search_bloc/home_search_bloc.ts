@@ -47,6 +47,8 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   readonly searchController = new TextEditingController();
   /** The entries of the result box. */
   searchList: PostModel[] = [];
+  /** The last search could not reach the service and had no stored answer. */
+  needsConnection = false;
 
   readonly #postRepo: PostRepo;
   readonly #isInfoTab: InfoTabSource;
@@ -68,12 +70,14 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     this.#searches.supersede();
     this.searchController.clear();
     this.searchList = [];
+    this.needsConnection = false;
     this.add(new RefreshEvent());
   }
 
   async _onGetSearchPosts(emit: (state: HomeSearchState) => void): Promise<void> {
     emit(new HomeSearchLoading());
     this.searchList = [];
+    this.needsConnection = false;
     const ticket = this.#searches.begin();
     const title = this.searchController.text;
     try {
@@ -88,6 +92,12 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
         });
         if (!ticket.isLatest) return;
         if (result.status === 200 && result.response !== false) results = [...result.response.postList];
+        else if (result.unreachable) {
+          // A search never made on this phone has no stored answer; nothing else in the box could open.
+          this.needsConnection = true;
+          emit(new HomeSearchLoaded());
+          return;
+        }
       }
       const entries = results.slice(0, searchResultLimit);
       if (title !== '') {

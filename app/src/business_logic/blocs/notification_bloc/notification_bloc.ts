@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { Getters } from '../../../utils/all_getter';
 import { groupNotifications, type Now } from '../../models/notification_groups';
@@ -56,6 +57,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
       if (!ticket.isLatest) return;
       if (result.status === 200 && result.response !== false) {
         this.#unread.add(result.response.filter((n) => n.isRead === 0).length);
+        refreshWhenServiceBack(result, 'NotificationBloc', () =>
+          this.add(new GetNotificationEvent(undefined, { quiet: true })),
+        );
         this.add(new SuccessNotificationEvent(result.response));
       } else if (!event.quiet) {
         emit(new NotificationFailed(result.message || 'someWentWrong'));

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { tr } from '../../../platform/localization/localization';
 import { checkPostIsDisable, Getters } from '../../../utils/all_getter';
@@ -137,6 +138,10 @@ export class PostDetailBloc extends Bloc<PostDetailEvent, PostDetailState> {
         const post = await this.#withQueuedActions(result.response);
         if (!ticket.isLatest) return;
         this.postModel = post;
+        const shownId = this.postId;
+        refreshWhenServiceBack(result, 'PostDetailBloc', () => {
+          if (this.postId === shownId) this.add(new GetPostDetailEvent({ post_id: shownId }));
+        });
         emit(new PostDetailLoaded(post));
       } else {
         emit(new PostDetailFailed(result.message || tr('someWentWrong'), event.body));

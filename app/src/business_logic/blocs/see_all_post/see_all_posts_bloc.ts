@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
@@ -113,7 +114,11 @@ export class SeeAllPostsBloc extends Bloc<SeeAllPostsEvent, SeeAllPostsState> {
       if (!ticket.isLatest) return;
       if (result.status === 200 && result.response !== false) {
         this.#shown = { body, page: result.response.page };
+        refreshWhenServiceBack(result, 'SeeAllPostsBloc', () => this.add(event));
         emit(new SeeAllPostsLoaded(result.response.postList, pagingOf(result.response)));
+      } else if (result.unreachable && typeof body['title'] === 'string' && body['title'] !== '') {
+        // A search the phone never made before has no stored answer to stand in.
+        emit(new SeeAllPostsFailed('searchNeedsConnection'));
       } else emit(new SeeAllPostsFailed(result.message || tr('someWentWrong')));
     } catch (error) {
       const text = caughtErrorText('SeeAllInformationBloc', error);

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { Getters } from '../../../utils/all_getter';
 import { blocLog } from '../../../utils/log';
@@ -76,6 +77,7 @@ export class TermsAndConditionBloc extends Bloc<TermsAndConditionEvent, TermsAnd
       const result = await this.#generalRepo.getTermsAndConditionContent();
       if (result.status === 200 && result.response !== false) {
         this.termsAndConditionContent = result.response;
+        refreshWhenServiceBack(result, 'TermsAndConditionBloc', () => this.add(event));
         emit(new TermsAndConditionLoaded(result.response));
       } else {
         emit(new TermsAndConditionFailed(result.message || 'someWentWrong'));

@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../content_store/stored_copy_notices';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { tr } from '../../../platform/localization/localization';
 import { Getters } from '../../../utils/all_getter';
@@ -95,6 +96,7 @@ export class WishListBloc extends Bloc<WishListEvent, WishListState> {
       if (this.#owner !== owner) return;
       if (result.status === 200 && result.response !== false) {
         if (ticket.isLatestForKey) this.#setListOf(tab, result.response);
+        refreshWhenServiceBack(result, 'WishListBloc', () => this.add(new GetWishListEvent(true)));
         const fate = answerFate(ticket, tab, this.#isInfoTab);
         if (fate === 'show') emit(new WishListLoaded(result.response));
         if (fate === 'reask') this.add(new GetWishListEvent(false));

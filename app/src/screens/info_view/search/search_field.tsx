@@ -184,7 +184,12 @@ export function SearchField({ tab }: { tab: DashboardWidgetConst }) {
         </button>
       </div>
       <div className="search-field-results" hidden={!boxShown}>
-        {boxShown && entries.length === 0 ? (
+        {boxShown && entries.length === 0 && search.needsConnection ? (
+          <p className="search-field-offline" role="status">
+            {t('searchNeedsConnection')}
+          </p>
+        ) : null}
+        {boxShown && entries.length === 0 && !search.needsConnection ? (
           <div className="search-field-loading">{customLoader()}</div>
         ) : null}
         <ul id={listId} role="listbox" aria-label={t('searchResults')} hidden={entries.length === 0}>
