@@ -68,7 +68,10 @@ export class ContentStore {
     if (!db) return undefined;
     try {
       const tx = db.transaction(['facts', 'values'], 'readonly');
-      const [facts, body] = await Promise.all([tx.objectStore('facts').get(key), tx.objectStore('values').get(key)]);
+      const [facts, body] = await Promise.all([
+        tx.objectStore('facts').get(key),
+        tx.objectStore('values').get(key),
+      ]);
       if (!facts && !body) return undefined;
       if (!isFacts(facts) || !body || body.value === undefined) {
         await this.drop(key);
@@ -97,7 +100,11 @@ export class ContentStore {
     return this.#writes;
   }
 
-  async #write(key: string, value: unknown, { kind, personal }: { kind: ContentKind; personal: boolean }): Promise<void> {
+  async #write(
+    key: string,
+    value: unknown,
+    { kind, personal }: { kind: ContentKind; personal: boolean },
+  ): Promise<void> {
     const db = await this.#open();
     if (!db) return;
     let text: string;

@@ -6,12 +6,7 @@ import {
   type HttpService,
   type RequestBody,
 } from '../http_service/http_service';
-import {
-  exceptionHandler,
-  getFailedResponseWrapper,
-  getSuccessResponseWrapper,
-  type ResponseWrapper,
-} from '../models/response_wrapper';
+import type { ResponseWrapper } from '../models/response_wrapper';
 import { AboutMeModel } from '../models/about_me_model';
 import { FaqModel } from '../models/faq_model';
 import { jsonArray } from '../models/json_readers';

@@ -101,7 +101,9 @@ export class PostRepoImpl implements PostRepo {
   }
 
   getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>> {
-    return this.#storedList('get Home Page Filter', HomeFilterModel.fromJson, 'home', 'home/filters', { body });
+    return this.#storedList('get Home Page Filter', HomeFilterModel.fromJson, 'home', 'home/filters', {
+      body,
+    });
   }
 
   getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>> {
@@ -157,9 +159,15 @@ export class PostRepoImpl implements PostRepo {
   }
 
   async getWishList(body: RequestBody): Promise<ResponseWrapper<PostModel[]>> {
-    const result = await this.#storedList('get Wish List', PostModel.fromJson, 'list', 'home/wishlist-posts', {
-      body,
-    });
+    const result = await this.#storedList(
+      'get Wish List',
+      PostModel.fromJson,
+      'list',
+      'home/wishlist-posts',
+      {
+        body,
+      },
+    );
     if (result.response !== false && result.storedAt === undefined) {
       void this.#keepSavedPosts(`saved:${String(body['menu_type'])}`, result.response);
     }

@@ -1,9 +1,5 @@
 import { functionLog } from '../../utils/log';
-import {
-  registeredContentStore,
-  type ContentKind,
-  type ContentStore,
-} from '../content_store/content_store';
+import { registeredContentStore, type ContentKind, type ContentStore } from '../content_store/content_store';
 import { storedCopyNotices, type StoredCopyNotices } from '../content_store/stored_copy_notices';
 import { ConnectingTimedOut, GenericException, SocketException } from '../http_service/exceptions';
 import type { HttpReply } from '../http_service/http_service';
@@ -63,7 +59,11 @@ export async function storedOperation<T>(
   stored: StoredAs,
   send: () => Promise<HttpReply>,
   onSuccess: (reply: HttpReply) => T | Promise<T>,
-  { handlerName = label, store = registeredContentStore(), notices = storedCopyNotices }: StoredOperationDeps & {
+  {
+    handlerName = label,
+    store = registeredContentStore(),
+    notices = storedCopyNotices,
+  }: StoredOperationDeps & {
     handlerName?: string;
   } = {},
 ): Promise<ResponseWrapper<T>> {
@@ -98,7 +98,12 @@ export function isUnreachable(error: unknown): boolean {
 }
 
 function keptReply({ statusMessage, data, paging }: HttpReply): HttpReply {
-  return { statusCode: 200, data, ...(statusMessage === undefined ? {} : { statusMessage }), ...(paging === undefined ? {} : { paging }) };
+  return {
+    statusCode: 200,
+    data,
+    ...(statusMessage === undefined ? {} : { statusMessage }),
+    ...(paging === undefined ? {} : { paging }),
+  };
 }
 
 async function readStored<T>(

@@ -1,0 +1,138 @@
+import { expect, type Page } from '@playwright/test';
+import { api, registerByApi, uniqueEmail } from './account_support';
+import {
+  categoryBlock,
+  expectInfoBlocks,
+  mySavedTile,
+  postDetail,
+  postTitle,
+  requestsTo,
+  savedPage,
+  test,
+} from './post_support';
+import {
+  clearAppStorage,
+  expectAccessible,
+  pressBack,
+  snap,
+  storeSignedInUser,
+  t,
+  waitForOfflineReady,
+} from './support';
+
+const visaBlock = 'Австрали: виз ба оршин суух';
+const studentVisa = 'Австралид суралцах визэнд хэрхэн хүсэлт гаргах вэ';
+const studentVisaBody = 'Хүсэлт гаргахаас өмнө';
+const registerAddress = 'Австралид ирсний дараа хаягаа бүртгүүлэх';
+const registerAddressBody = 'Бүртгэлтэй хаяггүй бол банкны данс нээх';
+
+/** The slim line at the foot of a page drawn without the service. */
+const copyBar = (page: Page) => page.locator('.offline-copy-bar');
+
+/** The pictures of the page in sight: how many could not be drawn, and how many stand in for a missing one. */
+function pictures(page: Page): Promise<{ broken: number; placeholders: number }> {
+  return page.evaluate(() => {
+    const shown = [...document.images].filter(
+      (img) => img.getClientRects().length > 0 && !img.closest('.kestrel-route-hidden'),
+    );
+    return {
+      broken: shown.filter((img) => !img.complete || img.naturalWidth === 0).length,
+      placeholders: shown.filter((img) => img.src.includes('image_not_found')).length,
+    };
+  });
+}
+
+async function postIdOf(page: Page, title: string): Promise<number> {
+  const found = await api<{ id: number; title_mn: string }[]>(page.request, 'home/get-posts', {
+    menu_type: 'info',
+    title,
+  });
+  const post = found.data?.find((p) => p.title_mn === title);
+  if (!post) throw new Error(`No post "${title}"`);
+  return post.id;
+}
+
+test('what was read, saved and seen opens again offline, and refreshes when the connection returns', async ({
+  page,
+  context,
+}) => {
+  // A reader who saved a post on another device: after sign-in its body is fetched in the background.
+  await page.goto('/');
+  await clearAppStorage(page);
+  const user = await registerByApi(page.request, { email: uniqueEmail('offline'), name: 'Saraa Bold' });
+  await api(
+    page.request,
+    'home/save-wishlist',
+    { post_id: await postIdOf(page, registerAddress), wishlist: 1 },
+    user.token,
+  );
+  await storeSignedInUser(page, user as unknown as Record<string, unknown>);
+  const postRequests = requestsTo(page, 'home/get-post');
+  await page.goto('/');
+  await expectInfoBlocks(page);
+  await waitForOfflineReady(page);
+  await expectInfoBlocks(page);
+  await expect.poll(() => postRequests.length, { message: 'the saved post is fetched' }).toBeGreaterThan(0);
+
+  // Read one post; the Info page's pictures are in sight.
+  await categoryBlock(page, visaBlock).getByRole('button', { name: studentVisa, exact: true }).click();
+  await expect(postDetail(page, studentVisa).getByText(studentVisaBody)).toBeVisible();
+  await pressBack(page);
+  await expectInfoBlocks(page);
+  await expect.poll(async () => (await pictures(page)).broken).toBe(0);
+  const online = await pictures(page);
+  // Online, nothing is drawn from a copy: no line.
+  await expect(copyBar(page)).toHaveCount(0);
+
+  // Offline, the app starts again from what it kept.
+  await context.setOffline(true);
+  await page.reload();
+  await expectInfoBlocks(page);
+  await expect(
+    categoryBlock(page, visaBlock).getByRole('button', { name: studentVisa, exact: true }),
+  ).toBeVisible();
+  // The same pictures are drawn: none more stands in for a picture that did not come.
+  await expect.poll(() => pictures(page)).toEqual(online);
+  // The card has given way to the line: it names the copy's time and covers nothing.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(copyBar(page)).toHaveText(
+    new RegExp(`^${t('noInternetConnection')} · ${t('offlineCopy').replace('{{time}}', '\\d\\d:\\d\\d')}$`),
+  );
+  await expect(copyBar(page)).toHaveAttribute('role', 'status');
+  const bar = await copyBar(page).boundingBox();
+  const navigator = await page.locator('.kestrel-navigator').boundingBox();
+  expect(navigator!.y + navigator!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+  await expectAccessible(page, 'offline-info');
+  await snap(page, 'offline-reading-info');
+
+  // The read post opens with its body.
+  await categoryBlock(page, visaBlock).getByRole('button', { name: studentVisa, exact: true }).click();
+  await expect(postTitle(page)).toHaveText(studentVisa);
+  await expect(postDetail(page, studentVisa).getByText(studentVisaBody)).toBeVisible();
+  await snap(page, 'offline-reading-post');
+  await pressBack(page);
+
+  // The saved post, never opened on this phone, opens with its body too.
+  await mySavedTile(page).click();
+  await savedPage(page).getByRole('button', { name: registerAddress }).first().click();
+  await expect(postDetail(page, registerAddress).getByText(registerAddressBody)).toBeVisible();
+  await pressBack(page);
+  await pressBack(page);
+  await expectInfoBlocks(page);
+
+  // A search never made before says that it needs a connection, in the display language.
+  const search = page.getByRole('combobox', { name: t('searchHere') });
+  await search.fill('зээл');
+  await search.press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: t('searchNeedsConnection') })).toBeVisible();
+  await snap(page, 'offline-reading-search');
+  await search.blur();
+
+  // Back online, the page asks the service again and the line goes.
+  const homeRequests = requestsTo(page, 'home/home-posts');
+  await context.setOffline(false);
+  await expect.poll(() => homeRequests.length).toBeGreaterThan(0);
+  await expect(copyBar(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectInfoBlocks(page);
+});
