@@ -135,8 +135,8 @@ export class ContentStore {
         return;
       }
       try {
-        // The device holds less than the budget: free room for twice this entry below what is stored now.
-        await this.#evict(db, Math.max(0, (await this.#total(db)) - 2 * size));
+        // The device holds less than the budget: the oldest unsaved entries make room for this one.
+        await this.#evict(db, Math.max(0, (await this.#total(db)) - size));
         await put();
       } catch (again) {
         functionLog('ContentStore.write: the device refused the entry', again);

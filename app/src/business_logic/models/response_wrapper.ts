@@ -19,8 +19,7 @@ export class ResponseWrapper<T = unknown> {
   readonly response: T | false;
   /** When the payload is the device's stored copy (the service was out of reach): the copy's time, in ms. */
   readonly storedAt: number | undefined;
-  /** A failure because the service could not be reached (and no stored copy stood in). */
-  readonly unreachable: boolean;
+  readonly #unreachable: boolean;
 
   constructor({
     status,
@@ -39,7 +38,12 @@ export class ResponseWrapper<T = unknown> {
     this.message = message;
     this.response = response;
     this.storedAt = storedAt;
-    this.unreachable = unreachable;
+    this.#unreachable = unreachable;
+  }
+
+  /** A failure because the service could not be reached (and no stored copy stood in). */
+  get unreachable(): boolean {
+    return this.#unreachable;
   }
 
   toJson(): { status: number; message: string | null; response: T | false } {
