@@ -26,8 +26,12 @@ import {
   type ResponseWrapper,
 } from '../models/response_wrapper';
 import { UserModel } from '../models/user_model';
+import { registeredContentStore, requestKey } from '../content_store/content_store';
+import { isUnreachable } from './repo_operation';
 
 export const loginPath = 'auth/login';
+const userRecordPath = 'home/get-user';
+const userRecordKey = requestKey(userRecordPath);
 export const loginByOtpPath = 'auth/login-by-otp';
 export const resetPasswordPath = 'auth/reset-password-auth';
 export const changePasswordPath = 'home/change-password';
@@ -214,10 +218,15 @@ export class AuthRepoImp implements AuthRepo {
     );
   }
 
-  getUser(): Promise<ResponseWrapper<true>> {
-    return this.#run(
+  async getUser(): Promise<ResponseWrapper<true>> {
+    let unreachable = false;
+    const result = await this.#run(
       'Get User',
-      () => this.#http.request('home/get-user', { requestType: RequestType.get }),
+      () =>
+        this.#http.request(userRecordPath, { requestType: RequestType.get }).catch((error: unknown) => {
+          unreachable = isUnreachable(error);
+          throw error;
+        }),
       async (reply) => {
         // The profile answer carries no token: the one from sign-in is kept.
         const token = this.#storage.getLoginUser()?.token;
@@ -227,6 +236,16 @@ export class AuthRepoImp implements AuthRepo {
         return true as const;
       },
     );
+    const store = registeredContentStore();
+    if (result.status === 200) {
+      // The record itself is the session store's; the content store notes when it came.
+      void store?.write(userRecordKey, {}, { kind: 'user', personal: true });
+      return result;
+    }
+    if (!unreachable || !this.#storage.getLoginUser()) return result;
+    // Out of reach: the record kept in the session store stands, as of its last answer.
+    const kept = await store?.read(userRecordKey);
+    return kept ? getSuccessResponseWrapper(true as const, kept.storedAt) : result;
   }
 
   updateProfile(

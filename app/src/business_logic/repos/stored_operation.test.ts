@@ -22,6 +22,7 @@ import {
 import { HttpService, HttpServiceKey, type HttpReply } from '../http_service/http_service';
 import { HiveStorageImp, LocalStorageKey, type LocalStorage } from '../local_storage/local_storage';
 import { UserModel } from '../models/user_model';
+import { AuthRepoImp } from './auth_repo';
 import { PostRepoImpl } from './post_repo';
 import { storedOperation } from './repo_operation';
 
@@ -207,5 +208,20 @@ describe('PostRepoImpl over the content store, with the service stopped', () => 
     stopService();
     const offline = await repo.getPostDetail({ post_id: 2 });
     expect(offline.response && offline.response.contentMn).toBe('<p>Бие 2</p>');
+  });
+
+  it("the reader's record stands offline as the session store keeps it, dated by its last answer", async () => {
+    service.replies.set('GET /api/home/get-user', { status: 1, data: { id: 7, name: 'Saraa' } });
+    const language = { hasScreen: () => false, current: () => 'mn', switchTo: () => Promise.resolve() };
+    const auth = new AuthRepoImp({ storage, language, push: { deleteToken: () => Promise.resolve() } });
+    expect((await auth.getUser()).storedAt).toBeUndefined();
+    await store.settled();
+    expect(storage.getLoginUser()).toMatchObject({ name: 'Saraa', token: 'tok-7' });
+    stopService();
+    expect(await auth.getUser()).toMatchObject({ status: 200, response: true, storedAt: 5_000 });
+    expect(storage.getLoginUser()).toMatchObject({ name: 'Saraa', token: 'tok-7' });
+    // Signed out, nothing stands in.
+    await storage.clearAllBox();
+    expect((await auth.getUser()).message).toBe('errorNoConnection');
   });
 });

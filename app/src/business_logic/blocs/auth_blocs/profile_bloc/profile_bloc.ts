@@ -1,3 +1,4 @@
+import { refreshWhenServiceBack } from '../../../content_store/stored_copy_notices';
 import { Bloc } from '../../../../platform/bloc/bloc';
 import { TextEditingController } from '../../../../platform/bloc/text_editing_controller';
 import { emptyPickedFile, type PickedFile } from '../../../../platform/image_picker/picked_file';
@@ -98,6 +99,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     const result = await this.#fetching;
     if (result.status === 200) {
       this.setData();
+      refreshWhenServiceBack(result, 'ProfileBloc', () => this.add(new GetProfile()));
       emit(new ProfileLoaded());
     } else {
       emit(new ProfileFailed(result.message || 'someWentWrong'));
