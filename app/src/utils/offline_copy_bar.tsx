@@ -20,9 +20,11 @@ export function OfflineCopyBar({ offline, storedAt }: { offline: boolean; stored
   );
 }
 
-/** The hour of a copy of today; the day too for an older one. */
+/** The hour of a copy of today; the day too for an older one, and the year for one of another year. */
 export function copyTime(storedAt: number, language: string, now: Date = new Date()): string {
   const date = new Date(storedAt);
-  const today = date.toDateString() === now.toDateString();
-  return formatDate(date, today ? 'HH:mm' : 'yyyy-MM-dd HH:mm', language);
+  let pattern = 'yyyy-MM-dd HH:mm';
+  if (date.toDateString() === now.toDateString()) pattern = 'HH:mm';
+  else if (date.getFullYear() === now.getFullYear()) pattern = 'MM-dd HH:mm';
+  return formatDate(date, pattern, language);
 }
