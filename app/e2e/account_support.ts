@@ -271,6 +271,7 @@ export const menuRowKeys = [
   'documentReminders',
   'termsAndConditions',
   'helpCenter',
+  'downloadForOffline',
   'deleteAccount',
 ] as const;
 

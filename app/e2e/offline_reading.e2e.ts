@@ -42,6 +42,12 @@ function pictures(page: Page): Promise<{ broken: number; placeholders: number }>
   });
 }
 
+/** A guest's start: past the sign-in screen to the Info page. */
+async function skipSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('skip'), exact: true }).click({ timeout: 8000 });
+  await expectInfoBlocks(page);
+}
+
 async function postIdOf(page: Page, title: string): Promise<number> {
   const found = await api<{ id: number; title_mn: string }[]>(page.request, 'home/get-posts', {
     menu_type: 'info',
@@ -135,4 +141,49 @@ test('what was read, saved and seen opens again offline, and refreshes when the 
   await expect(copyBar(page)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expectInfoBlocks(page);
+});
+
+test('a guest downloads every post for offline, and a post never opened reads offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await clearAppStorage(page);
+  await page.goto('/');
+  await skipSignIn(page);
+  await waitForOfflineReady(page);
+  await skipSignIn(page);
+
+  await page.getByRole('button', { name: t('menu'), exact: true }).click();
+  await page.getByRole('button', { name: t('downloadForOffline'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: t('downloadForOffline'), exact: true })).toBeVisible();
+  const postRequests = requestsTo(page, 'home/get-post');
+  // A browser does not tell Wi-Fi from a mobile network: no switch is offered.
+  await expect(page.getByRole('switch')).toHaveCount(0);
+  await page.getByRole('button', { name: t('offlineDownloadStart'), exact: true }).click();
+  const status = page.getByRole('status').filter({ hasText: /\d/ });
+  await expect(status).toHaveText(new RegExp(t('offlineDownloadDone').replace('{{count}}', '\\d+')), {
+    timeout: 30_000,
+  });
+  const stored = Number(/\d+/.exec((await status.textContent()) ?? '')?.[0]);
+  expect(stored).toBeGreaterThan(10);
+  expect(postRequests.length).toBe(stored);
+  await expect(
+    page.getByText(new RegExp(t('offlineDownloadSize').replace('{{size}}', '[1-9][\\d.]* МБ|0\\.[1-9] МБ'))),
+  ).toBeVisible();
+  await expectAccessible(page, 'offline-download-done');
+  await snap(page, 'offline-download-done');
+
+  await context.setOffline(true);
+  await page.reload();
+  // The sign-in screen has nothing to read: the card covers it; Info then draws from the store.
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await skipSignIn(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await categoryBlock(page, visaBlock).getByRole('button', { name: registerAddress, exact: true }).click();
+  await expect(postDetail(page, registerAddress).getByText(registerAddressBody)).toBeVisible();
+  // Its body's picture was kept with it.
+  await expect.poll(async () => (await pictures(page)).broken).toBe(0);
+  await expect(postDetail(page, registerAddress).locator('img[alt="Байшин"]')).toBeVisible();
+  await context.setOffline(false);
 });

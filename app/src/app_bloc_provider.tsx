@@ -15,6 +15,7 @@ import { HomeCategoryBloc } from './business_logic/blocs/home_category_bloc/home
 import { HomeFilterBloc } from './business_logic/blocs/home_filter_bloc/home_filter_bloc';
 import { HomeSearchBloc } from './business_logic/blocs/home_search_bloc/home_search_bloc';
 import { NetworkBloc } from './business_logic/blocs/network_bloc/network_bloc';
+import { OfflineDownloadBloc } from './business_logic/blocs/offline_download_bloc/offline_download_bloc';
 import { NotificationBloc } from './business_logic/blocs/notification_bloc/notification_bloc';
 import { PostDetailBloc } from './business_logic/blocs/post_detail_bloc/post_detail_bloc';
 import { QuestionRequestBloc } from './business_logic/blocs/question_request_bloc/question_request_bloc';
@@ -87,7 +88,11 @@ export function createAppBlocs(networkBloc: NetworkBloc): BlocRegistry {
     .register(MyQuestionsBloc, () => new MyQuestionsBloc())
     .register(NotificationSettingsBloc, () => new NotificationSettingsBloc())
     .register(DocumentRemindersBloc, () => new DocumentRemindersBloc())
-    .register(DirectoryBloc, () => new DirectoryBloc());
+    .register(DirectoryBloc, () => new DirectoryBloc())
+    .register(
+      OfflineDownloadBloc,
+      () => new OfflineDownloadBloc({ connection: () => networkBloc.connectionKind }),
+    );
 }
 
 export function AppBlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {

@@ -53,6 +53,13 @@ export const routeTable: { readonly [N in ScreenName]: ComponentType<ScreenArgum
     () => import('./screens/my_profile_menu_screen/help_center_view/help_center').then((m) => m.HelpCenter),
     'helpCenter',
   ),
+  offlineDownload: lazyScreen(
+    () =>
+      import('./screens/my_profile_menu_screen/offline_download/offline_download_screen').then(
+        (m) => m.OfflineDownloadScreen,
+      ),
+    'offlineDownload',
+  ),
   myQuestions: lazyScreen(
     () =>
       import('./screens/my_profile_menu_screen/my_questions/my_questions_screen').then(

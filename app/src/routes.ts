@@ -36,6 +36,8 @@ export interface ScreenArguments {
   editProfile: None;
   termsAndConditions: { showAcceptTerms: boolean };
   helpCenter: None;
+  /** Stores every post of both tabs on the phone for reading offline. */
+  offlineDownload: None;
   /** The signed-in reader's questions to the editors. */
   myQuestions: None;
   /** One of them, with its answer; opened from the list or from an answer's notice. */

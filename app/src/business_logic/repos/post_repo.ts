@@ -44,8 +44,11 @@ export interface PostRepo {
   /** `body`: "menu_type", "cat_id", "title". */
   getHomePageFilter(body: RequestBody): Promise<ResponseWrapper<HomeFilterModel[]>>;
   getSheetFilters(): Promise<ResponseWrapper<SheetFilterModel>>;
-  /** `body`: "post_id"; the request carries it with "user_id" added (the caller's map is left alone). */
-  getPostDetail(body: RequestBody): Promise<ResponseWrapper<PostModel>>;
+  /**
+   * `body`: "post_id"; the request carries it with "user_id" added (the caller's map is left alone). A `quiet`
+   * fetch is one no screen draws (a download for offline reading).
+   */
+  getPostDetail(body: RequestBody, options?: { quiet?: boolean }): Promise<ResponseWrapper<PostModel>>;
   /** Sends `body` unchanged to `path` (`saveWishlistPath` or `saveHelpfulPath`); any 200 answer succeeds. */
   updateDetail(body: RequestBody, path: string): Promise<ResponseWrapper<true>>;
   /**
@@ -116,8 +119,8 @@ export class PostRepoImpl implements PostRepo {
     );
   }
 
-  getPostDetail(body: RequestBody): Promise<ResponseWrapper<PostModel>> {
-    return this.#postDetail(body);
+  getPostDetail(body: RequestBody, options: { quiet?: boolean } = {}): Promise<ResponseWrapper<PostModel>> {
+    return this.#postDetail(body, options);
   }
 
   #postDetail(body: RequestBody, { quiet = false } = {}): Promise<ResponseWrapper<PostModel>> {

@@ -40,6 +40,7 @@ describe('the profile menu', () => {
       'documentReminders',
       'termsAndConditions',
       'helpCenter',
+      'downloadForOffline',
       'deleteAccount',
       'languageMongolian',
     ]);

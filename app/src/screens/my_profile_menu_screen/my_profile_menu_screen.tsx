@@ -165,6 +165,11 @@ export function MyProfileMenuScreen() {
               },
             })}
             {customRow({
+              icon: 'assets/icons/download_offline.svg',
+              label: 'downloadForOffline',
+              onTap: () => void pushTo(context, screen('offlineDownload')),
+            })}
+            {customRow({
               icon: 'assets/icons/delete.svg',
               label: 'deleteAccount',
               onTap: confirmDelete,

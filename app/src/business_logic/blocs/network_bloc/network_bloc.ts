@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/bloc/bloc';
-import type { ConnectivityFacility } from '../../../platform/connectivity/types';
+import type { ConnectivityFacility, ConnectivityResult } from '../../../platform/connectivity/types';
 import { blocLog, printLog } from '../../../utils/log';
 import { AddNetworkLoaded, ListenConnection, type NetworkEvent } from './network_event';
 import {
@@ -12,6 +12,8 @@ import {
 
 /** Watches the device's connection for the whole run. */
 export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
+  /** The kind of connection last reported ("other" until a report, and where the platform tells none). */
+  connectionKind: ConnectivityResult = 'other';
   #stopListening: (() => void) | undefined;
 
   constructor(private readonly connectivity: ConnectivityFacility) {
@@ -34,6 +36,7 @@ export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
       }
     });
     this.on(AddNetworkLoaded, (event, emit) => {
+      this.connectionKind = event.result;
       emit(event.result === 'none' ? new NetworkError() : new NetworkLoaded());
     });
     this.add(new ListenConnection());
