@@ -161,6 +161,10 @@ test('a guest downloads every post for offline, and a post never opened reads of
   // A browser does not tell Wi-Fi from a mobile network: no switch is offered.
   await expect(page.getByRole('switch')).toHaveCount(0);
   await page.getByRole('button', { name: t('offlineDownloadStart'), exact: true }).click();
+  // Under way, it counts the posts and offers to stop.
+  await expect(page.getByRole('button', { name: t('offlineDownloadStop'), exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await snap(page, 'offline-download-running');
   const status = page.getByRole('status').filter({ hasText: /\d/ });
   await expect(status).toHaveText(new RegExp(t('offlineDownloadDone').replace('{{count}}', '\\d+')), {
     timeout: 30_000,
