@@ -122,6 +122,9 @@ test('what was read, saved and seen opens again offline, and refreshes when the 
   await mySavedTile(page).click();
   await savedPage(page).getByRole('button', { name: registerAddress }).first().click();
   await expect(postDetail(page, registerAddress).getByText(registerAddressBody)).toBeVisible();
+  // Its body's picture was fetched with it.
+  await expect(postDetail(page, registerAddress).locator('img[alt="Байшин"]')).toBeVisible();
+  await expect.poll(async () => (await pictures(page)).broken).toBe(0);
   await pressBack(page);
   await pressBack(page);
   await expectInfoBlocks(page);

@@ -20,6 +20,8 @@ import type { ResponseWrapper } from '../models/response_wrapper';
 import { SheetFilterModel } from '../models/sheet_filter_model';
 import { repoOperation, storedOperation } from './repo_operation';
 import { registeredContentStore, requestKey, type ContentKind } from '../content_store/content_store';
+import { picturesOf } from '../content_store/post_pictures';
+import { keepPicture as fetchPicture } from '../../platform/offline/keep_picture';
 
 const postDetailPath = 'home/get-post';
 
@@ -65,18 +67,22 @@ export interface PostRepoDeps {
   storage?: LocalStorage;
   /** Whether the Info tab is shown; read when a tab-dependent request is built. */
   isInfoTab?: () => boolean;
+  /** Keeps a picture of a saved post for reading offline. */
+  keepPicture?: (url: string) => Promise<unknown>;
 }
 
 export class PostRepoImpl implements PostRepo {
   readonly #http: () => HttpService;
   readonly #storage: () => LocalStorage;
   readonly #isInfoTab: () => boolean;
+  readonly #keepPicture: (url: string) => Promise<unknown>;
 
-  constructor({ http, storage, isInfoTab = isInfoTabShown }: PostRepoDeps = {}) {
+  constructor({ http, storage, isInfoTab = isInfoTabShown, keepPicture = fetchPicture }: PostRepoDeps = {}) {
     // The registry is asked at each request, so the repository may be created before what it uses.
     this.#http = () => http ?? serviceRegistry.get(HttpServiceKey);
     this.#storage = () => storage ?? serviceRegistry.get(LocalStorageKey);
     this.#isInfoTab = isInfoTab;
+    this.#keepPicture = keepPicture;
   }
 
   getHomeCategoryList(): Promise<ResponseWrapper<HomeCategoryModel[]>> {
@@ -179,7 +185,7 @@ export class PostRepoImpl implements PostRepo {
 
   /**
    * Every saved post opens offline: the bodies of the list's posts are kept (fetched in the background,
-   * one at a time, when the store holds none yet) and never evicted while saved.
+   * one at a time, when the store holds none yet, with their pictures) and never evicted while saved.
    */
   async #keepSavedPosts(group: string, posts: readonly PostModel[]): Promise<void> {
     const store = registeredContentStore();
@@ -190,7 +196,10 @@ export class PostRepoImpl implements PostRepo {
       bodies.map((body) => this.#postDetailKey(body)),
     );
     for (const body of bodies) {
-      if (!(await store.read(this.#postDetailKey(body)))) await this.#postDetail(body, { quiet: true });
+      if (await store.read(this.#postDetailKey(body))) continue;
+      const detail = await this.#postDetail(body, { quiet: true });
+      if (detail.response === false) continue;
+      for (const url of picturesOf(detail.response)) await this.#keepPicture(url);
     }
   }
 

@@ -134,10 +134,12 @@ describe('PostRepoImpl over the content store, with the service stopped', () => 
   const service = new RecordingService();
   let storage: LocalStorage;
   let repo: PostRepoImpl;
+  let kept: string[];
   const post = (id: number) => ({
     id,
     title_mn: `Нийтлэл ${id}`,
     content_mn: `<p>Бие ${id}</p>`,
+    image: `picture-${id}.png`,
     filters: [],
   });
 
@@ -153,7 +155,11 @@ describe('PostRepoImpl over the content store, with the service stopped', () => 
     serviceRegistry.registerSingleton(LocalStorageKey, storage);
     serviceRegistry.registerSingleton(ContentStoreKey, store);
     serviceRegistry.registerLazySingleton(HttpServiceKey, () => new HttpService());
-    repo = new PostRepoImpl({ isInfoTab: () => true });
+    kept = [];
+    repo = new PostRepoImpl({
+      isInfoTab: () => true,
+      keepPicture: (url) => Promise.resolve(kept.push(url)),
+    });
     // The repositories tell the app's one notice board.
     const stop = storedCopyNotices.subscribe((answer) => served.push(answer));
     return stop;
@@ -195,6 +201,11 @@ describe('PostRepoImpl over the content store, with the service stopped', () => 
     await expect.poll(async () => (await store.read(key(2)))?.saved).toBe(true);
     expect((await store.read(key(1)))?.saved).toBe(true);
     expect(service.received.filter((r) => r.path === '/api/home/get-post')).toHaveLength(2);
+    // With their pictures, for the worker to keep.
+    await expect.poll(() => kept.length).toBe(2);
+    expect(kept).toEqual(
+      [1, 2].map((id) => `${service.baseUrl}public/uploads/admin_files/picture-${id}.png`),
+    );
     // The root hears of the list, not of the background fetches.
     expect(served).toEqual([{}]);
 

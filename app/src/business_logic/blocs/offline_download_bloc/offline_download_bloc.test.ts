@@ -8,7 +8,8 @@ import { ApisEndpoints } from '../../http_service/api_endpoints';
 import { PostModel } from '../../models/post_model';
 import { PostPage } from '../../models/post_page';
 import { getSuccessResponseWrapper, ResponseWrapper } from '../../models/response_wrapper';
-import { OfflineDownloadBloc, picturesOf } from './offline_download_bloc';
+import { picturesOf } from '../../content_store/post_pictures';
+import { OfflineDownloadBloc } from './offline_download_bloc';
 import { StartOfflineDownload, StopOfflineDownload } from './offline_download_event';
 import {
   OfflineDownloadEnded,

@@ -4,7 +4,7 @@ import { keepPicture as fetchPicture } from '../../../platform/offline/keep_pict
 import { serviceRegistry } from '../../../platform/registry/service_registry';
 import { blocLog } from '../../../utils/log';
 import { registeredContentStore, type ContentStore } from '../../content_store/content_store';
-import { ApisEndpoints } from '../../http_service/api_endpoints';
+import { picturesOf } from '../../content_store/post_pictures';
 import type { PostModel } from '../../models/post_model';
 import { PostRepoKey } from '../../registry_keys';
 import type { PostRepo } from '../../repos/post_repo';
@@ -157,17 +157,4 @@ export class OfflineDownloadBloc extends Bloc<OfflineDownloadEvent, OfflineDownl
     }
     return [...posts.values()];
   }
-}
-
-/** The addresses of a post's pictures: its own, and those of its bodies that come from the service's uploads. */
-export function picturesOf(post: PostModel): string[] {
-  const found = new Set<string>();
-  if (post.image) found.add(ApisEndpoints.adminImagePrefix + post.image);
-  for (const body of [post.contentMn, post.content]) {
-    for (const match of (body ?? '').matchAll(/<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi)) {
-      const src = match[1] ?? '';
-      if (src.includes('/public/uploads/')) found.add(new URL(src, ApisEndpoints.serviceUrl).href);
-    }
-  }
-  return [...found];
 }
