@@ -7,9 +7,13 @@ const studentVisa = 'Австралид суралцах визэнд хэрхэ
 const visaBlock = 'Австрали: виз ба оршин суух';
 const question = 'Хүүхдээ сургуульд хэрхэн бүртгүүлэх вэ?';
 
-/** The no-connection card is up: the app has heard that the connection is gone. */
+/**
+ * The app has heard that the connection is gone: the no-connection card is up over a page with nothing to
+ * read, or the slim line saying so at the foot of a page with content.
+ */
 async function expectOffline(page: Page): Promise<void> {
-  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  const line = page.locator('.offline-copy-bar').filter({ hasText: t('noInternetConnection') });
+  await expect(page.getByRole('alertdialog').or(line)).toHaveCount(1);
 }
 
 /**
