@@ -143,7 +143,15 @@ test('a signed-in reader in English opens on their country, and after one visit 
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('tab', { name: t('opportunity', 'en') }).click();
-  await expect(page.getByText(t('directoryOfflineCopy', 'en'))).toBeVisible();
+  // One line says it, the app's own, with the copy's time: the tab draws no second notice of its own.
+  await expect(page.locator('.offline-copy-bar')).toHaveText(
+    new RegExp(
+      `^${t('noInternetConnection', 'en')} · ${t('offlineCopy', 'en').replace('{{time}}', '\\d\\d:\\d\\d')}$`,
+    ),
+  );
+  await expect(
+    page.getByRole('status').filter({ hasText: t('offlineCopy', 'en').split(' ')[0] }),
+  ).toHaveCount(1);
   await expect(card.getByRole('link', { name: /112/ }).first()).toHaveAttribute('href', 'tel:112');
   await expect(cards(page)).not.toHaveCount(0);
   await snap(page, 'directory-07-offline');

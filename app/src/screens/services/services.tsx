@@ -85,7 +85,6 @@ export function Services() {
     body = (
       <DirectoryView
         copy={copy}
-        offline={state instanceof DirectoryLoaded && state.offline}
         countryName={countryName(copy.country)}
         onChangeCountry={() => bloc.add(new ChangeDirectoryCountry())}
       />
@@ -143,12 +142,10 @@ type MapView =
 
 function DirectoryView({
   copy,
-  offline,
   countryName,
   onChangeCountry,
 }: {
   copy: DirectoryCopy;
-  offline: boolean;
   countryName: string;
   onChangeCountry: () => void;
 }) {
@@ -234,11 +231,6 @@ function DirectoryView({
           {t('changeCountry')}
         </button>
       </div>
-      {offline && (
-        <p className="directory-offline" role="status">
-          {t('directoryOfflineCopy')}
-        </p>
-      )}
       <EmergencyCard numbers={copy.numbers} />
       <div className="directory-chips" role="group" aria-label={t('placeKinds')}>
         <ChipButton label={t('placeKindAll')} selected={kind === null} onTap={() => setKind(null)} />
