@@ -171,6 +171,15 @@ function withKeptPrepared(pool: pg.Pool): PostgresPool {
   };
 }
 
+/**
+ * The settings of the service's PostgreSQL sessions. Its queries each read a bounded number of rows, where
+ * compiling a plan to machine code (JIT) costs more than it could save. A search intersects the bitmap
+ * of a word's trigram matches with that of the tab's posts; a bitmap that outgrows `work_mem` keeps only
+ * whole pages, whose every row is then read and tested: at a million posts a word the tab does not hold
+ * read 25,000 pages (150 ms) instead of none. Memory up to the bound is taken only by a query that needs it.
+ */
+const CONNECTION_OPTIONS = '-c jit=off -c work_mem=32MB';
+
 /** Opens the configured database and brings its schema to the latest migration. */
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
@@ -181,6 +190,7 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
       connectionString: settings.databaseUrl,
       max: 10,
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      options: CONNECTION_OPTIONS,
     });
     // An idle connection the server ends (a restart, an administrator) leaves the pool, which opens a
     // new one when needed; unheard, its error would end the process.
