@@ -307,6 +307,28 @@ describe(`searches of common words among ${POSTS} posts`, () => {
     }
   });
 
+  it.each([
+    ['a word of fewer posts than a count reaches', 'info', OLD_WORD],
+    ['a word of many posts that the tab does not hold', 'news', 'ажил'],
+    ['a rare pair', 'info', 'student japan'],
+  ])('answers a page past the last match of %s empty, with the exact total', async (_, menu, title) => {
+    const want = matches(menu, title);
+    expect(want.length).toBeLessThanOrEqual(COUNTED_MATCHES);
+    const page = Math.floor(want.length / 20) + 2;
+    const reply = await getPosts({ menu_type: menu, title, page, per_page: 20 });
+    expect(reply.data).toEqual([]);
+    expect(reply.paging).toEqual({ page, per_page: 20, total: want.length });
+  });
+
+  it('finds nothing in a category of the other tab', async () => {
+    const info = byTab.get('info')?.[0];
+    if (!info) throw new Error('no posts');
+    const title = /\S{3,}/.exec(info.search_text)?.[0] ?? '';
+    const reply = await getPosts({ menu_type: 'news', title, cat_id: String(info.cat_id), page: 1 });
+    expect(reply.data).toEqual([]);
+    expect(reply.paging?.total).toBe(0);
+  });
+
   it('answers the whole list of a common word as before: its 200 newest matches', async () => {
     const reply = await getPosts({ menu_type: 'info', title: 'japan', page: -1 });
     expect(reply.data.map((p) => p.id)).toEqual(

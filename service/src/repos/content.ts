@@ -755,12 +755,13 @@ export class ContentRepo {
     const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', PostSummaryRow>>(q: Q) =>
       q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute();
     const posts = this.db.selectFrom('posts').select(SUMMARY_COLUMNS);
+    // Every match was counted: a page past them is empty, unread (a word the tab does not hold would
+    // otherwise have the whole tab read for a page that finds nothing).
+    if (counted?.complete && counted.n <= offset) return { rows: [], searched: null };
     // A few matches (on PostgreSQL, whose count tells) are read as any list is: the trigram index finds
     // them all, and they are sorted.
     const few = counted?.complete && (counted.hits ?? Infinity) <= FEW_MATCHES;
     if (found.common && !few) {
-      // Every match was counted: a page past them is empty.
-      if (counted?.complete && counted.n <= offset) return { rows: [], searched: null };
       const page = await this.commonPage(found.common, found.list, size, offset, !!counted?.complete);
       if (page.ids.length === 0) return { rows: [], searched: page.searched };
       const rows = await newestFirst(posts.where(inIdList('posts.id', page.ids, this.dialect)));
@@ -905,15 +906,16 @@ export class ContentRepo {
    */
   private async matchingIds(query: PostQuery, userId: number | null): Promise<Matching | null> {
     if (query.savedOnly && userId === null) return null;
-    let q = this.db
-      .selectFrom('posts')
-      .select('posts.id')
-      .where(this.tested('posts.cat_id'), 'in', (eb) =>
-        eb
-          .selectFrom('categories')
-          .select('categories.id')
-          .where('categories.menu_type', '=', query.menuType),
-      );
+    const posts = this.db.selectFrom('posts').select('posts.id');
+    let q =
+      this.dialect === 'postgres'
+        ? posts.where(inIdList('posts.cat_id', await this.tabCategoryIds(query.menuType), this.dialect))
+        : posts.where(this.tested('posts.cat_id'), 'in', (eb) =>
+            eb
+              .selectFrom('categories')
+              .select('categories.id')
+              .where('categories.menu_type', '=', query.menuType),
+          );
     if (query.catId !== undefined) {
       // The category and the active flag both lead posts_category, which then also gives the order.
       q = q.where('posts.cat_id', '=', query.catId).where('posts.active', '=', 1);
@@ -963,6 +965,22 @@ export class ContentRepo {
     let ids = this.db.selectFrom('posts').select('posts.id').where('posts.id', 'in', newest);
     for (const condition of windowed) ids = ids.where(condition);
     return { ids, list, windowed: true, common: null };
+  }
+
+  /**
+   * The ids of a tab's categories. PostgreSQL is given them as values rather than as a subquery: it then
+   * knows from its statistics how many posts the tab holds, and reads a search's trigram matches once
+   * for the whole tab (a bitmap of them beside that of the tab's posts where the tab is a small share,
+   * so that a word the tab does not hold costs two index reads and no row), instead of once for each
+   * category.
+   */
+  private async tabCategoryIds(menuType: MenuType): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('categories')
+      .select('id')
+      .where('menu_type', '=', menuType)
+      .execute();
+    return rows.map((r) => r.id);
   }
 
   /** Whether the list holds more posts than a search that reads its newest `read` posts only. */
