@@ -330,7 +330,9 @@ describe.each([
     redisAvailable,
     async () => {
       const server = await startRedis();
-      return { env: { REDIS_URL: server.url }, stop: () => server.stop() };
+      // A machine busy with the other test files may keep Redis silent past the service's one-second
+      // bound, which answers "unavailable": what is counted here is the limit, not that bound.
+      return { env: { REDIS_URL: server.url, KESTREL_REDIS_TIMEOUT_MS: '10000' }, stop: () => server.stop() };
     },
   ],
 ] as const)('guesses sent together, counted in %s', (_store, available, openStore) => {
@@ -399,6 +401,8 @@ describe.each([
       // within one limit was past the other), never more. Guesses sent one by one are checked up to the
       // limit in the tests above.
       expect(checked.length).toBeLessThanOrEqual(2);
+      const others = replies.filter((r) => !checked.includes(r) && !refused.includes(r));
+      expect(others, 'replies neither checked nor refused').toEqual([]);
       expect(checked.length + refused.length).toBe(30);
     },
   );
