@@ -392,3 +392,45 @@ export function printTable(title, rows, header = ['app', 'floor']) {
   console.log(`${''.padEnd(44)} ${header[0].padStart(10)} ${header[1].padStart(10)} ${'ratio'.padStart(9)}`);
   for (const r of rows) console.log(r.text);
 }
+
+/** One frame at 60 Hz, in ms. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Scrolls the element `selector` of `page` at `speed` px/s for `durationMs`, one step a frame, and answers the
+ * frame intervals seen, the long tasks, the most list items in the page at once and the offset reached.
+ */
+export function scrollFor(page, selector, { speed, durationMs }) {
+  return page.evaluate(
+    ({ selector, speed, durationMs }) =>
+      new Promise((resolve) => {
+        const scroller = document.querySelector(selector);
+        const frames = [];
+        let longTasks = 0;
+        const observer = new window.PerformanceObserver((list) => (longTasks += list.getEntries().length));
+        observer.observe({ type: 'longtask' });
+        let start;
+        let last;
+        let maxRows = 0;
+        const step = (now) => {
+          start ??= now;
+          if (last !== undefined) frames.push(now - last);
+          scroller.scrollTop += (speed * (now - (last ?? now))) / 1000;
+          last = now;
+          maxRows = Math.max(maxRows, scroller.querySelectorAll('[role="listitem"]').length);
+          if (now - start < durationMs) requestAnimationFrame(step);
+          else {
+            observer.disconnect();
+            resolve({ frames, longTasks, maxRows, reached: scroller.scrollTop });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    { selector, speed, durationMs },
+  );
+}
+
+/** The frames a run of frame intervals dropped: a frame that took n intervals dropped n − 1 of them. */
+export function droppedFrames(frames) {
+  return frames.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+}

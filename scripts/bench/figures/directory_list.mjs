@@ -8,10 +8,20 @@
 // second, default 4000) shape the scroll.
 // The functions handed to the page run in the browser:
 /* global window, document, requestAnimationFrame */
-import { alternate, median, newPhone, PHONE, printTable, rounds, row, texts } from '../harness.mjs';
+import {
+  alternate,
+  droppedFrames,
+  median,
+  newPhone,
+  PHONE,
+  printTable,
+  rounds,
+  row,
+  texts,
+  scrollFor,
+} from '../harness.mjs';
 
 const PLACES = 2000;
-const FRAME_MS = 1000 / 60;
 const GOAL_MS = 100;
 const ROW_HEIGHT = 300;
 const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 10) || 10;
@@ -181,36 +191,12 @@ async function scroll(browser, appUrl, all, { floor = false } = {}) {
     }
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    const scrolled = await page.evaluate(
-      ({ speed, durationMs }) =>
-        new Promise((resolve) => {
-          const scroller = document.querySelector('.services-page');
-          const frames = [];
-          let longTasks = 0;
-          const observer = new window.PerformanceObserver((list) => (longTasks += list.getEntries().length));
-          observer.observe({ type: 'longtask' });
-          let start;
-          let last;
-          let maxRows = 0;
-          const step = (now) => {
-            start ??= now;
-            if (last !== undefined) frames.push(now - last);
-            scroller.scrollTop += (speed * (now - (last ?? now))) / 1000;
-            last = now;
-            maxRows = Math.max(maxRows, scroller.querySelectorAll('[role="listitem"]').length);
-            if (now - start < durationMs) requestAnimationFrame(step);
-            else {
-              observer.disconnect();
-              resolve({ frames, longTasks, maxRows, reached: scroller.scrollTop });
-            }
-          };
-          requestAnimationFrame(step);
-        }),
-      { speed: scrollSpeed, durationMs: scrollSeconds * 1000 },
-    );
+    const scrolled = await scrollFor(page, '.services-page', {
+      speed: scrollSpeed,
+      durationMs: scrollSeconds * 1000,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // A frame that took n frame intervals dropped n − 1 of them.
-    const dropped = scrolled.frames.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(scrolled.frames);
     return {
       dropped,
       p95: percentile(scrolled.frames, 95),

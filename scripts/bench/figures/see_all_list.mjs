@@ -4,11 +4,20 @@
 // of the Info page, its request answered with the 2,000 posts. In turn, at least five times each.
 // BENCH_SCROLL_SECONDS (default 10) and BENCH_SCROLL_SPEED (pixels per second, default 4000) shape the scroll.
 // The functions handed to the page run in the browser:
-/* global window, document, requestAnimationFrame */
-import { alternate, newPhone, PHONE, printTable, rounds, row, texts } from '../harness.mjs';
+/* global document */
+import {
+  alternate,
+  droppedFrames,
+  newPhone,
+  PHONE,
+  printTable,
+  rounds,
+  row,
+  texts,
+  scrollFor,
+} from '../harness.mjs';
 
 const POSTS = 2000;
-const FRAME_MS = 1000 / 60;
 const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 10) || 10;
 const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 4000) || 4000;
 
@@ -98,37 +107,13 @@ async function scrollList(browser, appUrl, body, { floor = false } = {}) {
     await cdp.send('Performance.enable');
     const before = await memory(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    const scrolled = await page.evaluate(
-      ({ speed, durationMs }) =>
-        new Promise((resolve) => {
-          const scroller = document.querySelector('.see-all-posts');
-          const frames = [];
-          let longTasks = 0;
-          const observer = new window.PerformanceObserver((list) => (longTasks += list.getEntries().length));
-          observer.observe({ type: 'longtask' });
-          let start;
-          let last;
-          let maxRows = 0;
-          const step = (now) => {
-            start ??= now;
-            if (last !== undefined) frames.push(now - last);
-            scroller.scrollTop += (speed * (now - (last ?? now))) / 1000;
-            last = now;
-            maxRows = Math.max(maxRows, scroller.querySelectorAll('[role="listitem"]').length);
-            if (now - start < durationMs) requestAnimationFrame(step);
-            else {
-              observer.disconnect();
-              resolve({ frames, longTasks, maxRows });
-            }
-          };
-          requestAnimationFrame(step);
-        }),
-      { speed: scrollSpeed, durationMs: scrollSeconds * 1000 },
-    );
+    const scrolled = await scrollFor(page, '.see-all-posts', {
+      speed: scrollSpeed,
+      durationMs: scrollSeconds * 1000,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = await memory(cdp);
-    // A frame that took n frame intervals dropped n − 1 of them.
-    const dropped = scrolled.frames.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(scrolled.frames);
     return {
       dropped,
       expected: scrolled.frames.length + dropped,
