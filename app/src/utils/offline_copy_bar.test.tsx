@@ -39,6 +39,6 @@ describe('copyTime', () => {
     ['2027-01-01T23:59:00', '01-01 23:59'],
     ['2026-12-31T08:00:00', '2026-12-31 08:00'],
   ])('a copy of %s reads %s on 3 January 2027', (stored, text) => {
-    expect(copyTime(at(stored), 'mn', new Date('2027-01-03T18:00:00'))).toBe(text);
+    expect(copyTime(at(stored), new Date('2027-01-03T18:00:00'))).toBe(text);
   });
 });
