@@ -434,3 +434,18 @@ export function scrollFor(page, selector, { speed, durationMs }) {
 export function droppedFrames(frames) {
   return frames.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
 }
+
+/**
+ * The rows every scroll figure prints from `results.list` and `results.floor`: dropped frames of the frames
+ * `scrollSeconds` holds at 60 Hz, the frame time's 95th percentile, long tasks and the most rows in the page.
+ */
+export function scrollRows(results, scrollSeconds) {
+  const pick = (who, key) => results[who].map((r) => r[key]);
+  const frames = Math.round(scrollSeconds * 60);
+  return [
+    row(`dropped frames (of ${frames} at 60 Hz)`, 'count', pick('list', 'dropped'), pick('floor', 'dropped')),
+    row('frame time, 95th percentile', 'ms', pick('list', 'p95'), pick('floor', 'p95')),
+    row('long tasks (over 50 ms)', 'count', pick('list', 'longTasks'), pick('floor', 'longTasks')),
+    row('rows in the page at most', 'count', pick('list', 'maxRows'), pick('floor', 'maxRows')),
+  ];
+}

@@ -19,6 +19,7 @@ import {
   row,
   texts,
   scrollFor,
+  scrollRows,
 } from '../harness.mjs';
 
 const PLACES = 2000;
@@ -217,20 +218,11 @@ export default async function directoryList({ browser, appUrl }) {
     floor: () => scroll(browser, appUrl, all, { floor: true }),
   });
   const pick = (who, key) => results[who].map((r) => r[key]);
-  const frames = Math.round(scrollSeconds * 60);
   printTable(
     `Directory of ${PLACES} places scrolled ${scrollSeconds} s at ${scrollSpeed} px/s, ` +
       `${PHONE.cpuSlowdown}× CPU slow-down (floor: ${PLACES} plain text rows of the same height)`,
     [
-      row(
-        `dropped frames (of ${frames} at 60 Hz)`,
-        'count',
-        pick('list', 'dropped'),
-        pick('floor', 'dropped'),
-      ),
-      row('frame time, 95th percentile', 'ms', pick('list', 'p95'), pick('floor', 'p95')),
-      row('long tasks (over 50 ms)', 'count', pick('list', 'longTasks'), pick('floor', 'longTasks')),
-      row('rows in the page at most', 'count', pick('list', 'maxRows'), pick('floor', 'maxRows')),
+      ...scrollRows(results, scrollSeconds),
       row('scrolled to (px)', 'count', pick('list', 'reached'), pick('floor', 'reached')),
     ],
     ['list', 'floor'],

@@ -15,6 +15,7 @@ import {
   row,
   texts,
   scrollFor,
+  scrollRows,
 } from '../harness.mjs';
 
 const POSTS = 2000;
@@ -136,20 +137,11 @@ export default async function seeAllList({ browser, appUrl }) {
     floor: () => scrollList(browser, appUrl, body, { floor: true }),
   });
   const pick = (who, key) => results[who].map((r) => r[key]);
-  const frames = Math.round(scrollSeconds * 60);
   printTable(
     `See-all list of ${POSTS} posts ("page": -1) scrolled ${scrollSeconds} s at ${scrollSpeed} px/s, ` +
       `${PHONE.cpuSlowdown}× CPU slow-down (floor: ${POSTS} plain text rows of the same height)`,
     [
-      row(
-        `dropped frames (of ${frames} at 60 Hz)`,
-        'count',
-        pick('list', 'dropped'),
-        pick('floor', 'dropped'),
-      ),
-      row('frame time, 95th percentile', 'ms', pick('list', 'p95'), pick('floor', 'p95')),
-      row('long tasks (over 50 ms)', 'count', pick('list', 'longTasks'), pick('floor', 'longTasks')),
-      row('rows in the page at most', 'count', pick('list', 'maxRows'), pick('floor', 'maxRows')),
+      ...scrollRows(results, scrollSeconds),
       row('JS heap after the scroll', 'bytes', pick('list', 'heap'), pick('floor', 'heap')),
       row(
         'JS heap growth during the scroll',
